@@ -1,0 +1,28 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// The portal origin of a build. NIVART_API_URL overrides it at build time (the stand-in portal, a staging host).
+const DEFAULT_API_URL = 'https://quelt.ru';
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Ниварт',
+  slug: 'nivart',
+  version: '1.0.0',
+  orientation: 'portrait',
+  scheme: 'nivart',
+  userInterfaceStyle: 'automatic',
+  android: {
+    package: 'ru.quelt.nivart',
+    versionCode: 1,
+  },
+  plugins: [
+    ['expo-router', { root: './routes' }],
+    'expo-secure-store',
+    'expo-localization',
+    'expo-web-browser',
+  ],
+  extra: {
+    apiUrl: process.env.NIVART_API_URL || DEFAULT_API_URL,
+    eas: { projectId: process.env.NIVART_EAS_PROJECT_ID || '' },
+  },
+});

@@ -1,0 +1,37 @@
+import { api, ApiError, type JsonObject } from './api';
+
+/** Reply of a password or provider sign-in; the session reads its `token`. */
+export type SignInReply = JsonObject & { token?: unknown };
+
+/** Password sign-in; a second-factor demand fails with `data.twofa === true`. */
+export function login(email: string, password: string, code?: string): Promise<SignInReply> {
+  const json: JsonObject = { email, password };
+  if (code !== undefined) json.code = code;
+  json.client = 'android';
+  return api<SignInReply>('/api/m/auth/login', { json, auth: false });
+}
+
+/** True only for a portal failure that asks for the second-factor code. */
+export function needsSecondFactor(failure: unknown): boolean {
+  return failure instanceof ApiError && failure.data.twofa === true;
+}
+
+/** Asks the portal to send the verification e-mail again; the reply may carry a `message`. */
+export function resendVerification(): Promise<JsonObject> {
+  return api('/api/m/verify-email', { method: 'POST' });
+}
+
+/** The multipart form of an upload: one part "file" referring to a local picture. */
+export function imageForm(uri: string, type = 'image/jpeg'): FormData {
+  const slash = type.indexOf('/');
+  const subtype = slash < 0 ? 'jpg' : type.slice(slash + 1).split('/')[0];
+  const form = new FormData();
+  // React Native's FormData reads a local file from an object with uri, name and type.
+  form.append('file', { uri, name: `photo.${subtype}`, type } as unknown as Blob);
+  return form;
+}
+
+/** Uploads a local picture; the reply's `url` is where the portal keeps it. */
+export function uploadImage(uri: string, type = 'image/jpeg'): Promise<JsonObject> {
+  return api('/api/upload', { form: imageForm(uri, type) });
+}

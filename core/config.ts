@@ -1,0 +1,23 @@
+import Constants from 'expo-constants';
+
+// Used only when a build carries no apiUrl at all; builds set it in app.config.ts.
+const FALLBACK_API_URL = 'https://quelt.ru';
+
+type Extra = { apiUrl?: unknown; eas?: { projectId?: unknown } };
+
+const extra: Extra = (Constants.expoConfig?.extra ?? {}) as Extra;
+
+function origin(value: unknown): string {
+  const text = typeof value === 'string' && value.trim() ? value.trim() : FALLBACK_API_URL;
+  return text.replace(/\/+$/, '');
+}
+
+/** The portal origin: scheme and host, no trailing slash. */
+export const API_URL: string = origin(extra.apiUrl);
+
+/** The app's version text from the build. */
+export const APP_VERSION: string = Constants.expoConfig?.version ?? '';
+
+/** The push project id; empty until the build names one. */
+export const PUSH_PROJECT_ID: string =
+  typeof extra.eas?.projectId === 'string' ? extra.eas.projectId : '';

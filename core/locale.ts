@@ -1,0 +1,23 @@
+/** Languages of the region whose speakers read the Russian interface. */
+const RUSSIAN_READERS = new Set(['ru', 'kk', 'ky', 'uz', 'tg', 'tk', 'be', 'uk', 'az', 'hy', 'ka', 'mn']);
+
+export type Locale = 'ru' | 'en';
+
+/** Picks the interface language from a locale tag such as "uk-UA" or "de_DE". */
+export function localeFor(tag: string | null | undefined): Locale {
+  if (typeof tag !== 'string') return 'ru';
+  const language = (tag || 'ru').toLowerCase().split(/[-_]/)[0];
+  return RUSSIAN_READERS.has(language) ? 'ru' : 'en';
+}
+
+/** The tag the phone formats dates and times with; null when the platform cannot tell. */
+function phoneLocaleTag(): string | null {
+  try {
+    return Intl.DateTimeFormat().resolvedOptions().locale ?? '';
+  } catch {
+    return null;
+  }
+}
+
+/** The interface language, fixed for the life of the process. */
+export const LOCALE: Locale = localeFor(phoneLocaleTag());

@@ -1,0 +1,14 @@
+import * as SecureStore from 'expo-secure-store';
+
+/** The app's only persistent storage: texts in the phone's secure key-value store. */
+export function readItem(key: string): Promise<string | null> {
+  return SecureStore.getItemAsync(key);
+}
+
+export function writeItem(key: string, value: string): Promise<void> {
+  return SecureStore.setItemAsync(key, value);
+}
+
+export function deleteItem(key: string): Promise<void> {
+  return SecureStore.deleteItemAsync(key);
+}

@@ -1,0 +1,39 @@
+import { deleteItem, readItem, writeItem } from './store';
+
+const TOKEN_KEY = 'quelt.token';
+
+let token: string | null = null;
+
+/** The token in memory, at once. */
+export function getToken(): string | null {
+  return token;
+}
+
+/** Reads the stored token into memory; an unreadable store counts as no token. */
+export async function loadToken(): Promise<string | null> {
+  let stored: string | null = null;
+  try {
+    stored = await readItem(TOKEN_KEY);
+  } catch {
+    stored = null;
+  }
+  token = stored || null;
+  return token;
+}
+
+/**
+ * Keeps a token, or forgets it when given none. Memory changes first so that requests made while
+ * the store works already use the new value; a failed write is the caller's to handle.
+ */
+export async function saveToken(next: string | null): Promise<void> {
+  token = next;
+  if (next) {
+    await writeItem(TOKEN_KEY, next);
+    return;
+  }
+  try {
+    await deleteItem(TOKEN_KEY);
+  } catch {
+    // Nothing left to protect: the memory is already clear.
+  }
+}

@@ -1,0 +1,11 @@
+import { startPortal } from './server';
+import { SEED } from './state';
+
+const port = Number(process.env.PORTAL_PORT ?? 8787);
+const host = process.env.PORTAL_HOST ?? '127.0.0.1';
+
+startPortal({ port, host }).then((portal) => {
+  console.log(`Stand-in portal at ${portal.origin}`);
+  console.log(`  member: ${SEED.member.login} / ${SEED.member.password}`);
+  console.log(`  second factor: ${SEED.secondFactor.login} / ${SEED.secondFactor.password}, code ${SEED.secondFactor.code}`);
+});

@@ -1,0 +1,79 @@
+import { bearer, jsonBody, multipartParts, sendError, sendJson, type Ctx, type Route } from '../http';
+import { issueToken, memberOf, newId, publicAccount, type Member } from '../state';
+
+/** The signed-in member of a request, or a 401 answer and null. */
+export function requireMember(ctx: Ctx): Member | null {
+  const member = memberOf(ctx.state, bearer(ctx.req));
+  if (!member) sendError(ctx.res, 401, 'Требуется вход');
+  return member;
+}
+
+function signIn(ctx: Ctx): void {
+  const body = jsonBody(ctx);
+  const login = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
+  const member = [...ctx.state.members.values()].find(
+    (m) => m.login === login || m.email.toLowerCase() === login,
+  );
+  if (!member || member.password !== body.password) {
+    sendError(ctx.res, 401, 'Неверный логин или пароль');
+    return;
+  }
+  if (member.code !== undefined && body.code === undefined) {
+    sendError(ctx.res, 401, 'Введите код из приложения', { twofa: true });
+    return;
+  }
+  if (member.code !== undefined && body.code !== member.code) {
+    sendError(ctx.res, 401, 'Неверный код', { twofa: true });
+    return;
+  }
+  sendJson(ctx.res, 200, { token: issueToken(ctx.state, member.id), user: publicAccount(member) });
+}
+
+function me(ctx: Ctx): void {
+  const member = requireMember(ctx);
+  if (member) sendJson(ctx.res, 200, { user: publicAccount(member), unread: member.unread });
+}
+
+function signOut(ctx: Ctx): void {
+  const token = bearer(ctx.req);
+  if (!requireMember(ctx)) return;
+  ctx.state.tokens.delete(token ?? '');
+  sendJson(ctx.res, 200, { ok: true });
+}
+
+function verifyEmail(ctx: Ctx): void {
+  const member = requireMember(ctx);
+  if (member) sendJson(ctx.res, 200, { message: `Письмо отправлено на ${member.email}` });
+}
+
+function upload(ctx: Ctx): void {
+  if (!requireMember(ctx)) return;
+  const file = multipartParts(ctx.req, ctx.body).find((part) => part.name === 'file' && part.filename);
+  if (!file) {
+    sendError(ctx.res, 400, 'Файл не получен');
+    return;
+  }
+  const ext = /\.([a-z0-9]+)$/i.exec(file.filename ?? '')?.[1]?.toLowerCase() ?? 'jpg';
+  const name = `${newId(16)}.${ext}`;
+  ctx.state.uploads.set(name, { type: file.type ?? 'application/octet-stream', data: file.data });
+  sendJson(ctx.res, 200, { url: `/media/${name}`, filename: file.filename, type: file.type, size: file.data.length });
+}
+
+function media(ctx: Ctx): void {
+  const item = ctx.state.uploads.get(ctx.params[0]);
+  if (!item) {
+    sendError(ctx.res, 404, 'Не найдено');
+    return;
+  }
+  ctx.res.writeHead(200, { 'Content-Type': item.type, 'Content-Length': item.data.length });
+  ctx.res.end(item.data);
+}
+
+export const accountRoutes: Route[] = [
+  { method: 'POST', path: '/api/m/auth/login', handler: signIn },
+  { method: 'GET', path: '/api/m/me', handler: me },
+  { method: 'POST', path: '/api/m/auth/logout', handler: signOut },
+  { method: 'POST', path: '/api/m/verify-email', handler: verifyEmail },
+  { method: 'POST', path: '/api/upload', handler: upload },
+  { method: 'GET', path: /^\/media\/([A-Za-z0-9._-]+)$/, handler: media },
+];

@@ -1,0 +1,86 @@
+import { randomBytes } from 'node:crypto';
+
+export type Member = {
+  id: string;
+  login: string;
+  password: string;
+  /** Second-factor code; members without one sign in by password alone. */
+  code?: string;
+  name: string;
+  username: string;
+  email: string;
+  emailVerified: boolean;
+  admin: boolean;
+  hasPassword: boolean;
+  company: boolean;
+  grade?: string;
+  specialty: string;
+  banned: boolean;
+  unread: number;
+};
+
+export type PortalState = {
+  members: Map<string, Member>;
+  /** Bearer token → member id. */
+  tokens: Map<string, string>;
+  uploads: Map<string, { type: string; data: Buffer }>;
+};
+
+export function newId(bytes = 10): string {
+  return randomBytes(bytes).toString('hex');
+}
+
+/** The members every fresh portal starts with; the demo and the tests sign in as them. */
+export const SEED = {
+  member: { login: 'demo', password: 'demo-pass' },
+  secondFactor: { login: 'secure', password: 'secure-pass', code: '424242' },
+  partner: { login: 'partner', password: 'partner-pass' },
+} as const;
+
+function member(fields: Partial<Member> & Pick<Member, 'id' | 'login' | 'password' | 'name'>): Member {
+  return {
+    username: fields.login,
+    email: `${fields.login}@quelt.test`,
+    emailVerified: true,
+    admin: false,
+    hasPassword: true,
+    company: false,
+    specialty: '',
+    banned: false,
+    unread: 0,
+    ...fields,
+  };
+}
+
+export function createState(): PortalState {
+  const members = [
+    member({ id: 'u1demo000000000000001', ...SEED.member, name: 'Дина Орлова', grade: 'MIDDLE', specialty: 'Frontend' }),
+    member({ id: 'u2secure00000000000002', ...SEED.secondFactor, name: 'Семён Защитин', grade: 'SENIOR', specialty: 'Security' }),
+    member({ id: 'u3partner0000000000003', ...SEED.partner, name: 'Павел Партнёров', grade: 'LEAD', specialty: 'Backend' }),
+  ];
+  return {
+    members: new Map(members.map((m) => [m.id, m])),
+    tokens: new Map(),
+    uploads: new Map(),
+  };
+}
+
+/** The member a bearer token belongs to, or null. */
+export function memberOf(state: PortalState, token: string | null): Member | null {
+  if (!token) return null;
+  const id = state.tokens.get(token);
+  return (id && state.members.get(id)) || null;
+}
+
+/** Gives a member a new bearer token. */
+export function issueToken(state: PortalState, memberId: string): string {
+  const token = newId(24);
+  state.tokens.set(token, memberId);
+  return token;
+}
+
+/** The member record as the portal's JSON shows it, without secrets. */
+export function publicAccount(m: Member): Record<string, unknown> {
+  const { password: _password, code: _code, login: _login, unread: _unread, ...shown } = m;
+  return shown;
+}

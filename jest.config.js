@@ -1,0 +1,10 @@
+// A fixed zone makes the day and clock texts of the formatting tests reproducible.
+process.env.TZ = 'Europe/Moscow';
+
+module.exports = {
+  preset: 'jest-expo',
+  testEnvironment: '<rootDir>/test-utils/environment.js',
+  setupFiles: ['<rootDir>/test-utils/setup.ts'],
+  testPathIgnorePatterns: ['/node_modules/', '/test-utils/', '/dist/'],
+  testTimeout: 15000,
+};

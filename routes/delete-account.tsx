@@ -1,0 +1,6 @@
+import { Placeholder } from '../core/Placeholder';
+import { t } from '../core/i18n';
+
+export default function Screen() {
+  return <Placeholder title={t('Удаление аккаунта')} />;
+}

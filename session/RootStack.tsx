@@ -1,0 +1,45 @@
+import { Stack } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+
+import { Loading } from '../core/Loading';
+import { t } from '../core/i18n';
+import { useColors } from '../core/useColors';
+import { SignedInActivities } from './SignedInActivities';
+import { useSession } from './SessionProvider';
+
+/** The busy view until the session is ready, then the sign-in route or the signed-in routes. */
+export function RootStack() {
+  const { ready, me } = useSession();
+  const colors = useColors();
+  if (!ready) return <Loading />;
+  const signedIn = me !== null;
+  return (
+    <>
+      <StatusBar style="auto" />
+      {signedIn ? <SignedInActivities /> : null}
+      <Stack
+        screenOptions={{
+          headerTintColor: colors.accent,
+          headerStyle: { backgroundColor: colors.surface },
+          headerTitleStyle: { color: colors.ink },
+          headerBackTitle: t('Назад'),
+          contentStyle: { backgroundColor: colors.paper },
+        }}
+      >
+        <Stack.Protected guard={!signedIn}>
+          <Stack.Screen name="sign-in" options={{ headerShown: false }} />
+        </Stack.Protected>
+        <Stack.Protected guard={signedIn}>
+          <Stack.Screen name="index" options={{ headerShown: false }} />
+          <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+          <Stack.Screen name="web" options={{ title: '' }} />
+          <Stack.Screen name="chat/[id]" options={{ title: '' }} />
+          <Stack.Screen name="new" options={{ title: t('Новый диалог') }} />
+          <Stack.Screen name="report" options={{ title: t('Жалоба'), presentation: 'modal' }} />
+          <Stack.Screen name="settings" options={{ title: t('Уведомления') }} />
+          <Stack.Screen name="delete-account" options={{ title: t('Удаление аккаунта') }} />
+        </Stack.Protected>
+      </Stack>
+    </>
+  );
+}

@@ -1,0 +1,132 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+
+import { login, type SignInReply } from '../core/account';
+import { api, setUnauthorizedHandler } from '../core/api';
+import { t } from '../core/i18n';
+import { loadToken, saveToken } from '../core/token';
+import { setBadgeCount } from '../notifications/badge';
+import { registerPush } from '../notifications/push';
+import { offerQuietTelegram } from '../notifications/telegramOffer';
+import { resetPortalSession } from '../portal/portalEntry';
+import { accountOf, unreadOf, type Account, type AccountReply } from './account';
+import { oauthSignIn } from './oauth';
+
+export type SessionValue = {
+  /** The start-up restore has finished; never returns to false. */
+  ready: boolean;
+  /** The signed-in member; null while signed out. */
+  me: Account | null;
+  unread: number;
+  setUnread: (count: number) => void;
+  signIn: (login: string, password: string, code?: string) => Promise<void>;
+  signInWith: (providerId: string) => Promise<boolean>;
+  signOut: (options?: { server?: boolean }) => Promise<void>;
+  reloadMe: () => Promise<void>;
+};
+
+const SessionContext = createContext<SessionValue | null>(null);
+SessionContext.displayName = 'SessionContext';
+
+function ignore(): void {}
+
+/** Owns who is signed in: restores the stored token at start, signs in and out, follows 401s. */
+export function SessionProvider({ children }: { children: ReactNode }) {
+  const [ready, setReady] = useState(false);
+  const [me, setMe] = useState<Account | null>(null);
+  const [unread, setUnreadCount] = useState(0);
+
+  const setUnread = useCallback((count: number) => {
+    setUnreadCount(count);
+    setBadgeCount(count).catch(ignore);
+  }, []);
+
+  const loadAccount = useCallback(async () => {
+    const reply = await api<AccountReply>('/api/m/me');
+    const account = accountOf(reply);
+    // A 2xx without a member record is not a sign-in; the token stays for the next try.
+    if (!account) throw new Error(t('Ошибка'));
+    setMe(account);
+    const count = unreadOf(reply);
+    if (count !== null) setUnread(count);
+  }, [setUnread]);
+
+  useEffect(() => {
+    // Installed before the first request, so even the start-up account load can sign out.
+    setUnauthorizedHandler(() => {
+      saveToken(null).catch(ignore);
+      resetPortalSession();
+      setMe(null);
+    });
+    let alive = true;
+    (async () => {
+      const token = await loadToken();
+      if (token) {
+        await loadAccount().catch(ignore);
+        registerPush(false).catch(ignore);
+      }
+      if (alive) setReady(true);
+    })();
+    return () => {
+      alive = false;
+    };
+  }, [loadAccount]);
+
+  const complete = useCallback(
+    async (reply: SignInReply) => {
+      const token = typeof reply.token === 'string' ? reply.token : '';
+      if (!token) throw new Error(t('Ошибка'));
+      await saveToken(token);
+      resetPortalSession();
+      await loadAccount();
+      registerPush(true)
+        .then((accepted) => (accepted ? offerQuietTelegram() : undefined))
+        .catch(ignore);
+    },
+    [loadAccount],
+  );
+
+  const signIn = useCallback(
+    async (loginText: string, password: string, code?: string) => {
+      const trimmedCode = code?.trim();
+      const reply = await login(loginText.trim(), password, trimmedCode ? trimmedCode : undefined);
+      await complete(reply);
+    },
+    [complete],
+  );
+
+  const signInWith = useCallback(
+    async (providerId: string) => {
+      const reply = await oauthSignIn(providerId);
+      if (!reply) return false;
+      await complete(reply);
+      return true;
+    },
+    [complete],
+  );
+
+  const signOut = useCallback(
+    async ({ server = true }: { server?: boolean } = {}) => {
+      if (server) await api('/api/m/auth/logout', { method: 'POST' }).catch(ignore);
+      await saveToken(null);
+      resetPortalSession();
+      setMe(null);
+      setUnread(0);
+    },
+    [setUnread],
+  );
+
+  const reloadMe = useCallback(() => loadAccount().catch(ignore), [loadAccount]);
+
+  const value = useMemo<SessionValue>(
+    () => ({ ready, me, unread, setUnread, signIn, signInWith, signOut, reloadMe }),
+    [ready, me, unread, setUnread, signIn, signInWith, signOut, reloadMe],
+  );
+  return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;
+}
+
+/** The session; reading it outside `SessionProvider` is a programming error. */
+export function useSession(): SessionValue {
+  const value = useContext(SessionContext);
+  if (!value) throw new Error(t('SessionProvider не подключен'));
+  return value;
+}

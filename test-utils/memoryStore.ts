@@ -1,0 +1,25 @@
+/** In-memory stand-in for the secure store, shared by every test through the jest setup. */
+export const storeItems = new Map<string, string>();
+
+/** Set to make the next operations of the store fail, as a full or locked keystore does. */
+export const storeFailures = { read: false, write: false, remove: false };
+
+export async function readItem(key: string): Promise<string | null> {
+  if (storeFailures.read) throw new Error('store read failed');
+  return storeItems.get(key) ?? null;
+}
+
+export async function writeItem(key: string, value: string): Promise<void> {
+  if (storeFailures.write) throw new Error('store write failed');
+  storeItems.set(key, value);
+}
+
+export async function deleteItem(key: string): Promise<void> {
+  if (storeFailures.remove) throw new Error('store delete failed');
+  storeItems.delete(key);
+}
+
+export function resetStore(): void {
+  storeItems.clear();
+  storeFailures.read = storeFailures.write = storeFailures.remove = false;
+}

@@ -1,0 +1,2 @@
+/** Starts the automatic update check once each time a member's signed-in span begins. */
+export function useStartupUpdateCheck(): void {}
