@@ -21,17 +21,17 @@ export function resendVerification(): Promise<JsonObject> {
   return api('/api/m/verify-email', { method: 'POST' });
 }
 
-/** The multipart form of an upload: one part "file" referring to a local picture. */
-export function imageForm(uri: string, type = 'image/jpeg'): FormData {
+/** The file part of an upload: a local picture named after its content subtype. */
+export function imagePart(uri: string, type = 'image/jpeg'): { uri: string; name: string; type: string } {
   const slash = type.indexOf('/');
   const subtype = slash < 0 ? 'jpg' : type.slice(slash + 1).split('/')[0];
-  const form = new FormData();
-  // React Native's FormData reads a local file from an object with uri, name and type.
-  form.append('file', { uri, name: `photo.${subtype}`, type } as unknown as Blob);
-  return form;
+  return { uri, name: `photo.${subtype}`, type };
 }
 
 /** Uploads a local picture; the reply's `url` is where the portal keeps it. */
 export function uploadImage(uri: string, type = 'image/jpeg'): Promise<JsonObject> {
-  return api('/api/upload', { form: imageForm(uri, type) });
+  const form = new FormData();
+  // React Native's FormData reads a local file from an object with uri, name and type.
+  form.append('file', imagePart(uri, type) as unknown as Blob);
+  return api('/api/upload', { form });
 }

@@ -6,6 +6,8 @@ import { accountRoutes } from './routes/account';
 import { devRoutes } from './routes/dev';
 import { createState, type PortalState } from './state';
 
+const LOGGED_REQUESTS = 200;
+
 const ROUTES: Route[] = [...accountRoutes, ...devRoutes];
 
 export type RunningPortal = {
@@ -37,10 +39,12 @@ export function startPortal({ port = 8787, host = '127.0.0.1' } = {}): Promise<R
   const server = createServer(async (req: IncomingMessage, res: ServerResponse) => {
     try {
       const url = new URL(req.url ?? '/', origin);
+      const body = await readAll(req);
+      state.requests.push({ method: req.method ?? 'GET', path: url.pathname, headers: req.headers, body: body.toString('utf8') });
+      if (state.requests.length > LOGGED_REQUESTS) state.requests.shift();
       for (const route of ROUTES) {
         const params = match(route, req.method ?? 'GET', url.pathname);
         if (!params) continue;
-        const body = await readAll(req);
         await route.handler({ req, res, url, params, body, state, origin });
         return;
       }

@@ -24,7 +24,11 @@ export type PortalState = {
   /** Bearer token → member id. */
   tokens: Map<string, string>;
   uploads: Map<string, { type: string; data: Buffer }>;
+  /** The latest requests, newest last, so tests can see what a client sent. */
+  requests: LoggedRequest[];
 };
+
+export type LoggedRequest = { method: string; path: string; headers: Record<string, string | string[] | undefined>; body: string };
 
 export function newId(bytes = 10): string {
   return randomBytes(bytes).toString('hex');
@@ -62,6 +66,7 @@ export function createState(): PortalState {
     members: new Map(members.map((m) => [m.id, m])),
     tokens: new Map(),
     uploads: new Map(),
+    requests: [],
   };
 }
 

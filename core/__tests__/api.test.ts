@@ -1,0 +1,204 @@
+import type { RunningPortal } from '../../devportal/server';
+import { resetStore, storeFailures, storeItems } from '../../test-utils/memoryStore';
+import { routeCallsTo, sendCallsNowhere, startTestPortal } from '../../test-utils/portal';
+import { imagePart, login, needsSecondFactor } from '../account';
+import { api, ApiError, setUnauthorizedHandler } from '../api';
+import { getToken, loadToken, saveToken } from '../token';
+
+type Echo = { method: string; headers: Record<string, string>; body: string; parts?: { name: string; filename: string; type: string; size: number }[] };
+
+let portal: RunningPortal;
+const unauthorized = jest.fn();
+
+beforeAll(async () => {
+  portal = await startTestPortal();
+});
+afterAll(() => portal.close());
+beforeEach(async () => {
+  resetStore();
+  await saveToken(null);
+  unauthorized.mockReset();
+  setUnauthorizedHandler(unauthorized);
+});
+
+const reply = (status: number, body: string, type = 'application/json') =>
+  `/dev/reply?status=${status}&type=${encodeURIComponent(type)}&body=${encodeURIComponent(body)}`;
+
+describe('request', () => {
+  test('a call without body is a GET that accepts JSON and carries the bearer', async () => {
+    await saveToken('tok-1');
+    const echo = await api<Echo>('/dev/echo');
+    expect(echo.method).toBe('GET');
+    expect(echo.headers.accept).toBe('application/json');
+    expect(echo.headers.authorization).toBe('Bearer tok-1');
+    expect(echo.headers['content-type']).toBeUndefined();
+    expect(echo.body).toBe('');
+  });
+
+  test('without a token in memory no Authorization header goes out', async () => {
+    const echo = await api<Echo>('/dev/echo');
+    expect(echo.headers.authorization).toBeUndefined();
+  });
+
+  test('auth false sends no token even when one is held', async () => {
+    await saveToken('tok-1');
+    const echo = await api<Echo>('/dev/echo', { auth: false });
+    expect(echo.headers.authorization).toBeUndefined();
+  });
+
+  test.each([
+    ['an object', { a: 1 }, '{"a":1}'],
+    ['null', null, 'null'],
+    ['false', false, 'false'],
+  ])('a JSON body of %s is sent as JSON with POST', async (_, json, text) => {
+    const echo = await api<Echo>('/dev/echo', { json });
+    expect(echo.method).toBe('POST');
+    expect(echo.headers['content-type']).toBe('application/json');
+    expect(echo.body).toBe(text);
+  });
+
+  test('a given method is kept with a JSON body', async () => {
+    const echo = await api<Echo>('/dev/echo', { method: 'DELETE', json: { password: 'x' } });
+    expect(echo.method).toBe('DELETE');
+    expect(echo.body).toBe('{"password":"x"}');
+  });
+
+  test('a form wins over JSON and the client sets the multipart type itself', async () => {
+    const form = new FormData();
+    form.append('file', new Blob(['abc'], { type: 'image/png' }), 'photo.png');
+    const echo = await api<Echo>('/dev/echo', { form, json: { ignored: true } });
+    expect(echo.method).toBe('POST');
+    expect(echo.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(echo.parts).toEqual([{ name: 'file', filename: 'photo.png', type: 'image/png', size: 3 }]);
+  });
+});
+
+describe('response', () => {
+  test.each([
+    ['204 without body', reply(204, '')],
+    ['200 with text that is not JSON', reply(200, '<html>ok</html>', 'text/html')],
+    ['200 with JSON null', reply(200, 'null')],
+  ])('%s gives an empty object', async (_, path) => {
+    await expect(api(path)).resolves.toEqual({});
+  });
+
+  test('a failure carries the portal\'s error text, status and body', async () => {
+    const error = await api(reply(422, '{"error":"Слишком длинно","field":"text"}')).catch((e) => e);
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ message: 'Слишком длинно', status: 422, data: { error: 'Слишком длинно', field: 'text' } });
+  });
+
+  test.each([
+    ['a body without error', '{"detail":"x"}', { detail: 'x' }],
+    ['an error of null', '{"error":null}', { error: null }],
+    ['a body that is not JSON', 'Bad Gateway', {}],
+    ['a JSON list', '[1,2]', {}],
+  ])('%s falls back to the server-error text', async (_, body, data) => {
+    const error = await api(reply(502, body)).catch((e) => e);
+    expect(error).toMatchObject({ message: 'Ошибка сервера (502)', status: 502, data });
+  });
+
+  test('no connection is status 0 with the connection text', async () => {
+    sendCallsNowhere();
+    try {
+      const error = await api('/api/m/me').catch((e) => e);
+      expect(error).toMatchObject({ message: 'Нет связи с сервером. Проверьте интернет.', status: 0, data: {} });
+    } finally {
+      routeCallsTo(portal.origin);
+    }
+  });
+});
+
+describe('401', () => {
+  test('an authenticated call runs the handler once and still fails with the portal text', async () => {
+    await saveToken('revoked');
+    const error = await api('/api/m/me').catch((e) => e);
+    expect(unauthorized).toHaveBeenCalledTimes(1);
+    expect(error).toMatchObject({ status: 401, message: 'Требуется вход' });
+  });
+
+  test('concurrent rejected calls run it once each', async () => {
+    await saveToken('revoked');
+    await Promise.allSettled([api('/api/m/me'), api('/api/m/me'), api('/api/m/me')]);
+    expect(unauthorized).toHaveBeenCalledTimes(3);
+  });
+
+  test('a public call answered 401 signs nobody out', async () => {
+    const error = await login('demo', 'wrong').catch((e) => e);
+    expect(error).toMatchObject({ status: 401, message: 'Неверный логин или пароль' });
+    expect(unauthorized).not.toHaveBeenCalled();
+  });
+});
+
+describe('login', () => {
+  test('sends exactly email, password and client without a code', async () => {
+    const before = portal.state.requests.length;
+    await login('demo', 'demo-pass');
+    const sent = portal.state.requests.slice(before).filter((r) => r.path === '/api/m/auth/login');
+    expect(sent.map((r) => r.body)).toEqual(['{"email":"demo","password":"demo-pass","client":"android"}']);
+    expect(sent[0].headers.authorization).toBeUndefined();
+  });
+
+  test('a second-factor member is asked for the code, then signed in with it', async () => {
+    const first = await login('secure', 'secure-pass').catch((e) => e);
+    expect(needsSecondFactor(first)).toBe(true);
+    const reply = await login('secure', 'secure-pass', '424242');
+    expect(typeof reply.token).toBe('string');
+  });
+
+  test.each([
+    ['twofa true', new ApiError('x', 401, { twofa: true }), true],
+    ['twofa "true"', new ApiError('x', 401, { twofa: 'true' }), false],
+    ['twofa 1', new ApiError('x', 401, { twofa: 1 }), false],
+    ['no twofa', new ApiError('x', 401, {}), false],
+    ['a plain error', Object.assign(new Error('x'), { data: { twofa: true } }), false],
+    ['not an error', { data: { twofa: true } }, false],
+  ])('needsSecondFactor: %s', (_, failure, expected) => {
+    expect(needsSecondFactor(failure)).toBe(expected);
+  });
+});
+
+describe('imagePart', () => {
+  test.each([
+    ['image/jpeg', 'photo.jpeg'],
+    ['image/gif', 'photo.gif'],
+    ['image/svg+xml/extra', 'photo.svg+xml'],
+    ['binary', 'photo.jpg'],
+  ])('%s names the file %s', (type, name) => {
+    expect(imagePart('file:///tmp/a', type)).toEqual({ uri: 'file:///tmp/a', name, type });
+  });
+
+  test('defaults to a JPEG', () => {
+    expect(imagePart('file:///tmp/a')).toEqual({ uri: 'file:///tmp/a', name: 'photo.jpeg', type: 'image/jpeg' });
+  });
+});
+
+describe('token', () => {
+  test('is kept in memory and in the store, and forgotten on sign-out', async () => {
+    await saveToken('abc');
+    expect(storeItems.get('quelt.token')).toBe('abc');
+    await saveToken(null);
+    expect(getToken()).toBeNull();
+    expect(storeItems.has('quelt.token')).toBe(false);
+  });
+
+  test('a failed write fails but keeps the new token in memory', async () => {
+    storeFailures.write = true;
+    await expect(saveToken('abc')).rejects.toThrow();
+    expect(getToken()).toBe('abc');
+  });
+
+  test('a failed delete is ignored and memory is cleared', async () => {
+    await saveToken('abc');
+    storeFailures.remove = true;
+    await expect(saveToken(null)).resolves.toBeUndefined();
+    expect(getToken()).toBeNull();
+  });
+
+  test('an unreadable store counts as no token', async () => {
+    await saveToken('abc');
+    storeFailures.read = true;
+    await expect(loadToken()).resolves.toBeNull();
+    expect(getToken()).toBeNull();
+  });
+});
