@@ -1,0 +1,139 @@
+import { Pressable, Text } from 'react-native';
+import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+
+import { api } from '../../core/api';
+import { getToken } from '../../core/token';
+import type { RunningPortal } from '../../devportal/server';
+import { issueToken } from '../../devportal/state';
+import { setBadgeCount } from '../../notifications/badge';
+import { useSession } from '../../session/SessionProvider';
+import { appRoutes } from '../../test-utils/appRoutes';
+import { resetStore, storeItems } from '../../test-utils/memoryStore';
+import { routeCallsTo, sendCallsNowhere, startTestPortal } from '../../test-utils/portal';
+
+const DEMO_ID = 'u1demo000000000000001';
+
+/** Stands in for the feed so a test can reach the session's operations from a signed-in screen. */
+function SessionProbe() {
+  const { me, unread, signOut } = useSession();
+  return (
+    <>
+      <Text testID="probe-name">{me?.name}</Text>
+      <Text testID="probe-unread">{unread}</Text>
+      <Pressable testID="sign-out" onPress={() => signOut()} />
+      <Pressable testID="sign-out-local" onPress={() => signOut({ server: false })} />
+      <Pressable testID="revoked-call" onPress={() => api('/api/m/me').catch(() => {})} />
+    </>
+  );
+}
+
+const renderApp = () =>
+  renderRouter(appRoutes({ '(tabs)/feed': SessionProbe }), { initialUrl: '/' });
+
+let portal: RunningPortal;
+
+beforeEach(async () => {
+  resetStore();
+  jest.mocked(setBadgeCount).mockClear();
+  portal = await startTestPortal();
+});
+afterEach(() => portal.close());
+
+function storeValidToken(): string {
+  const token = issueToken(portal.state, DEMO_ID);
+  storeItems.set('quelt.token', token);
+  return token;
+}
+
+describe('start-up', () => {
+  test('without a stored token: the busy view, then sign-in, and no request', async () => {
+    renderApp();
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    await waitFor(() => expect(screen).toHavePathname('/sign-in'));
+    expect(portal.state.requests).toEqual([]);
+  });
+
+  test('with a stored token: the account is loaded and the member lands on the feed', async () => {
+    portal.state.members.get(DEMO_ID)!.unread = 3;
+    storeValidToken();
+    renderApp();
+    await waitFor(() => expect(screen).toHavePathname('/feed'));
+    expect(screen.getByTestId('probe-name')).toHaveTextContent('Дина Орлова');
+    expect(screen.getByTestId('probe-unread')).toHaveTextContent('3');
+    expect(setBadgeCount).toHaveBeenLastCalledWith(3);
+  });
+
+  test('with a token the portal rejects: the token is deleted and sign-in shows', async () => {
+    storeItems.set('quelt.token', 'revoked');
+    renderApp();
+    await waitFor(() => expect(screen).toHavePathname('/sign-in'));
+    await waitFor(() => expect(storeItems.has('quelt.token')).toBe(false));
+    expect(getToken()).toBeNull();
+  });
+
+  test('with no connection: sign-in shows and the token is kept', async () => {
+    const token = storeValidToken();
+    sendCallsNowhere();
+    renderApp();
+    await waitFor(() => expect(screen).toHavePathname('/sign-in'));
+    expect(storeItems.get('quelt.token')).toBe(token);
+    expect(getToken()).toBe(token);
+  });
+});
+
+describe('sign-out', () => {
+  async function signedIn(): Promise<string> {
+    portal.state.members.get(DEMO_ID)!.unread = 4;
+    const token = storeValidToken();
+    renderApp();
+    await waitFor(() => expect(screen).toHavePathname('/feed'));
+    return token;
+  }
+
+  test('tells the portal with the token before forgetting it, then clears the count', async () => {
+    const token = await signedIn();
+    fireEvent.press(screen.getByTestId('sign-out'));
+    await waitFor(() => expect(screen).toHavePathname('/sign-in'));
+    const logout = portal.state.requests.find((r) => r.path === '/api/m/auth/logout');
+    expect(logout?.headers.authorization).toBe(`Bearer ${token}`);
+    expect(portal.state.tokens.has(token)).toBe(false);
+    expect(storeItems.has('quelt.token')).toBe(false);
+    expect(setBadgeCount).toHaveBeenLastCalledWith(0);
+  });
+
+  test('without the server call makes no request', async () => {
+    await signedIn();
+    const before = portal.state.requests.length;
+    fireEvent.press(screen.getByTestId('sign-out-local'));
+    await waitFor(() => expect(screen).toHavePathname('/sign-in'));
+    expect(portal.state.requests.length).toBe(before);
+    expect(storeItems.has('quelt.token')).toBe(false);
+  });
+
+  test('still signs out when the portal cannot be reached', async () => {
+    await signedIn();
+    sendCallsNowhere();
+    fireEvent.press(screen.getByTestId('sign-out'));
+    await waitFor(() => expect(screen).toHavePathname('/sign-in'));
+    expect(getToken()).toBeNull();
+    routeCallsTo(portal.origin);
+  });
+
+  test('a 401 on any authenticated call signs out but keeps the unread count and badge', async () => {
+    const token = await signedIn();
+    portal.state.tokens.delete(token);
+    fireEvent.press(screen.getByTestId('revoked-call'));
+    await waitFor(() => expect(screen).toHavePathname('/sign-in'));
+    expect(storeItems.has('quelt.token')).toBe(false);
+    expect(setBadgeCount).toHaveBeenLastCalledWith(4);
+  });
+});
+
+test('useSession outside its owner names the missing owner', () => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  function Orphan() {
+    useSession();
+    return null;
+  }
+  expect(() => renderRouter({ index: Orphan })).toThrow('SessionProvider не подключен');
+});
