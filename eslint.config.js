@@ -11,4 +11,9 @@ module.exports = defineConfig([
       'react-hooks/exhaustive-deps': 'error',
     },
   },
+  {
+    // jest.mock factories and route maps load modules lazily, which needs require().
+    files: ['test-utils/**', '**/__tests__/**', 'jest.config.js'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
 ]);
