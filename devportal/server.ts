@@ -42,6 +42,12 @@ export function startPortal({ port = 8787, host = '127.0.0.1' } = {}): Promise<R
       const body = await readAll(req);
       state.requests.push({ method: req.method ?? 'GET', path: url.pathname, headers: req.headers, body: body.toString('utf8') });
       if (state.requests.length > LOGGED_REQUESTS) state.requests.shift();
+      const canned = state.canned.get(url.pathname);
+      if (canned) {
+        res.writeHead(canned.status, { 'Content-Type': canned.type ?? 'application/json' });
+        res.end(canned.body);
+        return;
+      }
       for (const route of ROUTES) {
         const params = match(route, req.method ?? 'GET', url.pathname);
         if (!params) continue;

@@ -24,9 +24,13 @@ export type PortalState = {
   /** Bearer token → member id. */
   tokens: Map<string, string>;
   uploads: Map<string, { type: string; data: Buffer }>;
+  /** Fixed answers by path that win over the real handlers, to try clients on odd replies. */
+  canned: Map<string, CannedReply>;
   /** The latest requests, newest last, so tests can see what a client sent. */
   requests: LoggedRequest[];
 };
+
+export type CannedReply = { status: number; body: string; type?: string };
 
 export type LoggedRequest = { method: string; path: string; headers: Record<string, string | string[] | undefined>; body: string };
 
@@ -66,6 +70,7 @@ export function createState(): PortalState {
     members: new Map(members.map((m) => [m.id, m])),
     tokens: new Map(),
     uploads: new Map(),
+    canned: new Map(),
     requests: [],
   };
 }

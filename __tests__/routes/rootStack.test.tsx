@@ -71,6 +71,18 @@ describe('start-up', () => {
     expect(getToken()).toBeNull();
   });
 
+  test.each([
+    ['not JSON', 'Service Unavailable'],
+    ['JSON without a member', '{"unread":2}'],
+    ['a JSON list', '[]'],
+  ])('with an account answer that is %s: sign-in shows and the token is kept', async (_, body) => {
+    const token = storeValidToken();
+    portal.state.canned.set('/api/m/me', { status: 200, body });
+    renderApp();
+    await waitFor(() => expect(screen).toHavePathname('/sign-in'));
+    expect(storeItems.get('quelt.token')).toBe(token);
+  });
+
   test('with no connection: sign-in shows and the token is kept', async () => {
     const token = storeValidToken();
     sendCallsNowhere();

@@ -21,8 +21,11 @@ beforeEach(async () => {
   setUnauthorizedHandler(unauthorized);
 });
 
-const reply = (status: number, body: string, type = 'application/json') =>
-  `/dev/reply?status=${status}&type=${encodeURIComponent(type)}&body=${encodeURIComponent(body)}`;
+/** A path the portal answers with exactly this status and body. */
+function reply(status: number, body: string, type = 'application/json'): string {
+  portal.state.canned.set('/odd', { status, body, type });
+  return '/odd';
+}
 
 describe('request', () => {
   test('a call without body is a GET that accepts JSON and carries the bearer', async () => {

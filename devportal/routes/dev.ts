@@ -1,9 +1,6 @@
 import { multipartParts, sendJson, type Ctx, type Route } from '../http';
 
-/**
- * Development helpers, not portal endpoints: an echo of what a client sent, and an answer of any
- * status and body so clients can be tried against replies the portal rarely gives.
- */
+/** A development helper, not a portal endpoint: echoes what a client sent. */
 function echo(ctx: Ctx): void {
   const type = ctx.req.headers['content-type'] ?? '';
   const parts = type.startsWith('multipart/form-data')
@@ -17,14 +14,6 @@ function echo(ctx: Ctx): void {
   });
 }
 
-function reply(ctx: Ctx): void {
-  const status = Number(ctx.url.searchParams.get('status') ?? 200);
-  const body = ctx.url.searchParams.get('body') ?? '';
-  ctx.res.writeHead(status, { 'Content-Type': ctx.url.searchParams.get('type') ?? 'application/json' });
-  ctx.res.end(body);
-}
-
 export const devRoutes: Route[] = [
   { method: '*', path: '/dev/echo', handler: echo },
-  { method: '*', path: '/dev/reply', handler: reply },
 ];
