@@ -78,11 +78,11 @@ describe('request', () => {
 
 describe('response', () => {
   test.each([
-    ['204 without body', reply(204, '')],
-    ['200 with text that is not JSON', reply(200, '<html>ok</html>', 'text/html')],
-    ['200 with JSON null', reply(200, 'null')],
-  ])('%s gives an empty object', async (_, path) => {
-    await expect(api(path)).resolves.toEqual({});
+    ['204 without body', 204, '', 'application/json'],
+    ['200 with text that is not JSON', 200, '<html>ok</html>', 'text/html'],
+    ['200 with JSON null', 200, 'null', 'application/json'],
+  ])('%s gives an empty object', async (_, status, body, type) => {
+    await expect(api(reply(status, body, type))).resolves.toEqual({});
   });
 
   test('a failure carries the portal\'s error text, status and body', async () => {
