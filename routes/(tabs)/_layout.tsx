@@ -2,9 +2,18 @@ import { Tabs } from 'expo-router';
 
 import { t } from '../../core/i18n';
 import { useColors } from '../../core/useColors';
+import { useSession } from '../../session/SessionProvider';
+import { tabBadge } from '../../session/tabBadge';
+import { CreatePill, NewConversationButton, tabIcon } from '../../session/TabIcons';
+
+const FEED_ICON = tabIcon('newspaper-outline', 'newspaper');
+const JOBS_ICON = tabIcon('briefcase-outline', 'briefcase');
+const MESSAGES_ICON = tabIcon('chatbubbles-outline', 'chatbubbles');
+const MENU_ICON = tabIcon('menu-outline', 'menu');
 
 export default function TabsLayout() {
   const colors = useColors();
+  const { unread } = useSession();
   return (
     <Tabs
       screenOptions={{
@@ -17,11 +26,19 @@ export default function TabsLayout() {
         sceneStyle: { backgroundColor: colors.paper },
       }}
     >
-      <Tabs.Screen name="feed" options={{ title: t('Лента'), headerShown: false }} />
-      <Tabs.Screen name="jobs" options={{ title: t('Работа'), headerShown: false }} />
-      <Tabs.Screen name="create" options={{ title: t('Написать'), headerShown: false }} />
-      <Tabs.Screen name="messages" options={{ title: t('Сообщения') }} />
-      <Tabs.Screen name="menu" options={{ title: t('Меню') }} />
+      <Tabs.Screen name="feed" options={{ title: t('Лента'), headerShown: false, tabBarIcon: FEED_ICON }} />
+      <Tabs.Screen name="jobs" options={{ title: t('Работа'), headerShown: false, tabBarIcon: JOBS_ICON }} />
+      <Tabs.Screen name="create" options={{ title: t('Написать'), headerShown: false, tabBarIcon: CreatePill }} />
+      <Tabs.Screen
+        name="messages"
+        options={{
+          title: t('Сообщения'),
+          tabBarIcon: MESSAGES_ICON,
+          tabBarBadge: tabBadge(unread),
+          headerRight: NewConversationButton,
+        }}
+      />
+      <Tabs.Screen name="menu" options={{ title: t('Меню'), tabBarIcon: MENU_ICON }} />
     </Tabs>
   );
 }
