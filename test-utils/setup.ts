@@ -3,3 +3,4 @@ jest.mock('../core/store', () => require('./memoryStore'));
 jest.mock('../notifications/badge', () => ({ setBadgeCount: jest.fn(async () => {}) }));
 // Tests read the Russian interface unless they load the app under another locale themselves.
 jest.mock('../core/locale', () => ({ ...jest.requireActual('../core/locale'), LOCALE: 'ru' }));
+jest.mock('../core/openExternal', () => ({ openExternal: jest.fn(async () => {}) }));
