@@ -1,2 +1,36 @@
-/** Holds the inbox stream open while a member is signed in and the app is in the foreground. */
-export function useInboxStream(): void {}
+import { useEffect } from 'react';
+import { AppState } from 'react-native';
+
+import { getToken } from '../core/token';
+import { useSession } from '../session/SessionProvider';
+import { onInbox, openStream, unreadOf } from './inbox';
+
+/**
+ * Holds the inbox stream open while a member is signed in and the app is in the foreground, and
+ * hands every `unread` it carries to the session.
+ */
+export function useInboxStream(): void {
+  const { setUnread } = useSession();
+  useEffect(() => {
+    let close: (() => void) | null = null;
+    const open = () => {
+      const token = getToken();
+      if (token && !close) close = openStream(token);
+    };
+    const shut = () => {
+      close?.();
+      close = null;
+    };
+    open();
+    const subscription = AppState.addEventListener('change', (state) => (state === 'active' ? open() : shut()));
+    const removeListener = onInbox((event) => {
+      const count = unreadOf(event);
+      if (count !== null) setUnread(count);
+    });
+    return () => {
+      subscription.remove();
+      removeListener();
+      shut();
+    };
+  }, [setUnread]);
+}

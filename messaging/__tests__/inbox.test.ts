@@ -1,0 +1,265 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+
+import { API_URL } from '../../core/api';
+import { nodeFetch } from '../../test-utils/nodeFetch';
+import { onInbox, openStream, type InboxEvent } from '../inbox';
+import type { StreamFetch, StreamInit } from '../streamFetch';
+
+/** What the test server does with the next request: answer, then optionally keep writing. */
+type Plan = (res: ServerResponse, req: IncomingMessage) => void;
+
+let server: Server;
+let origin: string;
+let plans: Plan[];
+let received: IncomingMessage[];
+let open: ServerResponse[];
+const sockets = new Set<Socket>();
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    received.push(req);
+    open.push(res);
+    const plan = plans.shift() ?? ((r: ServerResponse) => r.writeHead(204).end());
+    plan(res, req);
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  for (const socket of sockets) socket.destroy();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+let inits: { url: string; init: StreamInit }[];
+const transport: StreamFetch = async (url, init) => {
+  inits.push({ url, init });
+  return nodeFetch(origin + url.slice(API_URL.length), init);
+};
+
+let closers: (() => void)[];
+let removals: (() => void)[];
+
+beforeEach(() => {
+  plans = [];
+  received = [];
+  open = [];
+  inits = [];
+  closers = [];
+  removals = [];
+  // The test's own I/O still needs real turns of the loop while the reconnect timers are fake.
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+});
+
+afterEach(() => {
+  closers.forEach((close) => close());
+  removals.forEach((remove) => remove());
+  for (const res of open) res.destroy();
+  jest.useRealTimers();
+});
+
+function start(token = 'tok'): () => void {
+  const close = openStream(token, transport);
+  closers.push(close);
+  return close;
+}
+
+function listen(): InboxEvent[] {
+  const events: InboxEvent[] = [];
+  removals.push(onInbox((event) => events.push(event)));
+  return events;
+}
+
+/** Lets loopback I/O run until `done` holds (a few thousand turns at most). */
+async function until(done: () => boolean): Promise<void> {
+  for (let turn = 0; turn < 5000; turn += 1) {
+    if (done()) return;
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  throw new Error('condition not reached');
+}
+
+/** Lets loopback I/O run for a while, for checks that something does not happen. */
+async function settle(): Promise<void> {
+  for (let turn = 0; turn < 200; turn += 1) await new Promise((resolve) => setImmediate(resolve));
+}
+
+const stream = (...writes: (string | Buffer)[]): Plan => (res) => {
+  res.writeHead(200, { 'Content-Type': 'text/event-stream' });
+  for (const w of writes) res.write(w);
+};
+const ended = (status: number, text = ''): Plan => (res) => {
+  res.writeHead(status, { 'Content-Type': 'text/event-stream' });
+  res.end(text);
+};
+
+test('sends exactly the stream request, with the token', async () => {
+  plans.push(stream(': hi\n\n'));
+  start('secret-token');
+  await until(() => received.length === 1);
+  expect(inits).toHaveLength(1);
+  expect(inits[0].url).toBe(`${API_URL}/api/messages/stream`);
+  expect(inits[0].init.method).toBe('GET');
+  expect(inits[0].init.headers).toEqual({
+    Authorization: 'Bearer secret-token',
+    Accept: 'text/event-stream',
+    'Cache-Control': 'no-cache',
+  });
+  expect(received[0].headers).toMatchObject({
+    authorization: 'Bearer secret-token',
+    accept: 'text/event-stream',
+    'cache-control': 'no-cache',
+  });
+});
+
+test('delivers events in order to every listener, in registration order, joining cut characters', async () => {
+  const order: string[] = [];
+  const a = (e: InboxEvent) => order.push(`A${JSON.stringify(e)}`);
+  const b = (e: InboxEvent) => order.push(`B${JSON.stringify(e)}`);
+  removals.push(onInbox(a), onInbox(b), onInbox(a));
+  const word = Buffer.from('data: "ё"\n\n');
+  plans.push((res) => {
+    res.writeHead(200, { 'Content-Type': 'text/event-stream' });
+    res.write('data: {"unread":3}\n\ndata: {"n":');
+    // The two bytes of "ё" arrive in two deliveries.
+    setImmediate(() => res.write(Buffer.concat([Buffer.from('1}\r\n\r\n'), word.subarray(0, 7)])));
+    setImmediate(() => setImmediate(() => res.write(word.subarray(7))));
+  });
+  start();
+  await until(() => order.length === 6);
+  expect(order).toEqual(['A{"unread":3}', 'B{"unread":3}', 'A{"n":1}', 'B{"n":1}', 'A"ё"', 'B"ё"']);
+});
+
+test('a removed listener gets nothing more; a throwing one does not stop the others', async () => {
+  const kept = listen();
+  const dropped: InboxEvent[] = [];
+  const removeDropped = onInbox((e) => dropped.push(e));
+  removals.push(
+    onInbox(() => {
+      throw new Error('listener fault');
+    }),
+  );
+  plans.push(stream('data: 1\n\n'));
+  start();
+  await until(() => kept.length === 1);
+  removeDropped();
+  open[0].write('data: 2\n\n');
+  await until(() => kept.length === 2);
+  expect(kept).toEqual([1, 2]);
+  expect(dropped).toEqual([1]);
+});
+
+describe('reconnect', () => {
+  test.each([
+    ['the response ends normally', 5000, ended(200, 'data: 1\n\n')],
+    ['a 500 answer', 5000, ended(500, '{"error":"x"}')],
+    ['a 401 answer', 60000, ended(401, '{"error":"Требуется вход"}')],
+  ])('after %s, waits %d ms, again and again', async (_, delay, plan) => {
+    plans.push(plan, plan, plan);
+    start();
+    for (let attempt = 1; attempt <= 3; attempt += 1) {
+      await until(() => received.length === attempt && jest.getTimerCount() === 1);
+      jest.advanceTimersByTime(delay - 1);
+      await settle();
+      expect(received).toHaveLength(attempt);
+      jest.advanceTimersByTime(1);
+      await until(() => received.length === attempt + 1);
+    }
+  });
+
+  test('after a dropped connection, waits 5000 ms; an unfinished block is dropped', async () => {
+    const events = listen();
+    plans.push(stream('data: 1\n\ndata: 2'), stream('\n\ndata: 3\n\n'));
+    start();
+    await until(() => events.length === 1);
+    open[0].destroy();
+    await until(() => jest.getTimerCount() === 1);
+    jest.advanceTimersByTime(5000);
+    await until(() => events.length === 2);
+    // The new connection starts from an empty rest, so "2" never completes.
+    expect(events).toEqual([1, 3]);
+  });
+
+  test('after a network failure with no answer, waits 5000 ms', async () => {
+    const failing: StreamFetch = async (url, init) => {
+      inits.push({ url, init });
+      return nodeFetch('http://127.0.0.1:9/api/messages/stream', init);
+    };
+    closers.push(openStream('tok', failing));
+    await until(() => jest.getTimerCount() === 1);
+    jest.advanceTimersByTime(4999);
+    expect(inits).toHaveLength(1);
+    jest.advanceTimersByTime(1);
+    expect(inits).toHaveLength(2);
+  });
+
+  test('keeps the token it was opened with', async () => {
+    plans.push(ended(200), stream(''));
+    start('first');
+    await until(() => jest.getTimerCount() === 1);
+    jest.advanceTimersByTime(5000);
+    await until(() => received.length === 2);
+    expect(received.map((r) => r.headers.authorization)).toEqual(['Bearer first', 'Bearer first']);
+  });
+});
+
+describe('close', () => {
+  test('while connected: no further event and no reconnect', async () => {
+    const events = listen();
+    plans.push(stream('data: 1\n\n'));
+    const close = start();
+    await until(() => events.length === 1);
+    close();
+    open[0].write('data: 2\n\n');
+    await settle();
+    expect(jest.getTimerCount()).toBe(0);
+    jest.advanceTimersByTime(120000);
+    await settle();
+    expect(events).toEqual([1]);
+    expect(received).toHaveLength(1);
+  });
+
+  test('by a listener in the middle of a delivery: the rest of it goes nowhere', async () => {
+    const events: InboxEvent[] = [];
+    let close = () => {};
+    removals.push(
+      onInbox((e) => {
+        events.push(e);
+        close();
+      }),
+    );
+    plans.push(stream('data: 1\n\ndata: 2\n\n'));
+    close = start();
+    await until(() => events.length === 1);
+    await settle();
+    expect(events).toEqual([1]);
+  });
+
+  test('during a pending reconnect, and twice: no timer is left and no request is made', async () => {
+    plans.push(ended(500));
+    const close = start();
+    await until(() => jest.getTimerCount() === 1);
+    close();
+    close();
+    expect(jest.getTimerCount()).toBe(0);
+    jest.advanceTimersByTime(120000);
+    await settle();
+    expect(received).toHaveLength(1);
+  });
+
+  test('before the answer arrives: the request is aborted and nothing follows', async () => {
+    const events = listen();
+    plans.push((res) => setImmediate(() => stream('data: 1\n\n')(res, undefined as never)));
+    const close = start();
+    await until(() => received.length === 1);
+    close();
+    await settle();
+    expect(events).toEqual([]);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});

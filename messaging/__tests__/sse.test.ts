@@ -1,0 +1,109 @@
+import * as fc from 'fast-check';
+
+import { createFramer, parseSse } from '../sse';
+
+describe('parseSse', () => {
+  test.each([
+    ['one data line and an empty line', 'data: {"unread":3}\n\n', [{ unread: 3 }], ''],
+    ['CR LF line ends', 'data: {"a":1}\r\n\r\ndata: 2\r\n\r\n', [{ a: 1 }, 2], ''],
+    ['an unfinished block stays in rest', 'data: 1\n\ndata: {"b"', [1], 'data: {"b"'],
+    ['data over two lines joined by LF', 'data: {"a":\ndata: 5}\n\n', [{ a: 5 }], ''],
+    ['no space after the colon', 'data:"x"\n\n', ['x'], ''],
+    // The second space stays in the data, where JSON then skips it as white space.
+    ['two spaces after the colon', 'data:  "x"\n\n', ['x'], ''],
+    ['a tab after the colon is data', 'data:\t7\n\n', [7], ''],
+    ['comment, event, id and retry lines ignored', ': hi\nevent: message\nid: 9\nretry: 10\ndata: 4\n\n', [4], ''],
+    ['a block of only other lines', ': ping\nevent: x\n\n', [], ''],
+    ['capital D is not data', 'Data: 1\n\n', [], ''],
+    ['a leading space is not data', ' data: 1\n\n', [], ''],
+    ['bare CR never ends a line', 'data: 1\r\rdata: 2\r\r', [], 'data: 1\r\rdata: 2\r\r'],
+    ['a block that is not JSON is skipped', 'data: {oops\n\ndata: 2\n\n', [2], ''],
+    ['empty data yields nothing', 'data:\n\ndata: \n\n', [], ''],
+    ['JSON white space around the value', 'data:  \t{"a":1} \n\n', [{ a: 1 }], ''],
+    ['three LFs: the third opens the next block', 'data: 1\n\n\ndata: 2\n\n', [1, 2], ''],
+    ['null and lists reach the caller', 'data: null\n\ndata: [1]\n\n', [null, [1]], ''],
+    ['a bare CR inside data stays', 'data: 1\r\r\n\n', [1], ''],
+    ['the name without a colon is not data', 'data\n\n', [], ''],
+  ])('%s', (_, text, events, rest) => {
+    expect(parseSse(text)).toEqual({ events, rest });
+  });
+
+  test('a block completed by the next delivery is yielded then', () => {
+    const first = parseSse('data: {"unread":1}\n\ndata: {"unr');
+    expect(first.events).toEqual([{ unread: 1 }]);
+    expect(parseSse(`${first.rest}ead":2}\n\n`)).toEqual({ events: [{ unread: 2 }], rest: '' });
+  });
+
+  test.each([
+    ['inside a CR LF pair', 'data: 1\r', '\n\r\n'],
+    ['between the two line ends', 'data: 1\r\n', '\r\n'],
+    ['before the second LF', 'data: 1\n', '\n'],
+  ])('CR LF cut %s still ends the block', (_, a, b) => {
+    const first = parseSse(a);
+    expect(first.events).toEqual([]);
+    expect(parseSse(first.rest + b).events).toEqual([1]);
+  });
+});
+
+const streamText = fc
+  .array(
+    fc.oneof(
+      fc.constantFrom('data:', 'data: ', 'data:  ', 'Data: ', ': c', 'event: m', 'id: 1', ' data: 1'),
+      fc.constantFrom('\n', '\r\n', '\r', '\n\n', '\r\n\r\n', '\r\r\n'),
+      fc.constantFrom('1', '{"a":', '2}', '"é✓😀"', 'null', '[', ']', ' '),
+      fc.string({ maxLength: 4 }),
+    ),
+    { maxLength: 40 },
+  )
+  .map((parts) => parts.join(''));
+
+function cutAt(text: string, cuts: number[]): string[] {
+  const points = [...new Set(cuts.map((c) => c % (text.length + 1)))].sort((a, b) => a - b);
+  const pieces: string[] = [];
+  let from = 0;
+  for (const point of points) {
+    pieces.push(text.slice(from, point));
+    from = point;
+  }
+  pieces.push(text.slice(from));
+  return pieces;
+}
+
+describe('split invariance', () => {
+  test('any cut of the text, with rest carried, gives the events of the whole', () => {
+    fc.assert(
+      fc.property(streamText, fc.array(fc.nat(), { maxLength: 12 }), (text, cuts) => {
+        const whole = parseSse(text);
+        let rest = '';
+        const events: unknown[] = [];
+        for (const piece of cutAt(text, cuts)) {
+          const result = parseSse(rest + piece);
+          events.push(...result.events);
+          rest = result.rest;
+        }
+        expect(events).toEqual(whole.events);
+        expect(rest).toBe(whole.rest);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  test('bytes cut anywhere, even inside a character, decode to the same events', () => {
+    fc.assert(
+      fc.property(streamText, fc.array(fc.nat(), { maxLength: 12 }), (text, cuts) => {
+        const bytes = new TextEncoder().encode(text);
+        const points = [...new Set(cuts.map((c) => c % (bytes.length + 1)))].sort((a, b) => a - b);
+        const framer = createFramer();
+        const events: unknown[] = [];
+        let from = 0;
+        for (const point of [...points, bytes.length]) {
+          events.push(...framer.push(bytes.subarray(from, point)));
+          from = point;
+        }
+        events.push(...framer.end());
+        expect(events).toEqual(parseSse(text).events);
+      }),
+      { numRuns: 1000 },
+    );
+  });
+});

@@ -1,0 +1,123 @@
+import { API_URL } from '../core/api';
+import { createFramer } from './sse';
+import { streamFetch, type StreamFetch } from './streamFetch';
+import type { Message } from './types';
+
+/** The fields of an inbox event that the app reads; which ones are present depends on its kind. */
+export type InboxRecord = {
+  /** The member's total count of unread messages. */
+  unread?: number;
+  /** "message" or "read". */
+  type?: string;
+  message?: Message;
+  conversationId?: string;
+  /** Who read the conversation. */
+  by?: string;
+  /** Up to when they read it. */
+  at?: string;
+};
+
+/** One event of the inbox stream: whatever JSON its data held, normally an `InboxRecord`. */
+export type InboxEvent = InboxRecord | unknown[] | string | number | boolean | null;
+
+export type InboxListener = (event: InboxEvent) => void;
+
+/** After a response ends, the next connection waits this long ... */
+export const RECONNECT_MS = 5000;
+/** ... or this long when the token was not accepted, so a stale token does not hammer the portal. */
+export const UNAUTHORIZED_RECONNECT_MS = 60000;
+
+// Replaced, never mutated, so a delivery walks the set as it stood when the event arrived.
+let listeners: readonly InboxListener[] = [];
+
+/** Adds a listener for every inbox event, of whichever stream is open; gives its removal. */
+export function onInbox(listener: InboxListener): () => void {
+  if (!listeners.includes(listener)) listeners = [...listeners, listener];
+  return () => {
+    listeners = listeners.filter((held) => held !== listener);
+  };
+}
+
+function deliver(event: InboxEvent): void {
+  for (const listener of listeners) {
+    try {
+      listener(event);
+    } catch {
+      // One listener's fault must not keep the event from the others or stop the stream.
+    }
+  }
+}
+
+/** The `unread` count an event carries, or null. */
+export function unreadOf(event: InboxEvent): number | null {
+  if (typeof event !== 'object' || event === null || Array.isArray(event)) return null;
+  const count = (event as InboxRecord).unread;
+  return typeof count === 'number' && Number.isFinite(count) ? count : null;
+}
+
+/**
+ * Opens the inbox stream with `token` and keeps it open, reconnecting after every end of the
+ * response, until the returned close operation is called. Returns at once.
+ */
+export function openStream(token: string, transport: StreamFetch = streamFetch): () => void {
+  let closed = false;
+  let abort: (() => void) | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+
+  const connect = async () => {
+    timer = null;
+    if (closed) return;
+    const controller = new AbortController();
+    abort = () => controller.abort();
+    const framer = createFramer();
+    const hand = (events: unknown[]) => {
+      for (const event of events) {
+        // A listener may close the stream; what is still in hand then goes nowhere.
+        if (closed) return;
+        deliver(event as InboxEvent);
+      }
+    };
+    let status = 0;
+    try {
+      const response = await transport(`${API_URL}/api/messages/stream`, {
+        method: 'GET',
+        headers: { Authorization: `Bearer ${token}`, Accept: 'text/event-stream', 'Cache-Control': 'no-cache' },
+        signal: controller.signal,
+      });
+      status = response.status;
+      const reader = response.body?.getReader();
+      if (closed) {
+        // A transport that ignored the abort still must not be read.
+        reader?.cancel().catch(() => {});
+        return;
+      }
+      if (reader) {
+        abort = () => {
+          controller.abort();
+          reader.cancel().catch(() => {});
+        };
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          if (closed) return;
+          hand(framer.push(value));
+        }
+      }
+      if (!closed) hand(framer.end());
+    } catch {
+      // A network failure or the abort of close(): the response has ended either way.
+    }
+    abort = null;
+    if (!closed) timer = setTimeout(connect, status === 401 ? UNAUTHORIZED_RECONNECT_MS : RECONNECT_MS);
+  };
+
+  void connect();
+  return () => {
+    // The mark comes first: the abort ends the response, and that end must not schedule a reconnect.
+    closed = true;
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+    abort?.();
+    abort = null;
+  };
+}
