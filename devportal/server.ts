@@ -4,11 +4,12 @@ import type { AddressInfo } from 'node:net';
 import { sendError, type Route } from './http';
 import { accountRoutes } from './routes/account';
 import { devRoutes } from './routes/dev';
+import { messageRoutes } from './routes/messages';
 import { createState, type PortalState } from './state';
 
 const LOGGED_REQUESTS = 200;
 
-const ROUTES: Route[] = [...accountRoutes, ...devRoutes];
+const ROUTES: Route[] = [...accountRoutes, ...devRoutes, ...messageRoutes];
 
 export type RunningPortal = {
   origin: string;

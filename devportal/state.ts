@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
+import type { Messaging } from './routes/messages';
+
 export type Member = {
   id: string;
   login: string;
@@ -28,6 +30,8 @@ export type PortalState = {
   canned: Map<string, CannedReply>;
   /** The latest requests, newest last, so tests can see what a client sent. */
   requests: LoggedRequest[];
+  /** Conversations and open inbox streams; made on first use by routes/messages.ts. */
+  messaging?: Messaging;
 };
 
 export type CannedReply = { status: number; body: string; type?: string };

@@ -4,3 +4,7 @@ jest.mock('../notifications/badge', () => ({ setBadgeCount: jest.fn(async () => 
 // Tests read the Russian interface unless they load the app under another locale themselves.
 jest.mock('../core/locale', () => ({ ...jest.requireActual('../core/locale'), LOCALE: 'ru' }));
 jest.mock('../core/openExternal', () => ({ openExternal: jest.fn(async () => {}) }));
+// The inbox stream reads through Expo's streaming fetch; in tests it goes wherever portal calls go.
+jest.mock('../messaging/streamFetch', () => ({
+  streamFetch: (url: string, init: RequestInit) => require('../core/http').httpClient()(url, init),
+}));
