@@ -1,0 +1,61 @@
+import { API_URL } from '../../core/config';
+import { decideNavigation } from '../navigationVeto';
+
+const OWN = '/feed';
+const id = (n: number) => 'a1'.repeat(n).slice(0, n);
+
+describe('decideNavigation', () => {
+  test.each([
+    // Frames load whatever they are.
+    ['a foreign frame', 'https://video.example/embed/1', false, { kind: 'load' }],
+    ['a frame of another scheme', 'intent://x', false, { kind: 'load' }],
+    ['a messages frame', `${API_URL}/messages`, false, { kind: 'load' }],
+    // Foreign addresses never load.
+    ['https elsewhere', 'https://example.com/a', true, { kind: 'openOutside', url: 'https://example.com/a' }],
+    ['http elsewhere', 'http://example.com', true, { kind: 'openOutside', url: 'http://example.com' }],
+    ['mailto', 'mailto:team@quelt.test', true, { kind: 'openOutside', url: 'mailto:team@quelt.test' }],
+    ['tel', 'tel:+70000000000', true, { kind: 'openOutside', url: 'tel:+70000000000' }],
+    ['tg', 'tg://resolve?domain=quelt', true, { kind: 'openOutside', url: 'tg://resolve?domain=quelt' }],
+    ['a scheme in capitals', 'HTTPS://EXAMPLE.COM', true, { kind: 'openOutside', url: 'HTTPS://EXAMPLE.COM' }],
+    ['another scheme', 'intent://scan/#Intent;end', true, { kind: 'ignore' }],
+    ['javascript', 'javascript:alert(1)', true, { kind: 'ignore' }],
+    ['a longer host', `${API_URL}.evil.example/feed`, true, { kind: 'openOutside', url: `${API_URL}.evil.example/feed` }],
+    // Messages.
+    ['the messages list', `${API_URL}/messages`, true, { kind: 'messages' }],
+    ['the list with a slash', `${API_URL}/messages/`, true, { kind: 'messages' }],
+    ['the list with a query', `${API_URL}/messages?tab=all`, true, { kind: 'messages' }],
+    ['a chat of 20', `${API_URL}/messages/${id(20)}`, true, { kind: 'chat', id: id(20) }],
+    ['a chat of 40', `${API_URL}/messages/${id(40)}`, true, { kind: 'chat', id: id(40) }],
+    ['a chat with a slash', `${API_URL}/messages/${id(24)}/`, true, { kind: 'chat', id: id(24) }],
+    ['a chat with a query', `${API_URL}/messages/${id(24)}?m=1`, true, { kind: 'chat', id: id(24) }],
+    ['a chat with a fragment', `${API_URL}/messages/${id(24)}#end`, true, { kind: 'chat', id: id(24) }],
+    ['an id of 19', `${API_URL}/messages/${id(19)}`, true, { kind: 'load' }],
+    ['an id of 41', `${API_URL}/messages/${id(41)}`, true, { kind: 'load' }],
+    ['an id with capitals', `${API_URL}/messages/${id(23)}X`, true, { kind: 'load' }],
+    ['a deeper path', `${API_URL}/messages/${id(24)}/edit`, true, { kind: 'load' }],
+    ['a longer word', `${API_URL}/messagesx`, true, { kind: 'load' }],
+    // Provider linking.
+    ['a google link start', `${API_URL}/api/oauth/google/start?mode=link`, true, { kind: 'link', provider: 'google' }],
+    ['a yandex link start', `${API_URL}/api/oauth/yandex/start?a=1&mode=link&b=2`, true, { kind: 'link', provider: 'yandex' }],
+    ['another provider', `${API_URL}/api/oauth/github/start?mode=link`, true, { kind: 'load' }],
+    ['a sign-in start', `${API_URL}/api/oauth/google/start?mode=login`, true, { kind: 'load' }],
+    ['a provider in capitals', `${API_URL}/api/oauth/Google/start?mode=link`, true, { kind: 'load' }],
+    // Login and registration.
+    ['the login page', `${API_URL}/login`, true, { kind: 'reenter', target: OWN }],
+    ['login with a next', `${API_URL}/login?next=%2Fjobs`, true, { kind: 'reenter', target: '/jobs' }],
+    ['a next with more parameters', `${API_URL}/login?next=%2Fpost%2F1%3Fa%3Db&x=1`, true, { kind: 'reenter', target: '/post/1?a=b' }],
+    ['a next keeps its plus', `${API_URL}/login?next=/search?q=a+b`, true, { kind: 'reenter', target: '/search?q=a+b' }],
+    ['a next of //x', `${API_URL}/login?next=%2F%2Fevil.example`, true, { kind: 'reenter', target: OWN }],
+    ['a next of x', `${API_URL}/login?next=jobs`, true, { kind: 'reenter', target: OWN }],
+    ['a next that is not percent-encoding', `${API_URL}/login?next=%E0%A4%A`, true, { kind: 'reenter', target: OWN }],
+    ['login with a fragment', `${API_URL}/login#top`, true, { kind: 'reenter', target: OWN }],
+    ['login/ is a page', `${API_URL}/login/`, true, { kind: 'load' }],
+    ['the registration page', `${API_URL}/register`, true, { kind: 'reenter', target: OWN }],
+    ['registration with a query', `${API_URL}/register?x`, true, { kind: 'load' }],
+    // The rest loads.
+    ['a post', `${API_URL}/post/42`, true, { kind: 'load' }],
+    ['the origin itself', API_URL, true, { kind: 'load' }],
+  ])('%s', (_, url, isTopFrame, decision) => {
+    expect(decideNavigation(url as string, isTopFrame as boolean, OWN)).toEqual(decision);
+  });
+});
