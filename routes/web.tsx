@@ -1,6 +1,14 @@
-import { Placeholder } from '../core/Placeholder';
-import { t } from '../core/i18n';
+import { Stack, useLocalSearchParams } from 'expo-router';
 
-export default function Screen() {
-  return <Placeholder title={t('Ниварт')} />;
+import { PortalWeb } from '../portal/PortalWeb';
+import { webRoutePath, webRouteTitle } from '../portal/webRoute';
+
+export default function WebScreen() {
+  const { path, title } = useLocalSearchParams();
+  return (
+    <>
+      <Stack.Screen options={{ title: webRouteTitle(title) }} />
+      <PortalWeb path={webRoutePath(path)} />
+    </>
+  );
 }

@@ -12,3 +12,11 @@ export async function loadProviders(): Promise<Provider[]> {
 export async function oauthSignIn(_providerId: string): Promise<SignInReply | null> {
   return null;
 }
+
+/**
+ * Links a provider to the signed-in account; gives a text to show the member, or null.
+ * Fails with an error whose message is ready to show.
+ */
+export async function oauthLink(_providerId: string): Promise<string | null> {
+  return null;
+}

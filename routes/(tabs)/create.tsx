@@ -1,6 +1,5 @@
-import { Placeholder } from '../../core/Placeholder';
-import { t } from '../../core/i18n';
+import { PortalTab } from '../../portal/PortalTab';
 
-export default function Screen() {
-  return <Placeholder title={t('Написать')} />;
+export default function CreateScreen() {
+  return <PortalTab path="/new" reading={false} />;
 }

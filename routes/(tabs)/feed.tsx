@@ -1,6 +1,6 @@
-import { Placeholder } from '../../core/Placeholder';
-import { t } from '../../core/i18n';
+import { PortalTab } from '../../portal/PortalTab';
+import { EmailBanner } from '../../session/EmailBanner';
 
-export default function Screen() {
-  return <Placeholder title={t('Лента')} />;
+export default function FeedScreen() {
+  return <PortalTab path="/feed" banner={<EmailBanner />} />;
 }

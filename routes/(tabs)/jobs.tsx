@@ -1,6 +1,5 @@
-import { Placeholder } from '../../core/Placeholder';
-import { t } from '../../core/i18n';
+import { PortalTab } from '../../portal/PortalTab';
 
-export default function Screen() {
-  return <Placeholder title={t('Работа')} />;
+export default function JobsScreen() {
+  return <PortalTab path="/jobs" />;
 }

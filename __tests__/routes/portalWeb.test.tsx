@@ -1,0 +1,264 @@
+import { Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Alert, BackHandler, Text } from 'react-native';
+
+import { API_URL } from '../../core/config';
+import { openExternal } from '../../core/openExternal';
+import { saveToken } from '../../core/token';
+import type { RunningPortal } from '../../devportal/server';
+import { issueToken } from '../../devportal/state';
+import { PortalWeb } from '../../portal/PortalWeb';
+import { resetPortalSession } from '../../portal/portalEntry';
+import { ReadingProvider, useReading } from '../../portal/ReadingProvider';
+import * as oauth from '../../session/oauth';
+import { resetStore } from '../../test-utils/memoryStore';
+import { setOffline } from '../../test-utils/networkMock';
+import { startTestPortal } from '../../test-utils/portal';
+import { lastWebView, resetWebViews, webViews } from '../../test-utils/webViewMock';
+
+const DEMO_ID = 'u1demo000000000000001';
+const CHAT_ID = 'abcdefghij0123456789abcd';
+
+function ThemeSwitch() {
+  const { setPrefs } = useReading();
+  return <Text testID="go-dark" onPress={() => setPrefs({ theme: 'dark' })} />;
+}
+
+function Layout() {
+  return (
+    <ReadingProvider>
+      <Stack />
+    </ReadingProvider>
+  );
+}
+
+function Page({ path = '/feed', reading = true }: { path?: string; reading?: boolean }) {
+  return (
+    <>
+      <ThemeSwitch />
+      <PortalWeb path={path} reading={reading} />
+    </>
+  );
+}
+
+const routes = (page = () => <Page />) => ({
+  _layout: Layout,
+  index: page,
+  'chat/[id]': () => <Text>chat</Text>,
+  '(tabs)/messages': () => <Text>messages</Text>,
+});
+
+let portal: RunningPortal;
+
+beforeEach(async () => {
+  resetStore();
+  resetWebViews();
+  resetPortalSession();
+  setOffline(false);
+  portal = await startTestPortal();
+  await saveToken(issueToken(portal.state, DEMO_ID));
+});
+afterEach(() => portal.close());
+
+async function shownPage() {
+  renderRouter(routes(), { initialUrl: '/' });
+  await waitFor(() => expect(webViews.length).toBe(1));
+  return lastWebView();
+}
+
+const navigate = (url: string, isTopFrame = true) =>
+  lastWebView().props.onShouldStartLoadWithRequest!({ url, isTopFrame } as never);
+
+describe('entry', () => {
+  test('the first page enters through a web code, later ones by plain address', async () => {
+    const first = await shownPage();
+    expect(first.loads).toHaveLength(1);
+    expect(first.loads[0].startsWith(API_URL + '/')).toBe(true);
+    expect(first.loads[0]).not.toBe(`${API_URL}/feed`);
+    const exchanges = () => portal.state.requests.filter((r) => r.path === '/api/m/web-code').length;
+    expect(exchanges()).toBe(1);
+
+    resetWebViews();
+    screen.unmount();
+    renderRouter(routes(() => <Page path="/jobs" />), { initialUrl: '/' });
+    await waitFor(() => expect(webViews.length).toBe(1));
+    expect(lastWebView().loads).toEqual([`${API_URL}/jobs`]);
+    expect(exchanges()).toBe(1);
+  });
+
+  test('shows only a busy indicator until the address arrives, and drops an answer after closing', async () => {
+    let answer: (address: string) => void = () => {};
+    const entry = jest.spyOn(require('../../portal/portalEntry'), 'portalEntry');
+    entry.mockImplementation(() => new Promise<string>((resolve) => (answer = resolve)));
+    try {
+      renderRouter(routes(), { initialUrl: '/' });
+      expect(screen.queryByTestId('webview')).toBeNull();
+      screen.unmount();
+      await act(async () => answer(`${API_URL}/feed`));
+      expect(webViews).toHaveLength(0);
+    } finally {
+      entry.mockRestore();
+    }
+  });
+});
+
+describe('page', () => {
+  test('the web view is set up as the portal needs it', async () => {
+    const { props } = await shownPage();
+    expect(props).toMatchObject({
+      applicationNameForUserAgent: expect.stringMatching(/^NivartApp\//),
+      cacheEnabled: true,
+      cacheMode: 'LOAD_DEFAULT',
+      sharedCookiesEnabled: true,
+      thirdPartyCookiesEnabled: false,
+      domStorageEnabled: true,
+      setSupportMultipleWindows: false,
+      pullToRefreshEnabled: true,
+      setBuiltInZoomControls: false,
+      setDisplayZoomControls: false,
+      textZoom: 100,
+      allowsFullscreenVideo: true,
+      allowsInlineMediaPlayback: true,
+      mediaPlaybackRequiresUserAction: true,
+    });
+    expect(props.injectedJavaScript).toBe(props.injectedJavaScriptBeforeContentLoaded);
+  });
+
+  test('a theme change runs the new script in the shown page at once, without a reload', async () => {
+    const web = await shownPage();
+    const before = web.props.injectedJavaScript;
+    fireEvent.press(screen.getByTestId('go-dark'));
+    await waitFor(() => expect(web.injectJavaScript).toHaveBeenCalledTimes(1));
+    expect(web.injectJavaScript).toHaveBeenCalledWith(web.props.injectedJavaScript);
+    expect(web.props.injectedJavaScript).not.toBe(before);
+    expect(web.reload).not.toHaveBeenCalled();
+    expect(web.loads).toHaveLength(1);
+  });
+
+  test('offline shows the strip and prefers the cache', async () => {
+    await shownPage();
+    act(() => setOffline(true));
+    expect(screen.getByText('Нет сети — показана сохраненная версия страницы')).toBeTruthy();
+    expect(lastWebView().props.cacheMode).toBe('LOAD_CACHE_ELSE_NETWORK');
+    act(() => setOffline(false));
+    expect(screen.queryByText('Нет сети — показана сохраненная версия страницы')).toBeNull();
+  });
+
+  test('a load error hides the page and the reading button; retry brings them back and reloads', async () => {
+    const web = await shownPage();
+    const readingButton = 'Настройки чтения: тема и размер текста';
+    expect(screen.getByLabelText(readingButton)).toBeTruthy();
+    act(() => web.props.onError!({} as never));
+    expect(screen.getByText(/Страница не загрузилась/)).toBeTruthy();
+    expect(screen.queryByLabelText(readingButton)).toBeNull();
+    expect(webViews).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('portal-retry'));
+    expect(screen.queryByText(/Страница не загрузилась/)).toBeNull();
+    expect(web.reload).toHaveBeenCalledTimes(1);
+    expect(screen.getByLabelText(readingButton)).toBeTruthy();
+  });
+
+  test('without reading there is no reading button', async () => {
+    renderRouter(routes(() => <Page reading={false} />), { initialUrl: '/' });
+    await waitFor(() => expect(webViews.length).toBe(1));
+    expect(screen.queryByLabelText('Настройки чтения: тема и размер текста')).toBeNull();
+  });
+
+  test('a picture message opens the viewer; closing it leaves the page', async () => {
+    const web = await shownPage();
+    const hex = '0123456789abcdef0123456789abcdef';
+    act(() =>
+      web.props.onMessage!({
+        nativeEvent: { data: JSON.stringify({ t: 'image', src: `${API_URL}/media/${hex}.webp`, alt: 'Схема' }) },
+      } as never),
+    );
+    expect(screen.getByLabelText('Схема')).toBeTruthy();
+    expect(screen.getByText('Схема')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Закрыть и вернуться к посту'));
+    expect(screen.queryByText('Схема')).toBeNull();
+    expect(web.loads).toHaveLength(1);
+  });
+
+  test('a message that is not a portal picture is ignored', async () => {
+    const web = await shownPage();
+    act(() => web.props.onMessage!({ nativeEvent: { data: '{"t":"image","src":"https://evil.example/x.webp"}' } } as never));
+    expect(screen.queryByLabelText('Закрыть и вернуться к посту')).toBeNull();
+  });
+
+  test('hardware back goes back in the page only when the page has history', async () => {
+    const handlers = new Set<() => boolean | null | undefined>();
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
+      handlers.add(handler);
+      return { remove: () => handlers.delete(handler) };
+    });
+    const press = () => [...handlers].reverse().some((handler) => handler() === true);
+    const web = await shownPage();
+    act(() => web.props.onNavigationStateChange!({ canGoBack: true } as never));
+    expect(press()).toBe(true);
+    expect(web.goBack).toHaveBeenCalledTimes(1);
+    act(() => web.props.onNavigationStateChange!({ canGoBack: false } as never));
+    expect(press()).toBe(false);
+    expect(web.goBack).toHaveBeenCalledTimes(1);
+    jest.mocked(BackHandler.addEventListener).mockRestore();
+  });
+});
+
+describe('veto', () => {
+  test('a frame loads, a foreign link leaves, another scheme does nothing', async () => {
+    await shownPage();
+    expect(navigate('https://video.example/embed', false)).toBe(true);
+    expect(navigate('https://example.com/a')).toBe(false);
+    expect(openExternal).toHaveBeenLastCalledWith('https://example.com/a');
+    jest.mocked(openExternal).mockClear();
+    expect(navigate('intent://x')).toBe(false);
+    expect(openExternal).not.toHaveBeenCalled();
+    expect(navigate(`${API_URL}/post/1`)).toBe(true);
+  });
+
+  test('a chat address opens the chat screen and the list address the messages tab', async () => {
+    await shownPage();
+    act(() => void navigate(`${API_URL}/messages/${CHAT_ID}`));
+    await waitFor(() => expect(screen).toHavePathname(`/chat/${CHAT_ID}`));
+    act(() => void navigate(`${API_URL}/messages`));
+    await waitFor(() => expect(screen).toHavePathname('/messages'));
+  });
+
+  test('the login page re-enters its next page through a fresh web code', async () => {
+    const web = await shownPage();
+    const exchanges = () => portal.state.requests.filter((r) => r.path === '/api/m/web-code');
+    expect(navigate(`${API_URL}/login?next=%2Fjobs`)).toBe(false);
+    await waitFor(() => expect(web.loads).toHaveLength(2));
+    expect(exchanges()).toHaveLength(2);
+    expect(JSON.parse(exchanges()[1].body)).toEqual({ next: '/jobs' });
+  });
+
+  test('a re-entry that gives the address already shown loads nothing', async () => {
+    portal.state.canned.set('/api/m/web-code', { status: 500, body: '{}' });
+    const web = await shownPage();
+    expect(web.loads).toEqual([`${API_URL}/feed`]);
+    navigate(`${API_URL}/login`);
+    await waitFor(() => expect(portal.state.requests.filter((r) => r.path === '/api/m/web-code')).toHaveLength(2));
+    await act(async () => {});
+    expect(web.loads).toEqual([`${API_URL}/feed`]);
+  });
+
+  test('a link start links the provider, tells the member and reloads', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    const link = jest.spyOn(oauth, 'oauthLink').mockResolvedValue('Google привязан');
+    try {
+      const web = await shownPage();
+      expect(navigate(`${API_URL}/api/oauth/google/start?mode=link`)).toBe(false);
+      await waitFor(() => expect(web.reload).toHaveBeenCalledTimes(1));
+      expect(link).toHaveBeenCalledWith('google');
+      expect(alert).toHaveBeenCalledWith('Способы входа', 'Google привязан');
+
+      link.mockRejectedValueOnce(new Error(''));
+      navigate(`${API_URL}/api/oauth/yandex/start?mode=link`);
+      await waitFor(() => expect(alert).toHaveBeenLastCalledWith('Способы входа', 'Ошибка'));
+      expect(web.reload).toHaveBeenCalledTimes(1);
+    } finally {
+      alert.mockRestore();
+      link.mockRestore();
+    }
+  });
+});

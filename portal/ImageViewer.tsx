@@ -1,0 +1,67 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { t } from '../core/i18n';
+
+type Props = {
+  src: string | null | undefined;
+  alt: string | null | undefined;
+  onClose: () => void;
+};
+
+const CLOSE_HIT_SLOP = { top: 12, bottom: 12, left: 12, right: 12 };
+
+/** A full-screen black view of one picture of a portal page; open while `src` is set. */
+export function ImageViewer({ src, alt, onClose }: Props) {
+  const insets = useSafeAreaInsets();
+  const visible = typeof src === 'string' && src !== '';
+  const caption = typeof alt === 'string' && alt !== '' ? alt : null;
+  return (
+    <Modal
+      visible={visible}
+      animationType="fade"
+      transparent={false}
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={onClose}
+    >
+      <View style={styles.black} testID="image-viewer">
+        {visible ? (
+          <Image
+            source={{ uri: src }}
+            resizeMode="contain"
+            style={styles.picture}
+            accessibilityLabel={caption ?? t('Картинка')}
+          />
+        ) : null}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('Закрыть и вернуться к посту')}
+          hitSlop={CLOSE_HIT_SLOP}
+          onPress={onClose}
+          style={[styles.close, { top: insets.top + 10 }]}
+        >
+          <Ionicons name="close" size={24} color="#fff" />
+        </Pressable>
+        {caption ? <Text style={[styles.caption, { bottom: insets.bottom + 18 }]}>{caption}</Text> : null}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  black: { flex: 1, backgroundColor: '#000' },
+  picture: { flex: 1, width: '100%', height: '100%' },
+  close: {
+    position: 'absolute',
+    right: 14,
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    backgroundColor: 'rgba(255,255,255,0.16)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  caption: { position: 'absolute', left: 16, right: 16, textAlign: 'center', color: '#ddd' },
+});

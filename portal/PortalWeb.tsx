@@ -1,0 +1,254 @@
+import { useFocusEffect, useNavigation, useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Alert, BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import WebView, { type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
+import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
+
+import { Button } from '../core/Button';
+import { API_URL } from '../core/config';
+import { t } from '../core/i18n';
+import { openExternal } from '../core/openExternal';
+import { useColors } from '../core/useColors';
+import { oauthLink } from '../session/oauth';
+import { ImageViewer } from './ImageViewer';
+import { decideNavigation } from './navigationVeto';
+import { useOffline } from './network';
+import { APP_UA, portalEntry, resetPortalSession } from './portalEntry';
+import { parseReaderMessage } from './readerMessage';
+import { readerScript } from './readerScript';
+import { useReading } from './ReadingProvider';
+
+type Props = {
+  /** Portal path to show; begins with "/" and not "//". */
+  path: string;
+  /** Whether the round reading button is offered. */
+  reading?: boolean;
+};
+
+type Picture = { src: string; alt: string };
+
+const SCROLL_TO_TOP = "window.scrollTo({ top: 0, behavior: 'smooth' }); true;";
+const READING_HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
+
+function ignore(): void {}
+
+/** One portal path in the web view: entered signed in, re-themed, and guarded by the veto. */
+export function PortalWeb({ path, reading = true }: Props) {
+  const colors = useColors();
+  const router = useRouter();
+  const navigation = useNavigation();
+  const offline = useOffline();
+  const { prefs, openPanel } = useReading();
+  const webRef = useRef<WebView>(null);
+  const canGoBack = useRef(false);
+  const mounted = useRef(true);
+  const [entry, setEntry] = useState<string | null>(null);
+  const [loadError, setLoadError] = useState(false);
+  const [picture, setPicture] = useState<Picture | null>(null);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // An answer for a path the screen no longer shows is stale and dropped.
+  useEffect(() => {
+    let current = true;
+    portalEntry(path).then((address) => {
+      if (current) setEntry(address);
+    });
+    return () => {
+      current = false;
+    };
+  }, [path]);
+
+  const script = useMemo(() => readerScript(prefs, false), [prefs]);
+  const injectedScript = useRef(script);
+  useEffect(() => {
+    if (injectedScript.current === script) return;
+    injectedScript.current = script;
+    webRef.current?.injectJavaScript(script);
+  }, [script]);
+
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        if (!canGoBack.current) return false;
+        webRef.current?.goBack();
+        return true;
+      });
+      return () => subscription.remove();
+    }, []),
+  );
+
+  // The event arrives before the bar switches tabs, so a focused screen means a second press.
+  useEffect(
+    () =>
+      // Only tab screens receive this event; the stack's "web" route never does.
+      navigation.addListener('tabPress' as never, () => {
+        if (navigation.isFocused()) webRef.current?.injectJavaScript(SCROLL_TO_TOP);
+      }),
+    [navigation],
+  );
+
+  const reenter = useCallback((target: string) => {
+    resetPortalSession();
+    // Unlike the entry of a path, a re-entry answer stands even if the path changed meanwhile.
+    portalEntry(target).then((address) => {
+      if (mounted.current) setEntry(address);
+    });
+  }, []);
+
+  const link = useCallback((provider: string) => {
+    oauthLink(provider).then(
+      (text) => {
+        if (text) Alert.alert(t('Способы входа'), text);
+        webRef.current?.reload();
+      },
+      (error: unknown) => {
+        const message = error instanceof Error && error.message ? error.message : t('Ошибка');
+        Alert.alert(t('Способы входа'), message);
+      },
+    );
+  }, []);
+
+  const onShouldStartLoadWithRequest = useCallback(
+    (request: ShouldStartLoadRequest) => {
+      const decision = decideNavigation(request.url, request.isTopFrame !== false, path);
+      switch (decision.kind) {
+        case 'load':
+          return true;
+        case 'openOutside':
+          openExternal(decision.url).catch(ignore);
+          return false;
+        case 'ignore':
+          return false;
+        case 'chat':
+          router.push({ pathname: '/chat/[id]', params: { id: decision.id } });
+          return false;
+        case 'messages':
+          router.navigate('/(tabs)/messages');
+          return false;
+        case 'link':
+          link(decision.provider);
+          return false;
+        case 'reenter':
+          reenter(decision.target);
+          return false;
+      }
+    },
+    [path, router, link, reenter],
+  );
+
+  const onMessage = useCallback((event: WebViewMessageEvent) => {
+    const message = parseReaderMessage(event.nativeEvent.data, API_URL);
+    if (message) setPicture({ src: message.src, alt: message.alt });
+  }, []);
+
+  const onNavigationStateChange = useCallback((state: WebViewNavigation) => {
+    canGoBack.current = state.canGoBack;
+  }, []);
+
+  const source = useMemo(() => (entry ? { uri: entry } : null), [entry]);
+  const closeViewer = useCallback(() => setPicture(null), []);
+
+  const busy = (
+    <View style={[styles.busy, { backgroundColor: colors.paper }]}>
+      <ActivityIndicator color={colors.accent} />
+    </View>
+  );
+  if (!source) return busy;
+
+  return (
+    <View style={[styles.fill, { backgroundColor: colors.paper }]}>
+      {offline ? (
+        <Text style={[styles.strip, { color: colors.warn, backgroundColor: colors.warnSoft }]}>
+          {t('Нет сети — показана сохраненная версия страницы')}
+        </Text>
+      ) : null}
+      {loadError ? (
+        <View style={styles.error}>
+          <Text style={[styles.errorText, { color: colors.muted }]}>
+            {t('Страница не загрузилась. Если вы открывали ее раньше, она откроется и без интернета.')}
+          </Text>
+          <Button
+            title={t('Повторить')}
+            testID="portal-retry"
+            onPress={() => {
+              setLoadError(false);
+              webRef.current?.reload();
+            }}
+          />
+        </View>
+      ) : null}
+      <View style={[styles.fill, loadError && styles.hidden]}>
+        <WebView
+          ref={webRef}
+          source={source}
+          style={{ backgroundColor: colors.paper }}
+          applicationNameForUserAgent={APP_UA}
+          cacheEnabled
+          cacheMode={offline ? 'LOAD_CACHE_ELSE_NETWORK' : 'LOAD_DEFAULT'}
+          sharedCookiesEnabled
+          thirdPartyCookiesEnabled={false}
+          domStorageEnabled
+          setSupportMultipleWindows={false}
+          allowsBackForwardNavigationGestures
+          pullToRefreshEnabled
+          startInLoadingState
+          renderLoading={() => busy}
+          setBuiltInZoomControls={false}
+          setDisplayZoomControls={false}
+          textZoom={prefs.text}
+          injectedJavaScriptBeforeContentLoaded={script}
+          injectedJavaScript={script}
+          allowsFullscreenVideo
+          allowsInlineMediaPlayback
+          mediaPlaybackRequiresUserAction
+          onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+          onNavigationStateChange={onNavigationStateChange}
+          onError={() => setLoadError(true)}
+          onMessage={onMessage}
+        />
+      </View>
+      {reading && !loadError ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('Настройки чтения: тема и размер текста')}
+          hitSlop={READING_HIT_SLOP}
+          onPress={openPanel}
+          style={({ pressed }) => [
+            styles.readingButton,
+            { backgroundColor: colors.surface, borderColor: colors.line, opacity: pressed ? 0.7 : 0.94 },
+          ]}
+        >
+          <Text style={[styles.readingFace, { color: colors.accent }]}>Aa</Text>
+        </Pressable>
+      ) : null}
+      <ImageViewer src={picture?.src} alt={picture?.alt} onClose={closeViewer} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
+  busy: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  strip: { paddingHorizontal: 16, paddingVertical: 8, fontSize: 13 },
+  error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  errorText: { textAlign: 'center', fontSize: 15 },
+  readingButton: {
+    position: 'absolute',
+    right: 14,
+    bottom: 14,
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    borderWidth: StyleSheet.hairlineWidth,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  readingFace: { fontWeight: '700', fontSize: 16 },
+});

@@ -1,0 +1,4 @@
+/** The e-mail verification banner above the feed; nothing to show until verification is built. */
+export function EmailBanner() {
+  return null;
+}

@@ -1,0 +1,19 @@
+import { useSyncExternalStore } from 'react';
+
+let offline = false;
+const listeners = new Set<() => void>();
+
+/** Switches the phone's network state as the system would report it. */
+export function setOffline(next: boolean): void {
+  offline = next;
+  listeners.forEach((listener) => listener());
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+export function useOffline(): boolean {
+  return useSyncExternalStore(subscribe, () => offline);
+}

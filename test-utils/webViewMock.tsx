@@ -1,0 +1,48 @@
+import { forwardRef, useImperativeHandle, useRef, type ForwardedRef } from 'react';
+import { View } from 'react-native';
+import type { WebViewProps } from 'react-native-webview';
+
+/** One web view the app drew: its latest props, what it was asked to load, and its methods. */
+export type WebViewRecord = {
+  props: WebViewProps;
+  /** Addresses in the order it was given them; giving the address it already has is no new load. */
+  loads: string[];
+  reload: jest.Mock;
+  goBack: jest.Mock;
+  injectJavaScript: jest.Mock;
+};
+
+/** Every web view drawn since the last reset, first drawn first. */
+export const webViews: WebViewRecord[] = [];
+
+export function resetWebViews(): void {
+  webViews.length = 0;
+}
+
+/** The web view drawn most recently. */
+export function lastWebView(): WebViewRecord {
+  const record = webViews[webViews.length - 1];
+  if (!record) throw new Error('no web view has been drawn');
+  return record;
+}
+
+function MockWebView(props: WebViewProps, ref: ForwardedRef<unknown>) {
+  const record = useRef<WebViewRecord | null>(null);
+  if (!record.current) {
+    record.current = { props, loads: [], reload: jest.fn(), goBack: jest.fn(), injectJavaScript: jest.fn() };
+    webViews.push(record.current);
+  }
+  const current = record.current;
+  current.props = props;
+  const uri = props.source && 'uri' in props.source ? props.source.uri : undefined;
+  if (uri && current.loads[current.loads.length - 1] !== uri) current.loads.push(uri);
+  useImperativeHandle(ref, () => ({
+    reload: current.reload,
+    goBack: current.goBack,
+    injectJavaScript: current.injectJavaScript,
+  }));
+  return <View testID="webview" style={props.style} />;
+}
+
+export const WebView = forwardRef(MockWebView);
+export default WebView;
