@@ -8,3 +8,5 @@ jest.mock('../core/openExternal', () => ({ openExternal: jest.fn(async () => {})
 jest.mock('../messaging/streamFetch', () => ({
   streamFetch: (url: string, init: RequestInit) => require('../core/http').httpClient()(url, init),
 }));
+jest.mock('react-native-webview', () => require('./webViewMock'));
+jest.mock('../portal/network', () => require('./networkMock'));
