@@ -1,6 +1,3 @@
-import { Placeholder } from '../core/Placeholder';
-import { t } from '../core/i18n';
+import { SignIn } from '../session/SignIn';
 
-export default function Screen() {
-  return <Placeholder title={t('Ниварт')} />;
-}
+export default SignIn;

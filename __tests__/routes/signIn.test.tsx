@@ -1,0 +1,232 @@
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+
+import { API_URL } from '../../core/config';
+import { setHttpClient } from '../../core/http';
+import { openExternal } from '../../core/openExternal';
+import type { RunningPortal } from '../../devportal/server';
+import { SEED } from '../../devportal/state';
+import * as oauth from '../../session/oauth';
+import { appRoutes } from '../../test-utils/appRoutes';
+import { resetStore, storeItems } from '../../test-utils/memoryStore';
+import { nodeFetch } from '../../test-utils/nodeFetch';
+import { sendCallsNowhere, startTestPortal } from '../../test-utils/portal';
+
+let portal: RunningPortal;
+
+beforeEach(async () => {
+  resetStore();
+  jest.mocked(openExternal).mockClear();
+  portal = await startTestPortal();
+});
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await portal.close();
+});
+
+async function openSignIn() {
+  renderRouter(appRoutes(), { initialUrl: '/' });
+  await waitFor(() => expect(screen).toHavePathname('/sign-in'));
+}
+
+const loginRequests = () => portal.state.requests.filter((r) => r.path === '/api/m/auth/login');
+const sentBodies = () => loginRequests().map((r) => JSON.parse(r.body) as Record<string, unknown>);
+
+function type(login: string, password: string) {
+  fireEvent.changeText(screen.getByTestId('sign-in-email'), login);
+  fireEvent.changeText(screen.getByTestId('sign-in-password'), password);
+}
+
+const submit = () => fireEvent.press(screen.getByTestId('sign-in-submit'));
+
+async function reachCodeStep() {
+  type(` ${SEED.secondFactor.login} `, SEED.secondFactor.password);
+  submit();
+  await screen.findByTestId('sign-in-code');
+}
+
+describe('validation', () => {
+  test.each([
+    ['nothing typed', '', ''],
+    ['a login of spaces', '   ', 'demo-pass'],
+    ['no password', 'demo', ''],
+  ])('%s: the form asks for both and sends nothing', async (_, login, password) => {
+    await openSignIn();
+    type(login, password);
+    submit();
+    expect(await screen.findByText('Введите логин или e-mail и пароль')).toBeTruthy();
+    expect(loginRequests()).toEqual([]);
+  });
+
+  test('a password of spaces counts as filled in and is sent untouched', async () => {
+    await openSignIn();
+    type('demo', '   ');
+    submit();
+    expect(await screen.findByText('Неверный логин или пароль')).toBeTruthy();
+    expect(sentBodies()).toEqual([{ email: 'demo', password: '   ', client: 'android' }]);
+  });
+});
+
+describe('password sign-in', () => {
+  test('lands on the feed, started by the submit key of the password field', async () => {
+    await openSignIn();
+    type(SEED.member.login, SEED.member.password);
+    fireEvent(screen.getByTestId('sign-in-password'), 'submitEditing');
+    await waitFor(() => expect(screen).toHavePathname('/feed'));
+    expect(storeItems.get('quelt.token')).toBeTruthy();
+  });
+
+  test("a refused sign-in shows the portal's text and keeps what was typed", async () => {
+    await openSignIn();
+    type('demo', 'wrong');
+    submit();
+    expect(await screen.findByText('Неверный логин или пароль')).toBeTruthy();
+    expect(screen.getByTestId('sign-in-email')).toHaveDisplayValue('demo');
+    expect(screen.getByTestId('sign-in-password')).toHaveDisplayValue('wrong');
+    expect(screen.getByTestId('sign-in-submit')).not.toBeBusy();
+  });
+
+  test("no connection shows the request layer's text", async () => {
+    await openSignIn();
+    sendCallsNowhere();
+    type('demo', 'demo-pass');
+    submit();
+    expect(await screen.findByText('Нет связи с сервером. Проверьте интернет.')).toBeTruthy();
+  });
+
+  test('an accepted sign-in without a token stays on the form with an error', async () => {
+    await openSignIn();
+    portal.state.canned.set('/api/m/auth/login', { status: 200, body: '{}' });
+    type('demo', 'demo-pass');
+    submit();
+    expect(await screen.findByText('Ошибка')).toBeTruthy();
+    expect(screen).toHavePathname('/sign-in');
+  });
+
+  test('while the sign-in runs the button is busy and a second start sends nothing', async () => {
+    await openSignIn();
+    let release: () => void = () => {};
+    setHttpClient(async (url, init) => {
+      await new Promise<void>((resolve) => (release = resolve));
+      return nodeFetch(portal.origin + url.slice(API_URL.length), init);
+    });
+    type('demo', 'wrong');
+    submit();
+    await waitFor(() => expect(screen.getByTestId('sign-in-submit')).toBeBusy());
+    submit();
+    fireEvent(screen.getByTestId('sign-in-password'), 'submitEditing');
+    await act(async () => release());
+    expect(await screen.findByText('Неверный логин или пароль')).toBeTruthy();
+    expect(loginRequests()).toHaveLength(1);
+  });
+});
+
+describe('second factor', () => {
+  test('the demand switches to the code step without an error, with the code field focused', async () => {
+    await openSignIn();
+    await reachCodeStep();
+    expect(screen.getByText(/Включена двухфакторная проверка/)).toBeTruthy();
+    expect(screen.getByTestId('sign-in-code').props).toMatchObject({ autoFocus: true, maxLength: 12, keyboardType: 'number-pad' });
+    expect(screen.queryByText('Введите код из приложения')).toBeNull();
+    expect(screen.queryByTestId('sign-in-email')).toBeNull();
+    expect(sentBodies()).toEqual([{ email: 'secure', password: 'secure-pass', client: 'android' }]);
+  });
+
+  test('an empty code is refused without a request; a padded one is sent trimmed and signs in', async () => {
+    await openSignIn();
+    await reachCodeStep();
+    fireEvent.changeText(screen.getByTestId('sign-in-code'), '   ');
+    submit();
+    expect(await screen.findByText('Введите код из приложения-аутентификатора')).toBeTruthy();
+    expect(loginRequests()).toHaveLength(1);
+
+    fireEvent.changeText(screen.getByTestId('sign-in-code'), ` ${SEED.secondFactor.code} `);
+    fireEvent(screen.getByTestId('sign-in-code'), 'submitEditing');
+    await waitFor(() => expect(screen).toHavePathname('/feed'));
+    expect(sentBodies()[1]).toEqual({ email: 'secure', password: 'secure-pass', code: '424242', client: 'android' });
+  });
+
+  test("a wrong code shows the portal's text and keeps the code step", async () => {
+    await openSignIn();
+    await reachCodeStep();
+    fireEvent.changeText(screen.getByTestId('sign-in-code'), '000000');
+    submit();
+    expect(await screen.findByText('Неверный код')).toBeTruthy();
+    expect(screen.getByTestId('sign-in-code')).toHaveDisplayValue('000000');
+  });
+
+  test('"Назад" returns to the form with login and password kept and the code cleared', async () => {
+    await openSignIn();
+    await reachCodeStep();
+    fireEvent.changeText(screen.getByTestId('sign-in-code'), '000000');
+    submit();
+    await screen.findByText('Неверный код');
+    fireEvent.press(screen.getByRole('button', { name: 'Назад' }));
+    expect(screen.queryByText('Неверный код')).toBeNull();
+    expect(screen.getByTestId('sign-in-email')).toHaveDisplayValue(' secure ');
+    expect(screen.getByTestId('sign-in-password')).toHaveDisplayValue('secure-pass');
+    submit();
+    expect(await screen.findByTestId('sign-in-code')).toHaveDisplayValue('');
+  });
+});
+
+describe('providers', () => {
+  const PROVIDERS = [
+    { id: 'google', name: 'Google' },
+    { id: 'apple', name: 'Apple' },
+    { id: 'yandex', name: 'Яндекс' },
+  ];
+
+  test('are not offered while the list is empty', async () => {
+    await openSignIn();
+    expect(screen.queryByText('Войти через:')).toBeNull();
+  });
+
+  test('are offered in list order, Apple on white, each labelled with its name', async () => {
+    jest.spyOn(oauth, 'loadProviders').mockResolvedValue(PROVIDERS);
+    await openSignIn();
+    await screen.findByText('Войти через:');
+    const buttons = screen.getAllByLabelText(/^Войти через /);
+    expect(buttons.map((b) => b.props.testID)).toEqual(['sign-in-google', 'sign-in-apple', 'sign-in-yandex']);
+    expect(screen.getByTestId('sign-in-apple')).toHaveStyle({ backgroundColor: '#FFFFFF', width: 52, height: 52 });
+    expect(screen.getByTestId('sign-in-google')).toHaveStyle({ backgroundColor: '#FFFFFF', borderColor: '#D6DFE2' });
+    expect(screen.getByLabelText('Войти через Яндекс')).toBeTruthy();
+  });
+
+  test('while one runs it stays at full opacity, the others dim, and none responds', async () => {
+    jest.spyOn(oauth, 'loadProviders').mockResolvedValue(PROVIDERS);
+    let finish: (reply: null) => void = () => {};
+    const run = jest.spyOn(oauth, 'oauthSignIn').mockImplementation(() => new Promise((resolve) => (finish = resolve)));
+    await openSignIn();
+    fireEvent.press(await screen.findByTestId('sign-in-apple'));
+    await waitFor(() => expect(screen.getByTestId('sign-in-google')).toHaveStyle({ opacity: 0.5 }));
+    expect(screen.getByTestId('sign-in-apple')).toHaveStyle({ opacity: 1 });
+    fireEvent.press(screen.getByTestId('sign-in-google'));
+    expect(run).toHaveBeenCalledTimes(1);
+    expect(run).toHaveBeenCalledWith('apple');
+
+    // The member closes the browser: nothing is shown and every button works again.
+    await act(async () => finish(null));
+    expect(screen.getByTestId('sign-in-google')).toHaveStyle({ opacity: 1 });
+    expect(screen.queryByText('Не удалось войти')).toBeNull();
+    fireEvent.press(screen.getByTestId('sign-in-google'));
+    expect(run).toHaveBeenLastCalledWith('google');
+  });
+
+  test('a provider failure shows its message', async () => {
+    jest.spyOn(oauth, 'loadProviders').mockResolvedValue(PROVIDERS);
+    jest.spyOn(oauth, 'oauthSignIn').mockRejectedValue(new Error('Регистрация с этой почтой невозможна.'));
+    await openSignIn();
+    fireEvent.press(await screen.findByTestId('sign-in-yandex'));
+    expect(await screen.findByText('Регистрация с этой почтой невозможна.')).toBeTruthy();
+  });
+});
+
+test.each([
+  ['зарегистрируйтесь на Quelt', '/register'],
+  ['правилами портала', '/rules'],
+  ['политикой обработки данных', '/privacy'],
+])('the link "%s" opens the portal page in the browser', async (text, path) => {
+  await openSignIn();
+  fireEvent.press(screen.getByText(text));
+  expect(openExternal).toHaveBeenCalledWith(API_URL + path);
+});
