@@ -1,4 +1,52 @@
+import { api } from '../core/api';
+import { API_URL, APP_VERSION } from '../core/config';
+
+/** Appended to the web view's user-agent so the portal can tell the app from a browser. */
+export const APP_UA = `NivartApp/${APP_VERSION || '2'}`;
+
+// Whether a web-code exchange has succeeded since start or the last reset. It does not follow the
+// web view's cookies: when the portal drops its session, the web view's login-page veto resets it.
+let portalSession = false;
+
+type WebCodeReply = { path?: unknown };
+
+// The one-time path is put after the origin as plain text, so anything that does not start with
+// "/" would change the host the web view loads (".evil.example", "@evil.example", ":8080").
+function usablePath(path: unknown): path is string {
+  return typeof path === 'string' && path.startsWith('/');
+}
+
+/**
+ * The address the web view should load for the portal path `next`: the first call after start or
+ * after `resetPortalSession` goes through a one-time web code that signs the web view in. Never fails.
+ */
+export async function portalEntry(next: string): Promise<string> {
+  if (!portalSession) {
+    try {
+      const reply = await api<WebCodeReply>('/api/m/web-code', { method: 'POST', json: { next } });
+      if (usablePath(reply.path)) {
+        portalSession = true;
+        return API_URL + reply.path;
+      }
+    } catch {
+      // Without the exchange the page opens signed out; the login-page veto enters again.
+    }
+  }
+  return API_URL + next;
+}
+
 /** Makes the next portal page enter through a fresh web code. */
 export function resetPortalSession(): void {
-  // The web view keeps no portal session yet.
+  portalSession = false;
+}
+
+/**
+ * The portal path of `url` (beginning with "/", "?" or "#"), or null when `url` is not a portal
+ * address. The comparison is textual and exact, so a longer host name or a written-out port is foreign.
+ */
+export function portalPath(url: string): string | null {
+  if (!url.startsWith(API_URL)) return null;
+  const rest = url.slice(API_URL.length);
+  if (rest === '') return '/';
+  return rest[0] === '/' || rest[0] === '?' || rest[0] === '#' ? rest : null;
 }

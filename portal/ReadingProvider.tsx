@@ -1,0 +1,88 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Appearance } from 'react-native';
+
+import { readItem, writeItem } from '../core/store';
+import { DEFAULT_PREFS, normalizePrefs, type ReadingPrefs, type Theme } from './readingPrefs';
+
+export const READING_KEY = 'quelt.reading';
+
+export type ReadingValue = {
+  prefs: ReadingPrefs;
+  /** Merges `theme`, `text` or both into the latest preferences, normalises and stores them. */
+  setPrefs: (change: Partial<ReadingPrefs>) => void;
+  /** Whether the reading sheet is open. */
+  panel: boolean;
+  openPanel: () => void;
+  closePanel: () => void;
+};
+
+function ignore(): void {}
+
+// Outside the owner nothing is stored or opened: the defaults and operations that do nothing.
+const OUTSIDE: ReadingValue = {
+  prefs: DEFAULT_PREFS,
+  setPrefs: ignore,
+  panel: false,
+  openPanel: ignore,
+  closePanel: ignore,
+};
+
+const ReadingContext = createContext<ReadingValue>(OUTSIDE);
+ReadingContext.displayName = 'ReadingContext';
+
+/** Forces the scheme of the native screens for "light" and "dark"; "auto" hands it back to the phone. */
+function applyTheme(theme: Theme): void {
+  // react-native-web has no override; there the page follows the browser's scheme.
+  if (typeof Appearance.setColorScheme !== 'function') return;
+  Appearance.setColorScheme(theme === 'auto' ? 'unspecified' : theme);
+}
+
+/** Owns the reader preferences and the reading sheet's open state for the whole run of the app. */
+export function ReadingProvider({ children }: { children: ReactNode }) {
+  const [prefs, setPrefsState] = useState<ReadingPrefs>(DEFAULT_PREFS);
+  const [panel, setPanel] = useState(false);
+  // The latest preferences, ahead of the next render, so calls in a row each build on the one before.
+  const latest = useRef<ReadingPrefs>(DEFAULT_PREFS);
+
+  useEffect(() => {
+    let alive = true;
+    (async () => {
+      const stored = await readItem(READING_KEY);
+      if (!stored) return;
+      const restored = normalizePrefs(JSON.parse(stored));
+      if (!alive) return;
+      latest.current = restored;
+      setPrefsState(restored);
+      applyTheme(restored.theme);
+    })().catch(ignore);
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const setPrefs = useCallback((change: Partial<ReadingPrefs>) => {
+    const merged: Record<string, unknown> = { ...latest.current };
+    // A member given as undefined is not part of the change.
+    if (change.theme !== undefined) merged.theme = change.theme;
+    if (change.text !== undefined) merged.text = change.text;
+    const next = normalizePrefs(merged);
+    if (next.theme !== latest.current.theme) applyTheme(next.theme);
+    latest.current = next;
+    writeItem(READING_KEY, JSON.stringify({ theme: next.theme, text: next.text })).catch(ignore);
+    setPrefsState(next);
+  }, []);
+
+  const openPanel = useCallback(() => setPanel(true), []);
+  const closePanel = useCallback(() => setPanel(false), []);
+
+  const value = useMemo<ReadingValue>(
+    () => ({ prefs, setPrefs, panel, openPanel, closePanel }),
+    [prefs, setPrefs, panel, openPanel, closePanel],
+  );
+  return <ReadingContext.Provider value={value}>{children}</ReadingContext.Provider>;
+}
+
+/** The reader preferences and the sheet's state; outside `ReadingProvider`, defaults that do nothing. */
+export function useReading(): ReadingValue {
+  return useContext(ReadingContext);
+}

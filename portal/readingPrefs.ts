@@ -1,0 +1,40 @@
+export type Theme = 'auto' | 'light' | 'dark';
+
+/** How portal pages read: the colour theme and the text size in percent. */
+export type ReadingPrefs = { theme: Theme; text: number };
+
+export const TEXT_MIN = 80;
+export const TEXT_MAX = 160;
+export const TEXT_STEP = 10;
+
+export const DEFAULT_PREFS: ReadingPrefs = Object.freeze({ theme: 'auto', text: 100 });
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
+
+function numberOf(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string') {
+    const trimmed = value.trim();
+    if (trimmed === '') return 0;
+    return DECIMAL.test(trimmed) ? Number(trimmed) : NaN;
+  }
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  if (value === null) return 0;
+  return NaN;
+}
+
+function textOf(value: unknown): number {
+  const n = numberOf(value);
+  if (!Number.isFinite(n)) return DEFAULT_PREFS.text;
+  // Math.round rounds halves upwards, also for negatives, which the clamp then lifts anyway.
+  const stepped = Math.round(n / TEXT_STEP) * TEXT_STEP;
+  return Math.min(TEXT_MAX, Math.max(TEXT_MIN, stepped));
+}
+
+/** A valid `ReadingPrefs` for any value, stored or proposed; never fails. */
+export function normalizePrefs(value: unknown): ReadingPrefs {
+  const record =
+    typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  const theme: Theme = record.theme === 'light' || record.theme === 'dark' ? record.theme : 'auto';
+  return { theme, text: textOf(record.text) };
+}
