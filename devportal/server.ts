@@ -5,11 +5,14 @@ import { sendError, type Route } from './http';
 import { accountRoutes } from './routes/account';
 import { devRoutes } from './routes/dev';
 import { messageRoutes } from './routes/messages';
+import { pageRoutes } from './routes/pages';
+import { webCodeRoutes } from './routes/webCode';
 import { createState, type PortalState } from './state';
 
 const LOGGED_REQUESTS = 200;
 
-const ROUTES: Route[] = [...accountRoutes, ...devRoutes, ...messageRoutes];
+// Pages first: their fixed picture names go ahead of the uploads' /media/<name> route.
+const ROUTES: Route[] = [...pageRoutes, ...accountRoutes, ...devRoutes, ...messageRoutes, ...webCodeRoutes];
 
 export type RunningPortal = {
   origin: string;
