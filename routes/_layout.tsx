@@ -1,5 +1,6 @@
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ReadingProvider } from '../portal/ReadingProvider';
 import { RootStack } from '../session/RootStack';
 import { SessionProvider } from '../session/SessionProvider';
 
@@ -7,7 +8,9 @@ export default function Layout() {
   return (
     <SafeAreaProvider>
       <SessionProvider>
-        <RootStack />
+        <ReadingProvider>
+          <RootStack />
+        </ReadingProvider>
       </SessionProvider>
     </SafeAreaProvider>
   );
