@@ -1,0 +1,138 @@
+import { setUnauthorizedHandler } from '../../core/api';
+import { API_URL } from '../../core/config';
+import { saveToken } from '../../core/token';
+import type { RunningPortal } from '../../devportal/server';
+import { issueToken } from '../../devportal/state';
+import { nodeFetch } from '../../test-utils/nodeFetch';
+import { routeCallsTo, sendCallsNowhere, startTestPortal } from '../../test-utils/portal';
+import { portalEntry, portalPath, resetPortalSession } from '../portalEntry';
+
+const DEMO_ID = 'u1demo000000000000001';
+
+describe('portalPath', () => {
+  test.each([
+    ['the origin itself', API_URL, '/'],
+    ['the origin and a slash', `${API_URL}/`, '/'],
+    ['a page with a query', `${API_URL}/feed?type=project`, '/feed?type=project'],
+    ['a query right after the origin', `${API_URL}?tab=all`, '?tab=all'],
+    ['a fragment right after the origin', `${API_URL}#top`, '#top'],
+    ['a doubled slash, kept as it is', `${API_URL}//x`, '//x'],
+  ])('%s gives its path', (_, url, path) => {
+    expect(portalPath(url)).toBe(path);
+  });
+
+  const host = API_URL.replace(/^https?:\/\//, '');
+  test.each([
+    ['a longer host name', `${API_URL}.evil.example/feed`],
+    ['a host that merely starts the same', `${API_URL}evil.example/feed`],
+    ['a written-out port', `${API_URL}:443/feed`],
+    ['credentials-looking text after the origin', `${API_URL}@evil.example/feed`],
+    ['the same host under another scheme', `${API_URL.startsWith('https:') ? 'http' : 'https'}://${host}/feed`],
+    ['the host in capitals', `${API_URL.replace(host, host.toUpperCase())}/feed`],
+    ['the scheme in capitals', `${API_URL.replace(/^https?/, (s) => s.toUpperCase())}/feed`],
+    ['a protocol-relative form', `//${host}/feed`],
+    ['a bare path', '/feed'],
+    ['a mailto link', 'mailto:team@quelt.test'],
+    ['a tel link', 'tel:+70000000000'],
+    ['the origin behind another address', `https://evil.example/?u=${API_URL}/feed`],
+    ['an empty text', ''],
+  ])('%s is not a portal address', (_, url) => {
+    expect(portalPath(url)).toBeNull();
+  });
+});
+
+describe('APP_UA', () => {
+  test.each([
+    ['1.4.0', 'NivartApp/1.4.0'],
+    ['2.0.0-beta.3', 'NivartApp/2.0.0-beta.3'],
+    ['', 'NivartApp/2'],
+  ])('with the build version "%s" it is %s', (version, expected) => {
+    jest.isolateModules(() => {
+      jest.doMock('../../core/config', () => ({ ...jest.requireActual('../../core/config'), APP_VERSION: version }));
+      expect(require('../portalEntry').APP_UA).toBe(expected);
+    });
+  });
+});
+
+describe('portalEntry', () => {
+  let portal: RunningPortal;
+  const unauthorized = jest.fn();
+  const exchanges = () => portal.state.requests.filter((r) => r.path === '/api/m/web-code');
+
+  beforeEach(async () => {
+    portal = await startTestPortal();
+    await saveToken(issueToken(portal.state, DEMO_ID));
+    unauthorized.mockReset();
+    setUnauthorizedHandler(unauthorized);
+    resetPortalSession();
+  });
+  afterEach(() => portal.close());
+
+  test('the first call exchanges a web code; later ones give plain addresses', async () => {
+    const first = await portalEntry('/feed');
+    expect(exchanges()).toHaveLength(1);
+    expect(JSON.parse(exchanges()[0].body)).toEqual({ next: '/feed' });
+    expect(exchanges()[0].headers.authorization).toMatch(/^Bearer /);
+    expect(first.startsWith(`${API_URL}/`)).toBe(true);
+    expect(first).not.toBe(`${API_URL}/feed`);
+
+    expect(await portalEntry('/jobs')).toBe(`${API_URL}/jobs`);
+    expect(exchanges()).toHaveLength(1);
+  });
+
+  test('the address signs a browser in as the member and leads on to the page, once', async () => {
+    const address = await portalEntry('/jobs?city=msk');
+    const url = portal.origin + address.slice(API_URL.length);
+    const entered = await nodeFetch(url, { redirect: 'manual' });
+    expect(entered.status).toBe(302);
+    expect(entered.headers.get('location')).toBe('/jobs?city=msk');
+    const cookie = (entered.headers.get('set-cookie') ?? '').split(';')[0];
+    const page = await (await nodeFetch(`${portal.origin}/jobs`, { headers: { cookie } })).text();
+    expect(page).toContain('Дина Орлова');
+
+    const again = await nodeFetch(url, { redirect: 'manual' });
+    expect(again.headers.get('set-cookie')).toBeNull();
+  });
+
+  test.each([
+    ['no connection', () => sendCallsNowhere()],
+    ['a server error', () => portal.state.canned.set('/api/m/web-code', { status: 500, body: '{"error":"Сбой"}' })],
+    ['an answer that is not JSON', () => portal.state.canned.set('/api/m/web-code', { status: 200, body: '<html>', type: 'text/html' })],
+    ['an answer without a path', () => portal.state.canned.set('/api/m/web-code', { status: 200, body: '{"code":"abc"}' })],
+    ['a path that is not a text', () => portal.state.canned.set('/api/m/web-code', { status: 200, body: '{"path":42}' })],
+    ['a path that would change the host', () => portal.state.canned.set('/api/m/web-code', { status: 200, body: '{"path":".evil.example/x"}' })],
+  ])('after %s it gives the plain address and tries again next time', async (_, breakIt) => {
+    breakIt();
+    expect(await portalEntry('/feed')).toBe(`${API_URL}/feed`);
+
+    portal.state.canned.clear();
+    routeCallsTo(portal.origin);
+    const before = exchanges().length;
+    const second = await portalEntry('/jobs');
+    expect(exchanges()).toHaveLength(before + 1);
+    expect(second).not.toBe(`${API_URL}/jobs`);
+  });
+
+  test('a 401 falls back to the plain address after the session was told', async () => {
+    await saveToken('revoked');
+    expect(await portalEntry('/feed')).toBe(`${API_URL}/feed`);
+    expect(unauthorized).toHaveBeenCalledTimes(1);
+  });
+
+  test('a reset makes the next call exchange again', async () => {
+    await portalEntry('/feed');
+    resetPortalSession();
+    const address = await portalEntry('/jobs');
+    expect(exchanges()).toHaveLength(2);
+    expect(address).not.toBe(`${API_URL}/jobs`);
+    expect(await portalEntry('/jobs')).toBe(`${API_URL}/jobs`);
+  });
+
+  test('calls that start before the first success each exchange; later ones do not', async () => {
+    const answers = await Promise.all([portalEntry('/feed'), portalEntry('/jobs'), portalEntry('/new')]);
+    expect(exchanges().map((r) => JSON.parse(r.body).next).sort()).toEqual(['/feed', '/jobs', '/new']);
+    expect(new Set(answers).size).toBe(3);
+    for (const answer of answers) expect(answer.startsWith(`${API_URL}/auth/web/`)).toBe(true);
+    expect(await portalEntry('/feed')).toBe(`${API_URL}/feed`);
+  });
+});
