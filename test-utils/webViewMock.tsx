@@ -1,4 +1,5 @@
-import { forwardRef, useImperativeHandle, useRef, type ForwardedRef } from 'react';
+/* eslint-disable react-hooks/immutability -- this stand-in records the props of each render, which is its whole job */
+import { forwardRef, useImperativeHandle, useState, type ForwardedRef } from 'react';
 import { View } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 
@@ -27,12 +28,11 @@ export function lastWebView(): WebViewRecord {
 }
 
 function MockWebView(props: WebViewProps, ref: ForwardedRef<unknown>) {
-  const record = useRef<WebViewRecord | null>(null);
-  if (!record.current) {
-    record.current = { props, loads: [], reload: jest.fn(), goBack: jest.fn(), injectJavaScript: jest.fn() };
-    webViews.push(record.current);
-  }
-  const current = record.current;
+  const [current] = useState(() => {
+    const record: WebViewRecord = { props, loads: [], reload: jest.fn(), goBack: jest.fn(), injectJavaScript: jest.fn() };
+    webViews.push(record);
+    return record;
+  });
   current.props = props;
   const uri = props.source && 'uri' in props.source ? props.source.uri : undefined;
   if (uri && current.loads[current.loads.length - 1] !== uri) current.loads.push(uri);

@@ -9,7 +9,7 @@ import { setBadgeCount } from '../../notifications/badge';
 import { useSession } from '../../session/SessionProvider';
 import { appRoutes } from '../../test-utils/appRoutes';
 import { resetStore, storeItems } from '../../test-utils/memoryStore';
-import { routeCallsTo, sendCallsNowhere, startTestPortal } from '../../test-utils/portal';
+import { partnerWrites, routeCallsTo, sendCallsNowhere, startTestPortal } from '../../test-utils/portal';
 
 const DEMO_ID = 'u1demo000000000000001';
 
@@ -54,7 +54,7 @@ describe('start-up', () => {
   });
 
   test('with a stored token: the account is loaded and the member lands on the feed', async () => {
-    portal.state.members.get(DEMO_ID)!.unread = 3;
+    partnerWrites(portal, 3);
     storeValidToken();
     renderApp();
     await waitFor(() => expect(screen).toHavePathname('/feed'));
@@ -95,7 +95,7 @@ describe('start-up', () => {
 
 describe('sign-out', () => {
   async function signedIn(): Promise<string> {
-    portal.state.members.get(DEMO_ID)!.unread = 4;
+    partnerWrites(portal, 4);
     const token = storeValidToken();
     renderApp();
     await waitFor(() => expect(screen).toHavePathname('/feed'));
