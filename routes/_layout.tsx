@@ -1,6 +1,7 @@
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ReadingProvider } from '../portal/ReadingProvider';
+import { ReadingSheet } from '../portal/ReadingSheet';
 import { RootStack } from '../session/RootStack';
 import { SessionProvider } from '../session/SessionProvider';
 
@@ -10,6 +11,7 @@ export default function Layout() {
       <SessionProvider>
         <ReadingProvider>
           <RootStack />
+          <ReadingSheet />
         </ReadingProvider>
       </SessionProvider>
     </SafeAreaProvider>

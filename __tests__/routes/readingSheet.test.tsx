@@ -1,0 +1,70 @@
+import { Slot } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { ReadingProvider, useReading } from '../../portal/ReadingProvider';
+import { ReadingSheet } from '../../portal/ReadingSheet';
+import { resetStore, storeItems } from '../../test-utils/memoryStore';
+
+function Opener() {
+  const { openPanel, prefs } = useReading();
+  return <Text testID="open" onPress={openPanel}>{`${prefs.theme} ${prefs.text}`}</Text>;
+}
+
+function Layout() {
+  return (
+    <ReadingProvider>
+      <Slot />
+      <ReadingSheet />
+    </ReadingProvider>
+  );
+}
+
+async function openSheet() {
+  renderRouter({ _layout: Layout, index: Opener }, { initialUrl: '/' });
+  fireEvent.press(screen.getByTestId('open'));
+  await waitFor(() => expect(screen.getByText('Чтение')).toBeTruthy());
+}
+
+const slider = () => screen.getByTestId('reading-slider');
+const size = () => screen.getByTestId('reading-size');
+
+beforeEach(resetStore);
+
+test('the text size moves in steps, shows its percent and offers a reset away from 100', async () => {
+  await openSheet();
+  expect(size()).toHaveTextContent('100%');
+  expect(screen.queryByText('Вернуть 100%')).toBeNull();
+  expect(screen.UNSAFE_getByProps({ testID: 'reading-slider', step: 10 }).props).toMatchObject({ minimumValue: 80, maximumValue: 160, value: 100 });
+
+  fireEvent(slider(), 'valueChange', 110);
+  expect(size()).toHaveTextContent('110%');
+  expect(JSON.parse(storeItems.get('quelt.reading')!)).toEqual({ theme: 'auto', text: 110 });
+
+  fireEvent.press(screen.getByText('Вернуть 100%'));
+  expect(size()).toHaveTextContent('100%');
+  expect(screen.queryByText('Вернуть 100%')).toBeNull();
+});
+
+test('a theme choice is selected at once and the sheet stays open', async () => {
+  await openSheet();
+  const night = screen.getByRole('radio', { name: 'Ночной' });
+  expect(night.props.accessibilityState).toMatchObject({ selected: false });
+  fireEvent.press(night);
+  expect(screen.getByRole('radio', { name: 'Ночной' }).props.accessibilityState).toMatchObject({ selected: true });
+  expect(screen.getByRole('radio', { name: 'Как в телефоне' }).props.accessibilityState).toMatchObject({ selected: false });
+  expect(screen.getByText('Чтение')).toBeTruthy();
+  expect(screen.getByTestId('open')).toHaveTextContent('dark 100');
+});
+
+test.each([
+  ['the area above the sheet', () => fireEvent.press(screen.getByLabelText('Закрыть настройки чтения'))],
+  ['"Готово"', () => fireEvent.press(screen.getByRole('button', { name: 'Готово' }))],
+  ['the back button', () => act(() => screen.UNSAFE_getByProps({ animationType: 'slide' }).props.onRequestClose())],
+])('%s closes the sheet without changing the preferences', async (_, close) => {
+  await openSheet();
+  fireEvent(slider(), 'valueChange', 130);
+  close();
+  await waitFor(() => expect(screen.queryByText('Чтение')).toBeNull());
+  expect(screen.getByTestId('open')).toHaveTextContent('auto 130');
+});

@@ -1,0 +1,39 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ImageViewer } from '../ImageViewer';
+
+const SRC = 'https://quelt.ru/media/0123456789abcdef0123456789abcdef.webp';
+
+function renderViewer(src: string | null, alt: string | null) {
+  const onClose = jest.fn();
+  render(
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 360, height: 640 }, insets: { top: 24, left: 0, right: 0, bottom: 16 } }}>
+      <ImageViewer src={src} alt={alt} onClose={onClose} />
+    </SafeAreaProvider>,
+  );
+  return onClose;
+}
+
+test.each([
+  ['an empty text', ''],
+  ['no text', null],
+])('a picture with %s has no caption and is labelled as a picture', (_, alt) => {
+  renderViewer(SRC, alt);
+  expect(screen.getByLabelText('Картинка')).toBeTruthy();
+  expect(screen.queryByText(/[\wА-я]/)).toBeNull();
+});
+
+test('a picture with a text shows it as caption and label; the close button and back close it', () => {
+  const onClose = renderViewer(SRC, 'Схема сервиса');
+  expect(screen.getByLabelText('Схема сервиса')).toBeTruthy();
+  expect(screen.getByText('Схема сервиса')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Закрыть и вернуться к посту' }));
+  screen.UNSAFE_getByProps({ animationType: 'fade' }).props.onRequestClose();
+  expect(onClose).toHaveBeenCalledTimes(2);
+});
+
+test('nothing shows without an address', () => {
+  renderViewer('', 'Схема');
+  expect(screen.queryByTestId('image-viewer')).toBeNull();
+});
