@@ -1,6 +1,5 @@
-import { Placeholder } from '../../core/Placeholder';
-import { t } from '../../core/i18n';
+import { Conversations } from '../../messaging/Conversations';
 
-export default function Screen() {
-  return <Placeholder title={t('Сообщения')} />;
+export default function MessagesScreen() {
+  return <Conversations />;
 }

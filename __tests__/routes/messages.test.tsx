@@ -1,0 +1,235 @@
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { StyleSheet } from 'react-native';
+
+import { api } from '../../core/api';
+import { LIGHT } from '../../core/palette';
+import { conversationBetween, messagingOf, postMessage, publish } from '../../devportal/routes/messages';
+import type { RunningPortal } from '../../devportal/server';
+import { issueToken } from '../../devportal/state';
+import { onInbox } from '../../messaging/inbox';
+import { setBadgeCount } from '../../notifications/badge';
+import { appRoutes } from '../../test-utils/appRoutes';
+import { resetStore, storeItems } from '../../test-utils/memoryStore';
+import { nodeFetch } from '../../test-utils/nodeFetch';
+import { startTestPortal } from '../../test-utils/portal';
+
+const DEMO_ID = 'u1demo000000000000001';
+const PARTNER_ID = 'u3partner0000000000003';
+const PARTNER = 'Павел Партнёров';
+const PIC = '/media/0123456789abcdef0123456789abcdef.webp';
+
+let portal: RunningPortal;
+
+beforeEach(async () => {
+  resetStore();
+  jest.mocked(setBadgeCount).mockClear();
+  portal = await startTestPortal();
+  storeItems.set('quelt.token', issueToken(portal.state, DEMO_ID));
+});
+afterEach(() => portal.close());
+
+const listLoads = () => portal.state.requests.filter((r) => r.path === '/api/m/conversations').length;
+
+function showList() {
+  return renderRouter(appRoutes(), { initialUrl: '/messages' });
+}
+
+const flat = (node: { props: { style?: unknown } }) => StyleSheet.flatten(node.props.style as never) as Record<string, unknown>;
+
+function writeAsPartner(body: string) {
+  return nodeFetch(`${portal.origin}/dev/messages`, {
+    method: 'POST',
+    body: JSON.stringify({ from: 'partner', to: 'demo', body }),
+  });
+}
+
+test('a message written by another member reaches the list, and the badge follows its unread count', async () => {
+  showList();
+  expect(await screen.findByText(PARTNER)).toBeTruthy();
+  expect(screen.getByText('Спасибо, гляну вечером.', { exact: false })).toBeTruthy();
+  await writeAsPartner('Новости: **срочно**');
+  expect(await screen.findByText('Новости: срочно')).toBeTruthy();
+  expect(screen.getByTestId('unread-dot')).toBeTruthy();
+  await waitFor(() => expect(setBadgeCount).toHaveBeenLastCalledWith(1));
+  expect(screen.getByText('1')).toBeTruthy(); // the messages tab badge
+});
+
+test('header buttons open a new conversation and the settings', async () => {
+  showList();
+  fireEvent.press(await screen.findByRole('button', { name: 'Новый диалог' }));
+  await waitFor(() => expect(screen).toHavePathname('/new'));
+  act(() => require('expo-router').router.back());
+  fireEvent.press(await screen.findByRole('button', { name: 'Настройки' }));
+  await waitFor(() => expect(screen).toHavePathname('/settings'));
+});
+
+test('a row opens its chat with the partner name already known', async () => {
+  showList();
+  fireEvent.press(await screen.findByText(PARTNER));
+  const [id] = [...messagingOf(portal.state).conversations.keys()];
+  await waitFor(() => expect(screen).toHavePathname(`/chat/${id}`));
+  expect(screen).toHaveSearchParams({ id, name: PARTNER });
+});
+
+describe('failures', () => {
+  test('a failed first load shows only the notice', async () => {
+    portal.state.canned.set('/api/m/conversations', { status: 503, body: '{"error":"Портал на обслуживании"}' });
+    showList();
+    expect(await screen.findByText('Портал на обслуживании')).toBeTruthy();
+    expect(screen.queryByText(/Диалогов пока нет/)).toBeNull();
+    expect(screen.queryByText(PARTNER)).toBeNull();
+  });
+
+  test('a later failure keeps the rows under the notice; a success removes it', async () => {
+    showList();
+    await screen.findByText(PARTNER);
+    portal.state.canned.set('/api/m/conversations', { status: 500, body: 'oops' });
+    const list = screen.getByTestId('conversations');
+    await act(() => list.props.onRefresh());
+    expect(screen.getByText('Ошибка сервера (500)')).toBeTruthy();
+    expect(screen.getByText(PARTNER)).toBeTruthy();
+    portal.state.canned.delete('/api/m/conversations');
+    await act(() => list.props.onRefresh());
+    expect(screen.queryByText('Ошибка сервера (500)')).toBeNull();
+    expect(list.props.refreshing).toBe(false);
+  });
+
+  test('an empty answer shows the empty text and its button', async () => {
+    portal.state.canned.set('/api/m/conversations', { status: 200, body: '{"conversations":[],"unread":0}' });
+    showList();
+    expect(await screen.findByText('Диалогов пока нет. Найдите участника по имени и напишите первым.')).toBeTruthy();
+    const buttons = screen.getAllByRole('button', { name: 'Новый диалог' });
+    fireEvent.press(buttons[buttons.length - 1]);
+    await waitFor(() => expect(screen).toHavePathname('/new'));
+  });
+});
+
+describe('rows', () => {
+  const today = new Date();
+  today.setHours(9, 5, 0, 0);
+  const answer = {
+    unread: 5,
+    conversations: [
+      {
+        id: 'aaaaaaaaaaaaaaaaaaaa1',
+        other: { id: 'u9', name: 'Нарушитель', banned: true },
+        lastAt: today.toISOString(),
+        unread: true,
+        last: { mine: true, body: `![Фото](${PIC})` },
+      },
+      {
+        id: 'aaaaaaaaaaaaaaaaaaaa2',
+        other: { id: 'u8', name: 'Вера Тихая', banned: false },
+        lastAt: '2020-02-03T10:00:00+03:00',
+        unread: false,
+        last: { mine: false, body: '[Ссылка](/x) и __текст__' },
+      },
+      { id: 'aaaaaaaaaaaaaaaaaaaa3', other: { id: 'u7', name: 'Без сообщений' }, lastAt: '2020-02-01T10:00:00+03:00', unread: false },
+    ],
+  };
+
+  test('unread, banned and own-message states; the answer sets the unread count', async () => {
+    portal.state.canned.set('/api/m/conversations', { status: 200, body: JSON.stringify(answer) });
+    showList();
+    const banned = await screen.findByText('Нарушитель ⚠');
+    expect(flat(banned)).toMatchObject({ fontWeight: '700', color: LIGHT.ink });
+    expect(flat(screen.getByText('09:05'))).toMatchObject({ color: LIGHT.accent });
+    expect(flat(screen.getByText('Вы: 🖼 Картинка'))).toMatchObject({ color: LIGHT.ink });
+    expect(screen.getAllByTestId('unread-dot')).toHaveLength(1);
+
+    const read = screen.getByText('Вера Тихая');
+    expect(flat(read)).toMatchObject({ fontWeight: '600' });
+    expect(flat(screen.getByText('03.02'))).toMatchObject({ color: LIGHT.muted });
+    expect(flat(screen.getByText('Ссылка и текст'))).toMatchObject({ color: LIGHT.muted });
+
+    // Only the member's own last message carries the prefix; a conversation without one has an empty line.
+    expect(screen.getAllByText(/^Вы:/)).toHaveLength(1);
+    expect(screen.getByText('Без сообщений')).toBeTruthy();
+    await waitFor(() => expect(setBadgeCount).toHaveBeenLastCalledWith(5));
+  });
+});
+
+// The real one, captured before renderRouter fakes the timers, so loopback I/O can still run.
+const realSetImmediate = globalThis.setImmediate;
+
+describe('live reloads', () => {
+  /** Lets loopback I/O run until `done` holds, without moving the fake clock. */
+  async function until(done: () => boolean): Promise<void> {
+    for (let turn = 0; turn < 2000 && !done(); turn += 1) {
+      await act(() => new Promise<void>((resolve) => realSetImmediate(resolve)));
+    }
+    expect(done()).toBe(true);
+  }
+
+  async function settle(): Promise<void> {
+    for (let turn = 0; turn < 100; turn += 1) await act(() => new Promise<void>((resolve) => realSetImmediate(resolve)));
+  }
+
+  let seen: number;
+  let stopCounting: () => void;
+  beforeEach(() => {
+    seen = 0;
+    stopCounting = onInbox(() => {
+      seen += 1;
+    });
+  });
+  afterEach(() => stopCounting());
+
+  /** Signed in on the list, with the first load and the stream's greeting reload both done. */
+  async function quietList() {
+    // renderRouter installs fake timers itself: the debounce and reconnect clocks stand still
+    // until the test moves them.
+    const app = showList();
+    await until(() => seen === 1 && listLoads() === 1);
+    act(() => jest.advanceTimersByTime(400));
+    await until(() => listLoads() === 2);
+    await settle();
+    return app;
+  }
+
+  test('a burst of events 100 ms apart gives one load, 400 ms after the last', async () => {
+    await quietList();
+    for (let n = 1; n <= 5; n += 1) {
+      publish(portal.state, DEMO_ID, { type: 'read', conversationId: 'x', by: PARTNER_ID, at: 'now' });
+      await until(() => seen === 1 + n);
+      act(() => jest.advanceTimersByTime(100));
+    }
+    // 100 ms have passed since the last event; 299 more reach 1 ms short of the reload.
+    act(() => jest.advanceTimersByTime(299));
+    await settle();
+    expect(listLoads()).toBe(2);
+    act(() => jest.advanceTimersByTime(1));
+    await until(() => listLoads() === 3);
+    act(() => jest.advanceTimersByTime(5000));
+    await settle();
+    expect(listLoads()).toBe(3);
+  });
+
+  test('events while a chat is open above still reload the list; coming back reloads it too', async () => {
+    await quietList();
+    const [id] = [...messagingOf(portal.state).conversations.keys()];
+    act(() => require('expo-router').router.push(`/chat/${id}`));
+    await settle();
+    const conversation = conversationBetween(portal.state, portal.state.members.get(PARTNER_ID)!, portal.state.members.get(DEMO_ID)!);
+    postMessage(portal.state, conversation, portal.state.members.get(PARTNER_ID)!, 'пока вас не было');
+    await until(() => seen === 2);
+    act(() => jest.advanceTimersByTime(400));
+    await until(() => listLoads() === 3);
+    act(() => require('expo-router').router.back());
+    await until(() => listLoads() === 4);
+    expect(screen.getByText('пока вас не было')).toBeTruthy();
+  });
+
+  test('a reload still pending when the member is signed out never runs', async () => {
+    const app = await quietList();
+    publish(portal.state, DEMO_ID, { type: 'read' });
+    await until(() => seen === 2);
+    // The token is revoked elsewhere: the next portal call answers 401 and signs the member out.
+    portal.state.tokens.clear();
+    await act(() => api('/api/m/me').catch(() => {}));
+    await until(() => app.getPathname() === '/sign-in');
+    act(() => jest.advanceTimersByTime(5000));
+    await settle();
+    expect(listLoads()).toBe(2);
+  });
+});

@@ -1,0 +1,63 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Avatar } from '../core/Avatar';
+import { shortTime } from '../core/format';
+import { t } from '../core/i18n';
+import { useColors } from '../core/useColors';
+import { preview } from './markup';
+import type { ConversationSummary } from './types';
+
+type Props = { conversation: ConversationSummary; onPress: (conversation: ConversationSummary) => void };
+
+/** The second line of a row: who wrote last, and what, as one plain line. */
+export function lastLine(conversation: ConversationSummary): string {
+  const last = conversation.last;
+  if (!last) return '';
+  const text = preview(typeof last.body === 'string' ? last.body : '');
+  return last.mine ? `${t('Вы:')} ${text}` : text;
+}
+
+/** One conversation of the list: partner, time, last message and the unread mark. */
+export function ConversationRow({ conversation, onPress }: Props) {
+  const colors = useColors();
+  const unread = Boolean(conversation.unread);
+  const name = conversation.other?.name ?? '';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => onPress(conversation)}
+      style={({ pressed }) => [styles.row, { backgroundColor: pressed ? colors.sunk : colors.surface }]}
+    >
+      <Avatar name={name} />
+      <View style={styles.column}>
+        <View style={styles.line}>
+          <Text
+            numberOfLines={1}
+            style={[styles.name, { color: colors.ink, fontWeight: unread ? '700' : '600' }]}
+          >
+            {conversation.other?.banned ? `${name} ⚠` : name}
+          </Text>
+          <Text style={[styles.time, { color: unread ? colors.accent : colors.muted }]}>
+            {shortTime(conversation.lastAt)}
+          </Text>
+        </View>
+        <View style={styles.line}>
+          <Text numberOfLines={1} style={[styles.preview, { color: unread ? colors.ink : colors.muted }]}>
+            {lastLine(conversation)}
+          </Text>
+          {unread ? <View testID="unread-dot" style={[styles.dot, { backgroundColor: colors.accent }]} /> : null}
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12 },
+  column: { flex: 1, gap: 4 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  name: { flex: 1, fontSize: 16 },
+  time: { fontSize: 13 },
+  preview: { flex: 1, fontSize: 14 },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+});

@@ -1,0 +1,176 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useFocusEffect, useNavigation, useRouter } from 'expo-router';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Button } from '../core/Button';
+import { api } from '../core/api';
+import { t } from '../core/i18n';
+import { Notice } from '../core/Notice';
+import { useColors } from '../core/useColors';
+import { useSession } from '../session/SessionProvider';
+import { ConversationRow } from './ConversationRow';
+import { onInbox } from './inbox';
+import type { ConversationSummary } from './types';
+
+/** Live events come in bursts (a message and its read mark); one reload this long after the last serves them all. */
+export const RELOAD_DELAY_MS = 400;
+
+type ListAnswer = { conversations?: unknown; unread?: unknown };
+
+const HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
+
+function summariesOf(value: unknown): ConversationSummary[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter(
+    (item): item is ConversationSummary => typeof item === 'object' && item !== null && typeof item.id === 'string',
+  );
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error && error.message ? error.message : t('Ошибка');
+}
+
+/** The two buttons at the right of the messages header while the list is shown. */
+function HeaderButtons() {
+  const colors = useColors();
+  const router = useRouter();
+  return (
+    <View style={styles.headerButtons}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('Новый диалог')}
+        hitSlop={HIT_SLOP}
+        onPress={() => router.push('/new')}
+      >
+        <Ionicons name="create-outline" size={24} color={colors.accent} />
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('Настройки')}
+        hitSlop={HIT_SLOP}
+        onPress={() => router.push('/settings')}
+      >
+        <Ionicons name="settings-outline" size={24} color={colors.accent} />
+      </Pressable>
+    </View>
+  );
+}
+
+const headerRight = () => <HeaderButtons />;
+
+function Separator() {
+  const colors = useColors();
+  return <View style={[styles.separator, { backgroundColor: colors.line }]} />;
+}
+
+/** The messages tab: the member's conversations, reloaded on focus, on pull and shortly after live events. */
+export function Conversations() {
+  const colors = useColors();
+  const router = useRouter();
+  const navigation = useNavigation();
+  const { setUnread } = useSession();
+  const [conversations, setConversations] = useState<ConversationSummary[] | null>(null);
+  const [error, setError] = useState('');
+  const [refreshing, setRefreshing] = useState(false);
+  // Loads that finish after the screen is gone (after sign-out) must leave it and the session alone.
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const load = useCallback(async () => {
+    try {
+      const answer = await api<ListAnswer>('/api/m/conversations');
+      if (!alive.current) return;
+      setConversations(summariesOf(answer.conversations));
+      if (typeof answer.unread === 'number' && Number.isFinite(answer.unread)) setUnread(answer.unread);
+      setError('');
+    } catch (failure) {
+      if (alive.current) setError(messageOf(failure));
+    }
+  }, [setUnread]);
+
+  useFocusEffect(
+    useCallback(() => {
+      load();
+    }, [load]),
+  );
+
+  // Subscribed for as long as the screen exists, focused or not: a chat pushed above the tabs
+  // leaves the list alive, and it should be current when the member comes back.
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const remove = onInbox(() => {
+      if (timer !== null) clearTimeout(timer);
+      timer = setTimeout(() => {
+        timer = null;
+        load();
+      }, RELOAD_DELAY_MS);
+    });
+    return () => {
+      remove();
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [load]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerRight });
+  }, [navigation]);
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    await load();
+    if (alive.current) setRefreshing(false);
+  }, [load]);
+
+  const openChat = useCallback(
+    (conversation: ConversationSummary) =>
+      router.push({ pathname: '/chat/[id]', params: { id: conversation.id, name: conversation.other?.name ?? '' } }),
+    [router],
+  );
+
+  return (
+    <FlatList
+      testID="conversations"
+      style={{ backgroundColor: colors.paper }}
+      contentContainerStyle={styles.content}
+      data={conversations ?? []}
+      keyExtractor={(item) => item.id}
+      renderItem={({ item }) => <ConversationRow conversation={item} onPress={openChat} />}
+      ItemSeparatorComponent={Separator}
+      ListHeaderComponent={
+        error ? (
+          <View style={styles.notice}>
+            <Notice tone="bad" text={error} />
+          </View>
+        ) : null
+      }
+      ListEmptyComponent={
+        conversations ? (
+          <View style={styles.empty}>
+            <Text style={[styles.emptyText, { color: colors.muted }]}>
+              {t('Диалогов пока нет. Найдите участника по имени и напишите первым.')}
+            </Text>
+            <Button title={t('Новый диалог')} onPress={() => router.push('/new')} />
+          </View>
+        ) : null
+      }
+      refreshing={refreshing}
+      onRefresh={refresh}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1 },
+  headerButtons: { flexDirection: 'row', gap: 18, marginRight: 16 },
+  separator: { height: 1 },
+  notice: { padding: 12 },
+  empty: { flex: 1, justifyContent: 'center', padding: 24, gap: 16 },
+  emptyText: { fontSize: 15, lineHeight: 22, textAlign: 'center' },
+});
