@@ -22,13 +22,14 @@ export type StoredConversation = {
   readAt: Map<string, string>;
 };
 
-type StreamWriter = (event: Record<string, unknown>) => void;
+/** One open inbox stream. */
+type StreamClient = { send: (event: Record<string, unknown>) => void; end: () => void };
 
 /** The direct messages of a portal and the inbox streams open on it. */
 export type Messaging = {
   conversations: Map<string, StoredConversation>;
-  /** Member id → the writers of that member's open streams. */
-  streams: Map<string, Set<StreamWriter>>;
+  /** Member id → that member's open streams. */
+  streams: Map<string, Set<StreamClient>>;
   lastEventId: number;
   lastTime: number;
 };
@@ -96,7 +97,12 @@ function recount(state: PortalState, member: Member): number {
 
 /** Sends an event to every open stream of a member. */
 export function publish(state: PortalState, memberId: string, event: Record<string, unknown>): void {
-  for (const write of messagingOf(state).streams.get(memberId) ?? []) write(event);
+  for (const client of messagingOf(state).streams.get(memberId) ?? []) client.send(event);
+}
+
+/** Ends every open stream of a member, as a portal restart or a dropped network would. */
+export function dropStreams(state: PortalState, memberId: string): void {
+  for (const client of [...(messagingOf(state).streams.get(memberId) ?? [])]) client.end();
 }
 
 function append(state: PortalState, conversation: StoredConversation, from: Member, body: string, at?: number): StoredMessage {
@@ -164,16 +170,24 @@ function stream(ctx: Ctx): void {
   res.writeHead(200, { 'Content-Type': 'text/event-stream; charset=utf-8', 'Cache-Control': 'no-cache', Connection: 'keep-alive' });
   res.write(': connected\n\n');
   writeEvent(res, messaging, { unread: recount(ctx.state, member) });
-  const writer: StreamWriter = (event) => writeEvent(res, messaging, event);
-  const writers = messaging.streams.get(member.id) ?? new Set();
-  writers.add(writer);
-  messaging.streams.set(member.id, writers);
+  const clients = messaging.streams.get(member.id) ?? new Set();
   const heartbeat = setInterval(() => res.write(': ping\n\n'), HEARTBEAT_MS);
   heartbeat.unref?.();
-  ctx.req.on('close', () => {
+  const client: StreamClient = {
+    send: (event) => writeEvent(res, messaging, event),
+    end: () => {
+      forget();
+      res.end();
+    },
+  };
+  const forget = () => {
     clearInterval(heartbeat);
-    writers.delete(writer);
-  });
+    clients.delete(client);
+  };
+  clients.add(client);
+  messaging.streams.set(member.id, clients);
+  // The response's close, not the request's: a request is "closed" as soon as its body is read.
+  res.on('close', forget);
 }
 
 function list(ctx: Ctx): void {

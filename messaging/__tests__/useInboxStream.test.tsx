@@ -1,0 +1,113 @@
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { AppState, Pressable, Text, type AppStateStatus } from 'react-native';
+
+import { dropStreams, messagingOf, publish } from '../../devportal/routes/messages';
+import type { RunningPortal } from '../../devportal/server';
+import { issueToken } from '../../devportal/state';
+import { setBadgeCount } from '../../notifications/badge';
+import { useSession } from '../../session/SessionProvider';
+import { appRoutes } from '../../test-utils/appRoutes';
+import { resetStore, storeItems } from '../../test-utils/memoryStore';
+import { startTestPortal } from '../../test-utils/portal';
+
+const DEMO_ID = 'u1demo000000000000001';
+
+// Captured before renderRouter fakes the timers, so loopback I/O can still run.
+const realSetImmediate = globalThis.setImmediate;
+
+function Probe() {
+  const { unread, signOut } = useSession();
+  return (
+    <>
+      <Text testID="unread">{unread}</Text>
+      <Pressable testID="sign-out" onPress={() => signOut({ server: false })} />
+    </>
+  );
+}
+
+const appStateHandlers = new Set<(state: AppStateStatus) => void>();
+function setAppState(state: AppStateStatus) {
+  act(() => appStateHandlers.forEach((handler) => handler(state)));
+}
+
+let portal: RunningPortal;
+let token: string;
+
+beforeEach(async () => {
+  resetStore();
+  jest.mocked(setBadgeCount).mockClear();
+  appStateHandlers.clear();
+  jest.mocked(AppState.addEventListener).mockImplementation((type, handler) => {
+    if (type === 'change') appStateHandlers.add(handler as (state: AppStateStatus) => void);
+    return { remove: () => appStateHandlers.delete(handler as (state: AppStateStatus) => void) };
+  });
+  portal = await startTestPortal();
+  token = issueToken(portal.state, DEMO_ID);
+  storeItems.set('quelt.token', token);
+});
+afterEach(() => portal.close());
+
+const streamRequests = () => portal.state.requests.filter((r) => r.path === '/api/messages/stream');
+const openStreams = () => messagingOf(portal.state).streams.get(DEMO_ID)?.size ?? 0;
+
+async function until(done: () => boolean): Promise<void> {
+  for (let turn = 0; turn < 2000 && !done(); turn += 1) {
+    await act(() => new Promise<void>((resolve) => realSetImmediate(resolve)));
+  }
+  expect(done()).toBe(true);
+}
+
+async function settle(): Promise<void> {
+  for (let turn = 0; turn < 100; turn += 1) await act(() => new Promise<void>((resolve) => realSetImmediate(resolve)));
+}
+
+async function signedIn() {
+  renderRouter(appRoutes({ '(tabs)/feed': Probe }), { initialUrl: '/feed' });
+  await until(() => openStreams() === 1);
+}
+
+test('one stream with the token while signed in; its unread counts reach the session and the badge', async () => {
+  await signedIn();
+  expect(streamRequests()).toHaveLength(1);
+  expect(streamRequests()[0].headers.authorization).toBe(`Bearer ${token}`);
+  publish(portal.state, DEMO_ID, { type: 'read', unread: 7 });
+  await until(() => screen.getByTestId('unread').props.children === 7);
+  expect(setBadgeCount).toHaveBeenLastCalledWith(7);
+  // Events without a usable count leave it alone.
+  publish(portal.state, DEMO_ID, { type: 'message', unread: 'many' });
+  publish(portal.state, DEMO_ID, { type: 'message' });
+  await settle();
+  expect(screen.getByTestId('unread').props.children).toBe(7);
+});
+
+test('the background closes the stream and its pending reconnect; the foreground opens a fresh one', async () => {
+  await signedIn();
+  // The portal drops the connection: a reconnect is now pending.
+  dropStreams(portal.state, DEMO_ID);
+  await settle();
+  setAppState('background');
+  act(() => jest.advanceTimersByTime(120000));
+  await settle();
+  expect(streamRequests()).toHaveLength(1);
+  setAppState('active');
+  await until(() => openStreams() === 1);
+  expect(streamRequests()).toHaveLength(2);
+  // A return to the foreground with a stream open opens no second one.
+  setAppState('active');
+  await settle();
+  expect(streamRequests()).toHaveLength(2);
+  // Going to the background closes the open one.
+  setAppState('background');
+  await until(() => openStreams() === 0);
+});
+
+test('signing out closes the stream for good and ends the app-state subscription', async () => {
+  await signedIn();
+  fireEvent.press(screen.getByTestId('sign-out'));
+  await until(() => openStreams() === 0);
+  const requests = streamRequests().length;
+  act(() => jest.advanceTimersByTime(120000));
+  await settle();
+  expect(streamRequests()).toHaveLength(requests);
+  expect(appStateHandlers.size).toBe(0);
+});
