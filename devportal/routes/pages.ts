@@ -15,6 +15,7 @@ const PICTURE = readFileSync(join(__dirname, '..', 'fixtures', 'picture.webp'));
 export const PICTURES = {
   diagram: 'd08cc3195cba7dd812ab0652a68bdeda.webp',
   screenshot: '62c92ba585f74ecdbef4c4498a438984.webp',
+  photo: '5ae0c1c8a5260bc7b6648f6fbd115c35.webp',
 } as const;
 
 function escape(text: string): string {
@@ -74,7 +75,7 @@ document.addEventListener('click', function () { window.__pageClicks.push('docum
 </script>`;
 
 function feed(ctx: Ctx): void {
-  const { diagram, screenshot } = PICTURES;
+  const { diagram, screenshot, photo } = PICTURES;
   page(ctx, {
     title: 'Лента',
     body: `
@@ -86,7 +87,7 @@ function feed(ctx: Ctx): void {
     <p>Снимок экрана без подписи:</p>
     <img id="md-plain" data-record="md-plain" src="/media/${screenshot}">
     <p>Картинка с вариантами размера:</p>
-    <img id="md-srcset" src="/media/${screenshot}" srcset="/media/${diagram} 1x, /media/${screenshot} 2x" alt="Схема (варианты)">
+    <img id="md-srcset" src="/media/${diagram}" srcset="/media/${photo} 1x" alt="Фото (варианты)">
   </div>
   <p>Автор: <a href="/post/1" id="author-link" data-record="author-link"><img id="author" data-record="author" src="/media/${diagram}" alt="Аватар"></a></p>
 </article>
