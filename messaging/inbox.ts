@@ -1,4 +1,4 @@
-import { API_URL } from '../core/api';
+import { API_URL } from '../core/config';
 import { createFramer } from './sse';
 import { streamFetch, type StreamFetch } from './streamFetch';
 import type { Message } from './types';

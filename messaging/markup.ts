@@ -7,9 +7,32 @@ export type Segment =
   | { kind: 'link'; text: string; url: string }
   | { kind: 'image'; url: string; alt: string };
 
-// Every scan below looks each character up a bounded number of times, so a body costs time in
+// Every scan below looks at each character a bounded number of times, so a body costs time in
 // proportion to its length whatever it holds: no backtracking over runs of brackets, "![" or
-// unclosed addresses. The "next such character" tables are what make the token tries O(1).
+// unclosed addresses. The token tries ask "where is the next such character from here" at
+// positions that only move forward, so one remembered answer serves every try up to it.
+
+/** Answers "first index at or after `from` where the character stops us" with a remembered answer. */
+class NextStop {
+  private asked = -1;
+  private found = -1;
+
+  constructor(
+    private readonly text: string,
+    private readonly search: (text: string, from: number) => number,
+  ) {}
+
+  /** The index, or the text's length when there is none. */
+  from(from: number): number {
+    // Nothing stops us in [asked, found), so a later question inside it has the same answer.
+    if (from < this.asked || from > this.found) {
+      const at = this.search(this.text, from);
+      this.found = at < 0 ? this.text.length : at;
+    }
+    this.asked = from;
+    return this.found;
+  }
+}
 
 /** White space as message bodies count it: the ASCII controls, every space separator, LS, PS, BOM. */
 function isWhite(code: number): boolean {
@@ -28,32 +51,33 @@ function isWhite(code: number): boolean {
   );
 }
 
-const CLOSE_BRACKET = 93; // ]
 const OPEN_PAREN = 40; // (
 const CLOSE_PAREN = 41; // )
 
-/** For each index, the first index at or after it whose character passes `stop`; length when none. */
-function nextWhere(text: string, stop: (code: number) => boolean): Int32Array {
-  const next = new Int32Array(text.length + 1);
-  next[text.length] = text.length;
-  for (let i = text.length - 1; i >= 0; i -= 1) next[i] = stop(text.charCodeAt(i)) ? i : next[i + 1];
-  return next;
+function scanFor(stop: (code: number) => boolean): (text: string, from: number) => number {
+  return (text, from) => {
+    for (let i = from; i < text.length; i += 1) if (stop(text.charCodeAt(i))) return i;
+    return -1;
+  };
 }
 
-/** Tables for "[text](target)" shapes: where the next "]" is, and where the target must stop. */
-type BracketTables = { bracket: Int32Array; targetStop: Int32Array };
+const nextCloseBracket = (text: string, from: number) => text.indexOf(']', from);
+const nextCloseParen = (text: string, from: number) => text.indexOf(')', from);
+
+/** Where the next "]" is, and where a target must stop. */
+type BracketStops = { bracket: NextStop; target: NextStop };
 
 /**
- * The end (after ")") of "[" + text + "](" + target + ")" opening at `open` (the "[" index), or -1.
+ * The "]" and ")" of "[" + text + "](" + target + ")" opening at `open` (the "[" index), or null.
  * The text cannot hold "]", so it ends at the first one; likewise the target at its first stop.
  */
-function bracketShape(text: string, open: number, tables: BracketTables, minText: number, minTarget: number): { close: number; targetEnd: number } | -1 {
-  const close = tables.bracket[open + 1];
-  if (close >= text.length || close - open - 1 < minText) return -1;
-  if (text.charCodeAt(close + 1) !== OPEN_PAREN) return -1;
-  const targetEnd = tables.targetStop[close + 2];
-  if (targetEnd >= text.length || text.charCodeAt(targetEnd) !== CLOSE_PAREN) return -1;
-  if (targetEnd - close - 2 < minTarget) return -1;
+function bracketShape(text: string, open: number, stops: BracketStops, minText: number, minTarget: number): { close: number; targetEnd: number } | null {
+  const close = stops.bracket.from(open + 1);
+  if (close >= text.length || close - open - 1 < minText) return null;
+  if (text.charCodeAt(close + 1) !== OPEN_PAREN) return null;
+  const targetEnd = stops.target.from(close + 2);
+  if (targetEnd >= text.length || text.charCodeAt(targetEnd) !== CLOSE_PAREN) return null;
+  if (targetEnd - close - 2 < minTarget) return null;
   return { close, targetEnd };
 }
 
@@ -61,10 +85,11 @@ const PORTAL_PICTURE = /^\/media\/[0-9a-f]{32}\.(?:webp|gif)$/;
 
 const isHttp = (address: string) => address.startsWith('http://') || address.startsWith('https://');
 
-/** Characters a bare address cannot hold: white space, "<", ">", "(", ")". */
-function endsAddress(code: number): boolean {
-  return code === 60 || code === 62 || code === OPEN_PAREN || code === CLOSE_PAREN || isWhite(code);
-}
+/** A bare address runs until white space, "<", ">", "(" or ")". */
+const endsAddress = scanFor((code) => code === 60 || code === 62 || code === OPEN_PAREN || code === CLOSE_PAREN || isWhite(code));
+
+/** A token's target runs until ")" or white space. */
+const endsTarget = scanFor((code) => code === CLOSE_PAREN || isWhite(code));
 
 /** Characters a bare address runs over but does not end with. */
 function isTrailing(code: number): boolean {
@@ -114,17 +139,15 @@ export function parseBody(body: string, origin: string): Segment[] {
     pushText(segments, body);
     return segments;
   }
-  const tables: BracketTables | null = hasBrackets
-    ? { bracket: nextWhere(body, (c) => c === CLOSE_BRACKET), targetStop: nextWhere(body, (c) => c === CLOSE_PAREN || isWhite(c)) }
-    : null;
-  let addressStop: Int32Array | null = null;
+  const stops: BracketStops = { bracket: new NextStop(body, nextCloseBracket), target: new NextStop(body, endsTarget) };
+  const addressStop = new NextStop(body, endsAddress);
   let textFrom = 0;
   let i = 0;
   while (i < body.length) {
     const code = body.charCodeAt(i);
-    if (tables && code === 33 /* ! */ && body.charCodeAt(i + 1) === 91 /* [ */) {
-      const shape = bracketShape(body, i + 1, tables, 0, 1);
-      if (shape !== -1) {
+    if (hasBrackets && code === 33 /* ! */ && body.charCodeAt(i + 1) === 91 /* [ */) {
+      const shape = bracketShape(body, i + 1, stops, 0, 1);
+      if (shape) {
         pushText(segments, body.slice(textFrom, i));
         const alt = body.slice(i + 2, shape.close);
         const target = body.slice(shape.close + 2, shape.targetEnd);
@@ -133,9 +156,9 @@ export function parseBody(body: string, origin: string): Segment[] {
         i = textFrom = shape.targetEnd + 1;
         continue;
       }
-    } else if (tables && code === 91 /* [ */) {
-      const shape = bracketShape(body, i, tables, 1, 1);
-      if (shape !== -1) {
+    } else if (hasBrackets && code === 91 /* [ */) {
+      const shape = bracketShape(body, i, stops, 1, 1);
+      if (shape) {
         pushText(segments, body.slice(textFrom, i));
         const label = body.slice(i + 1, shape.close);
         const target = body.slice(shape.close + 2, shape.targetEnd);
@@ -147,8 +170,7 @@ export function parseBody(body: string, origin: string): Segment[] {
       }
     } else if (code === 104 /* h */ && (body.startsWith('http://', i) || body.startsWith('https://', i))) {
       const start = i + (body.charCodeAt(i + 4) === 115 /* s */ ? 8 : 7);
-      addressStop ??= nextWhere(body, endsAddress);
-      let end = addressStop[start];
+      let end = addressStop.from(start);
       while (end > start && isTrailing(body.charCodeAt(end - 1))) end -= 1;
       if (end - start >= 2) {
         pushText(segments, body.slice(textFrom, i));
@@ -173,16 +195,13 @@ const PICTURE_WORD = LOCALE === 'en' ? '🖼 Image' : '🖼 Картинка';
  */
 function replaceMarks(text: string, picture: boolean, replace: (label: string) => string): string {
   if (text.indexOf('](') < 0) return text;
-  const tables: BracketTables = {
-    bracket: nextWhere(text, (c) => c === CLOSE_BRACKET),
-    targetStop: nextWhere(text, (c) => c === CLOSE_PAREN),
-  };
+  const stops: BracketStops = { bracket: new NextStop(text, nextCloseBracket), target: new NextStop(text, nextCloseParen) };
   let out = '';
   let from = 0;
   for (let i = text.indexOf(picture ? '![' : '['); i >= 0; ) {
     const open = picture ? i + 1 : i;
-    const shape = bracketShape(text, open, tables, picture ? 0 : 1, 0);
-    if (shape === -1) {
+    const shape = bracketShape(text, open, stops, picture ? 0 : 1, 0);
+    if (!shape) {
       i = text.indexOf(picture ? '![' : '[', i + 1);
       continue;
     }

@@ -13,11 +13,12 @@ const SPACE = 32;
  */
 export function parseSse(text: string): SseResult {
   const events: unknown[] = [];
+  const lines = new DataLines(text);
   let start = 0;
   if (text.indexOf('\r') < 0) {
     // Every line end is a lone LF here, so an empty line is exactly "\n\n".
     for (let end = text.indexOf('\n\n'); end >= 0; end = text.indexOf('\n\n', start)) {
-      readBlock(text, start, end, events);
+      readBlock(text, start, end, lines, events);
       start = end + 2;
     }
     return { events, rest: start === 0 ? text : text.slice(start) };
@@ -29,46 +30,61 @@ export function parseSse(text: string): SseResult {
     if (before >= start && text.charCodeAt(before) === CR) before -= 1;
     if (before < start || text.charCodeAt(before) !== LF) continue;
     const end = before - 1 >= start && text.charCodeAt(before - 1) === CR ? before - 1 : before;
-    readBlock(text, start, end, events);
+    readBlock(text, start, end, lines, events);
     start = lf + 1;
   }
   return { events, rest: start === 0 ? text : text.slice(start) };
 }
 
-/** Appends the JSON value of the data lines of `text[start, end)`, if there is one. */
-function readBlock(text: string, start: number, end: number, events: unknown[]): void {
+/**
+ * Appends the JSON value of the data lines of `text[start, end)`, if there is one. Only "data:"
+ * at the start of a line counts; the lines in between (event names, ids, comments) are skipped
+ * without being looked at one by one.
+ */
+function readBlock(text: string, start: number, end: number, lines: DataLines, events: unknown[]): void {
   let data: string | null = null;
-  let pos = start;
-  while (pos < end) {
-    let lineEnd = text.indexOf('\n', pos);
+  let at = text.startsWith('data:', start) ? start : lines.next(start, end);
+  while (at >= 0) {
+    let from = at + 5;
+    if (from < end && text.charCodeAt(from) === SPACE) from += 1;
+    let lineEnd = text.indexOf('\n', from);
     let next: number;
     if (lineEnd < 0 || lineEnd >= end) {
       lineEnd = end;
       next = end;
     } else {
       next = lineEnd + 1;
-      if (lineEnd > pos && text.charCodeAt(lineEnd - 1) === CR) lineEnd -= 1;
+      if (lineEnd > from && text.charCodeAt(lineEnd - 1) === CR) lineEnd -= 1;
     }
-    if (
-      lineEnd - pos >= 5 &&
-      text.charCodeAt(pos) === 100 && // d
-      text.charCodeAt(pos + 1) === 97 && // a
-      text.charCodeAt(pos + 2) === 116 && // t
-      text.charCodeAt(pos + 3) === 97 && // a
-      text.charCodeAt(pos + 4) === 58 // :
-    ) {
-      let from = pos + 5;
-      if (from < lineEnd && text.charCodeAt(from) === SPACE) from += 1;
-      const value = text.slice(from, lineEnd);
-      data = data === null ? value : `${data}\n${value}`;
-    }
-    pos = next;
+    const value = text.slice(from, lineEnd);
+    data = data === null ? value : `${data}\n${value}`;
+    at = next < end ? lines.next(next - 1, end) : -1;
   }
   if (!data) return;
   try {
     events.push(JSON.parse(data));
   } catch {
     // A block that is not JSON is dropped; the blocks after it still count.
+  }
+}
+
+/**
+ * Finds "data:" lines that follow an LF. Blocks are read in order, so the answer to the last
+ * question serves every later one that asks from before it: a run of blocks without data lines
+ * is searched once, not once per block.
+ */
+class DataLines {
+  private found = -2;
+
+  constructor(private readonly text: string) {}
+
+  /** The index of the next such "data:" inside [from, end), or -1. */
+  next(from: number, end: number): number {
+    if (this.found !== -1 && this.found < from) {
+      const at = this.text.indexOf('\ndata:', from);
+      this.found = at < 0 ? -1 : at;
+    }
+    return this.found >= 0 && this.found + 1 < end ? this.found + 1 : -1;
   }
 }
 

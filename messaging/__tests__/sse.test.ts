@@ -69,7 +69,35 @@ function cutAt(text: string, cuts: number[]): string[] {
   return pieces;
 }
 
-describe('split invariance', () => {
+/** The framing rules written out as plainly as possible, as an oracle for the fast scanner. */
+function plainFraming(text: string): unknown[] {
+  const blocks = text.replace(/\r\n/g, '\n').split('\n\n');
+  blocks.pop();
+  return blocks.flatMap((block) => {
+    const data = block
+      .split('\n')
+      .filter((line) => line.startsWith('data:'))
+      .map((line) => (line.startsWith('data: ') ? line.slice(6) : line.slice(5)))
+      .join('\n');
+    if (!data) return [];
+    try {
+      return [JSON.parse(data)];
+    } catch {
+      return [];
+    }
+  });
+}
+
+describe('properties', () => {
+  test('the whole text gives the events of the plain rules', () => {
+    fc.assert(
+      fc.property(streamText, (text) => {
+        expect(parseSse(text).events).toEqual(plainFraming(text));
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
   test('any cut of the text, with rest carried, gives the events of the whole', () => {
     fc.assert(
       fc.property(streamText, fc.array(fc.nat(), { maxLength: 12 }), (text, cuts) => {
