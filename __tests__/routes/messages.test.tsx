@@ -54,9 +54,11 @@ test('a message written by another member reaches the list, and the badge follow
   expect(screen.getByText('1')).toBeTruthy(); // the messages tab badge
 });
 
-test('header buttons open a new conversation and the settings', async () => {
+test('the two header buttons replace the tab\'s single one and open a new conversation and the settings', async () => {
   showList();
-  fireEvent.press(await screen.findByRole('button', { name: 'Новый диалог' }));
+  await screen.findByText(PARTNER);
+  expect(screen.getAllByRole('button', { name: 'Новый диалог' })).toHaveLength(1);
+  fireEvent.press(screen.getByRole('button', { name: 'Новый диалог' }));
   await waitFor(() => expect(screen).toHavePathname('/new'));
   act(() => require('expo-router').router.back());
   fireEvent.press(await screen.findByRole('button', { name: 'Настройки' }));
