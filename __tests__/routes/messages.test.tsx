@@ -11,6 +11,7 @@ import { setBadgeCount } from '../../notifications/badge';
 import { appRoutes } from '../../test-utils/appRoutes';
 import { resetStore, storeItems } from '../../test-utils/memoryStore';
 import { nodeFetch } from '../../test-utils/nodeFetch';
+import { settle, until } from '../../test-utils/loopback';
 import { startTestPortal } from '../../test-utils/portal';
 
 const DEMO_ID = 'u1demo000000000000001';
@@ -151,22 +152,7 @@ describe('rows', () => {
   });
 });
 
-// The real one, captured before renderRouter fakes the timers, so loopback I/O can still run.
-const realSetImmediate = globalThis.setImmediate;
-
 describe('live reloads', () => {
-  /** Lets loopback I/O run until `done` holds, without moving the fake clock. */
-  async function until(done: () => boolean): Promise<void> {
-    for (let turn = 0; turn < 2000 && !done(); turn += 1) {
-      await act(() => new Promise<void>((resolve) => realSetImmediate(resolve)));
-    }
-    expect(done()).toBe(true);
-  }
-
-  async function settle(): Promise<void> {
-    for (let turn = 0; turn < 100; turn += 1) await act(() => new Promise<void>((resolve) => realSetImmediate(resolve)));
-  }
-
   let seen: number;
   let stopCounting: () => void;
   beforeEach(() => {

@@ -8,12 +8,10 @@ import { setBadgeCount } from '../../notifications/badge';
 import { useSession } from '../../session/SessionProvider';
 import { appRoutes } from '../../test-utils/appRoutes';
 import { resetStore, storeItems } from '../../test-utils/memoryStore';
+import { settle, until } from '../../test-utils/loopback';
 import { startTestPortal } from '../../test-utils/portal';
 
 const DEMO_ID = 'u1demo000000000000001';
-
-// Captured before renderRouter fakes the timers, so loopback I/O can still run.
-const realSetImmediate = globalThis.setImmediate;
 
 function Probe() {
   const { unread, signOut } = useSession();
@@ -50,16 +48,6 @@ afterEach(() => portal.close());
 const streamRequests = () => portal.state.requests.filter((r) => r.path === '/api/messages/stream');
 const openStreams = () => messagingOf(portal.state).streams.get(DEMO_ID)?.size ?? 0;
 
-async function until(done: () => boolean): Promise<void> {
-  for (let turn = 0; turn < 2000 && !done(); turn += 1) {
-    await act(() => new Promise<void>((resolve) => realSetImmediate(resolve)));
-  }
-  expect(done()).toBe(true);
-}
-
-async function settle(): Promise<void> {
-  for (let turn = 0; turn < 100; turn += 1) await act(() => new Promise<void>((resolve) => realSetImmediate(resolve)));
-}
 
 async function signedIn() {
   renderRouter(appRoutes({ '(tabs)/feed': Probe }), { initialUrl: '/feed' });
