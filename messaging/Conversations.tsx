@@ -9,6 +9,7 @@ import { t } from '../core/i18n';
 import { Notice } from '../core/Notice';
 import { useColors } from '../core/useColors';
 import { useSession } from '../session/SessionProvider';
+import { NewConversationButton } from '../session/TabIcons';
 import { ConversationRow } from './ConversationRow';
 import { onInbox } from './inbox';
 import type { ConversationSummary } from './types';
@@ -37,14 +38,7 @@ function HeaderButtons() {
   const router = useRouter();
   return (
     <View style={styles.headerButtons}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={t('Новый диалог')}
-        hitSlop={HIT_SLOP}
-        onPress={() => router.push('/new')}
-      >
-        <Ionicons name="create-outline" size={24} color={colors.accent} />
-      </Pressable>
+      <NewConversationButton />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={t('Настройки')}
@@ -168,7 +162,7 @@ export function Conversations() {
 
 const styles = StyleSheet.create({
   content: { flexGrow: 1 },
-  headerButtons: { flexDirection: 'row', gap: 18, marginRight: 16 },
+  headerButtons: { flexDirection: 'row', gap: 18 },
   separator: { height: 1 },
   notice: { padding: 12 },
   empty: { flex: 1, justifyContent: 'center', padding: 24, gap: 16 },

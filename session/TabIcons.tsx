@@ -42,7 +42,6 @@ export function NewConversationButton() {
       accessibilityLabel={t('Новый диалог')}
       hitSlop={HIT_SLOP}
       onPress={() => router.push('/new')}
-      style={styles.headerButton}
     >
       <Ionicons name="create-outline" size={24} color={colors.accent} />
     </Pressable>
@@ -51,5 +50,4 @@ export function NewConversationButton() {
 
 const styles = StyleSheet.create({
   pill: { borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  headerButton: { marginRight: 16 },
 });

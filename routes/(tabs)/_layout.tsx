@@ -36,6 +36,7 @@ export default function TabsLayout() {
           tabBarIcon: MESSAGES_ICON,
           tabBarBadge: tabBadge(unread),
           headerRight: NewConversationButton,
+          headerRightContainerStyle: { paddingRight: 16 },
         }}
       />
       <Tabs.Screen name="menu" options={{ title: t('Меню'), tabBarIcon: MENU_ICON }} />
