@@ -20,6 +20,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-secure-store',
     'expo-localization',
     'expo-web-browser',
+    // Pictures come from the library only: no camera, no microphone.
+    ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],
   ],
   extra: {
     apiUrl: process.env.NIVART_API_URL || DEFAULT_API_URL,
