@@ -1,8 +1,10 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { useColorScheme } from 'react-native';
 
 import { API_URL } from '../../core/config';
 import { setHttpClient } from '../../core/http';
 import { openExternal } from '../../core/openExternal';
+import { DARK } from '../../core/palette';
 import type { RunningPortal } from '../../devportal/server';
 import { SEED } from '../../devportal/state';
 import * as oauth from '../../session/oauth';
@@ -20,6 +22,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   jest.restoreAllMocks();
+  jest.mocked(useColorScheme).mockReturnValue('light');
   await portal.close();
 });
 
@@ -103,7 +106,9 @@ describe('password sign-in', () => {
   });
 
   test('while the sign-in runs the button is busy and a second start sends nothing', async () => {
+    jest.spyOn(oauth, 'loadProviders').mockResolvedValue([{ id: 'google', name: 'Google' }]);
     await openSignIn();
+    await screen.findByTestId('sign-in-google');
     let release: () => void = () => {};
     setHttpClient(async (url, init) => {
       await new Promise<void>((resolve) => (release = resolve));
@@ -114,6 +119,8 @@ describe('password sign-in', () => {
     await waitFor(() => expect(screen.getByTestId('sign-in-submit')).toBeBusy());
     submit();
     fireEvent(screen.getByTestId('sign-in-password'), 'submitEditing');
+    // A busy password sign-in leaves the providers open.
+    expect(screen.getByTestId('sign-in-google')).toBeEnabled();
     await act(async () => release());
     expect(await screen.findByText('Неверный логин или пароль')).toBeTruthy();
     expect(loginRequests()).toHaveLength(1);
@@ -192,6 +199,24 @@ describe('providers', () => {
     expect(screen.getByLabelText('Войти через Яндекс')).toBeTruthy();
   });
 
+  test('in the dark scheme Apple keeps its white ground while the others take the dark surface', async () => {
+    // In the light scheme the surface is white too, so only the dark one tells the two apart.
+    jest.mocked(useColorScheme).mockReturnValue('dark');
+    jest.spyOn(oauth, 'loadProviders').mockResolvedValue(PROVIDERS);
+    await openSignIn();
+    expect(await screen.findByTestId('sign-in-apple')).toHaveStyle({ backgroundColor: '#FFFFFF', borderColor: DARK.line });
+    expect(screen.getByTestId('sign-in-google')).toHaveStyle({ backgroundColor: DARK.surface, borderColor: DARK.line });
+  });
+
+  test('are not offered in the code step', async () => {
+    jest.spyOn(oauth, 'loadProviders').mockResolvedValue(PROVIDERS);
+    await openSignIn();
+    await screen.findByText('Войти через:');
+    await reachCodeStep();
+    expect(screen.queryByText('Войти через:')).toBeNull();
+    expect(screen.queryByTestId('sign-in-google')).toBeNull();
+  });
+
   test('while one runs it stays at full opacity, the others dim, and none responds', async () => {
     jest.spyOn(oauth, 'loadProviders').mockResolvedValue(PROVIDERS);
     let finish: (reply: null) => void = () => {};
@@ -203,6 +228,8 @@ describe('providers', () => {
     fireEvent.press(screen.getByTestId('sign-in-google'));
     expect(run).toHaveBeenCalledTimes(1);
     expect(run).toHaveBeenCalledWith('apple');
+    // A pending provider leaves the password sign-in open.
+    expect(screen.getByTestId('sign-in-submit')).toBeEnabled();
 
     // The member closes the browser: nothing is shown and every button works again.
     await act(async () => finish(null));
