@@ -119,13 +119,14 @@ describe('Field', () => {
 });
 
 describe('Avatar', () => {
-  test.each([
-    ['two words at the default size', 'Дина Орлова', undefined, 'ДО', 44],
-    ['one word at 52', 'дина', 52, 'Д', 52],
-  ])('%s', (_, name, size, letters, diameter) => {
+  test.each<[string, string, number | undefined, string, number, 'light' | 'dark', Palette]>([
+    ['two words at the default size', 'Дина Орлова', undefined, 'ДО', 44, 'light', LIGHT],
+    ['one word at 52 in the dark scheme', 'дина', 52, 'Д', 52, 'dark', DARK],
+  ])('%s', (_, name, size, letters, diameter, mode, colors) => {
+    scheme.mockReturnValue(mode);
     render(<Avatar name={name} size={size} />);
     const text = screen.getByText(letters);
-    expect(text).toHaveStyle({ color: LIGHT.accent, fontWeight: '700', fontSize: diameter * 0.36 });
+    expect(text).toHaveStyle({ color: colors.accent, fontWeight: '700', fontSize: diameter * 0.36 });
   });
 
   test('is a circle of the size in the soft accent, empty for a blank name', () => {
