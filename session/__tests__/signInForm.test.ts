@@ -1,5 +1,6 @@
 import { ApiError } from '../../core/api';
 import { API_URL } from '../../core/config';
+import { providerLogo } from '../providerLogos';
 import { afterFailedSignIn, missingInput, providerOpacity, signInFailureText, SIGN_IN_LINKS } from '../signInForm';
 
 const LOGIN_MISSING = 'Введите логин или e-mail и пароль';
@@ -52,4 +53,9 @@ test('the links lead to portal pages', () => {
     rules: `${API_URL}/rules`,
     privacy: `${API_URL}/privacy`,
   });
+});
+
+test('the app carries a mark for the four known providers and none for any other id', () => {
+  for (const id of ['google', 'yandex', 'microsoft', 'apple']) expect(providerLogo(id)).toBeTruthy();
+  for (const id of ['github', 'Google', 'toString', '']) expect(providerLogo(id)).toBeNull();
 });
