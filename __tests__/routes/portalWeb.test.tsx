@@ -1,5 +1,6 @@
 import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { useState } from 'react';
 import { Alert, BackHandler, Text } from 'react-native';
 
 import { API_URL } from '../../core/config';
@@ -8,6 +9,7 @@ import { saveToken } from '../../core/token';
 import type { RunningPortal } from '../../devportal/server';
 import { issueToken } from '../../devportal/state';
 import { PortalWeb } from '../../portal/PortalWeb';
+import * as entryModule from '../../portal/portalEntry';
 import { resetPortalSession } from '../../portal/portalEntry';
 import { ReadingProvider, useReading } from '../../portal/ReadingProvider';
 import * as oauth from '../../session/oauth';
@@ -21,7 +23,23 @@ const CHAT_ID = 'abcdefghij0123456789abcd';
 
 function ThemeSwitch() {
   const { setPrefs } = useReading();
-  return <Text testID="go-dark" onPress={() => setPrefs({ theme: 'dark' })} />;
+  return (
+    <>
+      <Text testID="go-dark" onPress={() => setPrefs({ theme: 'dark' })} />
+      <Text testID="go-larger" onPress={() => setPrefs({ text: 130 })} />
+    </>
+  );
+}
+
+/** A screen whose portal path can be switched, as a route parameter change would. */
+function SwitchingPage() {
+  const [path, setPath] = useState('/feed');
+  return (
+    <>
+      <Text testID="go-jobs" onPress={() => setPath('/jobs')} />
+      <PortalWeb path={path} />
+    </>
+  );
 }
 
 function Layout() {
@@ -100,6 +118,73 @@ describe('entry', () => {
       entry.mockRestore();
     }
   });
+
+  /** Holds every `portalEntry` call open until the test answers it. */
+  function heldEntries() {
+    const calls: { next: string; answer: (address: string) => Promise<void> }[] = [];
+    const entry = jest.spyOn(entryModule, 'portalEntry').mockImplementation(
+      (next) =>
+        new Promise<string>((resolve) => {
+          calls.push({ next, answer: async (address) => act(async () => resolve(address)) });
+        }),
+    );
+    return { calls, restore: () => entry.mockRestore() };
+  }
+
+  test.each([
+    ['before', [0, 1]],
+    ['after', [1, 0]],
+  ])('an answer for the old path is dropped, whether it comes %s the new one', async (_, order) => {
+    const held = heldEntries();
+    try {
+      renderRouter(routes(() => <SwitchingPage />), { initialUrl: '/' });
+      fireEvent.press(screen.getByTestId('go-jobs'));
+      expect(held.calls.map((c) => c.next)).toEqual(['/feed', '/jobs']);
+      const addresses = [`${API_URL}/feed`, `${API_URL}/jobs`];
+      for (const i of order) await held.calls[i].answer(addresses[i]);
+      expect(webViews).toHaveLength(1);
+      expect(lastWebView().loads).toEqual([`${API_URL}/jobs`]);
+    } finally {
+      held.restore();
+    }
+  });
+
+  test('a path change keeps the current page until the new address arrives', async () => {
+    const held = heldEntries();
+    try {
+      renderRouter(routes(() => <SwitchingPage />), { initialUrl: '/' });
+      await held.calls[0].answer(`${API_URL}/feed`);
+      fireEvent.press(screen.getByTestId('go-jobs'));
+      expect(screen.getByTestId('webview')).toBeTruthy();
+      await held.calls[1].answer(`${API_URL}/jobs`);
+      expect(webViews).toHaveLength(1);
+      expect(lastWebView().loads).toEqual([`${API_URL}/feed`, `${API_URL}/jobs`]);
+    } finally {
+      held.restore();
+    }
+  });
+
+  test('a login re-entry resets the session first, and its answer stands after the path changed', async () => {
+    const held = heldEntries();
+    const reset = jest.spyOn(entryModule, 'resetPortalSession');
+    try {
+      renderRouter(routes(() => <SwitchingPage />), { initialUrl: '/' });
+      await held.calls[0].answer(`${API_URL}/feed`);
+      reset.mockClear();
+      navigate(`${API_URL}/login?next=%2Fpost%2F7`);
+      expect(reset).toHaveBeenCalledTimes(1);
+      expect(reset.mock.invocationCallOrder[0]).toBeLessThan(jest.mocked(entryModule.portalEntry).mock.invocationCallOrder[1]);
+      expect(held.calls[1].next).toBe('/post/7');
+      fireEvent.press(screen.getByTestId('go-jobs'));
+      await held.calls[1].answer(`${API_URL}/post/7`);
+      expect(lastWebView().loads).toEqual([`${API_URL}/feed`, `${API_URL}/post/7`]);
+      await held.calls[2].answer(`${API_URL}/jobs`);
+      expect(lastWebView().loads).toEqual([`${API_URL}/feed`, `${API_URL}/post/7`, `${API_URL}/jobs`]);
+    } finally {
+      held.restore();
+      reset.mockRestore();
+    }
+  });
 });
 
 describe('page', () => {
@@ -133,6 +218,15 @@ describe('page', () => {
     expect(web.props.injectedJavaScript).not.toBe(before);
     expect(web.reload).not.toHaveBeenCalled();
     expect(web.loads).toHaveLength(1);
+  });
+
+  test('a text size change sets the text zoom and runs the new script without a reload', async () => {
+    const web = await shownPage();
+    fireEvent.press(screen.getByTestId('go-larger'));
+    await waitFor(() => expect(web.props.textZoom).toBe(130));
+    expect(web.injectJavaScript).toHaveBeenCalledWith(web.props.injectedJavaScript);
+    expect(web.props.injectedJavaScript).toContain('"text":130');
+    expect(web.reload).not.toHaveBeenCalled();
   });
 
   test('offline shows the strip and prefers the cache', async () => {
@@ -252,10 +346,21 @@ describe('veto', () => {
       expect(link).toHaveBeenCalledWith('google');
       expect(alert).toHaveBeenCalledWith('Способы входа', 'Google привязан');
 
+      alert.mockClear();
+      link.mockResolvedValueOnce(null);
+      navigate(`${API_URL}/api/oauth/google/start?x=1&mode=link`);
+      await waitFor(() => expect(web.reload).toHaveBeenCalledTimes(2));
+      expect(alert).not.toHaveBeenCalled();
+
       link.mockRejectedValueOnce(new Error(''));
       navigate(`${API_URL}/api/oauth/yandex/start?mode=link`);
       await waitFor(() => expect(alert).toHaveBeenLastCalledWith('Способы входа', 'Ошибка'));
-      expect(web.reload).toHaveBeenCalledTimes(1);
+      link.mockRejectedValueOnce(new Error('Этот Яндекс уже привязан к другому участнику'));
+      navigate(`${API_URL}/api/oauth/yandex/start?mode=link`);
+      await waitFor(() =>
+        expect(alert).toHaveBeenLastCalledWith('Способы входа', 'Этот Яндекс уже привязан к другому участнику'),
+      );
+      expect(web.reload).toHaveBeenCalledTimes(2);
     } finally {
       alert.mockRestore();
       link.mockRestore();
