@@ -1,5 +1,6 @@
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 
+import { messagingOf } from '../../devportal/routes/messages';
 import type { RunningPortal } from '../../devportal/server';
 import { issueToken } from '../../devportal/state';
 import { appRoutes } from '../../test-utils/appRoutes';
@@ -72,4 +73,46 @@ test('a second press on the selected feed tab scrolls its page to the top; a swi
   expect(feed.injectJavaScript).not.toHaveBeenCalledWith(SCROLL_TO_TOP);
   act(() => fireEvent.press(tab('Лента')));
   expect(feed.injectJavaScript).toHaveBeenCalledWith(SCROLL_TO_TOP);
+});
+
+test('feed, jobs and create have no header; messages and menu are headed with their titles', async () => {
+  await signedIn();
+  const header = () => screen.queryAllByRole('heading').map((h) => h.props.children);
+  expect(header()).toEqual([]);
+  for (const [title, path] of [
+    ['Работа', '/jobs'],
+    ['Написать', '/create'],
+  ]) {
+    fireEvent.press(tab(title));
+    await waitFor(() => expect(screen).toHavePathname(path));
+    expect(header()).toEqual([]);
+  }
+  fireEvent.press(tab('Сообщения'));
+  await waitFor(() => expect(header()).toContain('Сообщения'));
+  fireEvent.press(tab('Меню'));
+  await waitFor(() => expect(header()).toContain('Меню'));
+});
+
+test('the create tab offers no reading button; feed and jobs do', async () => {
+  await signedIn();
+  const readingButton = () => screen.queryByRole('button', { name: 'Настройки чтения: тема и размер текста' });
+  expect(readingButton()).toBeTruthy();
+  fireEvent.press(tab('Работа'));
+  await waitFor(() => expect(screen).toHavePathname('/jobs'));
+  await waitFor(() => expect(webViews).toHaveLength(2));
+  expect(readingButton()).toBeTruthy();
+  fireEvent.press(tab('Написать'));
+  await waitFor(() => expect(screen).toHavePathname('/create'));
+  await waitFor(() => expect(webViews).toHaveLength(3));
+  expect(readingButton()).toBeNull();
+});
+
+test('the badge follows a live change of the unread count without leaving the tab', async () => {
+  await signedIn(0);
+  const hidden = { includeHiddenElements: true };
+  // Written only once the stream is open, so the count can arrive only as a live event.
+  await waitFor(() => expect(messagingOf(portal.state).streams.get(DEMO_ID)?.size).toBe(1));
+  partnerWrites(portal, 2);
+  await waitFor(() => expect(within(tab('Сообщения')).getByText('2', hidden)).toBeTruthy());
+  expect(screen).toHavePathname('/feed');
 });
