@@ -20,6 +20,8 @@ export const RELOAD_DELAY_MS = 400;
 type ListAnswer = { conversations?: unknown; unread?: unknown };
 
 const HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
+// Twice the slop, so the two buttons' touch areas meet without overlapping.
+const HEADER_GAP = 2 * HIT_SLOP.left;
 
 function summariesOf(value: unknown): ConversationSummary[] {
   if (!Array.isArray(value)) return [];
@@ -162,7 +164,7 @@ export function Conversations() {
 
 const styles = StyleSheet.create({
   content: { flexGrow: 1 },
-  headerButtons: { flexDirection: 'row', gap: 18 },
+  headerButtons: { flexDirection: 'row', gap: HEADER_GAP },
   separator: { height: 1 },
   notice: { padding: 12 },
   empty: { flex: 1, justifyContent: 'center', padding: 24, gap: 16 },

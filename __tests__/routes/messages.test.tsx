@@ -59,7 +59,20 @@ test('the two header buttons replace the tab\'s single one and open a new conver
   showList();
   await screen.findByText(PARTNER);
   expect(screen.getAllByRole('button', { name: 'Новый диалог' })).toHaveLength(1);
-  fireEvent.press(screen.getByRole('button', { name: 'Новый диалог' }));
+  const create = screen.getByRole('button', { name: 'Новый диалог' });
+  const settings = screen.getByRole('button', { name: 'Настройки' });
+  const slop = { top: 10, bottom: 10, left: 10, right: 10 };
+  for (const [button, icon] of [[create, 'create-outline'], [settings, 'settings-outline']] as const) {
+    expect(button.props.hitSlop).toEqual(slop);
+    expect(button.findByProps({ name: icon }).props).toMatchObject({ size: 24, color: LIGHT.accent });
+  }
+  // Create first, then settings, far enough apart that their touch areas do not overlap.
+  let row = create.parent!;
+  while (!row.findAll((node) => node === settings).length) row = row.parent!;
+  const labels = row.findAll((node) => typeof node.props.accessibilityLabel === 'string', { deep: false });
+  expect(labels.map((node) => node.props.accessibilityLabel)).toEqual(['Новый диалог', 'Настройки']);
+  expect(flat(row).gap).toBeGreaterThanOrEqual(slop.right + slop.left);
+  fireEvent.press(create);
   await waitFor(() => expect(screen).toHavePathname('/new'));
   act(() => require('expo-router').router.back());
   fireEvent.press(await screen.findByRole('button', { name: 'Настройки' }));
