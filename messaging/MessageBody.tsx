@@ -53,6 +53,7 @@ export function MessageBody({ body, color, link, palette }: Props) {
             accessibilityRole="imagebutton"
             accessibilityLabel={block.alt || t('Картинка')}
             onPress={() => open(block.url)}
+            style={styles.picture}
           >
             <Image source={{ uri: block.url }} resizeMode="cover" style={[styles.thumbnail, { backgroundColor: palette.sunk }]} />
           </Pressable>
@@ -83,5 +84,7 @@ const styles = StyleSheet.create({
   column: { gap: 6 },
   paragraph: { fontSize: 16, lineHeight: 22 },
   link: { textDecorationLine: 'underline' },
+  // Only the square itself is tappable, not the width of the bubble beside it.
+  picture: { alignSelf: 'flex-start' },
   thumbnail: { width: 220, height: 220, borderRadius: 8 },
 });

@@ -29,6 +29,8 @@ test('a picture splits the text into two paragraphs and draws a covered 220 squa
   expect(screen.getByText('до\n')).toBeTruthy();
   expect(screen.getByText('\n\nпосле')).toBeTruthy();
   const picture = screen.getByRole('imagebutton', { name: 'Фото' });
+  // The touch area is the square, not the whole width of the bubble.
+  expect(StyleSheet.flatten(picture.props.style)).toMatchObject({ alignSelf: 'flex-start' });
   const image = picture.findByProps({ resizeMode: 'cover' });
   expect(image.props.source).toEqual({ uri: API_URL + PIC });
   expect(StyleSheet.flatten(image.props.style)).toMatchObject({ width: 220, height: 220, borderRadius: 8, backgroundColor: LIGHT.sunk });
