@@ -367,3 +367,29 @@ describe('veto', () => {
     }
   });
 });
+
+describe('the web route', () => {
+  const webRoutes = () => ({ _layout: Layout, web: require('../../routes/web') });
+  const exchanged = () => portal.state.requests.filter((r) => r.path === '/api/m/web-code').map((r) => JSON.parse(r.body).next);
+  // The stack's header is native; its title is a prop of the header configuration.
+  const headings = () =>
+    screen.UNSAFE_root.findAll((node) => node.type === ('RNSScreenStackHeaderConfig' as never)).map((h) => h.props.title);
+
+  test('shows its path under its title, with the reading button', async () => {
+    renderRouter(webRoutes(), { initialUrl: `/web?path=${encodeURIComponent('/post/3?c=1')}&title=Правила` });
+    await waitFor(() => expect(webViews).toHaveLength(1));
+    expect(exchanged()).toEqual(['/post/3?c=1']);
+    expect(headings()).toEqual(['Правила']);
+    expect(screen.getByLabelText('Настройки чтения: тема и размер текста')).toBeTruthy();
+  });
+
+  test.each([
+    ['a relative path', 'post/3'],
+    ['a protocol-relative path', '//evil.example/x'],
+  ])('with %s it shows the feed, and without a title its header title is empty', async (_, path) => {
+    renderRouter(webRoutes(), { initialUrl: `/web?path=${encodeURIComponent(path)}` });
+    await waitFor(() => expect(webViews).toHaveLength(1));
+    expect(exchanged()).toEqual(['/feed']);
+    expect(headings()).toEqual(['']);
+  });
+});
