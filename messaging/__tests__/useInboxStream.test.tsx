@@ -4,12 +4,14 @@ import { AppState, Pressable, Text, type AppStateStatus } from 'react-native';
 import { dropStreams, messagingOf, publish } from '../../devportal/routes/messages';
 import type { RunningPortal } from '../../devportal/server';
 import { issueToken } from '../../devportal/state';
+import { saveToken } from '../../core/token';
 import { setBadgeCount } from '../../notifications/badge';
 import { useSession } from '../../session/SessionProvider';
 import { appRoutes } from '../../test-utils/appRoutes';
 import { resetStore, storeItems } from '../../test-utils/memoryStore';
 import { settle, until } from '../../test-utils/loopback';
 import { startTestPortal } from '../../test-utils/portal';
+import { onInbox, openStream, type InboxEvent } from '../inbox';
 
 const DEMO_ID = 'u1demo000000000000001';
 
@@ -47,7 +49,6 @@ afterEach(() => portal.close());
 
 const streamRequests = () => portal.state.requests.filter((r) => r.path === '/api/messages/stream');
 const openStreams = () => messagingOf(portal.state).streams.get(DEMO_ID)?.size ?? 0;
-
 
 async function signedIn() {
   renderRouter(appRoutes({ '(tabs)/feed': Probe }), { initialUrl: '/feed' });
@@ -89,7 +90,21 @@ test('the background closes the stream and its pending reconnect; the foreground
   await until(() => openStreams() === 0);
 });
 
-test('signing out closes the stream for good and ends the app-state subscription', async () => {
+test('with no token in memory the foreground opens nothing; the next return with one does', async () => {
+  await signedIn();
+  setAppState('background');
+  await until(() => openStreams() === 0);
+  await act(() => saveToken(null));
+  setAppState('active');
+  await settle();
+  expect(streamRequests()).toHaveLength(1);
+  await act(() => saveToken(token));
+  setAppState('active');
+  await until(() => openStreams() === 1);
+  expect(streamRequests()).toHaveLength(2);
+});
+
+test('signing out closes the stream for good, ends the app-state subscription and removes the unread listener', async () => {
   await signedIn();
   fireEvent.press(screen.getByTestId('sign-out'));
   await until(() => openStreams() === 0);
@@ -98,4 +113,19 @@ test('signing out closes the stream for good and ends the app-state subscription
   await settle();
   expect(streamRequests()).toHaveLength(requests);
   expect(appStateHandlers.size).toBe(0);
+
+  // A count arriving on some other stream no longer reaches the session or the badge.
+  jest.mocked(setBadgeCount).mockClear();
+  const seen: InboxEvent[] = [];
+  const remove = onInbox((event) => seen.push(event));
+  const close = openStream(token);
+  try {
+    await until(() => openStreams() === 1 && seen.length === 1);
+    publish(portal.state, DEMO_ID, { type: 'read', unread: 9 });
+    await until(() => seen.length === 2);
+    expect(setBadgeCount).not.toHaveBeenCalled();
+  } finally {
+    close();
+    remove();
+  }
 });
