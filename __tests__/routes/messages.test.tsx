@@ -206,6 +206,16 @@ describe('live reloads', () => {
     expect(listLoads()).toBe(3);
   });
 
+  test('the count of a load replaces whatever the stream reported before', async () => {
+    await quietList();
+    publish(portal.state, DEMO_ID, { unread: 9 });
+    await waitFor(() => expect(setBadgeCount).toHaveBeenLastCalledWith(9));
+    act(() => jest.advanceTimersByTime(400));
+    await until(() => listLoads() === 3);
+    // The seeded conversation is read, so the portal answers with 0.
+    await waitFor(() => expect(setBadgeCount).toHaveBeenLastCalledWith(0));
+  });
+
   test('events while a chat is open above still reload the list; coming back reloads it too', async () => {
     await quietList();
     const [id] = [...messagingOf(portal.state).conversations.keys()];
