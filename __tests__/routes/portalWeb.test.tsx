@@ -1,9 +1,11 @@
 import { Stack } from 'expo-router';
+import { render } from '@testing-library/react-native';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { useState } from 'react';
-import { Alert, BackHandler, Text } from 'react-native';
+import { ActivityIndicator, Alert, BackHandler, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { API_URL } from '../../core/config';
+import { LIGHT } from '../../core/palette';
 import { openExternal } from '../../core/openExternal';
 import { saveToken } from '../../core/token';
 import type { RunningPortal } from '../../devportal/server';
@@ -11,6 +13,8 @@ import { issueToken } from '../../devportal/state';
 import { PortalWeb } from '../../portal/PortalWeb';
 import * as entryModule from '../../portal/portalEntry';
 import { resetPortalSession } from '../../portal/portalEntry';
+import { readerScript } from '../../portal/readerScript';
+import { DEFAULT_PREFS } from '../../portal/readingPrefs';
 import { ReadingProvider, useReading } from '../../portal/ReadingProvider';
 import * as oauth from '../../session/oauth';
 import { resetStore } from '../../test-utils/memoryStore';
@@ -205,8 +209,15 @@ describe('page', () => {
       allowsFullscreenVideo: true,
       allowsInlineMediaPlayback: true,
       mediaPlaybackRequiresUserAction: true,
+      startInLoadingState: true,
     });
-    expect(props.injectedJavaScript).toBe(props.injectedJavaScriptBeforeContentLoaded);
+    expect(props.injectedJavaScript).toBe(readerScript(DEFAULT_PREFS, false));
+    expect(props.injectedJavaScriptBeforeContentLoaded).toBe(props.injectedJavaScript);
+    // Until the first page has loaded, an accent busy indicator on the paper colour covers the page.
+    const loading = render(props.renderLoading!());
+    expect(loading.UNSAFE_getByType(ActivityIndicator).props.color).toBe(LIGHT.accent);
+    const cover = StyleSheet.flatten((loading.toJSON() as unknown as { props: { style: StyleProp<ViewStyle> } }).props.style);
+    expect(cover).toMatchObject({ position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, backgroundColor: LIGHT.paper });
   });
 
   test('a theme change runs the new script in the shown page at once, without a reload', async () => {
