@@ -1,4 +1,8 @@
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, useColorScheme } from 'react-native';
+
+import { DARK, LIGHT } from '../../core/palette';
 
 import { messagingOf } from '../../devportal/routes/messages';
 import type { RunningPortal } from '../../devportal/server';
@@ -115,4 +119,36 @@ test('the badge follows a live change of the unread count without leaving the ta
   partnerWrites(portal, 2);
   await waitFor(() => expect(within(tab('Сообщения')).getByText('2', hidden)).toBeTruthy());
   expect(screen).toHavePathname('/feed');
+});
+
+test('switching the phone to dark recolours the bar, the headers and the create pill at once', async () => {
+  // The preset's scheme hook is a plain mock; this one lets the "phone" switch while the app runs.
+  let current: 'light' | 'dark' = 'light';
+  const listeners = new Set<() => void>();
+  const subscribe = (listener: () => void) => {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  };
+  const scheme = jest.mocked(useColorScheme);
+  scheme.mockImplementation(() => useSyncExternalStore(subscribe, () => current));
+  try {
+    await signedIn();
+    fireEvent.press(tab('Меню'));
+    await waitFor(() => expect(screen).toHavePathname('/menu'));
+    const colours = () => {
+      const pill = StyleSheet.flatten(screen.getAllByTestId('create-pill')[0].props.style);
+      const selected = StyleSheet.flatten(within(tab('Меню')).getByText('Меню').props.style);
+      const heading = StyleSheet.flatten(screen.getByRole('heading', { name: 'Меню' }).props.style);
+      return { pill: pill.backgroundColor, selected: selected.color, heading: heading.color };
+    };
+    expect(colours()).toEqual({ pill: LIGHT.accent, selected: LIGHT.accent, heading: LIGHT.ink });
+    act(() => {
+      current = 'dark';
+      listeners.forEach((listener) => listener());
+    });
+    expect(colours()).toEqual({ pill: DARK.accent, selected: DARK.accent, heading: DARK.ink });
+  } finally {
+    scheme.mockReset();
+    scheme.mockReturnValue('light');
+  }
 });
