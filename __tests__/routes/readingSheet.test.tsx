@@ -1,6 +1,9 @@
 import { Slot } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { useSyncExternalStore } from 'react';
+import { Appearance, StyleSheet, Text, useColorScheme } from 'react-native';
+
+import { DARK, LIGHT } from '../../core/palette';
 
 import { ReadingProvider, useReading } from '../../portal/ReadingProvider';
 import { ReadingSheet } from '../../portal/ReadingSheet';
@@ -67,4 +70,40 @@ test.each([
   close();
   await waitFor(() => expect(screen.queryByText('Чтение')).toBeNull());
   expect(screen.getByTestId('open')).toHaveTextContent('auto 130');
+});
+
+test('"Ночной" turns the sheet dark at once, and "Как в телефоне" follows the phone again', async () => {
+  // A scheme hook that honours the app-wide override, as React Native's does.
+  let phone: 'light' | 'dark' = 'light';
+  let override: 'light' | 'dark' | null = null;
+  const listeners = new Set<() => void>();
+  const subscribe = (listener: () => void) => {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  };
+  const setScheme = jest.spyOn(Appearance, 'setColorScheme').mockImplementation((scheme) => {
+    override = scheme === 'light' || scheme === 'dark' ? scheme : null;
+    listeners.forEach((listener) => listener());
+  });
+  const scheme = jest.mocked(useColorScheme);
+  scheme.mockImplementation(() => useSyncExternalStore(subscribe, () => override ?? phone));
+  try {
+    await openSheet();
+    const titleColour = () => StyleSheet.flatten(screen.getByText('Чтение').props.style).color;
+    expect(titleColour()).toBe(LIGHT.ink);
+    fireEvent.press(screen.getByRole('radio', { name: 'Ночной' }));
+    expect(titleColour()).toBe(DARK.ink);
+    fireEvent.press(screen.getByRole('radio', { name: 'Как в телефоне' }));
+    expect(titleColour()).toBe(LIGHT.ink);
+    // Following the phone means a later switch of the phone shows too.
+    act(() => {
+      phone = 'dark';
+      listeners.forEach((listener) => listener());
+    });
+    expect(titleColour()).toBe(DARK.ink);
+  } finally {
+    setScheme.mockRestore();
+    scheme.mockReset();
+    scheme.mockReturnValue('light');
+  }
 });
