@@ -8,4 +8,7 @@ startPortal({ port, host }).then((portal) => {
   console.log(`Stand-in portal at ${portal.origin}`);
   console.log(`  member: ${SEED.member.login} / ${SEED.member.password}`);
   console.log(`  second factor: ${SEED.secondFactor.login} / ${SEED.secondFactor.password}, code ${SEED.secondFactor.code}`);
+  console.log(`  partner: ${SEED.partner.login} / ${SEED.partner.password}`);
+  console.log('Make the partner write to the member (a live event reaches the app):');
+  console.log(`  curl -X POST ${portal.origin}/dev/messages -d '{"from":"partner","to":"demo","body":"Привет!"}'`);
 });
