@@ -93,6 +93,39 @@ describe('start-up', () => {
   });
 });
 
+describe('odd portal answers', () => {
+  test('a sign-in reply without a token fails with the common text and keeps nothing', async () => {
+    portal.state.canned.set('/api/m/auth/login', { status: 200, body: '{"user":{"id":"x"}}' });
+    renderApp();
+    await waitFor(() => expect(screen).toHavePathname('/sign-in'));
+    fireEvent.changeText(screen.getByTestId('sign-in-email'), 'demo');
+    fireEvent.changeText(screen.getByTestId('sign-in-password'), 'demo-pass');
+    fireEvent.press(screen.getByTestId('sign-in-submit'));
+    await waitFor(() => expect(screen.getByText('Ошибка')).toBeTruthy());
+    expect(screen).toHavePathname('/sign-in');
+    expect(storeItems.has('quelt.token')).toBe(false);
+    expect(portal.state.requests.some((r) => r.path === '/api/m/me')).toBe(false);
+  });
+
+  test.each([
+    ['a text', '"many"', null],
+    ['a fraction', '2.7', 2],
+    ['a negative count', '-3', 0],
+  ])('an unread count that is %s never reaches the badge as it stands', async (_, unread, badge) => {
+    const token = storeValidToken();
+    portal.state.canned.set('/api/m/me', {
+      status: 200,
+      body: `{"user":{"id":"${DEMO_ID}","name":"Дина"},"unread":${unread}}`,
+    });
+    renderApp();
+    await waitFor(() => expect(screen).toHavePathname('/feed'));
+    const counts = jest.mocked(setBadgeCount).mock.calls.map(([count]) => count);
+    expect(counts.every((count) => Number.isInteger(count) && count >= 0)).toBe(true);
+    if (badge !== null) expect(counts).toContain(badge);
+    expect(storeItems.get('quelt.token')).toBe(token);
+  });
+});
+
 describe('sign-out', () => {
   async function signedIn(): Promise<string> {
     partnerWrites(portal, 4);
