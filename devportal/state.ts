@@ -86,6 +86,11 @@ export function memberOf(state: PortalState, token: string | null): Member | nul
   return (id && state.members.get(id)) || null;
 }
 
+/** The member with this login, or null. */
+export function memberByLogin(state: PortalState, login: unknown): Member | null {
+  return [...state.members.values()].find((m) => m.login === login) ?? null;
+}
+
 /** Gives a member a new bearer token. */
 export function issueToken(state: PortalState, memberId: string): string {
   const token = newId(24);

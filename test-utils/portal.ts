@@ -2,7 +2,7 @@ import { API_URL } from '../core/config';
 import { setHttpClient } from '../core/http';
 import { conversationBetween, postMessage } from '../devportal/routes/messages';
 import { startPortal, type RunningPortal } from '../devportal/server';
-import { SEED, type Member } from '../devportal/state';
+import { memberByLogin, SEED } from '../devportal/state';
 import { nodeFetch } from './nodeFetch';
 
 /** Sends every portal call of the app to `origin`: addresses under `API_URL` are rebased onto it. */
@@ -22,17 +22,10 @@ export function sendCallsNowhere(): void {
   routeCallsTo('http://127.0.0.1:9');
 }
 
-/** A seeded member of a running portal, by login. */
-export function seededMember(portal: RunningPortal, login: string): Member {
-  const member = [...portal.state.members.values()].find((m) => m.login === login);
-  if (!member) throw new Error(`no seeded member ${login}`);
-  return member;
-}
-
 /** Has the seeded partner write `count` unread messages to the demo member. */
 export function partnerWrites(portal: RunningPortal, count: number): void {
-  const demo = seededMember(portal, SEED.member.login);
-  const partner = seededMember(portal, SEED.partner.login);
+  const demo = memberByLogin(portal.state, SEED.member.login)!;
+  const partner = memberByLogin(portal.state, SEED.partner.login)!;
   const conversation = conversationBetween(portal.state, partner, demo);
   for (let i = 1; i <= count; i += 1) postMessage(portal.state, conversation, partner, `Сообщение ${i}`);
 }

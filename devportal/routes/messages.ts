@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 
 import { jsonBody, sendError, sendJson, type Ctx, type Route } from '../http';
-import { newId, SEED, type Member, type PortalState } from '../state';
+import { memberByLogin, newId, SEED, type Member, type PortalState } from '../state';
 import { requireMember } from './account';
 
 export type StoredMessage = {
@@ -43,10 +43,6 @@ export function messagingOf(state: PortalState): Messaging {
     seed(state);
   }
   return state.messaging;
-}
-
-function memberByLogin(state: PortalState, login: unknown): Member | null {
-  return [...state.members.values()].find((m) => m.login === login) ?? null;
 }
 
 /** Message times strictly increase, so "read up to" comparisons never tie by accident. */
