@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Image, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type TextInput, type TextStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button } from '../core/Button';
@@ -17,6 +17,15 @@ import { afterFailedSignIn, missingInput, providerOpacity, signInFailureText, SI
 const APPLE_WHITE = '#FFFFFF';
 
 function ignore(): void {}
+
+/** A link inside a sentence that opens a portal page in the phone's browser. */
+function OutsideLink({ url, style, children }: { url: string; style: StyleProp<TextStyle>; children: string }) {
+  return (
+    <Text accessibilityRole="link" style={style} onPress={() => openExternal(url).catch(ignore)}>
+      {children}
+    </Text>
+  );
+}
 
 /**
  * Sign-in by login and password, with the second-factor code step, the providers the portal
@@ -203,27 +212,19 @@ export function SignIn() {
 
           <Text style={[styles.note, { color: colors.muted }]}>
             {t('Нет аккаунта? Войдите через Google, Microsoft или Яндекс — аккаунт создастся сам, или')}{' '}
-            <Text
-              accessibilityRole="link"
-              style={link}
-              onPress={() => openExternal(SIGN_IN_LINKS.register).catch(ignore)}
-            >
+            <OutsideLink url={SIGN_IN_LINKS.register} style={link}>
               {t('зарегистрируйтесь на Quelt')}
-            </Text>
+            </OutsideLink>
           </Text>
           <Text style={[styles.note, styles.small, { color: colors.muted }]}>
             {t('Входя, вы соглашаетесь с')}{' '}
-            <Text accessibilityRole="link" style={link} onPress={() => openExternal(SIGN_IN_LINKS.rules).catch(ignore)}>
+            <OutsideLink url={SIGN_IN_LINKS.rules} style={link}>
               {t('правилами портала')}
-            </Text>{' '}
+            </OutsideLink>{' '}
             {t('и')}{' '}
-            <Text
-              accessibilityRole="link"
-              style={link}
-              onPress={() => openExternal(SIGN_IN_LINKS.privacy).catch(ignore)}
-            >
+            <OutsideLink url={SIGN_IN_LINKS.privacy} style={link}>
               {t('политикой обработки данных')}
-            </Text>
+            </OutsideLink>
             .
           </Text>
         </ScrollView>
