@@ -1,6 +1,6 @@
 import { PortalTab } from '../../portal/PortalTab';
-import { EmailBanner } from '../../session/EmailBanner';
+import { EmailVerifyBanner } from '../../session/EmailVerifyBanner';
 
 export default function FeedScreen() {
-  return <PortalTab path="/feed" banner={<EmailBanner />} />;
+  return <PortalTab path="/feed" banner={<EmailVerifyBanner />} />;
 }

@@ -1,4 +1,4 @@
 /** The e-mail verification banner above the feed; nothing to show until verification is built. */
-export function EmailBanner() {
+export function EmailVerifyBanner() {
   return null;
 }
