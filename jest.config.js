@@ -2,7 +2,7 @@
 process.env.TZ = 'Europe/Moscow';
 
 module.exports = {
-  preset: 'jest-expo',
+  preset: 'jest-expo/android',
   testEnvironment: '<rootDir>/test-utils/environment.js',
   setupFiles: ['<rootDir>/test-utils/setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/test-utils/', '/dist/'],

@@ -34,7 +34,8 @@ async function signedIn(unread = 0) {
   await waitFor(() => expect(webViews.length).toBeGreaterThan(0));
 }
 
-const tab = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title}`) });
+// On Android the bar gives its items the role "tab" (on iOS they are buttons).
+const tab = (title: string) => screen.getByRole('tab', { name: new RegExp(`^${title}`) });
 
 test('the five tabs in order, the feed first', async () => {
   await signedIn();
