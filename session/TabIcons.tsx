@@ -9,16 +9,18 @@ import { useColors } from '../core/useColors';
 type IconName = ComponentProps<typeof Ionicons>['name'];
 type TabIconProps = { focused: boolean; color: ColorValue; size: number };
 
-/** A tab icon that swaps to its filled form while its tab is selected. */
+/**
+ * A tab's icon option, swapping to the filled form while the tab is selected. The bar calls the
+ * option as a plain function, so it returns an element and never runs hooks of its own.
+ */
 export function tabIcon(outline: IconName, filled: IconName) {
-  function TabIcon({ focused, color, size }: TabIconProps) {
+  return function renderTabIcon({ focused, color, size }: TabIconProps) {
     return <Ionicons name={focused ? filled : outline} color={color} size={size} />;
-  }
-  return TabIcon;
+  };
 }
 
 /** The create tab's accent pill; it ignores the selection and the bar's tint on purpose. */
-export function CreatePill({ size }: TabIconProps) {
+export function CreatePill({ size }: { size: number }) {
   const colors = useColors();
   return (
     <View

@@ -122,8 +122,11 @@ test('the badge follows a live change of the unread count without leaving the ta
   expect(screen).toHavePathname('/feed');
 });
 
-test('switching the phone to dark recolours the bar, the headers and the create pill at once', async () => {
-  // The preset's scheme hook is a plain mock; this one lets the "phone" switch while the app runs.
+/**
+ * Makes the scheme hook a real hook, as it is in the app (the preset's is a plain mock), and lets
+ * the "phone" switch its scheme while the app runs.
+ */
+function liveScheme() {
   let current: 'light' | 'dark' = 'light';
   const listeners = new Set<() => void>();
   const subscribe = (listener: () => void) => {
@@ -132,6 +135,20 @@ test('switching the phone to dark recolours the bar, the headers and the create 
   };
   const scheme = jest.mocked(useColorScheme);
   scheme.mockImplementation(() => useSyncExternalStore(subscribe, () => current));
+  return {
+    switchTo(next: 'light' | 'dark') {
+      current = next;
+      listeners.forEach((listener) => listener());
+    },
+    restore() {
+      scheme.mockReset();
+      scheme.mockReturnValue('light');
+    },
+  };
+}
+
+test('switching the phone to dark recolours the bar, the headers and the create pill at once', async () => {
+  const phone = liveScheme();
   try {
     await signedIn();
     fireEvent.press(tab('Меню'));
@@ -143,13 +160,29 @@ test('switching the phone to dark recolours the bar, the headers and the create 
       return { pill: pill.backgroundColor, selected: selected.color, heading: heading.color };
     };
     expect(colours()).toEqual({ pill: LIGHT.accent, selected: LIGHT.accent, heading: LIGHT.ink });
-    act(() => {
-      current = 'dark';
-      listeners.forEach((listener) => listener());
-    });
+    act(() => phone.switchTo('dark'));
     expect(colours()).toEqual({ pill: DARK.accent, selected: DARK.accent, heading: DARK.ink });
   } finally {
-    scheme.mockReset();
-    scheme.mockReturnValue('light');
+    phone.restore();
+  }
+});
+
+test('the messages header takes the list\'s own buttons in place of the tab\'s one without breaking', async () => {
+  // With hooks that really are hooks, a header button run inside the header would change the
+  // header's hook count when the list swaps in its buttons, and the whole tree would fail.
+  const phone = liveScheme();
+  try {
+    await signedIn();
+    fireEvent.press(tab('Сообщения'));
+    expect(await screen.findByRole('button', { name: 'Настройки' })).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'Новый диалог' })).toHaveLength(1);
+    act(() => phone.switchTo('dark'));
+    fireEvent.press(tab('Лента'));
+    await waitFor(() => expect(screen).toHavePathname('/feed'));
+    fireEvent.press(tab('Сообщения'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Новый диалог' }));
+    await waitFor(() => expect(screen).toHavePathname('/new'));
+  } finally {
+    phone.restore();
   }
 });

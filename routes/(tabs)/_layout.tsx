@@ -10,6 +10,10 @@ const FEED_ICON = tabIcon('newspaper-outline', 'newspaper');
 const JOBS_ICON = tabIcon('briefcase-outline', 'briefcase');
 const MESSAGES_ICON = tabIcon('chatbubbles-outline', 'chatbubbles');
 const MENU_ICON = tabIcon('menu-outline', 'menu');
+// The navigator calls these options as plain functions inside its own render: components that use
+// hooks go in as elements, or the header's hook count would change when a screen swaps its buttons.
+const CREATE_ICON = ({ size }: { size: number }) => <CreatePill size={size} />;
+const NEW_CONVERSATION = () => <NewConversationButton />;
 
 export default function TabsLayout() {
   const colors = useColors();
@@ -28,14 +32,14 @@ export default function TabsLayout() {
     >
       <Tabs.Screen name="feed" options={{ title: t('Лента'), headerShown: false, tabBarIcon: FEED_ICON }} />
       <Tabs.Screen name="jobs" options={{ title: t('Работа'), headerShown: false, tabBarIcon: JOBS_ICON }} />
-      <Tabs.Screen name="create" options={{ title: t('Написать'), headerShown: false, tabBarIcon: CreatePill }} />
+      <Tabs.Screen name="create" options={{ title: t('Написать'), headerShown: false, tabBarIcon: CREATE_ICON }} />
       <Tabs.Screen
         name="messages"
         options={{
           title: t('Сообщения'),
           tabBarIcon: MESSAGES_ICON,
           tabBarBadge: tabBadge(unread),
-          headerRight: NewConversationButton,
+          headerRight: NEW_CONVERSATION,
           headerRightContainerStyle: { paddingRight: 16 },
         }}
       />
