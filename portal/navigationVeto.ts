@@ -1,3 +1,4 @@
+import { isLocalPath } from './localPath';
 import { portalPath } from './portalEntry';
 
 /** What the web view does with a navigation it is about to start. */
@@ -18,6 +19,12 @@ const MESSAGES = /^\/messages(?:\/([a-z0-9]{20,40}))?\/?(?:[?#][\s\S]*)?$/;
 const LINK_START = /^\/api\/oauth\/(google|yandex)\/start\?/;
 const LOGIN = /^\/login(?:[?#]|$)/;
 const NEXT_PREFIX = '/login?next=';
+const FEED = '/feed';
+
+/** The portal's login or registration page, where the veto enters again through a web code. */
+function isSignInPage(path: string): boolean {
+  return LOGIN.test(path) || path === '/register';
+}
 
 /** The page a login address wants to return to, when it names a portal path; else `fallback`. */
 function returnTarget(path: string, fallback: string): string {
@@ -30,7 +37,16 @@ function returnTarget(path: string, fallback: string): string {
     // Broken percent-encoding names no page.
     return fallback;
   }
-  return decoded.startsWith('/') && !decoded.startsWith('//') ? decoded : fallback;
+  return isLocalPath(decoded) ? decoded : fallback;
+}
+
+/**
+ * Where a re-entry lands. Landing on a sign-in page again would loop for ever (web code, the
+ * portal shows the login page, a new web code, ...), so such a target becomes the feed.
+ */
+function reentryTarget(path: string, ownPath: string): string {
+  const target = returnTarget(path, ownPath);
+  return isSignInPage(target) ? FEED : target;
 }
 
 /**
@@ -51,6 +67,6 @@ export function decideNavigation(url: string, isTopFrame: boolean, ownPath: stri
     return { kind: 'link', provider: link[1] as 'google' | 'yandex' };
   }
 
-  if (LOGIN.test(path) || path === '/register') return { kind: 'reenter', target: returnTarget(path, ownPath) };
+  if (isSignInPage(path)) return { kind: 'reenter', target: reentryTarget(path, ownPath) };
   return { kind: 'load' };
 }

@@ -1,5 +1,6 @@
 import { api } from '../core/api';
 import { API_URL, APP_VERSION } from '../core/config';
+import { isLocalPath } from './localPath';
 
 /** Appended to the web view's user-agent so the portal can tell the app from a browser. */
 export const APP_UA = `NivartApp/${APP_VERSION || '2'}`;
@@ -10,12 +11,6 @@ let portalSession = false;
 
 type WebCodeReply = { path?: unknown };
 
-// The one-time path is put after the origin as plain text, so anything that does not start with
-// "/" would change the host the web view loads (".evil.example", "@evil.example", ":8080").
-function usablePath(path: unknown): path is string {
-  return typeof path === 'string' && path.startsWith('/');
-}
-
 /**
  * The address the web view should load for the portal path `next`: the first call after start or
  * after `resetPortalSession` goes through a one-time web code that signs the web view in. Never fails.
@@ -24,7 +19,9 @@ export async function portalEntry(next: string): Promise<string> {
   if (!portalSession) {
     try {
       const reply = await api<WebCodeReply>('/api/m/web-code', { method: 'POST', json: { next } });
-      if (usablePath(reply.path)) {
+      // The one-time path is put after the origin as plain text: anything but a local path could
+      // change the host the web view loads (".evil.example", "@evil.example", ":8080", "/\t/evil.example").
+      if (isLocalPath(reply.path)) {
         portalSession = true;
         return API_URL + reply.path;
       }

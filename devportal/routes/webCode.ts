@@ -26,9 +26,12 @@ export function webStateOf(state: PortalState): WebState {
   return web;
 }
 
-/** A path on this portal: one "/" and no second "/" or "\" that a browser would read as another host. */
+/**
+ * A path on this portal: one "/" not followed by a second "/", a "\" or a control character. A
+ * browser reads "\" as "/" and drops tabs and line breaks, so any of them there names another host.
+ */
 export function isLocalPath(value: unknown): value is string {
-  return typeof value === 'string' && /^\/(?![/\\])/.test(value);
+  return typeof value === 'string' && /^\/(?![/\\\u0000-\u001f\u007f])/.test(value);
 }
 
 function cookies(ctx: Ctx): Map<string, string> {

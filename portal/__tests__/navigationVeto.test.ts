@@ -48,6 +48,17 @@ describe('decideNavigation', () => {
     ['a next of //x', `${API_URL}/login?next=%2F%2Fevil.example`, true, { kind: 'reenter', target: OWN }],
     ['a next of x', `${API_URL}/login?next=jobs`, true, { kind: 'reenter', target: OWN }],
     ['a next that is not percent-encoding', `${API_URL}/login?next=%E0%A4%A`, true, { kind: 'reenter', target: OWN }],
+    // URL parsers drop tabs and line breaks and read "\" as "/": each of these would be "//…".
+    ['a next of /<tab>/x', `${API_URL}/login?next=%2F%09%2Fevil.example%2Fx`, true, { kind: 'reenter', target: OWN }],
+    ['a next of /%09/x decoded', `${API_URL}/login?next=/%09/evil.example`, true, { kind: 'reenter', target: OWN }],
+    ['a next of /<line feed>/x', `${API_URL}/login?next=%2F%0A%2Fx`, true, { kind: 'reenter', target: OWN }],
+    ['a next of /<backslash>x', `${API_URL}/login?next=%2F%5Cevil.example`, true, { kind: 'reenter', target: OWN }],
+    ['a next of /<delete>/x', `${API_URL}/login?next=%2F%7F%2Fx`, true, { kind: 'reenter', target: OWN }],
+    ['a tab later in a next is harmless', `${API_URL}/login?next=%2Fpost%09%2F1`, true, { kind: 'reenter', target: '/post\t/1' }],
+    // A re-entry that would land on a sign-in page again loops; it goes to the feed instead.
+    ['a next of the login page', `${API_URL}/login?next=%2Flogin%3Fnext%3D%252Fjobs`, true, { kind: 'reenter', target: '/feed' }],
+    ['a next of the registration page', `${API_URL}/login?next=%2Fregister`, true, { kind: 'reenter', target: '/feed' }],
+    ['a next of a page under login', `${API_URL}/login?next=%2Flogin%2F`, true, { kind: 'reenter', target: '/login/' }],
     ['login with a fragment', `${API_URL}/login#top`, true, { kind: 'reenter', target: OWN }],
     ['login/ is a page', `${API_URL}/login/`, true, { kind: 'load' }],
     ['the registration page', `${API_URL}/register`, true, { kind: 'reenter', target: OWN }],
@@ -57,5 +68,14 @@ describe('decideNavigation', () => {
     ['the origin itself', API_URL, true, { kind: 'load' }],
   ])('%s', (_, url, isTopFrame, decision) => {
     expect(decideNavigation(url as string, isTopFrame as boolean, OWN)).toEqual(decision);
+  });
+
+  test.each([
+    ['/login', `${API_URL}/login`],
+    ['/login?next=%2Flogin', `${API_URL}/login`],
+    ['/register', `${API_URL}/register`],
+    ['/register', `${API_URL}/login?next=%2F%09%2Fevil.example`],
+  ])('a screen showing %s re-enters the feed from %s, not its own sign-in page', (ownPath, url) => {
+    expect(decideNavigation(url, true, ownPath)).toEqual({ kind: 'reenter', target: '/feed' });
   });
 });

@@ -101,6 +101,9 @@ describe('portalEntry', () => {
     ['an answer without a path', () => portal.state.canned.set('/api/m/web-code', { status: 200, body: '{"code":"abc"}' })],
     ['a path that is not a text', () => portal.state.canned.set('/api/m/web-code', { status: 200, body: '{"path":42}' })],
     ['a path that would change the host', () => portal.state.canned.set('/api/m/web-code', { status: 200, body: '{"path":".evil.example/x"}' })],
+    ['a protocol-relative path', () => portal.state.canned.set('/api/m/web-code', { status: 200, body: '{"path":"//evil.example/x"}' })],
+    ['a path that a parser reads as //', () => portal.state.canned.set('/api/m/web-code', { status: 200, body: '{"path":"/\\t/evil.example/x"}' })],
+    ['a path with a backslash', () => portal.state.canned.set('/api/m/web-code', { status: 200, body: '{"path":"/\\\\evil.example"}' })],
   ])('after %s it gives the plain address and tries again next time', async (_, breakIt) => {
     breakIt();
     expect(await portalEntry('/feed')).toBe(`${API_URL}/feed`);
