@@ -13,7 +13,7 @@ import { oauthLink } from '../session/oauth';
 import { ImageViewer } from './ImageViewer';
 import { decideNavigation } from './navigationVeto';
 import { useOffline } from './network';
-import { APP_UA, portalEntry, resetPortalSession } from './portalEntry';
+import { APP_UA, portalEntry, portalPath, resetPortalSession } from './portalEntry';
 import { parseReaderMessage } from './readerMessage';
 import { readerScript } from './readerScript';
 import { useReading } from './ReadingProvider';
@@ -28,6 +28,9 @@ type Props = {
 type Picture = { src: string; alt: string };
 
 const SCROLL_TO_TOP = "window.scrollTo({ top: 0, behavior: 'smooth' }); true;";
+// Without it the library opens every address of a scheme other than http and https itself, with
+// no word to the veto (intent:, market:, the app's own nivart: links).
+const EVERY_ADDRESS = ['*'];
 const READING_HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 
 function ignore(): void {}
@@ -41,9 +44,14 @@ export function PortalWeb({ path, reading = true }: Props) {
   const { prefs, openPanel } = useReading();
   const webRef = useRef<WebView>(null);
   const canGoBack = useRef(false);
+  // The portal address the web view last showed, for a fresh web view after its renderer died.
+  const shownUrl = useRef<string | null>(null);
   const mounted = useRef(true);
   const [entry, setEntry] = useState<string | null>(null);
   const [loadError, setLoadError] = useState(false);
+  // A web view whose render process is gone cannot be reloaded; the retry draws a new one.
+  const [renderGone, setRenderGone] = useState(false);
+  const [generation, setGeneration] = useState(0);
   const [picture, setPicture] = useState<Picture | null>(null);
 
   useEffect(() => {
@@ -143,13 +151,34 @@ export function PortalWeb({ path, reading = true }: Props) {
   );
 
   const onMessage = useCallback((event: WebViewMessageEvent) => {
+    // Any frame of the page can post to the bridge; only portal pages are listened to.
+    if (portalPath(event.nativeEvent.url) === null) return;
     const message = parseReaderMessage(event.nativeEvent.data, API_URL);
     if (message) setPicture({ src: message.src, alt: message.alt });
   }, []);
 
   const onNavigationStateChange = useCallback((state: WebViewNavigation) => {
     canGoBack.current = state.canGoBack;
+    if (typeof state.url === 'string' && portalPath(state.url) !== null) shownUrl.current = state.url;
   }, []);
+
+  const onRenderProcessGone = useCallback(() => {
+    setRenderGone(true);
+    setLoadError(true);
+  }, []);
+
+  const retry = useCallback(() => {
+    setLoadError(false);
+    if (!renderGone) {
+      webRef.current?.reload();
+      return;
+    }
+    setRenderGone(false);
+    canGoBack.current = false;
+    const address = shownUrl.current;
+    if (address) setEntry(address);
+    setGeneration((count) => count + 1);
+  }, [renderGone]);
 
   const source = useMemo(() => (entry ? { uri: entry } : null), [entry]);
   const closeViewer = useCallback(() => setPicture(null), []);
@@ -176,15 +205,13 @@ export function PortalWeb({ path, reading = true }: Props) {
           <Button
             title={t('Повторить')}
             testID="portal-retry"
-            onPress={() => {
-              setLoadError(false);
-              webRef.current?.reload();
-            }}
+            onPress={retry}
           />
         </View>
       ) : null}
       <View style={[styles.fill, loadError && styles.hidden]}>
         <WebView
+          key={generation}
           ref={webRef}
           source={source}
           style={{ backgroundColor: colors.paper }}
@@ -207,9 +234,11 @@ export function PortalWeb({ path, reading = true }: Props) {
           allowsFullscreenVideo
           allowsInlineMediaPlayback
           mediaPlaybackRequiresUserAction
+          originWhitelist={EVERY_ADDRESS}
           onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
           onNavigationStateChange={onNavigationStateChange}
           onError={() => setLoadError(true)}
+          onRenderProcessGone={onRenderProcessGone}
           onMessage={onMessage}
         />
       </View>

@@ -2,7 +2,8 @@ import { Stack } from 'expo-router';
 import { render } from '@testing-library/react-native';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { useState } from 'react';
-import { ActivityIndicator, Alert, BackHandler, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Alert, BackHandler, Linking, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { createOnShouldStartLoadWithRequest, defaultOriginWhitelist } from 'react-native-webview/lib/WebViewShared';
 
 import { API_URL } from '../../core/config';
 import { LIGHT } from '../../core/palette';
@@ -269,14 +270,17 @@ describe('page', () => {
     expect(screen.queryByLabelText('Настройки чтения: тема и размер текста')).toBeNull();
   });
 
+  const pictureMessage = (url: string) =>
+    ({
+      nativeEvent: {
+        url,
+        data: JSON.stringify({ t: 'image', src: `${API_URL}/media/0123456789abcdef0123456789abcdef.webp`, alt: 'Схема' }),
+      },
+    }) as never;
+
   test('a picture message opens the viewer; closing it leaves the page', async () => {
     const web = await shownPage();
-    const hex = '0123456789abcdef0123456789abcdef';
-    act(() =>
-      web.props.onMessage!({
-        nativeEvent: { data: JSON.stringify({ t: 'image', src: `${API_URL}/media/${hex}.webp`, alt: 'Схема' }) },
-      } as never),
-    );
+    act(() => web.props.onMessage!(pictureMessage(`${API_URL}/post/1`)));
     expect(screen.getByLabelText('Схема')).toBeTruthy();
     expect(screen.getByText('Схема')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Закрыть и вернуться к посту'));
@@ -286,8 +290,40 @@ describe('page', () => {
 
   test('a message that is not a portal picture is ignored', async () => {
     const web = await shownPage();
-    act(() => web.props.onMessage!({ nativeEvent: { data: '{"t":"image","src":"https://evil.example/x.webp"}' } } as never));
+    act(() =>
+      web.props.onMessage!({
+        nativeEvent: { url: `${API_URL}/feed`, data: '{"t":"image","src":"https://evil.example/x.webp"}' },
+      } as never),
+    );
     expect(screen.queryByLabelText('Закрыть и вернуться к посту')).toBeNull();
+  });
+
+  test.each([
+    ['an embedded frame of another host', 'https://video.example/embed/1'],
+    ['a portal look-alike host', `${API_URL}.evil.example/feed`],
+    ['an address of no page', 'about:blank'],
+  ])('a picture message from %s is dropped', async (_, url) => {
+    const web = await shownPage();
+    act(() => web.props.onMessage!(pictureMessage(url)));
+    expect(screen.queryByLabelText('Закрыть и вернуться к посту')).toBeNull();
+  });
+
+  test('a dead render process shows the error view; retry draws a fresh web view at the page it showed', async () => {
+    const web = await shownPage();
+    act(() => web.props.onNavigationStateChange!({ url: `${API_URL}/post/1`, canGoBack: true } as never));
+    act(() => web.props.onRenderProcessGone!({ nativeEvent: { didCrash: true } } as never));
+    expect(screen.getByText(/Страница не загрузилась/)).toBeTruthy();
+    expect(screen.queryByLabelText('Настройки чтения: тема и размер текста')).toBeNull();
+    fireEvent.press(screen.getByTestId('portal-retry'));
+    expect(screen.queryByText(/Страница не загрузилась/)).toBeNull();
+    expect(webViews).toHaveLength(2);
+    expect(lastWebView().loads).toEqual([`${API_URL}/post/1`]);
+    expect(web.reload).not.toHaveBeenCalled();
+    // The new web view starts its own history; an ordinary load error again just reloads it.
+    act(() => lastWebView().props.onError!({} as never));
+    fireEvent.press(screen.getByTestId('portal-retry'));
+    expect(webViews).toHaveLength(2);
+    expect(lastWebView().reload).toHaveBeenCalledTimes(1);
   });
 
   test('hardware back goes back in the page only when the page has history', async () => {
@@ -309,6 +345,52 @@ describe('page', () => {
 });
 
 describe('veto', () => {
+  /**
+   * Asks the library's own request handler, set up with the props the screen passes, as the
+   * Android web view does before each navigation. Gives whether the web view would load it.
+   */
+  function libraryAsks(url: string): boolean {
+    const { props } = lastWebView();
+    let loads: boolean | null = null;
+    const handler = createOnShouldStartLoadWithRequest(
+      (shouldStart) => (loads = shouldStart),
+      props.originWhitelist ?? defaultOriginWhitelist,
+      props.onShouldStartLoadWithRequest,
+    );
+    act(() => handler({ nativeEvent: { url, isTopFrame: true, lockIdentifier: 1 } } as never));
+    if (loads === null) throw new Error('the handler gave no answer');
+    return loads;
+  }
+
+  test.each([
+    ['an https link', 'https://example.com/a', true],
+    ['a mailto link', 'mailto:team@quelt.test', true],
+    ['a tel link', 'tel:+70000000000', true],
+    ['a tg link', 'tg://resolve?domain=quelt', true],
+    ['an intent link', 'intent://scan/#Intent;scheme=zxing;end', false],
+    ['an sms link', 'sms:+70000000000?body=hi', false],
+    ['a market link', 'market://details?id=ru.example', false],
+    ['a link of the app\'s own', 'nivart://auth?code=stolen', false],
+    ['a javascript address', 'javascript:alert(1)', false],
+    ['a file address', 'file:///data/data/ru.quelt.nivart/secret', false],
+  ])('%s reaches the veto: the library opens nothing, and it never loads', async (_, url, leaves) => {
+    await shownPage();
+    jest.mocked(openExternal).mockClear();
+    jest.mocked(Linking.openURL).mockClear();
+    jest.mocked(Linking.canOpenURL).mockClear();
+    expect(libraryAsks(url)).toBe(false);
+    await act(async () => {});
+    expect(Linking.canOpenURL).not.toHaveBeenCalled();
+    expect(Linking.openURL).not.toHaveBeenCalled();
+    if (leaves) expect(openExternal).toHaveBeenCalledWith(url);
+    else expect(openExternal).not.toHaveBeenCalled();
+  });
+
+  test('a portal page asked through the library loads', async () => {
+    await shownPage();
+    expect(libraryAsks(`${API_URL}/post/1`)).toBe(true);
+  });
+
   test('a frame loads, a foreign link leaves, another scheme does nothing', async () => {
     await shownPage();
     expect(navigate('https://video.example/embed', false)).toBe(true);
