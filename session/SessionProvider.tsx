@@ -10,6 +10,7 @@ import { offerQuietTelegram } from '../notifications/telegramOffer';
 import { resetPortalSession } from '../portal/portalEntry';
 import { accountOf, unreadOf, type Account, type AccountReply } from './account';
 import { oauthSignIn } from './oauth';
+import { wholeUnread } from './unreadCount';
 
 export type SessionValue = {
   /** The start-up restore has finished; never returns to false. */
@@ -36,8 +37,10 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   const [unread, setUnreadCount] = useState(0);
 
   const setUnread = useCallback((count: number) => {
-    setUnreadCount(count);
-    setBadgeCount(count).catch(ignore);
+    const whole = wholeUnread(count);
+    if (whole === null) return;
+    setUnreadCount(whole);
+    setBadgeCount(whole).catch(ignore);
   }, []);
 
   const loadAccount = useCallback(async () => {

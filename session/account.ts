@@ -24,8 +24,7 @@ export function accountOf(reply: AccountReply): Account | null {
   return user as Account;
 }
 
-/** The unread count of a reply, or null when it carries none usable. */
+/** The unread count of a reply, or null when it carries no number (`setUnread` makes it whole). */
 export function unreadOf(reply: AccountReply): number | null {
-  const value = reply.unread;
-  return typeof value === 'number' && Number.isFinite(value) ? Math.max(0, Math.trunc(value)) : null;
+  return typeof reply.unread === 'number' ? reply.unread : null;
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
 import { api } from '../../core/api';
@@ -162,6 +162,29 @@ describe('rows', () => {
     expect(screen.getAllByText(/^Вы:/)).toHaveLength(1);
     expect(screen.getByText('Без сообщений')).toBeTruthy();
     await waitFor(() => expect(setBadgeCount).toHaveBeenLastCalledWith(5));
+  });
+});
+
+describe('the unread count of an answer', () => {
+  test.each([
+    ['a fraction', '2.5', 2],
+    ['a negative count', '-3', 0],
+    ['a count too large to be a number', '1e999', null],
+    ['a text', '"2"', null],
+  ])('that is %s reaches the tab and the icon only as a whole count', async (_, unread, count) => {
+    portal.state.canned.set('/api/m/conversations', { status: 200, body: `{"conversations":[],"unread":${unread}}` });
+    showList();
+    await screen.findByText(/Диалогов пока нет/);
+    await waitFor(() => expect(portal.state.requests.some((r) => r.path === '/api/m/conversations')).toBe(true));
+    await settle();
+    const counts = jest.mocked(setBadgeCount).mock.calls.map(([value]) => value);
+    expect(counts.every((value) => Number.isInteger(value) && value >= 0)).toBe(true);
+    // Without a usable count the one from the account load (0 for the seeded member) stands.
+    expect(counts[counts.length - 1]).toBe(count ?? 0);
+    const tab = screen.getByRole('tab', { name: /^Сообщения/ });
+    const shown = within(tab).queryByText(/\d/, { includeHiddenElements: true });
+    if (count) expect(shown).toHaveTextContent(String(count));
+    else expect(shown).toBeNull();
   });
 });
 

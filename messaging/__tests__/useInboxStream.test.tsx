@@ -69,6 +69,19 @@ test('one stream with the token while signed in; its unread counts reach the ses
   expect(screen.getByTestId('unread').props.children).toBe(7);
 });
 
+test.each([
+  [2.5, 2],
+  [-3, 0],
+])('a streamed unread count of %p reaches the session and the badge as %p', async (unread, count) => {
+  await signedIn();
+  publish(portal.state, DEMO_ID, { type: 'read', unread: 7 });
+  await until(() => screen.getByTestId('unread').props.children === 7);
+  publish(portal.state, DEMO_ID, { type: 'read', unread });
+  await until(() => screen.getByTestId('unread').props.children !== 7);
+  expect(screen.getByTestId('unread').props.children).toBe(count);
+  expect(setBadgeCount).toHaveBeenLastCalledWith(count);
+});
+
 test('the background closes the stream and its pending reconnect; the foreground opens a fresh one', async () => {
   await signedIn();
   // The portal drops the connection: a reconnect is now pending.
