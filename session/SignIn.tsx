@@ -46,6 +46,9 @@ export function SignIn() {
   // Refs as well as state: two submit keys in one frame must not start two sign-ins.
   const busyRef = useRef(false);
   const pendingRef = useRef<string | null>(null);
+  // Counts the member's "Назад" presses: a code sign-in still running when one comes must not
+  // bring the code step back when it fails.
+  const stepsLeft = useRef(0);
   const passwordRef = useRef<TextInput>(null);
 
   useEffect(() => {
@@ -70,10 +73,11 @@ export function SignIn() {
     busyRef.current = true;
     setBusy(true);
     setError('');
+    const left = stepsLeft.current;
     try {
       await signIn(login, password, codeStep ? code : undefined);
     } catch (failure) {
-      const next = afterFailedSignIn(failure, codeStep);
+      const next = afterFailedSignIn(failure, codeStep, stepsLeft.current !== left);
       setCodeStep(next.codeStep);
       setError(next.error);
     } finally {
@@ -83,6 +87,7 @@ export function SignIn() {
   }, [login, password, code, codeStep, signIn]);
 
   const leaveCodeStep = useCallback(() => {
+    stepsLeft.current += 1;
     setCodeStep(false);
     setCode('');
     setError('');

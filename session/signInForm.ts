@@ -18,8 +18,16 @@ export function signInFailureText(failure: unknown): string {
   return failure instanceof Error && failure.message ? failure.message : t('Не удалось войти');
 }
 
-/** Where the screen goes after a failed password sign-in: the code step, or an error. */
-export function afterFailedSignIn(failure: unknown, codeStep: boolean): { codeStep: boolean; error: string } {
+/**
+ * Where the screen goes after a failed password sign-in: the code step, or an error. When the
+ * member left the code step while the sign-in ran, their "Назад" stands: the form, with the error.
+ */
+export function afterFailedSignIn(
+  failure: unknown,
+  codeStep: boolean,
+  leftCodeStep = false,
+): { codeStep: boolean; error: string } {
+  if (leftCodeStep) return { codeStep: false, error: signInFailureText(failure) };
   if (!codeStep && needsSecondFactor(failure)) return { codeStep: true, error: '' };
   return { codeStep, error: signInFailureText(failure) };
 }

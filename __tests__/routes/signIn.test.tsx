@@ -174,6 +174,25 @@ describe('second factor', () => {
     submit();
     expect(await screen.findByTestId('sign-in-code')).toHaveDisplayValue('');
   });
+
+  test('"Назад" while a code sign-in runs stands when that sign-in fails: the form, with the error', async () => {
+    await openSignIn();
+    await reachCodeStep();
+    let release: () => void = () => {};
+    setHttpClient(async (url, init) => {
+      await new Promise<void>((resolve) => (release = resolve));
+      return nodeFetch(portal.origin + url.slice(API_URL.length), init);
+    });
+    fireEvent.changeText(screen.getByTestId('sign-in-code'), '000000');
+    submit();
+    await waitFor(() => expect(screen.getByTestId('sign-in-submit')).toBeBusy());
+    fireEvent.press(screen.getByRole('button', { name: 'Назад' }));
+    await act(async () => release());
+    expect(await screen.findByText('Неверный код')).toBeTruthy();
+    expect(screen.queryByTestId('sign-in-code')).toBeNull();
+    expect(screen.queryByText(/Включена двухфакторная проверка/)).toBeNull();
+    expect(screen.getByTestId('sign-in-password')).toHaveDisplayValue('secure-pass');
+  });
 });
 
 describe('providers', () => {

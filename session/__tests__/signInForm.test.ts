@@ -33,6 +33,13 @@ describe('afterFailedSignIn', () => {
     expect(afterFailedSignIn(failure, codeStep)).toEqual(expected);
   });
 
+  test.each([
+    ['a wrong code', new ApiError('Неверный код', 401)],
+    ['a second-factor demand', demand],
+  ])('after "Назад", %s leaves the form with the error only', (_, failure) => {
+    expect(afterFailedSignIn(failure, true, true)).toEqual({ codeStep: false, error: failure.message });
+  });
+
   test('signInFailureText keeps a message as given', () => {
     expect(signInFailureText(new Error('Аккаунт заблокирован'))).toBe('Аккаунт заблокирован');
   });
