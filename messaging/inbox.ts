@@ -26,6 +26,14 @@ export type InboxListener = (event: InboxEvent) => void;
 export const RECONNECT_MS = 5000;
 /** ... or this long when the token was not accepted, so a stale token does not hammer the portal. */
 export const UNAUTHORIZED_RECONNECT_MS = 60000;
+/**
+ * React Native's HTTP client has no read timeout, so a half-open connection (after a network
+ * change, behind a stalling proxy) would never end by itself. Without a response head this long
+ * after the request, the connection counts as dead ...
+ */
+export const HEAD_TIMEOUT_MS = 30000;
+/** ... and so it does when not a byte has arrived for this long: the portal comments every 15 s. */
+export const SILENCE_TIMEOUT_MS = 45000;
 
 // Replaced, never mutated, so a delivery walks the set as it stood when the event arrived.
 let listeners: readonly InboxListener[] = [];
@@ -63,12 +71,26 @@ export function openStream(token: string, transport: StreamFetch = streamFetch):
   let closed = false;
   let abort: (() => void) | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;
+  // Aborts the present connection when it stalls; the abort ends the response like any drop.
+  let watchdog: ReturnType<typeof setTimeout> | null = null;
+  const unwatch = () => {
+    if (watchdog !== null) clearTimeout(watchdog);
+    watchdog = null;
+  };
+  const watch = (ms: number) => {
+    unwatch();
+    watchdog = setTimeout(() => {
+      watchdog = null;
+      abort?.();
+    }, ms);
+  };
 
   const connect = async () => {
     timer = null;
     if (closed) return;
     const controller = new AbortController();
     abort = () => controller.abort();
+    watch(HEAD_TIMEOUT_MS);
     const framer = createFramer();
     const hand = (events: unknown[]) => {
       for (const event of events) {
@@ -82,6 +104,8 @@ export function openStream(token: string, transport: StreamFetch = streamFetch):
       const response = await transport(`${API_URL}/api/messages/stream`, {
         method: 'GET',
         headers: { Authorization: `Bearer ${token}`, Accept: 'text/event-stream', 'Cache-Control': 'no-cache' },
+        // On Android Expo's fetch shares the web view's cookie jar; the stream carries the token only.
+        credentials: 'omit',
         signal: controller.signal,
       });
       status = response.status;
@@ -96,17 +120,20 @@ export function openStream(token: string, transport: StreamFetch = streamFetch):
           controller.abort();
           reader.cancel().catch(() => {});
         };
+        watch(SILENCE_TIMEOUT_MS);
         for (;;) {
           const { done, value } = await reader.read();
           if (done) break;
           if (closed) return;
+          watch(SILENCE_TIMEOUT_MS);
           hand(framer.push(value));
         }
       }
       if (!closed) hand(framer.end());
     } catch {
-      // A network failure or the abort of close(): the response has ended either way.
+      // A network failure, a stall or the abort of close(): the response has ended either way.
     }
+    unwatch();
     abort = null;
     if (!closed) timer = setTimeout(connect, status === 401 ? UNAUTHORIZED_RECONNECT_MS : RECONNECT_MS);
   };
@@ -117,6 +144,7 @@ export function openStream(token: string, transport: StreamFetch = streamFetch):
     closed = true;
     if (timer !== null) clearTimeout(timer);
     timer = null;
+    unwatch();
     abort?.();
     abort = null;
   };

@@ -3,7 +3,7 @@ import { fetch } from 'expo/fetch';
 /** What the inbox stream needs of a response: its status and a body that can be read while it grows. */
 export type StreamResponse = { status: number; body: ReadableStream<Uint8Array> | null };
 
-export type StreamInit = { method: 'GET'; headers: Record<string, string>; signal: AbortSignal };
+export type StreamInit = { method: 'GET'; headers: Record<string, string>; credentials: 'omit'; signal: AbortSignal };
 
 /** Sends one streaming request; rejects on a network failure or an abort. */
 export type StreamFetch = (url: string, init: StreamInit) => Promise<StreamResponse>;

@@ -3,8 +3,8 @@ import type { AddressInfo, Socket } from 'node:net';
 
 import { API_URL } from '../../core/api';
 import { nodeFetch } from '../../test-utils/nodeFetch';
-import { onInbox, openStream, type InboxEvent } from '../inbox';
-import type { StreamFetch, StreamInit } from '../streamFetch';
+import { HEAD_TIMEOUT_MS, onInbox, openStream, SILENCE_TIMEOUT_MS, type InboxEvent } from '../inbox';
+import type { StreamFetch, StreamInit, StreamResponse } from '../streamFetch';
 
 /** What the test server does with the next request: answer, then optionally keep writing. */
 type Plan = (res: ServerResponse, req: IncomingMessage) => void;
@@ -37,10 +37,61 @@ afterAll(async () => {
 });
 
 let inits: { url: string; init: StreamInit }[];
-const transport: StreamFetch = async (url, init) => {
+/** Per connection, as the client saw it: its response head, the bytes of its body, and its end. */
+let seen: { head: boolean; bytes: number; end: boolean }[];
+
+/** Hands the client `answer` unchanged, noting what of it the client has seen. */
+function watched(answer: Promise<Response>): Promise<StreamResponse> {
+  const connection = { head: false, bytes: 0, end: false };
+  seen.push(connection);
+  return answer.then(
+    (response) => {
+      connection.head = true;
+      if (!response.body) {
+        connection.end = true;
+        return { status: response.status, body: null };
+      }
+      const reader = response.body.getReader();
+      const body = new ReadableStream<Uint8Array>(
+        {
+          async pull(controller) {
+            try {
+              const { done, value } = await reader.read();
+              if (done) {
+                connection.end = true;
+                controller.close();
+                return;
+              }
+              connection.bytes += value.length;
+              controller.enqueue(value);
+            } catch (error) {
+              connection.end = true;
+              controller.error(error);
+            }
+          },
+          cancel(reason) {
+            connection.end = true;
+            return reader.cancel(reason);
+          },
+        },
+        { highWaterMark: 0 },
+      );
+      return { status: response.status, body };
+    },
+    (error: unknown) => {
+      connection.end = true;
+      throw error;
+    },
+  );
+}
+
+const transport: StreamFetch = (url, init) => {
   inits.push({ url, init });
-  return nodeFetch(origin + url.slice(API_URL.length), init);
+  return watched(nodeFetch(origin + url.slice(API_URL.length), init));
 };
+
+/** The client has seen connection `n` (from 1) end, and the one timer left is its reconnect. */
+const reconnectPending = (n: number) => seen[n - 1]?.end === true && jest.getTimerCount() === 1;
 
 let closers: (() => void)[];
 let removals: (() => void)[];
@@ -50,6 +101,7 @@ beforeEach(() => {
   received = [];
   open = [];
   inits = [];
+  seen = [];
   closers = [];
   removals = [];
   // The test's own I/O still needs real turns of the loop while the reconnect timers are fake.
@@ -93,6 +145,11 @@ const stream = (...writes: (string | Buffer)[]): Plan => (res) => {
   res.writeHead(200, { 'Content-Type': 'text/event-stream' });
   for (const w of writes) res.write(w);
 };
+/** Sends the head of an answer and then nothing at all, keeping the connection open. */
+const silentAfterHead = (status: number): Plan => (res) => {
+  res.writeHead(status, { 'Content-Type': 'text/event-stream' });
+  res.flushHeaders();
+};
 const ended = (status: number, text = ''): Plan => (res) => {
   res.writeHead(status, { 'Content-Type': 'text/event-stream' });
   res.end(text);
@@ -110,6 +167,8 @@ test('sends exactly the stream request, with the token', async () => {
     Accept: 'text/event-stream',
     'Cache-Control': 'no-cache',
   });
+  // Expo's fetch would otherwise send the web view's cookies along.
+  expect(inits[0].init.credentials).toBe('omit');
   expect(received[0].headers).toMatchObject({
     authorization: 'Bearer secret-token',
     accept: 'text/event-stream',
@@ -163,7 +222,7 @@ describe('reconnect', () => {
     plans.push(plan, plan, plan);
     start();
     for (let attempt = 1; attempt <= 3; attempt += 1) {
-      await until(() => received.length === attempt && jest.getTimerCount() === 1);
+      await until(() => received.length === attempt && reconnectPending(attempt));
       jest.advanceTimersByTime(delay - 1);
       await settle();
       expect(received).toHaveLength(attempt);
@@ -178,7 +237,7 @@ describe('reconnect', () => {
     start();
     await until(() => events.length === 1);
     open[0].destroy();
-    await until(() => jest.getTimerCount() === 1);
+    await until(() => reconnectPending(1));
     jest.advanceTimersByTime(5000);
     await until(() => events.length === 2);
     // The new connection starts from an empty rest, so "2" never completes.
@@ -186,12 +245,12 @@ describe('reconnect', () => {
   });
 
   test('after a network failure with no answer, waits 5000 ms', async () => {
-    const failing: StreamFetch = async (url, init) => {
+    const failing: StreamFetch = (url, init) => {
       inits.push({ url, init });
-      return nodeFetch('http://127.0.0.1:9/api/messages/stream', init);
+      return watched(nodeFetch('http://127.0.0.1:9/api/messages/stream', init));
     };
     closers.push(openStream('tok', failing));
-    await until(() => jest.getTimerCount() === 1);
+    await until(() => reconnectPending(1));
     jest.advanceTimersByTime(4999);
     expect(inits).toHaveLength(1);
     jest.advanceTimersByTime(1);
@@ -201,10 +260,76 @@ describe('reconnect', () => {
   test('keeps the token it was opened with', async () => {
     plans.push(ended(200), stream(''));
     start('first');
-    await until(() => jest.getTimerCount() === 1);
+    await until(() => reconnectPending(1));
     jest.advanceTimersByTime(5000);
     await until(() => received.length === 2);
     expect(received.map((r) => r.headers.authorization)).toEqual(['Bearer first', 'Bearer first']);
+  });
+});
+
+describe('a connection that goes silent without closing', () => {
+  /** Moves the clock to just before `ms`, checks the connection still stands, then to `ms`. */
+  async function standsUntil(ms: number) {
+    jest.advanceTimersByTime(ms - 1);
+    await settle();
+    expect(seen[0].end).toBe(false);
+    jest.advanceTimersByTime(1);
+  }
+
+  /** After the abort, the usual reconnect: 5 s later, and not before. */
+  async function reconnectsAfterFiveSeconds() {
+    await until(() => reconnectPending(1));
+    jest.advanceTimersByTime(4999);
+    await settle();
+    expect(received).toHaveLength(1);
+    jest.advanceTimersByTime(1);
+    await until(() => received.length === 2);
+  }
+
+  test('with no response head 30 s after the request, is aborted and reconnects 5 s later', async () => {
+    plans.push(() => {}, stream(': hi\n\n'));
+    start();
+    await until(() => received.length === 1);
+    await standsUntil(HEAD_TIMEOUT_MS);
+    await reconnectsAfterFiveSeconds();
+    expect(seen[0].head).toBe(false);
+  });
+
+  test('after its head, with no byte for 45 s, is aborted and reconnects 5 s later', async () => {
+    plans.push(silentAfterHead(200), stream(': hi\n\n'));
+    start();
+    await until(() => seen[0]?.head === true);
+    await standsUntil(SILENCE_TIMEOUT_MS);
+    await reconnectsAfterFiveSeconds();
+  });
+
+  test('every byte, a comment as much as an event, starts the 45 s afresh', async () => {
+    const events = listen();
+    plans.push(silentAfterHead(200), stream(''));
+    start();
+    await until(() => seen[0]?.head === true);
+    jest.advanceTimersByTime(40000);
+    open[0].write(': keep-alive\n\n');
+    await until(() => seen[0].bytes > 0);
+    jest.advanceTimersByTime(40000);
+    open[0].write('data: 1\n\n');
+    await until(() => events.length === 1);
+    await standsUntil(SILENCE_TIMEOUT_MS);
+    await reconnectsAfterFiveSeconds();
+    expect(events).toEqual([1]);
+  });
+
+  test('a stalled 401 still waits the 60 s of a rejected token', async () => {
+    plans.push(silentAfterHead(401));
+    start();
+    await until(() => seen[0]?.head === true);
+    await standsUntil(SILENCE_TIMEOUT_MS);
+    await until(() => reconnectPending(1));
+    jest.advanceTimersByTime(59999);
+    await settle();
+    expect(received).toHaveLength(1);
+    jest.advanceTimersByTime(1);
+    await until(() => received.length === 2);
   });
 });
 
@@ -243,7 +368,7 @@ describe('close', () => {
   test('during a pending reconnect, and twice: no timer is left and no request is made', async () => {
     plans.push(ended(500));
     const close = start();
-    await until(() => jest.getTimerCount() === 1);
+    await until(() => reconnectPending(1));
     close();
     close();
     expect(jest.getTimerCount()).toBe(0);
