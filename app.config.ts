@@ -14,6 +14,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'ru.quelt.nivart',
     versionCode: 1,
+    // Android 13 and later ask the member before notifications show; the app's own manifest says so.
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
+    // The native template asks for drawing over other apps for its development menu; nothing of the
+    // app draws there, so a release must not ask for it.
+    blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
   },
   plugins: [
     ['expo-router', { root: './routes' }],
