@@ -419,6 +419,17 @@ describe('veto', () => {
     expect(JSON.parse(exchanges()[1].body)).toEqual({ next: '/jobs' });
   });
 
+  test('a screen showing the login page itself re-enters the feed, so the web code cannot loop', async () => {
+    renderRouter(routes(() => <Page path="/login" />), { initialUrl: '/' });
+    await waitFor(() => expect(webViews.length).toBe(1));
+    const web = lastWebView();
+    const exchanged = () => portal.state.requests.filter((r) => r.path === '/api/m/web-code').map((r) => JSON.parse(r.body).next);
+    // The portal sends the signed-in web view to its own path, the login page, which asks the veto.
+    expect(navigate(`${API_URL}/login`)).toBe(false);
+    await waitFor(() => expect(web.loads).toHaveLength(2));
+    expect(exchanged()).toEqual(['/login', '/feed']);
+  });
+
   test('a re-entry that gives the address already shown loads nothing', async () => {
     portal.state.canned.set('/api/m/web-code', { status: 500, body: '{}' });
     const web = await shownPage();
@@ -479,6 +490,7 @@ describe('the web route', () => {
   test.each([
     ['a relative path', 'post/3'],
     ['a protocol-relative path', '//evil.example/x'],
+    ['a path that a URL parser reads as protocol-relative', '/\t/evil.example/x'],
   ])('with %s it shows the feed, and without a title its header title is empty', async (_, path) => {
     renderRouter(webRoutes(), { initialUrl: `/web?path=${encodeURIComponent(path)}` });
     await waitFor(() => expect(webViews).toHaveLength(1));
