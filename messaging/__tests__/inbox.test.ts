@@ -276,10 +276,10 @@ describe('a connection that goes silent without closing', () => {
     jest.advanceTimersByTime(1);
   }
 
-  /** After the abort, the usual reconnect: 5 s later, and not before. */
-  async function reconnectsAfterFiveSeconds() {
+  /** After the abort, the usual reconnect: `ms` later, and not before. */
+  async function reconnectsAfter(ms: number) {
     await until(() => reconnectPending(1));
-    jest.advanceTimersByTime(4999);
+    jest.advanceTimersByTime(ms - 1);
     await settle();
     expect(received).toHaveLength(1);
     jest.advanceTimersByTime(1);
@@ -291,7 +291,7 @@ describe('a connection that goes silent without closing', () => {
     start();
     await until(() => received.length === 1);
     await standsUntil(HEAD_TIMEOUT_MS);
-    await reconnectsAfterFiveSeconds();
+    await reconnectsAfter(5000);
     expect(seen[0].head).toBe(false);
   });
 
@@ -300,7 +300,7 @@ describe('a connection that goes silent without closing', () => {
     start();
     await until(() => seen[0]?.head === true);
     await standsUntil(SILENCE_TIMEOUT_MS);
-    await reconnectsAfterFiveSeconds();
+    await reconnectsAfter(5000);
   });
 
   test('every byte, a comment as much as an event, starts the 45 s afresh', async () => {
@@ -315,7 +315,7 @@ describe('a connection that goes silent without closing', () => {
     open[0].write('data: 1\n\n');
     await until(() => events.length === 1);
     await standsUntil(SILENCE_TIMEOUT_MS);
-    await reconnectsAfterFiveSeconds();
+    await reconnectsAfter(5000);
     expect(events).toEqual([1]);
   });
 
@@ -324,12 +324,7 @@ describe('a connection that goes silent without closing', () => {
     start();
     await until(() => seen[0]?.head === true);
     await standsUntil(SILENCE_TIMEOUT_MS);
-    await until(() => reconnectPending(1));
-    jest.advanceTimersByTime(59999);
-    await settle();
-    expect(received).toHaveLength(1);
-    jest.advanceTimersByTime(1);
-    await until(() => received.length === 2);
+    await reconnectsAfter(60000);
   });
 });
 
