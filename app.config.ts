@@ -3,6 +3,10 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // The portal origin of a build. NIVART_API_URL overrides it at build time (the stand-in portal, a staging host).
 const DEFAULT_API_URL = 'https://quelt.ru';
 
+// The browser preview is served under a path of the portal's own origin, so that app routes do
+// not clash with portal pages such as /feed; only web exports set it.
+const WEB_BASE = process.env.NIVART_WEB_BASE;
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Ниварт',
@@ -20,8 +24,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // app draws there, so a release must not ask for it.
     blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
   },
+  web: { output: 'single' },
+  ...(WEB_BASE ? { experiments: { baseUrl: WEB_BASE } } : {}),
   plugins: [
     ['expo-router', { root: './routes' }],
+    // `npm start` then serves a development build: Expo Go cannot load the patched web view.
+    'expo-dev-client',
     'expo-secure-store',
     'expo-localization',
     'expo-web-browser',

@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { serveApp, type AppFiles } from './appFiles';
 import { sendError, type Route } from './http';
 import { accountRoutes } from './routes/account';
 import { devRoutes } from './routes/dev';
@@ -36,8 +37,15 @@ function readAll(req: IncomingMessage): Promise<Buffer> {
   });
 }
 
+type PortalOptions = {
+  port?: number;
+  host?: string;
+  /** An exported browser preview to serve from the portal's own origin. */
+  app?: AppFiles;
+};
+
 /** Starts the stand-in portal on loopback; port 0 picks a free one. */
-export function startPortal({ port = 8787, host = '127.0.0.1' } = {}): Promise<RunningPortal> {
+export function startPortal({ port = 8787, host = '127.0.0.1', app }: PortalOptions = {}): Promise<RunningPortal> {
   const state = createState();
   let origin = '';
   const server = createServer(async (req: IncomingMessage, res: ServerResponse) => {
@@ -52,6 +60,7 @@ export function startPortal({ port = 8787, host = '127.0.0.1' } = {}): Promise<R
         res.end(canned.body);
         return;
       }
+      if (app && req.method === 'GET' && serveApp(app, url.pathname, res)) return;
       for (const route of ROUTES) {
         const params = match(route, req.method ?? 'GET', url.pathname);
         if (!params) continue;

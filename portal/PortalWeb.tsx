@@ -1,7 +1,7 @@
 import { useFocusEffect, useNavigation, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Alert, BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
-import WebView, { type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
+import type { WebViewMessageEvent, WebViewNavigation } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import { Button } from '../core/Button';
@@ -14,6 +14,7 @@ import { ImageViewer } from './ImageViewer';
 import { decideNavigation } from './navigationVeto';
 import { useOffline } from './network';
 import { APP_UA, portalEntry, portalPath, resetPortalSession } from './portalEntry';
+import WebView from './PortalFrame';
 import { parseReaderMessage } from './readerMessage';
 import { readerScript } from './readerScript';
 import { useReading } from './ReadingProvider';

@@ -1,0 +1,19 @@
+import Constants from 'expo-constants';
+
+// The browser preview is always served by the portal it talks to: its pages are shown in a
+// same-origin frame, which the app can only reach on its own origin. So whatever origin the build
+// names, the page's own origin is the portal's; one export then serves a portal on any port.
+
+type Extra = { eas?: { projectId?: unknown } };
+
+const extra: Extra = (Constants.expoConfig?.extra ?? {}) as Extra;
+
+/** The portal origin: the preview page's own scheme and host, no trailing slash. */
+export const API_URL: string = window.location.origin;
+
+/** The app's version text from the build. */
+export const APP_VERSION: string = Constants.expoConfig?.version ?? '';
+
+/** The push project id; empty until the build names one. */
+export const PUSH_PROJECT_ID: string =
+  typeof extra.eas?.projectId === 'string' ? extra.eas.projectId : '';

@@ -1,0 +1,109 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Browser, Frame, Page } from 'playwright-core';
+
+import { startPortal, type RunningPortal } from '../devportal/server';
+import { issueToken, memberByLogin, SEED } from '../devportal/state';
+import { WEB_BASE, webBuild } from '../scripts/webBuild';
+import { launchChromium } from './browser';
+
+/** Where a run's screenshots go (not committed; the README's set is copied from here). */
+export const SCREENSHOTS = join(__dirname, 'screenshots');
+
+// A phone-sized window, as the app is drawn for.
+const VIEWPORT = { width: 412, height: 860 };
+
+export type AppOptions = {
+  /** The browser's own colour scheme, which the app follows until the reader forces one. */
+  colorScheme?: 'light' | 'dark';
+  /** Starts signed in as this member (a token already stored), skipping the sign-in screen. */
+  signedInAs?: string;
+  /** Values of the app's key-value store at start, such as "quelt.reading". */
+  store?: Record<string, string>;
+};
+
+/** One run of the browser preview: a fresh stand-in portal serving it, and a page showing it. */
+export type App = {
+  portal: RunningPortal;
+  page: Page;
+  /** Opens an app route, such as "/" or "/sign-in". */
+  open: (path?: string) => Promise<void>;
+  /** Signs in through the sign-in screen and waits for the feed's tab bar. */
+  signIn: (login?: string, password?: string) => Promise<void>;
+  /** The document of the portal page shown in the frame, once it has one of the portal's pages. */
+  portalPage: () => Promise<Frame>;
+  /** Saves a screenshot of the page as `<name>-<scheme>.png` under `SCREENSHOTS`. */
+  screenshot: (name: string) => Promise<void>;
+  /** Uncaught errors of the page so far. */
+  errors: string[];
+  /** Closes the browser and the portal, and fails when the page threw anything uncaught. */
+  close: () => Promise<void>;
+};
+
+/** The portal page of a frame in `page`, by the element the app draws it in. */
+async function framePage(page: Page): Promise<Frame> {
+  const element = await page.waitForSelector('iframe[title="portal"]', { state: 'attached' });
+  const frame = await element.contentFrame();
+  if (!frame) throw new Error('the portal frame has no document');
+  await frame.waitForFunction(() => location.pathname !== 'blank' && document.readyState !== 'loading');
+  return frame;
+}
+
+/** Starts a stand-in portal on a free port serving the preview, and a browser page on it. */
+export async function launchApp({ colorScheme = 'light', signedInAs, store = {} }: AppOptions = {}): Promise<App> {
+  const portal = await startPortal({ port: 0, app: { dir: webBuild(), base: WEB_BASE } });
+  const stored = { ...store };
+  if (signedInAs) {
+    const member = memberByLogin(portal.state, signedInAs);
+    if (!member) throw new Error(`no seeded member "${signedInAs}"`);
+    stored['quelt.token'] = issueToken(portal.state, member.id);
+  }
+  let browser: Browser | null = null;
+  try {
+    browser = await launchChromium();
+    const context = await browser.newContext({ viewport: VIEWPORT, locale: 'ru-RU', colorScheme, timezoneId: 'Europe/Moscow' });
+    // Written once per browser tab, before the app's first script, and only by the app's page
+    // (the portal frame shares the origin's storage and must not write it back on each load).
+    // A text, not a function: the test's own transpiled code would not run in the page.
+    await context.addInitScript(`(function (values) {
+      if (window !== window.top || sessionStorage.getItem('nivart.e2e.stored')) return;
+      sessionStorage.setItem('nivart.e2e.stored', '1');
+      Object.keys(values).forEach(function (key) { localStorage.setItem(key, values[key]); });
+    })(${JSON.stringify(stored)});`);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.stack ?? error.message));
+    const opened = browser;
+
+    const app: App = {
+      portal,
+      page,
+      errors,
+      open: async (path = '/') => {
+        await page.goto(`${portal.origin}${WEB_BASE}${path}`);
+      },
+      signIn: async (login = SEED.member.login, password = SEED.member.password) => {
+        await page.getByTestId('sign-in-email').fill(login);
+        await page.getByTestId('sign-in-password').fill(password);
+        await page.getByTestId('sign-in-submit').click();
+        await page.getByRole('tab', { name: /Лента/ }).waitFor();
+      },
+      portalPage: () => framePage(page),
+      screenshot: async (name) => {
+        mkdirSync(SCREENSHOTS, { recursive: true });
+        await page.screenshot({ path: join(SCREENSHOTS, `${name}-${colorScheme}.png`) });
+      },
+      close: async () => {
+        await opened.close();
+        await portal.close();
+        expect(errors).toEqual([]);
+      },
+    };
+    return app;
+  } catch (error) {
+    await browser?.close();
+    await portal.close();
+    throw error;
+  }
+}

@@ -1,0 +1,41 @@
+import { SEED } from '../devportal/state';
+import { launchApp, type App } from './harness';
+
+let app: App;
+
+afterEach(async () => {
+  await app?.close();
+});
+
+describe('password sign-in', () => {
+  test('the seeded member signs in and lands on the feed', async () => {
+    app = await launchApp();
+    await app.open();
+    await app.page.getByTestId('sign-in-email').waitFor();
+    await app.screenshot('sign-in');
+    await app.signIn();
+    expect(new URL(app.page.url()).pathname).toBe('/app/feed');
+  });
+
+  test('a member with a second factor is asked for the code, and the code signs them in', async () => {
+    app = await launchApp();
+    await app.open();
+    const { login, password, code } = SEED.secondFactor;
+    await app.page.getByTestId('sign-in-email').fill(login);
+    await app.page.getByTestId('sign-in-password').fill(password);
+    await app.page.getByTestId('sign-in-submit').click();
+    await app.page.getByTestId('sign-in-code').fill(code);
+    await app.page.getByTestId('sign-in-submit').click();
+    await app.page.getByRole('tab', { name: /Лента/ }).waitFor();
+  });
+
+  test('a wrong password shows the portal\'s reason and stays on the sign-in screen', async () => {
+    app = await launchApp();
+    await app.open();
+    await app.page.getByTestId('sign-in-email').fill(SEED.member.login);
+    await app.page.getByTestId('sign-in-password').fill('wrong');
+    await app.page.getByTestId('sign-in-submit').click();
+    await app.page.getByText('Неверный логин или пароль').waitFor();
+    expect(new URL(app.page.url()).pathname).toBe('/app/sign-in');
+  });
+});

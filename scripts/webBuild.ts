@@ -1,0 +1,59 @@
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+
+/** The path the browser preview is served under, beside the portal's own pages. */
+export const WEB_BASE = '/app';
+
+const ROOT = join(__dirname, '..');
+// Everything the web bundle is made from; tests and the stand-in portal are not part of it.
+const SOURCES = ['routes', 'core', 'session', 'portal', 'messaging', 'notifications', 'updates', 'assets'];
+const CONFIG = ['app.config.ts', 'babel.config.js', 'package-lock.json', 'tsconfig.json'];
+
+function files(dir: string): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { withFileTypes: true })
+    .flatMap((entry) => {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) return entry.name === '__tests__' ? [] : files(path);
+      return [path];
+    })
+    .sort();
+}
+
+/** A digest of the sources and settings the export is made from. */
+function sourceDigest(): string {
+  const hash = createHash('sha256');
+  for (const path of [...SOURCES.flatMap((dir) => files(join(ROOT, dir))), ...CONFIG.map((name) => join(ROOT, name))]) {
+    if (!existsSync(path) || !statSync(path).isFile()) continue;
+    hash.update(relative(ROOT, path)).update('\0').update(readFileSync(path)).update('\0');
+  }
+  return hash.digest('hex').slice(0, 16);
+}
+
+/**
+ * The folder of the browser preview's export for the current sources, made when missing. Exports
+ * are kept in the system's temporary folder by digest, so an unchanged app is not bundled again.
+ */
+export function webBuild({ log = false } = {}): string {
+  const dir = join(tmpdir(), `nivart-web-${sourceDigest()}`);
+  if (existsSync(join(dir, 'index.html'))) return dir;
+  const partial = `${dir}.partial-${process.pid}`;
+  rmSync(partial, { recursive: true, force: true });
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', partial], {
+    cwd: ROOT,
+    stdio: log ? 'inherit' : 'pipe',
+    encoding: 'utf8',
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', NIVART_WEB_BASE: WEB_BASE },
+  });
+  if (result.status !== 0) {
+    rmSync(partial, { recursive: true, force: true });
+    throw new Error(`The web export failed:\n${result.stderr ?? ''}${result.stdout ?? ''}`);
+  }
+  // Another run may have finished the same export meanwhile; either copy is the same.
+  if (existsSync(dir)) rmSync(partial, { recursive: true, force: true });
+  else renameSync(partial, dir);
+  return dir;
+}
