@@ -55,6 +55,15 @@ export function startPortal({ port = 8787, host = '127.0.0.1', app }: PortalOpti
       state.requests.push({ method: req.method ?? 'GET', path: url.pathname, headers: req.headers, body: body.toString('utf8') });
       if (state.requests.length > LOGGED_REQUESTS) state.requests.shift();
       const canned = state.canned.get(url.pathname);
+      if (canned?.cut === 'drop') {
+        req.socket.destroy();
+        return;
+      }
+      if (canned?.cut === 'stall') {
+        res.writeHead(canned.status, { 'Content-Type': canned.type ?? 'application/json' });
+        res.flushHeaders();
+        return;
+      }
       if (canned) {
         res.writeHead(canned.status, { 'Content-Type': canned.type ?? 'application/json' });
         res.end(canned.body);

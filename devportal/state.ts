@@ -34,7 +34,13 @@ export type PortalState = {
   messaging?: Messaging;
 };
 
-export type CannedReply = { status: number; body: string; type?: string };
+export type CannedReply = {
+  status: number;
+  body: string;
+  type?: string;
+  /** "drop": the connection closes before any answer; "stall": the status and headers, then nothing, ever. */
+  cut?: 'drop' | 'stall';
+};
 
 export type LoggedRequest = { method: string; path: string; headers: Record<string, string | string[] | undefined>; body: string };
 

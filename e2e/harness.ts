@@ -37,6 +37,8 @@ export type App = {
   screenshot: (name: string) => Promise<void>;
   /** Uncaught errors of the page so far. */
   errors: string[];
+  /** Addresses off the portal that the browser tried to reach (each one refused, unsent). */
+  outside: string[];
   /** Closes the browser and the portal, and fails when the page threw anything uncaught. */
   close: () => Promise<void>;
 };
@@ -71,6 +73,15 @@ export async function launchApp({ colorScheme = 'light', signedInAs, store = {} 
       sessionStorage.setItem('nivart.e2e.stored', '1');
       Object.keys(values).forEach(function (key) { localStorage.setItem(key, values[key]); });
     })(${JSON.stringify(stored)});`);
+    // The tests speak to the loopback portal only: anything else is refused before it leaves.
+    const outside: string[] = [];
+    await context.route(
+      (url) => url.origin !== portal.origin,
+      (route) => {
+        outside.push(route.request().url());
+        return route.abort('blockedbyclient');
+      },
+    );
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.stack ?? error.message));
@@ -80,6 +91,7 @@ export async function launchApp({ colorScheme = 'light', signedInAs, store = {} 
       portal,
       page,
       errors,
+      outside,
       open: async (path = '/') => {
         await page.goto(`${portal.origin}${WEB_BASE}${path}`);
       },
@@ -105,5 +117,14 @@ export async function launchApp({ colorScheme = 'light', signedInAs, store = {} 
     await browser?.close();
     await portal.close();
     throw error;
+  }
+}
+
+/** Waits until `check` holds in the test's own process (a portal record, an address list); fails after `ms`. */
+export async function until(check: () => boolean, ms = 10000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`still not so after ${ms} ms: ${check.toString()}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }

@@ -1,0 +1,49 @@
+import { SEED } from '../devportal/state';
+import { launchApp, until, type App } from './harness';
+
+let app: App;
+
+beforeEach(async () => {
+  app = await launchApp({ signedInAs: SEED.member.login });
+  await app.open();
+});
+
+afterEach(async () => {
+  await app?.close();
+});
+
+describe('links in a portal page', () => {
+  test('a foreign link leaves for the system and never loads in the frame', async () => {
+    const feed = await app.portalPage();
+    await feed.getByText('Внешний сайт').click();
+    await until(() => app.outside.includes('https://example.com/'));
+    expect(await feed.evaluate(() => location.pathname)).toBe('/feed');
+  });
+
+  test.each([
+    ['window.open', "window.open('https://example.com/opened')"],
+    ['a form submit', "var f = document.createElement('form'); f.action = 'https://example.com/sent'; f.target = '_blank'; document.body.appendChild(f); f.requestSubmit()"],
+    ['a location change', "location.href = 'https://example.com/moved'"],
+  ])('%s to a foreign address leaves for the system, not the frame', async (_how, script) => {
+    const feed = await app.portalPage();
+    await feed.evaluate(script);
+    await until(() => app.outside.some((url) => url.startsWith('https://example.com/')));
+    await app.page.waitForTimeout(300);
+    expect(await feed.evaluate(() => location.pathname)).toBe('/feed');
+  });
+
+  test('a messages link opens the native messages screen', async () => {
+    const feed = await app.portalPage();
+    await feed.getByText('Сообщения', { exact: true }).click();
+    await app.page.waitForURL('**/app/messages');
+    await app.page.getByText('Павел Партнёров').waitFor();
+  });
+
+  test('a portal link loads in the frame, themed by the page script', async () => {
+    const feed = await app.portalPage();
+    await feed.getByText('Вакансии', { exact: true }).click();
+    await feed.waitForURL('**/jobs');
+    await feed.locator('#nivart-reader').waitFor({ state: 'attached' });
+    expect(new URL(app.page.url()).pathname).toBe('/app/feed');
+  });
+});
