@@ -228,11 +228,28 @@ function PortalFrameView(props: WebViewProps, ref: ForwardedRef<FrameMethods>) {
           const w = win();
           if (w) run(w, script);
         },
-        reload: () => win()?.location.reload(),
+        reload: () => {
+          const element = frame.current;
+          try {
+            win()?.location.reload();
+            return;
+          } catch {
+            // The browser's error page after a failed load: ask again for what was asked then.
+          }
+          const again = guard.current.approved ?? element?.src;
+          if (!element || !again) return;
+          guard.current.approved = again;
+          element.src = again;
+          api.current?.watch();
+        },
         goBack: () => {
-          const w = win();
-          // Without a step of its own the frame would step back in the app's history.
-          if (w?.navigation?.canGoBack) w.history.back();
+          try {
+            const w = win();
+            // Without a step of its own the frame would step back in the app's history.
+            if (w?.navigation?.canGoBack) w.history.back();
+          } catch {
+            // Another origin's document has no history the app may walk.
+          }
         },
       };
     },

@@ -1,0 +1,70 @@
+import { SEED } from '../devportal/state';
+import type { CannedReply } from '../devportal/state';
+import { launchApp, type App } from './harness';
+
+let app: App;
+
+afterEach(async () => {
+  await app?.close();
+});
+
+const SERVER_ERROR: CannedReply = { status: 500, body: '{"error":"Портал на обслуживании"}' };
+const NOT_JSON: CannedReply = { status: 502, body: '<html>Bad gateway</html>', type: 'text/html' };
+
+describe('a portal that fails', () => {
+  test.each([
+    ['an error status with a reason', SERVER_ERROR, 'Портал на обслуживании'],
+    ['a body that is not JSON', NOT_JSON, 'Ошибка сервера (502)'],
+    ['a dropped connection', { status: 0, body: '', cut: 'drop' } as CannedReply, 'Нет связи с сервером. Проверьте интернет.'],
+  ])('sign-in answered with %s shows why', async (_case, reply, text) => {
+    app = await launchApp();
+    app.portal.state.canned.set('/api/m/auth/login', reply);
+    await app.open();
+    await app.page.getByTestId('sign-in-email').fill(SEED.member.login);
+    await app.page.getByTestId('sign-in-password').fill(SEED.member.password);
+    await app.page.getByTestId('sign-in-submit').click();
+    await app.page.getByText(text).waitFor();
+  });
+
+  test.each([
+    ['an error status with a reason', SERVER_ERROR, 'Портал на обслуживании'],
+    ['a body that is not JSON', NOT_JSON, 'Ошибка сервера (502)'],
+  ])('the conversation list answered with %s shows why', async (_case, reply, text) => {
+    app = await launchApp({ signedInAs: SEED.member.login });
+    app.portal.state.canned.set('/api/m/conversations', reply);
+    await app.open('/messages');
+    await app.page.getByText(text).waitFor();
+  });
+
+  test.each([
+    ['dropped', 'drop'],
+    ['stalled', 'stall'],
+  ] as const)('a %s inbox stream leaves the screens working', async (_case, cut) => {
+    app = await launchApp({ signedInAs: SEED.member.login });
+    app.portal.state.canned.set('/api/messages/stream', { status: 200, body: '', type: 'text/event-stream', cut });
+    await app.open('/messages');
+    await app.page.getByText('Павел Партнёров').waitFor();
+    await app.page.getByRole('tab', { name: /Лента/ }).click();
+    await (await app.portalPage()).locator('#who').waitFor();
+  });
+
+  test('a page that does not load shows the error view with a retry that loads it', async () => {
+    app = await launchApp({ signedInAs: SEED.member.login });
+    app.portal.state.canned.set('/feed', { status: 0, body: '', cut: 'drop' });
+    await app.open();
+    await app.page.getByText('Страница не загрузилась. Если вы открывали ее раньше, она откроется и без интернета.').waitFor();
+    app.portal.state.canned.delete('/feed');
+    await app.page.getByTestId('portal-retry').click();
+    await (await app.portalPage()).locator('#who').waitFor();
+  });
+
+  test('a 401 in the middle of a session signs out to the sign-in screen', async () => {
+    app = await launchApp({ signedInAs: SEED.member.login });
+    await app.open();
+    await app.page.getByRole('tab', { name: /Лента/ }).waitFor();
+    app.portal.state.tokens.clear();
+    await app.page.getByRole('tab', { name: /Сообщения/ }).click();
+    await app.page.getByTestId('sign-in-email').waitFor();
+    expect(await app.page.evaluate(() => localStorage.getItem('quelt.token'))).toBeNull();
+  });
+});
