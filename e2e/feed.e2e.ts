@@ -17,7 +17,6 @@ describe('feed', () => {
     expect(await feed.locator('#who').textContent()).toBe('Дина Орлова');
     await feed.waitForFunction(() => document.documentElement.getAttribute('data-nivart-theme') === 'light');
     expect(await feed.locator('#nivart-reader').count()).toBe(1);
-    await app.screenshot('feed');
   });
 
   test('the reading sheet turns the page dark and sets its text size at once', async () => {
@@ -36,6 +35,5 @@ describe('feed', () => {
     await app.page.mouse.click(track.x + track.width / 2, track.y + track.height / 2);
     await app.page.getByText('120%').waitFor();
     await feed.waitForFunction((h) => document.querySelector('h1')!.getBoundingClientRect().height > h, before);
-    await app.screenshot('reading-sheet');
   });
 });

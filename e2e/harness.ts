@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser, Frame, Page } from 'playwright-core';
+import type { Browser, Frame, Locator, Page } from 'playwright-core';
 
 import { startPortal, type RunningPortal } from '../devportal/server';
 import { issueToken, memberByLogin, SEED } from '../devportal/state';
@@ -118,6 +118,18 @@ export async function launchApp({ colorScheme = 'light', signedInAs, store = {} 
     await portal.close();
     throw error;
   }
+}
+
+/** Waits until `locator` stops moving, as after a sheet's slide or a fade. */
+export async function settled(locator: Locator): Promise<void> {
+  let last = '';
+  for (let tries = 0; tries < 100; tries += 1) {
+    const box = JSON.stringify(await locator.boundingBox());
+    if (box === last && box !== 'null') return;
+    last = box;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error('still moving');
 }
 
 /** Waits until `check` holds in the test's own process (a portal record, an address list); fails after `ms`. */

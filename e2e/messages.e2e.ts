@@ -30,7 +30,6 @@ function streamOpen(running: App): boolean {
 describe('messages', () => {
   test('the tab lists the conversations, and a partner\'s message shows live with the unread badge', async () => {
     app = await openMessages();
-    await app.screenshot('messages');
     await until(() => streamOpen(app));
     partnerWrites(app, 2);
     await app.page.getByText('Сообщение 2').waitFor();

@@ -39,6 +39,16 @@ describe('links in a portal page', () => {
     await app.page.getByText('Павел Партнёров').waitFor();
   });
 
+  test('a conversation link opens that conversation natively', async () => {
+    const feed = await app.portalPage();
+    const id = 'a'.repeat(20);
+    await feed.evaluate((to) => {
+      location.href = to;
+    }, `/messages/${id}`);
+    await app.page.waitForURL(`**/app/chat/${id}`);
+    expect(await feed.evaluate(() => location.pathname)).toBe('/feed');
+  });
+
   test('a portal link loads in the frame, themed by the page script', async () => {
     const feed = await app.portalPage();
     await feed.getByText('Вакансии', { exact: true }).click();

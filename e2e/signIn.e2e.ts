@@ -12,7 +12,6 @@ describe('password sign-in', () => {
     app = await launchApp();
     await app.open();
     await app.page.getByTestId('sign-in-email').waitFor();
-    await app.screenshot('sign-in');
     await app.signIn();
     expect(new URL(app.page.url()).pathname).toBe('/app/feed');
   });

@@ -293,7 +293,7 @@ function PortalFrameView(props: WebViewProps, ref: ForwardedRef<FrameMethods>) {
   const covered = props.startInLoadingState && !loaded;
   return (
     <View style={[styles.fill, props.style]}>
-      <iframe ref={frame} title="portal" style={FRAME_STYLE} onLoad={onLoad} />
+      <iframe ref={frame} title="portal" style={FRAME_STYLE} allow="fullscreen" allowFullScreen onLoad={onLoad} />
       {covered && props.renderLoading ? props.renderLoading() : null}
     </View>
   );

@@ -1,0 +1,34 @@
+import { seedDemo } from '../devportal/demoSeed';
+import { SEED } from '../devportal/state';
+import { launchApp, settled, type App } from './harness';
+
+let app: App;
+
+afterEach(async () => {
+  await app?.close();
+});
+
+// The README's pictures: each screen in the browser's light and dark scheme, the portal page in
+// the reader's matching theme. A feature adds its screens here.
+test.each(['light', 'dark'] as const)('screens in the %s scheme', async (scheme) => {
+  app = await launchApp({ colorScheme: scheme, store: { 'quelt.reading': JSON.stringify({ theme: scheme, text: 100 }) } });
+  seedDemo(app.portal.state);
+  await app.open();
+  await app.page.getByTestId('sign-in-email').waitFor();
+  await app.screenshot('sign-in');
+
+  await app.signIn(SEED.member.login, SEED.member.password);
+  const feed = await app.portalPage();
+  await feed.waitForFunction((theme) => document.documentElement.getAttribute('data-nivart-theme') === theme, scheme);
+  await feed.locator('img').first().evaluate((img: HTMLImageElement) => img.decode());
+  await app.screenshot('feed');
+
+  await app.page.getByRole('button', { name: 'Настройки чтения: тема и размер текста' }).click();
+  await settled(app.page.getByRole('radio', { name: 'Ночной' }));
+  await app.screenshot('reading-sheet');
+  await app.page.getByRole('button', { name: 'Готово' }).click();
+
+  await app.page.getByRole('tab', { name: /Сообщения/ }).click();
+  await app.page.getByText('Анна Кодова').waitFor();
+  await app.screenshot('messages');
+});
