@@ -23,6 +23,12 @@ const LONG_HISTORY = [
   'Вечером. _Напомни_, если забуду.',
 ];
 
+// Older talk ahead of the scripted part, so the history runs to several pages.
+const RELEASE_STEPS = ['сборка', 'тесты', 'ревью', 'стенд', 'релиз'];
+const EARLIER = Array.from({ length: 60 }, (_, i) =>
+  i % 2 === 0 ? `Чек-лист, пункт ${i / 2 + 1}: ${RELEASE_STEPS[(i / 2) % RELEASE_STEPS.length]} — готово?` : 'Готово ✓',
+);
+
 /** Adds the demo's members and conversations: pictures in some, one long history. */
 export function seedDemo(state: PortalState): void {
   const demo = memberByLogin(state, SEED.member.login);
@@ -43,7 +49,7 @@ export function seedDemo(state: PortalState): void {
   const ilya = state.members.get(GUESTS[1].id)!;
 
   const review = conversationBetween(state, demo, anna);
-  LONG_HISTORY.forEach((body, i) => postMessage(state, review, i % 2 === 0 ? anna : demo, body));
+  [...EARLIER, ...LONG_HISTORY].forEach((body, i) => postMessage(state, review, i % 2 === 0 ? anna : demo, body));
 
   const bug = conversationBetween(state, ilya, demo);
   postMessage(state, bug, ilya, 'Нашёл баг в ленте, вот скриншот:');

@@ -36,4 +36,14 @@ describe('feed', () => {
     await app.page.getByText('120%').waitFor();
     await feed.waitForFunction((h) => document.querySelector('h1')!.getBoundingClientRect().height > h, before);
   });
+
+  test('a page that rebuilds its head after loading gets the reader style and theme straight back', async () => {
+    app = await launchApp({ signedInAs: SEED.member.login, store: { 'quelt.reading': '{"theme":"dark","text":100}' } });
+    await app.open('/web?path=%2Frebuild');
+    const page = await app.portalPage();
+    type Rebuilds = { __rebuilds?: { label: string; styles: number; theme: string | null }[] };
+    await page.waitForFunction(() => (window as Rebuilds).__rebuilds?.length === 3);
+    const rebuilds = await page.evaluate(() => (window as Rebuilds).__rebuilds ?? []);
+    expect(rebuilds.find((r) => r.label === 'after-load')).toMatchObject({ styles: 1, theme: 'dark' });
+  });
 });

@@ -49,6 +49,21 @@ describe('links in a portal page', () => {
     expect(await feed.evaluate(() => location.pathname)).toBe('/feed');
   });
 
+  test('the login link enters again through a fresh web code and lands on its page signed in', async () => {
+    const feed = await app.portalPage();
+    await feed.getByText('Войти', { exact: true }).click();
+    await feed.waitForURL('**/jobs');
+    expect(await feed.locator('#who').textContent()).toBe('Дина Орлова');
+    expect(app.portal.state.requests.filter((r) => r.path === '/api/m/web-code')).toHaveLength(2);
+  });
+
+  test('a tapped picture of a post opens in the app\'s viewer, not the page', async () => {
+    const feed = await app.portalPage();
+    await feed.locator('#md-linked').click();
+    await app.page.getByTestId('image-viewer').waitFor();
+    expect(await feed.evaluate(() => location.pathname)).toBe('/feed');
+  });
+
   test('a portal link loads in the frame, themed by the page script', async () => {
     const feed = await app.portalPage();
     await feed.getByText('Вакансии', { exact: true }).click();

@@ -6,8 +6,8 @@ import type { ShouldStartLoadRequest, WebViewNavigation } from 'react-native-web
 /**
  * The browser preview's stand-in for the native web view: a frame of the same origin (the preview
  * is served by the portal itself), so the app can reach its document the way the native view
- * does. It runs the page scripts before and after each load, carries the page's messages, and puts
- * every navigation it can see to `onShouldStartLoadWithRequest` before it happens.
+ * does. It runs the page scripts as each document starts and when it has loaded, carries the
+ * page's messages, and puts every navigation it can see to `onShouldStartLoadWithRequest` before it happens.
  */
 
 type FrameMethods = { injectJavaScript: (script: string) => void; reload: () => void; goBack: () => void };
@@ -115,8 +115,10 @@ function PortalFrameView(props: WebViewProps, ref: ForwardedRef<FrameMethods>) {
       state.watch = null;
     };
 
-    // A document is set up once, as soon as its root exists: before the page's own scripts have
-    // gone far, as the native view's before-load script runs.
+    // A document is set up once, as soon as the app sees its root: while a page that arrives in
+    // parts is still loading, at the latest on its load. A frame offers no hook ahead of the page's
+    // own scripts, so the page script's watchers, not its first run, carry the theme through a
+    // page that rebuilds itself early.
     const setUp = (w: FrameWindow, doc: Document): boolean => {
       if (state.doc === doc) return state.refused !== doc;
       const previous = state.doc?.URL ?? null;
@@ -267,6 +269,8 @@ function PortalFrameView(props: WebViewProps, ref: ForwardedRef<FrameMethods>) {
       doc = null;
     }
     const current = latest.current;
+    // The empty document a new frame starts with is no page of the portal.
+    if (doc?.URL === 'about:blank') return;
     if (!doc) {
       // A failed load shows the browser's own error page, of no origin the app can read.
       current.onError?.({
