@@ -10,7 +10,10 @@ export const WEB_BASE = '/app';
 const ROOT = join(__dirname, '..');
 // Everything the web bundle is made from; tests and the stand-in portal are not part of it.
 const SOURCES = ['routes', 'core', 'session', 'portal', 'messaging', 'notifications', 'updates', 'assets'];
-const CONFIG = ['app.config.ts', 'babel.config.js', 'package-lock.json', 'tsconfig.json'];
+const CONFIG = ['app.config.ts', 'babel.config.js', 'package-lock.json', 'tsconfig.json', 'scripts/webBuild.ts'];
+const PREFIX = 'nivart-web-';
+// Exports of older sources are dropped after this long; newer ones may belong to another checkout.
+const KEEP_MS = 7 * 24 * 3600 * 1000;
 
 function files(dir: string): string[] {
   if (!existsSync(dir)) return [];
@@ -38,7 +41,7 @@ function sourceDigest(): string {
  * are kept in the system's temporary folder by digest, so an unchanged app is not bundled again.
  */
 export function webBuild({ log = false } = {}): string {
-  const dir = join(tmpdir(), `nivart-web-${sourceDigest()}`);
+  const dir = join(tmpdir(), `${PREFIX}${sourceDigest()}`);
   if (existsSync(join(dir, 'index.html'))) return dir;
   const partial = `${dir}.partial-${process.pid}`;
   rmSync(partial, { recursive: true, force: true });
@@ -55,5 +58,19 @@ export function webBuild({ log = false } = {}): string {
   // Another run may have finished the same export meanwhile; either copy is the same.
   if (existsSync(dir)) rmSync(partial, { recursive: true, force: true });
   else renameSync(partial, dir);
+  dropStale(dir);
   return dir;
+}
+
+function dropStale(kept: string): void {
+  const now = Date.now();
+  for (const name of readdirSync(tmpdir())) {
+    const path = join(tmpdir(), name);
+    if (!name.startsWith(PREFIX) || path === kept) continue;
+    try {
+      if (now - statSync(path).mtimeMs > KEEP_MS) rmSync(path, { recursive: true, force: true });
+    } catch {
+      // Gone already, or another user's: either way not ours to keep tidy.
+    }
+  }
 }
