@@ -1,0 +1,23 @@
+// Checked by `npm run typecheck`, never run: each browser twin must offer everything its native
+// module does, with the same types, or the web build would reach for a name that is not there.
+/* eslint-disable import/no-duplicates -- the linter resolves each pair to the web file; to the type checker they are two modules */
+import type * as NativeConfig from '../core/config';
+import type * as WebConfig from '../core/config.web';
+import type * as NativeStore from '../core/store';
+import type * as WebStore from '../core/store.web';
+import type * as NativeBadge from '../notifications/badge';
+import type * as WebBadge from '../notifications/badge.web';
+import type * as NativePush from '../notifications/push';
+import type * as WebPush from '../notifications/push.web';
+import type * as NativeNetwork from '../portal/network';
+import type * as WebNetwork from '../portal/network.web';
+
+type Twin<Native, Web extends Native> = [Native, Web];
+
+export type WebTwins = [
+  Twin<typeof NativeConfig, typeof WebConfig>,
+  Twin<typeof NativeStore, typeof WebStore>,
+  Twin<typeof NativeBadge, typeof WebBadge>,
+  Twin<typeof NativePush, typeof WebPush>,
+  Twin<typeof NativeNetwork, typeof WebNetwork>,
+];
