@@ -1,3 +1,4 @@
+import { webStateOf } from '../devportal/routes/webCode';
 import { SEED } from '../devportal/state';
 import { launchApp, until, type App } from './harness';
 
@@ -53,6 +54,16 @@ describe('links in a portal page', () => {
     const feed = await app.portalPage();
     await feed.getByText('Войти', { exact: true }).click();
     await feed.waitForURL('**/jobs');
+    expect(await feed.locator('#who').textContent()).toBe('Дина Орлова');
+    expect(app.portal.state.requests.filter((r) => r.path === '/api/m/web-code')).toHaveLength(2);
+  });
+
+  test('a page the portal sends on to its login page, once its session lapsed, is entered again', async () => {
+    const feed = await app.portalPage();
+    await feed.locator('#who').waitFor();
+    webStateOf(app.portal.state).sessions.clear();
+    await feed.getByText('Написать', { exact: true }).click();
+    await feed.waitForURL('**/new');
     expect(await feed.locator('#who').textContent()).toBe('Дина Орлова');
     expect(app.portal.state.requests.filter((r) => r.path === '/api/m/web-code')).toHaveLength(2);
   });
