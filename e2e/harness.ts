@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import type { Browser, Frame, Locator, Page } from 'playwright-core';
 
+import { conversationBetween, postMessage, type StoredMessage } from '../devportal/routes/messages';
 import { startPortal, type RunningPortal } from '../devportal/server';
 import { issueToken, memberByLogin, SEED } from '../devportal/state';
 import { WEB_BASE, webBuild } from '../scripts/webBuild';
@@ -33,6 +34,10 @@ export type App = {
   signIn: (login?: string, password?: string) => Promise<void>;
   /** The document of the portal page shown in the frame, once it has one of the portal's pages. */
   portalPage: () => Promise<Frame>;
+  /** Has one member write to another (by login; the partner to the demo member unless told), live. */
+  write: (body: string, from?: string, to?: string) => StoredMessage;
+  /** Whether the app holds an inbox stream open on the portal now. */
+  streamOpen: () => boolean;
   /** Saves a screenshot of the page as `<name>-<scheme>.png` under `SCREENSHOTS`. */
   screenshot: (name: string) => Promise<void>;
   /** Uncaught errors of the page so far. */
@@ -102,6 +107,13 @@ export async function launchApp({ colorScheme = 'light', signedInAs, store = {} 
         await page.getByRole('tab', { name: /Лента/ }).waitFor();
       },
       portalPage: () => framePage(page),
+      write: (body, from = SEED.partner.login, to = SEED.member.login) => {
+        const writer = memberByLogin(portal.state, from);
+        const reader = memberByLogin(portal.state, to);
+        if (!writer || !reader) throw new Error(`no seeded members "${from}" and "${to}"`);
+        return postMessage(portal.state, conversationBetween(portal.state, writer, reader), writer, body);
+      },
+      streamOpen: () => [...(portal.state.messaging?.streams.values() ?? [])].some((clients) => clients.size > 0),
       screenshot: async (name) => {
         mkdirSync(SCREENSHOTS, { recursive: true });
         await page.screenshot({ path: join(SCREENSHOTS, `${name}-${colorScheme}.png`) });
