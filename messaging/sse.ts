@@ -88,24 +88,82 @@ class DataLines {
   }
 }
 
+/** Frames a stream of text delivery by delivery; `push` gives the events that each delivery completes. */
+export type TextFramer = { push: (text: string) => unknown[] };
+
+/**
+ * The streaming form of `parseSse`: the same events for the same text, however it is cut. It
+ * holds the unfinished line in pieces and the data lines of the unfinished block, never the raw
+ * tail, so a delivery is scanned once and joined once at its line's end: its cost follows its
+ * own length, not the size of the event it belongs to.
+ */
+export function createTextFramer(): TextFramer {
+  let pieces: string[] = [];
+  let data: string[] = [];
+
+  /** Takes the line `line[start, end)` (its LF not included); adds an event to `events` at a block's end. */
+  const line = (text: string, start: number, end: number, events: unknown[]) => {
+    // The CR of a CR LF belongs to the line end; a bare CR before it is the line's own.
+    if (end > start && text.charCodeAt(end - 1) === CR) end -= 1;
+    if (end === start) {
+      if (data.length) {
+        const joined = data.length === 1 ? data[0] : data.join('\n');
+        data = [];
+        if (joined) {
+          try {
+            events.push(JSON.parse(joined));
+          } catch {
+            // A block that is not JSON is dropped; the blocks after it still count.
+          }
+        }
+      }
+      return;
+    }
+    if (!text.startsWith('data:', start)) return;
+    let from = start + 5;
+    if (from < end && text.charCodeAt(from) === SPACE) from += 1;
+    data.push(text.slice(from, end));
+  };
+
+  return {
+    push(text) {
+      const events: unknown[] = [];
+      let start = 0;
+      for (let lf = text.indexOf('\n'); lf >= 0; lf = text.indexOf('\n', start)) {
+        if (pieces.length) {
+          pieces.push(text.slice(start, lf));
+          const whole = pieces.join('');
+          pieces = [];
+          line(whole, 0, whole.length, events);
+        } else {
+          line(text, start, lf, events);
+        }
+        start = lf + 1;
+      }
+      if (start < text.length) pieces.push(start === 0 ? text : text.slice(start));
+      return events;
+    },
+  };
+}
+
 /**
  * Turns the bytes of one response into events as they arrive. The decoder keeps a character cut
- * between two deliveries until its last byte comes, and only the unfinished tail is held, so the
- * cost of a delivery follows its own size, not the age of the connection.
+ * between two deliveries until its last byte comes; the text framer holds only the unfinished
+ * line and block, so the cost of a delivery follows its own size, not the age of the connection
+ * or the size of the event.
  */
 export function createFramer(): { push: (bytes: Uint8Array) => unknown[]; end: () => unknown[] } {
   const decoder = new TextDecoder();
-  let rest = '';
+  let framer = createTextFramer();
   return {
     push(bytes) {
-      const result = parseSse(rest + decoder.decode(bytes, { stream: true }));
-      rest = result.rest;
-      return result.events;
+      return framer.push(decoder.decode(bytes, { stream: true }));
     },
     end() {
-      const result = parseSse(rest + decoder.decode());
-      rest = '';
-      return result.events;
+      // What the decoder still holds cannot complete a block; an unfinished block is dropped.
+      const events = framer.push(decoder.decode());
+      framer = createTextFramer();
+      return events;
     },
   };
 }

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { createFramer, parseSse } from '../sse';
+import { createFramer, createTextFramer, parseSse } from '../sse';
 
 describe('parseSse', () => {
   test.each([
@@ -116,6 +116,17 @@ describe('properties', () => {
     );
   });
 
+  test('the streaming framer gives, for any cut, the events of the whole', () => {
+    fc.assert(
+      fc.property(streamText, fc.array(fc.nat(), { maxLength: 12 }), (text, cuts) => {
+        const framer = createTextFramer();
+        const events = cutAt(text, cuts).flatMap((piece) => framer.push(piece));
+        expect(events).toEqual(parseSse(text).events);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
   test('bytes cut anywhere, even inside a character, decode to the same events', () => {
     fc.assert(
       fc.property(streamText, fc.array(fc.nat(), { maxLength: 12 }), (text, cuts) => {
@@ -133,5 +144,26 @@ describe('properties', () => {
       }),
       { numRuns: 1000 },
     );
+  });
+});
+
+describe('createTextFramer', () => {
+  test('an event far larger than its deliveries comes whole, at the delivery that ends it', () => {
+    const body = 'ё'.repeat(300_000);
+    const text = `event: message\ndata: {"body":"${body}"}\r\n\r\ndata: 2\n\n`;
+    const framer = createTextFramer();
+    const found: { at: number; events: unknown[] }[] = [];
+    for (let at = 0; at < text.length; at += 1024) {
+      const events = framer.push(text.slice(at, at + 1024));
+      if (events.length) found.push({ at, events });
+    }
+    expect(found).toEqual([{ at: Math.floor((text.length - 1) / 1024) * 1024, events: [{ body }, 2] }]);
+  });
+
+  test('a block left unfinished by one response does not leak into a fresh framer', () => {
+    const framer = createFramer();
+    expect(framer.push(new TextEncoder().encode('data: {"a":'))).toEqual([]);
+    expect(framer.end()).toEqual([]);
+    expect(framer.push(new TextEncoder().encode('1}\n\ndata: 2\n\n'))).toEqual([2]);
   });
 });
