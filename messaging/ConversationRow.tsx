@@ -1,3 +1,4 @@
+import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Avatar } from '../core/Avatar';
@@ -17,9 +18,14 @@ export function lastLine(conversation: ConversationSummary): string {
   return last.mine ? `${t('Вы:')} ${text}` : text;
 }
 
-/** One conversation of the list: partner, time, last message and the unread mark. */
-export function ConversationRow({ conversation, onPress }: Props) {
+/**
+ * One conversation of the list: partner, time, last message and the unread mark. Memoised by its
+ * record, which a reload keeps when nothing in it changed, so a live event redraws only its row.
+ */
+export const ConversationRow = memo(function ConversationRow({ conversation, onPress }: Props) {
   const colors = useColors();
+  // A change of scheme redraws the row; the preview of an unchanged message is not worked out again.
+  const second = useMemo(() => lastLine(conversation), [conversation]);
   const unread = Boolean(conversation.unread);
   const name = conversation.other?.name ?? '';
   return (
@@ -43,14 +49,14 @@ export function ConversationRow({ conversation, onPress }: Props) {
         </View>
         <View style={styles.line}>
           <Text numberOfLines={1} style={[styles.preview, { color: unread ? colors.ink : colors.muted }]}>
-            {lastLine(conversation)}
+            {second}
           </Text>
           {unread ? <View testID="unread-dot" style={[styles.dot, { backgroundColor: colors.accent }]} /> : null}
         </View>
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12 },

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useNavigation, useRouter } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { Button } from '../core/Button';
 import { api } from '../core/api';
@@ -12,6 +12,7 @@ import { useSession } from '../session/SessionProvider';
 import { NewConversationButton } from '../session/TabIcons';
 import { ConversationRow } from './ConversationRow';
 import { onInbox } from './inbox';
+import { keepUnchanged } from './keepUnchanged';
 import type { ConversationSummary } from './types';
 
 /** Live events come in bursts (a message and its read mark); one reload this long after the last serves them all. */
@@ -55,6 +56,8 @@ function HeaderButtons() {
 
 const headerRight = () => <HeaderButtons />;
 
+const keyExtractor = (conversation: ConversationSummary) => conversation.id;
+
 function Separator() {
   const colors = useColors();
   return <View style={[styles.separator, { backgroundColor: colors.line }]} />;
@@ -83,7 +86,8 @@ export function Conversations() {
     try {
       const answer = await api<ListAnswer>('/api/m/conversations');
       if (!alive.current) return;
-      setConversations(summariesOf(answer.conversations));
+      const loaded = summariesOf(answer.conversations);
+      setConversations((held) => keepUnchanged(held, loaded));
       if (typeof answer.unread === 'number' && Number.isFinite(answer.unread)) setUnread(answer.unread);
       setError('');
     } catch (failure) {
@@ -130,14 +134,19 @@ export function Conversations() {
     [router],
   );
 
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<ConversationSummary>) => <ConversationRow conversation={item} onPress={openChat} />,
+    [openChat],
+  );
+
   return (
     <FlatList
       testID="conversations"
       style={{ backgroundColor: colors.paper }}
       contentContainerStyle={styles.content}
       data={conversations ?? []}
-      keyExtractor={(item) => item.id}
-      renderItem={({ item }) => <ConversationRow conversation={item} onPress={openChat} />}
+      keyExtractor={keyExtractor}
+      renderItem={renderItem}
       ItemSeparatorComponent={Separator}
       ListHeaderComponent={
         error ? (

@@ -17,7 +17,6 @@ export type SessionValue = {
   ready: boolean;
   /** The signed-in member; null while signed out. */
   me: Account | null;
-  unread: number;
   setUnread: (count: number) => void;
   signIn: (login: string, password: string, code?: string) => Promise<void>;
   signInWith: (providerId: string) => Promise<boolean>;
@@ -27,6 +26,10 @@ export type SessionValue = {
 
 const SessionContext = createContext<SessionValue | null>(null);
 SessionContext.displayName = 'SessionContext';
+
+// The count changes with every live message; in a context of its own it redraws only its readers.
+const UnreadContext = createContext<number | null>(null);
+UnreadContext.displayName = 'UnreadContext';
 
 function ignore(): void {}
 
@@ -121,15 +124,26 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   const reloadMe = useCallback(() => loadAccount().catch(ignore), [loadAccount]);
 
   const value = useMemo<SessionValue>(
-    () => ({ ready, me, unread, setUnread, signIn, signInWith, signOut, reloadMe }),
-    [ready, me, unread, setUnread, signIn, signInWith, signOut, reloadMe],
+    () => ({ ready, me, setUnread, signIn, signInWith, signOut, reloadMe }),
+    [ready, me, setUnread, signIn, signInWith, signOut, reloadMe],
   );
-  return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;
+  return (
+    <SessionContext.Provider value={value}>
+      <UnreadContext.Provider value={unread}>{children}</UnreadContext.Provider>
+    </SessionContext.Provider>
+  );
 }
 
 /** The session; reading it outside `SessionProvider` is a programming error. */
 export function useSession(): SessionValue {
   const value = useContext(SessionContext);
   if (!value) throw new Error(t('SessionProvider не подключен'));
+  return value;
+}
+
+/** The member's count of unread messages; only its readers are drawn again when it changes. */
+export function useUnread(): number {
+  const value = useContext(UnreadContext);
+  if (value === null) throw new Error(t('SessionProvider не подключен'));
   return value;
 }

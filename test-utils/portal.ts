@@ -2,7 +2,7 @@ import { API_URL } from '../core/config';
 import { setHttpClient } from '../core/http';
 import { conversationBetween, postMessage } from '../devportal/routes/messages';
 import { startPortal, type RunningPortal } from '../devportal/server';
-import { memberByLogin, SEED } from '../devportal/state';
+import { memberByLogin, SEED, type Member } from '../devportal/state';
 import { nodeFetch } from './nodeFetch';
 
 /** Sends every portal call of the app to `origin`: addresses under `API_URL` are rebased onto it. */
@@ -28,4 +28,21 @@ export function partnerWrites(portal: RunningPortal, count: number): void {
   const partner = memberByLogin(portal.state, SEED.partner.login)!;
   const conversation = conversationBetween(portal.state, partner, demo);
   for (let i = 1; i <= count; i += 1) postMessage(portal.state, conversation, partner, `Сообщение ${i}`);
+}
+
+/**
+ * Adds `count` more members, each of whom writes one message to the demo member, oldest first;
+ * gives them in the order they wrote.
+ */
+export function strangersWrite(portal: RunningPortal, count: number): Member[] {
+  const demo = memberByLogin(portal.state, SEED.member.login)!;
+  const strangers: Member[] = [];
+  for (let i = 1; i <= count; i += 1) {
+    const login = `member${i}`;
+    const stranger: Member = { ...demo, id: `u9member${String(i).padStart(14, '0')}`, login, username: login, name: `Участник ${i}`, email: `${login}@quelt.test` };
+    portal.state.members.set(stranger.id, stranger);
+    postMessage(portal.state, conversationBetween(portal.state, stranger, demo), stranger, `Сообщение от участника ${i}`);
+    strangers.push(stranger);
+  }
+  return strangers;
 }

@@ -6,7 +6,7 @@ import { getToken } from '../../core/token';
 import type { RunningPortal } from '../../devportal/server';
 import { issueToken } from '../../devportal/state';
 import { setBadgeCount } from '../../notifications/badge';
-import { useSession } from '../../session/SessionProvider';
+import { useSession, useUnread } from '../../session/SessionProvider';
 import { appRoutes } from '../../test-utils/appRoutes';
 import { resetStore, storeItems } from '../../test-utils/memoryStore';
 import { partnerWrites, routeCallsTo, sendCallsNowhere, startTestPortal } from '../../test-utils/portal';
@@ -15,7 +15,8 @@ const DEMO_ID = 'u1demo000000000000001';
 
 /** Stands in for the feed so a test can reach the session's operations from a signed-in screen. */
 function SessionProbe() {
-  const { me, unread, signOut } = useSession();
+  const { me, signOut } = useSession();
+  const unread = useUnread();
   return (
     <>
       <Text testID="probe-name">{me?.name}</Text>
@@ -174,10 +175,13 @@ describe('sign-out', () => {
   });
 });
 
-test('useSession outside its owner names the missing owner', () => {
+test.each([
+  ['useSession', useSession],
+  ['useUnread', useUnread],
+])('%s outside its owner names the missing owner', (_, hook: () => unknown) => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
   function Orphan() {
-    useSession();
+    hook();
     return null;
   }
   expect(() => renderRouter({ index: Orphan })).toThrow('SessionProvider не подключен');

@@ -6,7 +6,7 @@ import type { RunningPortal } from '../../devportal/server';
 import { issueToken } from '../../devportal/state';
 import { saveToken } from '../../core/token';
 import { setBadgeCount } from '../../notifications/badge';
-import { useSession } from '../../session/SessionProvider';
+import { useSession, useUnread } from '../../session/SessionProvider';
 import { appRoutes } from '../../test-utils/appRoutes';
 import { resetStore, storeItems } from '../../test-utils/memoryStore';
 import { settle, until } from '../../test-utils/loopback';
@@ -16,7 +16,8 @@ import { onInbox, openStream, type InboxEvent } from '../inbox';
 const DEMO_ID = 'u1demo000000000000001';
 
 function Probe() {
-  const { unread, signOut } = useSession();
+  const { signOut } = useSession();
+  const unread = useUnread();
   return (
     <>
       <Text testID="unread">{unread}</Text>

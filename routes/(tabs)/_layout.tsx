@@ -2,7 +2,7 @@ import { Tabs } from 'expo-router';
 
 import { t } from '../../core/i18n';
 import { useColors } from '../../core/useColors';
-import { useSession } from '../../session/SessionProvider';
+import { useUnread } from '../../session/SessionProvider';
 import { tabBadge } from '../../session/tabBadge';
 import { CreatePill, NewConversationButton, tabIcon } from '../../session/TabIcons';
 
@@ -17,7 +17,7 @@ const NEW_CONVERSATION = () => <NewConversationButton />;
 
 export default function TabsLayout() {
   const colors = useColors();
-  const { unread } = useSession();
+  const unread = useUnread();
   return (
     <Tabs
       screenOptions={{

@@ -1,0 +1,94 @@
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Profiler, type ComponentProps, type ComponentType, type NamedExoticComponent } from 'react';
+
+import { conversationBetween, markRead, postMessage } from '../../devportal/routes/messages';
+import type { RunningPortal } from '../../devportal/server';
+import { issueToken, memberByLogin, SEED } from '../../devportal/state';
+import type { ConversationRow as Row } from '../../messaging/ConversationRow';
+import { onInbox } from '../../messaging/inbox';
+import { appRoutes } from '../../test-utils/appRoutes';
+import { resetStore, storeItems } from '../../test-utils/memoryStore';
+import { settle, until } from '../../test-utils/loopback';
+import { startTestPortal, strangersWrite } from '../../test-utils/portal';
+
+/** Ids of the conversations whose row was drawn, once per drawing. */
+const drawn: string[] = [];
+
+// The real row, drawn inside a Profiler that records each of its renders. The wrapper keeps the
+// row's own memo (its comparison included), so a render it skips is not counted either.
+jest.mock('../../messaging/ConversationRow', () => {
+  const actual = jest.requireActual('../../messaging/ConversationRow');
+  const { createElement, memo, Profiler: Counter } = jest.requireActual('react');
+  const row = actual.ConversationRow as NamedExoticComponent<ComponentProps<typeof Row>> & {
+    type?: ComponentType<ComponentProps<typeof Row>>;
+    compare?: (a: object, b: object) => boolean;
+  };
+  const inner = row.type ?? row;
+  const Counted = (props: ComponentProps<typeof Row>) =>
+    createElement(Counter as typeof Profiler, { id: props.conversation.id, onRender: (id: string) => drawn.push(id) }, createElement(inner, props));
+  return { ...actual, ConversationRow: row.type ? memo(Counted, row.compare ?? undefined) : Counted };
+});
+
+const PHONE = { width: 411, height: 731 };
+const ROW_HEIGHT = 73;
+
+let portal: RunningPortal;
+
+beforeEach(async () => {
+  resetStore();
+  drawn.length = 0;
+  portal = await startTestPortal();
+  storeItems.set('quelt.token', issueToken(portal.state, 'u1demo000000000000001'));
+});
+afterEach(() => portal.close());
+
+/** Lays the list and its drawn cells out as a phone would, so the list draws its usual window. */
+function layOut() {
+  const list = screen.getByTestId('conversations');
+  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...PHONE } } });
+  fireEvent(list, 'contentSizeChange', PHONE.width, 200 * ROW_HEIGHT);
+  const cells = list.findAll((node) => typeof node.type === 'string' && typeof node.props.onLayout === 'function' && node !== list, { deep: true });
+  cells.forEach((cell, index) =>
+    fireEvent(cell, 'layout', { nativeEvent: { layout: { x: 0, y: index * ROW_HEIGHT, width: PHONE.width, height: ROW_HEIGHT } } }),
+  );
+}
+
+const listLoads = () => portal.state.requests.filter((r) => r.path === '/api/m/conversations').length;
+
+test('one live message in a list of 200 redraws at most 3 rows, its own among them', async () => {
+  const strangers = strangersWrite(portal, 199);
+  const demo = memberByLogin(portal.state, SEED.member.login)!;
+  for (const stranger of strangers) markRead(portal.state, conversationBetween(portal.state, stranger, demo), demo);
+  let events = 0;
+  const remove = onInbox(() => {
+    events += 1;
+  });
+  renderRouter(appRoutes(), { initialUrl: '/messages' });
+  // The stream's greeting schedules a reload of its own; let it pass before counting.
+  await until(() => events === 1 && listLoads() === 1);
+  act(() => jest.advanceTimersByTime(400));
+  await until(() => listLoads() === 2);
+  // The list grows its window batch by batch after each layout, as on a phone.
+  for (let pass = 0; pass < 12; pass += 1) {
+    layOut();
+    act(() => jest.advanceTimersByTime(100));
+    await settle();
+  }
+  expect(new Set(drawn).size).toBeGreaterThanOrEqual(60);
+
+  expect(screen.queryByText('1')).toBeNull();
+
+  drawn.length = 0;
+  const writer = strangers[100];
+  postMessage(portal.state, conversationBetween(portal.state, writer, demo), writer, 'Свежая новость');
+  await until(() => events === 2);
+  act(() => jest.advanceTimersByTime(400));
+  await until(() => listLoads() === 3 && screen.queryByText('Свежая новость') !== null);
+  act(() => jest.advanceTimersByTime(1000));
+  await settle();
+  remove();
+
+  expect(screen.getByText('1')).toBeTruthy(); // the tab badge took the new count
+  expect(drawn).toContain(conversationBetween(portal.state, writer, demo).id);
+  expect(drawn.length).toBeLessThanOrEqual(3);
+}, 60_000);
