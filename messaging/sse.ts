@@ -88,60 +88,62 @@ class DataLines {
   }
 }
 
-/** Frames a stream of text delivery by delivery; `push` gives the events that each delivery completes. */
-export type TextFramer = { push: (text: string) => unknown[] };
+/** Frames a stream of text delivery by delivery, handing each event over as its block ends. */
+export type TextFramer = { push: (text: string) => void };
+
+const D = 100; // d
 
 /**
  * The streaming form of `parseSse`: the same events for the same text, however it is cut. It
- * holds the unfinished line in pieces and the data lines of the unfinished block, never the raw
- * tail, so a delivery is scanned once and joined once at its line's end: its cost follows its
- * own length, not the size of the event it belongs to.
+ * holds the unfinished line in pieces and the data of the unfinished block, never the raw tail,
+ * so each delivery is scanned once and a line's pieces are joined once, at its end: the cost of
+ * a delivery follows its own length, not the size of the event it belongs to. Events go to
+ * `onEvent` as their block ends, so a long delivery keeps none of them alive.
  */
-export function createTextFramer(): TextFramer {
+export function createTextFramer(onEvent: (event: unknown) => void): TextFramer {
   let pieces: string[] = [];
-  let data: string[] = [];
+  let data: string | null = null;
 
-  /** Takes the line `line[start, end)` (its LF not included); adds an event to `events` at a block's end. */
-  const line = (text: string, start: number, end: number, events: unknown[]) => {
+  /** Takes the line `text[start, lf)`; at the empty line that ends a block, hands on its event. */
+  const line = (text: string, start: number, lf: number) => {
     // The CR of a CR LF belongs to the line end; a bare CR before it is the line's own.
-    if (end > start && text.charCodeAt(end - 1) === CR) end -= 1;
+    const end = lf > start && text.charCodeAt(lf - 1) === CR ? lf - 1 : lf;
     if (end === start) {
-      if (data.length) {
-        const joined = data.length === 1 ? data[0] : data.join('\n');
-        data = [];
-        if (joined) {
-          try {
-            events.push(JSON.parse(joined));
-          } catch {
-            // A block that is not JSON is dropped; the blocks after it still count.
-          }
-        }
+      const block = data;
+      data = null;
+      if (!block) return;
+      let event: unknown;
+      try {
+        event = JSON.parse(block);
+      } catch {
+        // A block that is not JSON is dropped; the blocks after it still count.
+        return;
       }
-      return;
+      onEvent(event);
+    } else if (text.charCodeAt(start) === D && text.startsWith('data:', start)) {
+      const from = start + 5 < end && text.charCodeAt(start + 5) === SPACE ? start + 6 : start + 5;
+      const value = text.slice(from, end);
+      data = data === null ? value : `${data}\n${value}`;
     }
-    if (!text.startsWith('data:', start)) return;
-    let from = start + 5;
-    if (from < end && text.charCodeAt(from) === SPACE) from += 1;
-    data.push(text.slice(from, end));
   };
 
   return {
     push(text) {
-      const events: unknown[] = [];
       let start = 0;
-      for (let lf = text.indexOf('\n'); lf >= 0; lf = text.indexOf('\n', start)) {
-        if (pieces.length) {
-          pieces.push(text.slice(start, lf));
-          const whole = pieces.join('');
-          pieces = [];
-          line(whole, 0, whole.length, events);
-        } else {
-          line(text, start, lf, events);
-        }
+      let lf = text.indexOf('\n');
+      if (lf >= 0 && pieces.length) {
+        pieces.push(text.slice(0, lf));
+        const whole = pieces.join('');
+        pieces = [];
+        line(whole, 0, whole.length);
+        start = lf + 1;
+        lf = text.indexOf('\n', start);
+      }
+      for (; lf >= 0; lf = text.indexOf('\n', start)) {
+        line(text, start, lf);
         start = lf + 1;
       }
       if (start < text.length) pieces.push(start === 0 ? text : text.slice(start));
-      return events;
     },
   };
 }
@@ -154,16 +156,26 @@ export function createTextFramer(): TextFramer {
  */
 export function createFramer(): { push: (bytes: Uint8Array) => unknown[]; end: () => unknown[] } {
   const decoder = new TextDecoder();
-  let framer = createTextFramer();
+  let events: unknown[] = [];
+  const collect = (event: unknown) => {
+    events.push(event);
+  };
+  let framer = createTextFramer(collect);
+  const taken = () => {
+    const done = events;
+    events = [];
+    return done;
+  };
   return {
     push(bytes) {
-      return framer.push(decoder.decode(bytes, { stream: true }));
+      framer.push(decoder.decode(bytes, { stream: true }));
+      return taken();
     },
     end() {
       // What the decoder still holds cannot complete a block; an unfinished block is dropped.
-      const events = framer.push(decoder.decode());
-      framer = createTextFramer();
-      return events;
+      framer.push(decoder.decode());
+      framer = createTextFramer(collect);
+      return taken();
     },
   };
 }

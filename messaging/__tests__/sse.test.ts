@@ -119,8 +119,9 @@ describe('properties', () => {
   test('the streaming framer gives, for any cut, the events of the whole', () => {
     fc.assert(
       fc.property(streamText, fc.array(fc.nat(), { maxLength: 12 }), (text, cuts) => {
-        const framer = createTextFramer();
-        const events = cutAt(text, cuts).flatMap((piece) => framer.push(piece));
+        const events: unknown[] = [];
+        const framer = createTextFramer((event) => events.push(event));
+        cutAt(text, cuts).forEach((piece) => framer.push(piece));
         expect(events).toEqual(parseSse(text).events);
       }),
       { numRuns: 2000 },
@@ -151,13 +152,15 @@ describe('createTextFramer', () => {
   test('an event far larger than its deliveries comes whole, at the delivery that ends it', () => {
     const body = 'ё'.repeat(300_000);
     const text = `event: message\ndata: {"body":"${body}"}\r\n\r\ndata: 2\n\n`;
-    const framer = createTextFramer();
-    const found: { at: number; events: unknown[] }[] = [];
-    for (let at = 0; at < text.length; at += 1024) {
-      const events = framer.push(text.slice(at, at + 1024));
-      if (events.length) found.push({ at, events });
-    }
-    expect(found).toEqual([{ at: Math.floor((text.length - 1) / 1024) * 1024, events: [{ body }, 2] }]);
+    const found: { at: number; event: unknown }[] = [];
+    let at = 0;
+    const framer = createTextFramer((event) => found.push({ at, event }));
+    for (; at < text.length; at += 1024) framer.push(text.slice(at, at + 1024));
+    const last = Math.floor((text.length - 1) / 1024) * 1024;
+    expect(found).toEqual([
+      { at: last, event: { body } },
+      { at: last, event: 2 },
+    ]);
   });
 
   test('a block left unfinished by one response does not leak into a fresh framer', () => {
