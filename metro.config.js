@@ -1,4 +1,4 @@
-// Metro as Expo sets it up, minus what expo-router pulls in for features this app never shows.
+// Metro as Expo sets it up, minus what expo-router pulls into the Android app for features it never shows.
 const { getDefaultConfig } = require('expo/metro-config');
 const path = require('node:path');
 
@@ -31,6 +31,8 @@ const NEVER_DRAWN = new Set(
 const defaultResolve = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  // Only the Android app is trimmed: the browser preview draws the JS header and its back button.
+  if (platform !== 'android') return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
   // Native tabs turn Material Symbols names into icons; the app's tabs are JS tabs with
   // Ionicons, so the symbols font (about 1 MB) and its name table stay out.
   if (moduleName === 'expo-symbols' && context.originModulePath.includes(`${path.sep}expo-router${path.sep}`)) {

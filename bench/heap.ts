@@ -1,16 +1,12 @@
 import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { runInNewContext } from 'node:vm';
-import { setFlagsFromString } from 'node:v8';
 
 import type { StreamFetch } from '../messaging/streamFetch';
 import { chunksOf, recordedStream } from './events';
 import { atMost, type Figure } from './measure';
+import { gc } from './nodeGc';
 
 const MB = 2 ** 20;
-
-setFlagsFromString('--expose-gc');
-const gc = runInNewContext('gc') as () => void;
 
 function heapMb(): number {
   gc();

@@ -31,7 +31,7 @@ function batchMs(run: () => void, reps: number): number {
  * The median over `samples` of (time of `b` / time of `a`), each sample timing a batch of each
  * back to back, so that a change in the machine's load touches both sides of a ratio alike.
  */
-export function pairedRatio(a: () => void, b: () => void, samples = 21, minBatchMs = 10): { ratio: number; aMs: number; bMs: number } {
+export function pairedRatio(a: () => void, b: () => void, samples = 21, minBatchMs = 10): { ratio: number; aMs: number; bMs: number; ratios: number[] } {
   const repsA = repsFor(a, minBatchMs);
   const repsB = repsFor(b, minBatchMs);
   const ratios: number[] = [];
@@ -44,10 +44,22 @@ export function pairedRatio(a: () => void, b: () => void, samples = 21, minBatch
     bTimes.push(tb);
     ratios.push(tb / ta);
   }
-  return { ratio: median(ratios), aMs: median(aTimes), bMs: median(bTimes) };
+  return { ratio: median(ratios), aMs: median(aTimes), bMs: median(bTimes), ratios };
 }
 
+/** One figure of the report; `goal` is empty for a figure that is only printed. */
 export type Figure = { name: string; value: number; goal: string; met: boolean; detail: string };
+
+/** A figure that has no goal: the report shows it beside the others. */
+export function printed(name: string, value: number, detail: string): Figure {
+  return { name, value, goal: '', met: true, detail };
+}
+
+/** "lowest–median–highest" of per-round values, so one lucky or unlucky round is not all one sees. */
+export function spread(values: number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  return `rounds ${sorted[0].toFixed(2)}–${median(sorted).toFixed(2)}–${sorted[sorted.length - 1].toFixed(2)}`;
+}
 
 export function atMost(name: string, value: number, limit: number, detail: string): Figure {
   return { name, value, goal: `≤ ${limit}`, met: value <= limit, detail };

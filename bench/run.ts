@@ -15,27 +15,35 @@ const loader = Module as unknown as { _resolveFilename: Resolve };
 const resolve = loader._resolveFilename;
 loader._resolveFilename = (request, ...rest) => STANDINS[request] ?? resolve(request, ...rest);
 
-function print(figure: Figure): void {
-  const mark = figure.met ? 'ok  ' : 'MISS';
-  console.log(`${mark} ${figure.name}: ${figure.value.toFixed(2)} (goal ${figure.goal})`);
-  console.log(`     ${figure.detail}`);
+type Row = { name: string; goal: string; node?: Figure; hermes?: Figure };
+
+const mark = (figure: Figure | undefined) => (figure ? `${figure.value.toFixed(2)}${figure.goal && !figure.met ? ' MISS' : ''}` : '—');
+
+/** One line per figure with its goal and its value on each VM, then what each value rests on. */
+function print(rows: Row[]): void {
+  for (const row of rows) {
+    const met = [row.node, row.hermes].every((figure) => !figure || figure.met);
+    console.log(`${row.goal ? (met ? 'ok  ' : 'MISS') : '    '} ${row.name}`);
+    console.log(`     goal ${row.goal || 'none (printed)'} | Node ${mark(row.node)} | Hermes ${mark(row.hermes)}`);
+    if (row.node) console.log(`       Node: ${row.node.detail}`);
+    if (row.hermes) console.log(`       Hermes: ${row.hermes.detail}`);
+  }
 }
 
 async function main(): Promise<void> {
   const { framingThroughput, flatFraming } = await import('./framing');
+  const { hermesFraming } = await import('./hermes');
   const { heapGrowth } = await import('./heap');
   const { markupFigures } = await import('./markup');
-  const figures: Figure[] = [];
-  const add = (figure: Figure) => {
-    print(figure);
-    figures.push(figure);
-  };
-  add(framingThroughput());
-  add(flatFraming());
-  add(await heapGrowth());
-  markupFigures().forEach(add);
-  const missed = figures.filter((figure) => !figure.met);
-  console.log(missed.length ? `${missed.length} of ${figures.length} goals missed` : `all ${figures.length} goals met`);
+  const { bundleFigures } = await import('./bundle');
+  const rows: Row[] = [];
+  const hermes = hermesFraming();
+  for (const node of framingThroughput()) rows.push({ name: node.name, goal: node.goal, node, hermes: hermes.find((figure) => figure.name === node.name) });
+  for (const node of [flatFraming(), await heapGrowth(), ...markupFigures(), ...bundleFigures()]) rows.push({ name: node.name, goal: node.goal, node });
+  print(rows);
+  const judged = rows.flatMap((row) => [row.node, row.hermes]).filter((figure): figure is Figure => Boolean(figure?.goal));
+  const missed = judged.filter((figure) => !figure.met);
+  console.log(missed.length ? `${missed.length} of ${judged.length} goals missed` : `all ${judged.length} goals met (Node ${process.version}, Hermes 0.12.0 from hermes-engine-cli)`);
   process.exitCode = missed.length ? 1 : 0;
 }
 
