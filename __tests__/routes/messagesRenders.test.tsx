@@ -6,6 +6,7 @@ import type { RunningPortal } from '../../devportal/server';
 import { issueToken, memberByLogin, SEED } from '../../devportal/state';
 import type { ConversationRow as Row } from '../../messaging/ConversationRow';
 import { onInbox } from '../../messaging/inbox';
+import * as markup from '../../messaging/markup';
 import { appRoutes } from '../../test-utils/appRoutes';
 import { resetStore, storeItems } from '../../test-utils/memoryStore';
 import { settle, until } from '../../test-utils/loopback';
@@ -79,6 +80,7 @@ test('one live message in a list of 200 redraws at most 3 rows, its own among th
   expect(screen.queryByText('1')).toBeNull();
 
   drawn.length = 0;
+  const previews = jest.spyOn(markup, 'preview');
   const writer = strangers[100];
   postMessage(portal.state, conversationBetween(portal.state, writer, demo), writer, 'Свежая новость');
   await until(() => events === 2);
@@ -91,4 +93,7 @@ test('one live message in a list of 200 redraws at most 3 rows, its own among th
   expect(screen.getByText('1')).toBeTruthy(); // the tab badge took the new count
   expect(drawn).toContain(conversationBetween(portal.state, writer, demo).id);
   expect(drawn.length).toBeLessThanOrEqual(3);
+  // Rows that were not drawn again did not work out their preview again either.
+  expect(previews.mock.calls.length).toBeLessThanOrEqual(drawn.length);
+  expect(previews).toHaveBeenCalledWith('Свежая новость');
 }, 60_000);
