@@ -4,3 +4,8 @@ import { Linking } from 'react-native';
 export function openExternal(url: string): Promise<void> {
   return Linking.openURL(url);
 }
+
+/** Opens this app's page in the phone's system settings (its notification permission lives there). */
+export function openAppSettings(): Promise<void> {
+  return Linking.openSettings();
+}

@@ -6,6 +6,7 @@ import { sendError, type Route } from './http';
 import { accountRoutes } from './routes/account';
 import { devRoutes } from './routes/dev';
 import { messageRoutes } from './routes/messages';
+import { notificationRoutes } from './routes/notifications';
 import { pageRoutes } from './routes/pages';
 import { webCodeRoutes } from './routes/webCode';
 import { createState, type PortalState } from './state';
@@ -13,7 +14,7 @@ import { createState, type PortalState } from './state';
 const LOGGED_REQUESTS = 200;
 
 // Pages first: their fixed picture names go ahead of the uploads' /media/<name> route.
-const ROUTES: Route[] = [...pageRoutes, ...accountRoutes, ...devRoutes, ...messageRoutes, ...webCodeRoutes];
+const ROUTES: Route[] = [...pageRoutes, ...accountRoutes, ...devRoutes, ...messageRoutes, ...notificationRoutes, ...webCodeRoutes];
 
 export type RunningPortal = {
   origin: string;

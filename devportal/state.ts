@@ -19,13 +19,32 @@ export type Member = {
   specialty: string;
   banned: boolean;
   unread: number;
+  /** What the portal notifies the member of, and how; read and written through /api/m/notify. */
+  notify: NotifySettings;
 };
+
+/** A member's notification settings as the portal keeps them. */
+export type NotifySettings = {
+  /** The portal's Telegram bot is connected. */
+  telegram: boolean;
+  /** The bot stays quiet while the member has the app's push on. */
+  quietTelegram: boolean;
+  dm: boolean;
+  postTypes: string[];
+  /** A setting the app does not know, kept to show that updates leave unknown fields alone. */
+  weeklyDigest: boolean;
+};
+
+/** A phone registered for push, under the bearer token of the session that registered it. */
+export type PushRegistration = { memberId: string; token: string; platform: string };
 
 export type PortalState = {
   members: Map<string, Member>;
   /** Bearer token → member id. */
   tokens: Map<string, string>;
   uploads: Map<string, { type: string; data: Buffer }>;
+  /** Push registrations by the bearer token of the session that made them. */
+  pushes: Map<string, PushRegistration>;
   /** Fixed answers by path that win over the real handlers, to try clients on odd replies. */
   canned: Map<string, CannedReply>;
   /** The latest requests, newest last, so tests can see what a client sent. */
@@ -66,13 +85,22 @@ function member(fields: Partial<Member> & Pick<Member, 'id' | 'login' | 'passwor
     specialty: '',
     banned: false,
     unread: 0,
+    notify: { telegram: false, quietTelegram: false, dm: true, postTypes: ['POST'], weeklyDigest: true },
     ...fields,
   };
 }
 
 export function createState(): PortalState {
   const members = [
-    member({ id: 'u1demo000000000000001', ...SEED.member, name: 'Дина Орлова', grade: 'MIDDLE', specialty: 'Frontend' }),
+    // The demo member has the portal's Telegram bot connected; the others have not.
+    member({
+      id: 'u1demo000000000000001',
+      ...SEED.member,
+      name: 'Дина Орлова',
+      grade: 'MIDDLE',
+      specialty: 'Frontend',
+      notify: { telegram: true, quietTelegram: false, dm: true, postTypes: ['POST'], weeklyDigest: true },
+    }),
     member({ id: 'u2secure00000000000002', ...SEED.secondFactor, name: 'Семён Защитин', grade: 'SENIOR', specialty: 'Security' }),
     member({ id: 'u3partner0000000000003', ...SEED.partner, name: 'Павел Партнёров', grade: 'LEAD', specialty: 'Backend' }),
   ];
@@ -80,6 +108,7 @@ export function createState(): PortalState {
     members: new Map(members.map((m) => [m.id, m])),
     tokens: new Map(),
     uploads: new Map(),
+    pushes: new Map(),
     canned: new Map(),
     requests: [],
   };
@@ -106,6 +135,6 @@ export function issueToken(state: PortalState, memberId: string): string {
 
 /** The member record as the portal's JSON shows it, without secrets. */
 export function publicAccount(m: Member): Record<string, unknown> {
-  const { password: _password, code: _code, login: _login, unread: _unread, ...shown } = m;
+  const { password: _password, code: _code, login: _login, unread: _unread, notify: _notify, ...shown } = m;
   return shown;
 }

@@ -1,7 +1,61 @@
+import { api } from '../core/api';
+import { PUSH_PROJECT_ID } from '../core/config';
+import { t } from '../core/i18n';
+import { readItem, writeItem } from '../core/store';
+import { askPermission, hasPermission, pushToken, setChannel, type ChannelImportance } from './pushService';
+
+const PUSH_KEY = 'quelt.push';
+
+type Channel = { id: string; name: string; importance: ChannelImportance };
+
+// Built on each registration, so the names follow the language the phone has then.
+function notificationChannels(): Channel[] {
+  return [
+    { id: 'messages', name: t('Личные сообщения'), importance: 'high' },
+    { id: 'activity', name: t('Комментарии, ответы и публикации'), importance: 'default' },
+  ];
+}
+
+function ignore(): void {}
+
+/** The member's choice for push on this phone: on unless "off" is stored; never fails. */
+export async function pushPreference(): Promise<boolean> {
+  try {
+    return (await readItem(PUSH_KEY)) !== 'off';
+  } catch {
+    return true;
+  }
+}
+
+/** This phone's push token, or null when the permission, the project id or the token is missing. */
+async function deviceToken(ask: boolean): Promise<string | null> {
+  const granted = (await hasPermission()) || (ask && (await askPermission()));
+  if (!granted) return null;
+  for (const channel of notificationChannels()) await setChannel(channel.id, channel.name, channel.importance);
+  if (!PUSH_PROJECT_ID) return null;
+  const token = await pushToken(PUSH_PROJECT_ID);
+  return token || null;
+}
+
 /**
- * Registers this phone for push with the portal; `mayAsk` says whether the permission prompt may
- * be shown now. Yields true when the portal accepted the registration.
+ * Registers this phone for push with the portal; `ask` says whether the permission prompt may be
+ * shown now. Yields true when the portal accepted the token; fails only with the portal's refusal.
  */
-export async function registerPush(_mayAsk: boolean): Promise<boolean> {
+export async function registerPush(ask = true): Promise<boolean> {
+  if (!(await pushPreference())) return false;
+  const token = await deviceToken(ask).catch(() => null);
+  if (!token) return false;
+  await api('/api/m/push', { method: 'POST', json: { token, platform: 'android' } });
+  return true;
+}
+
+/**
+ * Stores the member's choice, then registers (yielding whether the portal accepted) or tells the
+ * portal to stop (yielding false). A failed write fails before any request.
+ */
+export async function setPushEnabled(enabled: boolean): Promise<boolean> {
+  await writeItem(PUSH_KEY, enabled ? 'on' : 'off');
+  if (enabled) return registerPush(true);
+  await api('/api/m/push', { method: 'DELETE' }).catch(ignore);
   return false;
 }

@@ -1,2 +1,29 @@
-/** Offers to keep the portal's Telegram bot quiet while this phone receives push. */
-export async function offerQuietTelegram(): Promise<void> {}
+import { Alert } from 'react-native';
+
+import { t } from '../core/i18n';
+import { loadNotifySettings, offersQuietTelegram, updateNotifySettings } from './notifySettings';
+
+function ignore(): void {}
+
+/** Asks whether the Telegram bot should stay quiet while this phone gets push; `onAppOnly` runs on yes. */
+export function askQuietTelegram(onAppOnly: () => void): void {
+  Alert.alert(
+    t('Не дублировать в Telegram?'),
+    t(
+      'Уведомления приходят и в приложение, и в Telegram-бот. Можно оставить только приложение: пока на этом телефоне включены уведомления, бот присылать их не будет. Выключите уведомления или выйдете из приложения — бот снова заработает.',
+    ),
+    [
+      { text: t('Оставить оба'), style: 'cancel' },
+      { text: t('Только приложение'), onPress: onAppOnly },
+    ],
+  );
+}
+
+/** After a sign-in that registered push: offers the quiet bot to a member whose Telegram still duplicates. */
+export async function offerQuietTelegram(): Promise<void> {
+  const settings = await loadNotifySettings().catch(() => null);
+  if (!offersQuietTelegram(settings)) return;
+  askQuietTelegram(() => {
+    updateNotifySettings({ quietTelegram: true }).catch(ignore);
+  });
+}

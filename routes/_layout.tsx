@@ -1,9 +1,13 @@
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { installNotificationPresentation } from '../notifications/presentation';
 import { ReadingProvider } from '../portal/ReadingProvider';
 import { ReadingSheet } from '../portal/ReadingSheet';
 import { RootStack } from '../session/RootStack';
 import { SessionProvider } from '../session/SessionProvider';
+
+// Before the first screen and for the whole process: a notification may arrive while sign-in shows.
+installNotificationPresentation();
 
 export default function Layout() {
   return (

@@ -1,6 +1,3 @@
-import { Placeholder } from '../core/Placeholder';
-import { t } from '../core/i18n';
+import { NotificationSettings } from '../notifications/NotificationSettings';
 
-export default function Screen() {
-  return <Placeholder title={t('Уведомления')} />;
-}
+export default NotificationSettings;

@@ -38,6 +38,8 @@ function signOut(ctx: Ctx): void {
   const token = bearer(ctx.req);
   if (!requireMember(ctx)) return;
   ctx.state.tokens.delete(token ?? '');
+  // The session's phone gets no more push once it has signed out.
+  ctx.state.pushes.delete(token ?? '');
   sendJson(ctx.res, 200, { ok: true });
 }
 

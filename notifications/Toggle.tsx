@@ -1,0 +1,28 @@
+import { memo } from 'react';
+import { StyleSheet, Switch, Text, View } from 'react-native';
+
+import { useColors } from '../core/useColors';
+
+type Props = { label: string; value: boolean; onChange: (value: boolean) => void };
+
+/** One row: the label taking the free width, and a switch on the right. */
+export const Toggle = memo(function Toggle({ label, value, onChange }: Props) {
+  const colors = useColors();
+  return (
+    <View style={styles.row}>
+      <Text style={[styles.label, { color: colors.ink }]}>{label}</Text>
+      <Switch
+        accessibilityLabel={label}
+        value={value}
+        onValueChange={onChange}
+        trackColor={{ false: colors.line, true: colors.accent }}
+        thumbColor={colors.surface}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  label: { flex: 1, fontSize: 16, lineHeight: 22 },
+});

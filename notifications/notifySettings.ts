@@ -1,0 +1,72 @@
+import { api } from '../core/api';
+import { t } from '../core/i18n';
+
+/** The member's notification settings as the portal keeps them; other fields it sends stay as received. */
+export type NotifySettings = {
+  telegram?: boolean;
+  quietTelegram?: boolean;
+  dm?: boolean;
+  postTypes?: string[];
+  readonly [field: string]: unknown;
+};
+
+/** The fields the app changes; an update carries only those that changed. */
+export type NotifyChanges = Partial<Pick<NotifySettings, 'dm' | 'postTypes' | 'quietTelegram'>>;
+
+export type PostType = 'POST' | 'PROJECT' | 'VACANCY' | 'TEAM';
+
+/** The kinds of new posts the member can be notified of, in the order the screen lists them. */
+export const POST_TYPES: readonly { code: PostType; label: string }[] = [
+  { code: 'POST', label: t('📝 Блоги и статьи') },
+  { code: 'PROJECT', label: t('🚀 Проекты') },
+  { code: 'VACANCY', label: t('💼 Вакансии и заказы') },
+  { code: 'TEAM', label: t('🤝 Поиск команды') },
+];
+
+/** The held list of post types; an absent or odd one counts as empty. */
+export function postTypesOf(settings: NotifySettings): string[] {
+  return Array.isArray(settings.postTypes) ? settings.postTypes.filter((code) => typeof code === 'string') : [];
+}
+
+/** The list after a post type's switch: appended at the end when on, every occurrence dropped when off. */
+export function withPostType(settings: NotifySettings, code: string, on: boolean): string[] {
+  const held = postTypesOf(settings);
+  return on ? [...held, code] : held.filter((entry) => entry !== code);
+}
+
+/** Whether to offer keeping the Telegram bot quiet: it is connected and not quiet yet. */
+export function offersQuietTelegram(settings: NotifySettings | null): boolean {
+  return settings !== null && settings.telegram === true && settings.quietTelegram !== true;
+}
+
+// A 2xx that is not a record (an empty body, a list) holds no settings; treating it as one would
+// hide the topics and the Telegram card behind a blank record.
+function record(reply: unknown): NotifySettings {
+  if (typeof reply === 'object' && reply !== null && !Array.isArray(reply) && Object.keys(reply).length > 0) {
+    return reply as NotifySettings;
+  }
+  throw new Error(t('Ошибка'));
+}
+
+/** The member's settings as the portal holds them. */
+export async function loadNotifySettings(): Promise<NotifySettings> {
+  return record(await api<unknown>('/api/m/notify'));
+}
+
+/** Sends exactly the changed fields; the portal answers with the whole record after the change. */
+export async function updateNotifySettings(changes: NotifyChanges): Promise<NotifySettings> {
+  return record(await api<unknown>('/api/m/notify', { method: 'POST', json: changes }));
+}
+
+/** What follows the device switch once `setPushEnabled` has answered. */
+export type PushSwitchOutcome = 'system-alert' | 'ask-quiet-telegram' | 'done';
+
+/**
+ * Switching on without a registration sends the member to the system settings; a registration
+ * that worked may offer the quiet bot; switching off needs nothing more.
+ */
+export function afterPushSwitch(on: boolean, registered: boolean, settings: NotifySettings | null): PushSwitchOutcome {
+  if (!on) return 'done';
+  if (!registered) return 'system-alert';
+  return offersQuietTelegram(settings) ? 'ask-quiet-telegram' : 'done';
+}

@@ -1,0 +1,43 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { loadNotifySettings, updateNotifySettings, type NotifyChanges, type NotifySettings } from './notifySettings';
+
+function ignore(): void {}
+
+/**
+ * The portal's notification settings while a screen is open: null until the read succeeds (and
+ * after it fails). `update` moves the held record at once and takes the portal's reply; a failed
+ * update leaves the optimistic record in place. `latest` reads the record outside a render.
+ */
+export function useNotifySettings() {
+  const [settings, setSettings] = useState<NotifySettings | null>(null);
+  // Two quick switches must build on each other, so the next change reads the held record here.
+  const held = useRef<NotifySettings | null>(null);
+
+  const hold = useCallback((next: NotifySettings) => {
+    held.current = next;
+    setSettings(next);
+  }, []);
+
+  useEffect(() => {
+    let open = true;
+    loadNotifySettings().then((loaded) => {
+      if (open) hold(loaded);
+    }, ignore);
+    return () => {
+      open = false;
+    };
+  }, [hold]);
+
+  const update = useCallback(
+    (changes: NotifyChanges) => {
+      if (held.current) hold({ ...held.current, ...changes });
+      updateNotifySettings(changes).then(hold, ignore);
+    },
+    [hold],
+  );
+
+  const latest = useCallback(() => held.current, []);
+
+  return { settings, update, latest };
+}
