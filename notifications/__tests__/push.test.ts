@@ -1,0 +1,175 @@
+import { ApiError, setUnauthorizedHandler } from '../../core/api';
+import * as config from '../../core/config';
+import { saveToken } from '../../core/token';
+import type { RunningPortal } from '../../devportal/server';
+import { issueToken } from '../../devportal/state';
+import { resetStore, storeFailures, storeItems } from '../../test-utils/memoryStore';
+import { startTestPortal } from '../../test-utils/portal';
+import { pushDevice, resetPushDevice } from '../../test-utils/pushServiceMock';
+import { pushPreference, registerPush, setPushEnabled } from '../push';
+
+const DEMO_ID = 'u1demo000000000000001';
+const TOKEN = 'ExponentPushToken[test-phone]';
+
+let portal: RunningPortal;
+let session: string;
+
+beforeAll(async () => {
+  portal = await startTestPortal();
+});
+afterAll(() => portal.close());
+beforeEach(async () => {
+  resetStore();
+  resetPushDevice();
+  portal.state.requests.length = 0;
+  portal.state.pushes.clear();
+  portal.state.canned.clear();
+  setUnauthorizedHandler(() => {});
+  jest.replaceProperty(config, 'PUSH_PROJECT_ID', 'project-1');
+  session = issueToken(portal.state, DEMO_ID);
+  await saveToken(session);
+  storeItems.clear();
+});
+afterEach(() => jest.restoreAllMocks());
+
+const pushRequests = () => portal.state.requests.filter((r) => r.path === '/api/m/push');
+
+describe('pushPreference', () => {
+  test.each([
+    ['nothing', true, undefined],
+    ['"on"', true, 'on'],
+    ['another text', true, 'OFF'],
+    ['"off"', false, 'off'],
+  ])('with %s stored it yields %s', async (_, expected, stored) => {
+    if (stored !== undefined) storeItems.set('quelt.push', stored);
+    expect(await pushPreference()).toBe(expected);
+  });
+
+  test('a failed read counts as on', async () => {
+    storeItems.set('quelt.push', 'off');
+    storeFailures.read = true;
+    expect(await pushPreference()).toBe(true);
+  });
+});
+
+describe('registerPush', () => {
+  test('with the permission held: both channels, the token for the project, and the portal records it', async () => {
+    pushDevice.permission = 'granted';
+    expect(await registerPush(false)).toBe(true);
+    expect(pushDevice.prompts).toBe(0);
+    expect(pushDevice.channels).toEqual([
+      { id: 'messages', name: 'Личные сообщения', importance: 'high' },
+      { id: 'activity', name: 'Комментарии, ответы и публикации', importance: 'default' },
+    ]);
+    expect(pushDevice.tokenRequests).toEqual(['project-1']);
+    const [request] = pushRequests();
+    expect(request.method).toBe('POST');
+    expect(request.headers.authorization).toBe(`Bearer ${session}`);
+    expect(JSON.parse(request.body)).toEqual({ token: TOKEN, platform: 'android' });
+    expect([...portal.state.pushes.values()]).toEqual([{ memberId: DEMO_ID, token: TOKEN, platform: 'android' }]);
+  });
+
+  test('stored "off" touches nothing: no permission check, no channel, no request', async () => {
+    storeItems.set('quelt.push', 'off');
+    pushDevice.permission = 'granted';
+    expect(await registerPush(true)).toBe(false);
+    expect(pushDevice.permissionChecks).toBe(0);
+    expect(pushDevice.channels).toEqual([]);
+    expect(pushRequests()).toEqual([]);
+  });
+
+  test('without the permission and without leave to ask: no prompt, nothing else', async () => {
+    pushDevice.prompt = 'granted';
+    expect(await registerPush(false)).toBe(false);
+    expect(pushDevice.prompts).toBe(0);
+    expect(pushDevice.channels).toEqual([]);
+    expect(pushRequests()).toEqual([]);
+  });
+
+  test.each([
+    ['allowed', true, 'granted'],
+    ['refused', false, 'denied'],
+  ] as const)('asking by default, a prompt that is %s yields %s', async (_, expected, answer) => {
+    pushDevice.prompt = answer;
+    expect(await registerPush()).toBe(expected);
+    expect(pushDevice.prompts).toBe(1);
+    expect(pushRequests()).toHaveLength(expected ? 1 : 0);
+  });
+
+  test('without a project id the channels are still made, but no token is asked for', async () => {
+    jest.replaceProperty(config, 'PUSH_PROJECT_ID', '');
+    pushDevice.permission = 'granted';
+    expect(await registerPush()).toBe(false);
+    expect(pushDevice.channels.map((c) => c.id)).toEqual(['messages', 'activity']);
+    expect(pushDevice.tokenRequests).toEqual([]);
+    expect(pushRequests()).toEqual([]);
+  });
+
+  test.each(['permission', 'channel', 'token'] as const)('a failing %s service yields false without a request', async (service) => {
+    pushDevice.permission = 'granted';
+    pushDevice.failing[service] = true;
+    expect(await registerPush()).toBe(false);
+    expect(pushRequests()).toEqual([]);
+  });
+
+  test('an empty token from the service is no token', async () => {
+    pushDevice.permission = 'granted';
+    pushDevice.token = '';
+    expect(await registerPush()).toBe(false);
+    expect(pushRequests()).toEqual([]);
+  });
+
+  test.each([
+    ['a server error', 500, '{"error":"Сбой"}', 'Сбой'],
+    ['a refused token', 401, '{"error":"Требуется вход"}', 'Требуется вход'],
+  ])('the portal refusing with %s fails with its ApiError', async (_, status, body, message) => {
+    const unauthorized = jest.fn();
+    setUnauthorizedHandler(unauthorized);
+    pushDevice.permission = 'granted';
+    portal.state.canned.set('/api/m/push', { status, body });
+    const failure = await registerPush().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ApiError);
+    expect(failure).toMatchObject({ status, message });
+    expect(unauthorized).toHaveBeenCalledTimes(status === 401 ? 1 : 0);
+  });
+});
+
+describe('setPushEnabled', () => {
+  test('on: stores "on" first, then registers with leave to ask', async () => {
+    storeItems.set('quelt.push', 'off');
+    pushDevice.prompt = 'granted';
+    expect(await setPushEnabled(true)).toBe(true);
+    expect(storeItems.get('quelt.push')).toBe('on');
+    expect(pushDevice.prompts).toBe(1);
+    expect(portal.state.pushes.get(session)?.token).toBe(TOKEN);
+  });
+
+  test('on with the prompt refused: false, and the choice stays "on"', async () => {
+    expect(await setPushEnabled(true)).toBe(false);
+    expect(storeItems.get('quelt.push')).toBe('on');
+  });
+
+  test('off stores "off" and tells the portal, even for a phone that never registered', async () => {
+    expect(await setPushEnabled(false)).toBe(false);
+    expect(storeItems.get('quelt.push')).toBe('off');
+    expect(pushRequests().map((r) => r.method)).toEqual(['DELETE']);
+    expect(pushDevice.permissionChecks).toBe(0);
+  });
+
+  test('off after a registration drops the phone at the portal; a failing portal is ignored', async () => {
+    pushDevice.permission = 'granted';
+    await registerPush();
+    await setPushEnabled(false);
+    expect(portal.state.pushes.size).toBe(0);
+    portal.state.canned.set('/api/m/push', { status: 500, body: '{}' });
+    await expect(setPushEnabled(false)).resolves.toBe(false);
+  });
+
+  test.each([true, false])('a failed write (switching %s) fails before any request', async (enabled) => {
+    pushDevice.permission = 'granted';
+    storeFailures.write = true;
+    await expect(setPushEnabled(enabled)).rejects.toThrow('store write failed');
+    expect(pushRequests()).toEqual([]);
+    expect(pushDevice.permissionChecks).toBe(0);
+  });
+});
