@@ -1,8 +1,25 @@
-import { useRouter } from 'expo-router';
-import { useEffect } from 'react';
+import { useRouter, useSegments } from 'expo-router';
+import { useCallback, useEffect, useRef } from 'react';
 
-import { notificationData, tapTarget } from './notificationData';
+import { notificationData, tapTarget, type TapTarget } from './notificationData';
 import { lastNotificationResponse, onNotificationResponse, type NotificationResponse } from './pushService';
+
+type Opening = Exclude<TapTarget, { kind: 'none' }>;
+
+/**
+ * Whether the signed-in span has left its start: "index" replaces itself with the feed at once, and
+ * a screen pushed before that replace would be the one replaced. "sign-in" still shows for the
+ * render in which a sign-in completes.
+ */
+function hasLanded(segments: readonly string[]): boolean {
+  const first = segments[0];
+  return first !== undefined && first !== 'index' && first !== 'sign-in';
+}
+
+function openingOf(response: NotificationResponse): Opening | null {
+  const target = tapTarget(notificationData(response.notification));
+  return target.kind === 'none' ? null : target;
+}
 
 /**
  * Opens the conversation or page of a tapped notification while a member is signed in. Each start
@@ -11,15 +28,35 @@ import { lastNotificationResponse, onNotificationResponse, type NotificationResp
  */
 export function useNotificationRouting(): void {
   const router = useRouter();
-  useEffect(() => {
-    const route = (response: NotificationResponse) => {
-      const target = tapTarget(notificationData(response.notification));
-      if (target.kind === 'chat') router.push({ pathname: '/chat/[id]', params: { id: target.id } });
-      else if (target.kind === 'web') router.push({ pathname: '/web', params: { path: target.path } });
-    };
-    const stop = onNotificationResponse(route);
-    const last = lastNotificationResponse();
-    if (last) route(last);
-    return stop;
+  const landed = hasLanded(useSegments());
+  // Taps wait here until a signed-in screen shows; `ready` mirrors `landed` for the tap listener.
+  const waiting = useRef<Opening[]>([]);
+  const ready = useRef(false);
+
+  const openWaiting = useCallback(() => {
+    const openings = waiting.current;
+    waiting.current = [];
+    for (const opening of openings) {
+      if (opening.kind === 'chat') router.push({ pathname: '/chat/[id]', params: { id: opening.id } });
+      else router.push({ pathname: '/web', params: { path: opening.path } });
+    }
   }, [router]);
+
+  useEffect(() => {
+    const hold = (response: NotificationResponse) => {
+      const opening = openingOf(response);
+      if (!opening) return;
+      waiting.current.push(opening);
+      if (ready.current) openWaiting();
+    };
+    const stop = onNotificationResponse(hold);
+    const last = lastNotificationResponse();
+    if (last) hold(last);
+    return stop;
+  }, [openWaiting]);
+
+  useEffect(() => {
+    ready.current = landed;
+    if (landed) openWaiting();
+  }, [landed, openWaiting]);
 }

@@ -1,0 +1,172 @@
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Alert, Pressable, Text } from 'react-native';
+
+import * as config from '../../core/config';
+import type { RunningPortal } from '../../devportal/server';
+import { issueToken, memberByLogin, SEED } from '../../devportal/state';
+import { handleNotification } from '../../notifications/presentation';
+import { useSession } from '../../session/SessionProvider';
+import { appRoutes } from '../../test-utils/appRoutes';
+import { resetStore, storeItems } from '../../test-utils/memoryStore';
+import { startTestPortal } from '../../test-utils/portal';
+import { pushDevice, resetPushDevice, tapNotification } from '../../test-utils/pushServiceMock';
+
+const PHONE = 'ExponentPushToken[test-phone]';
+const CHAT = 'c0nversation0000000000001';
+
+function FeedProbe() {
+  const { signOut } = useSession();
+  return (
+    <>
+      <Text>feed</Text>
+      <Pressable testID="sign-out" onPress={() => signOut()} />
+    </>
+  );
+}
+
+const renderApp = () => renderRouter(appRoutes({ '(tabs)/feed': FeedProbe }), { initialUrl: '/' });
+
+let portal: RunningPortal;
+let alert: jest.SpyInstance;
+
+beforeEach(async () => {
+  resetStore();
+  resetPushDevice();
+  jest.replaceProperty(config, 'PUSH_PROJECT_ID', 'project-1');
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  portal = await startTestPortal();
+});
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await portal.close();
+});
+
+function storeTokenOf(login: string): string {
+  const token = issueToken(portal.state, memberByLogin(portal.state, login)!.id);
+  storeItems.set('quelt.token', token);
+  return token;
+}
+
+async function signInAs(login: string, password: string, landing = '/feed') {
+  await waitFor(() => expect(screen).toHavePathname('/sign-in'));
+  fireEvent.changeText(screen.getByTestId('sign-in-email'), login);
+  fireEvent.changeText(screen.getByTestId('sign-in-password'), password);
+  fireEvent.press(screen.getByTestId('sign-in-submit'));
+  await waitFor(() => expect(screen).toHavePathname(landing));
+}
+
+const registered = () => [...portal.state.pushes.values()].map((r) => r.token);
+
+test('the presentation rule is installed once, before the first screen', async () => {
+  renderApp();
+  expect(screen.getByTestId('loading')).toBeTruthy();
+  expect(pushDevice.presentation).toBe(handleNotification);
+  expect(pushDevice.installs).toBe(1);
+  await waitFor(() => expect(screen).toHavePathname('/sign-in'));
+});
+
+describe('registration by the session', () => {
+  test('start-up restore with the permission held registers the phone without a prompt', async () => {
+    pushDevice.permission = 'granted';
+    const session = storeTokenOf(SEED.member.login);
+    renderApp();
+    await waitFor(() => expect(portal.state.pushes.get(session)?.token).toBe(PHONE));
+    expect(pushDevice.prompts).toBe(0);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  test('start-up restore without the permission shows no prompt; the sign-in after it does', async () => {
+    pushDevice.prompt = 'granted';
+    storeItems.set('quelt.token', 'revoked');
+    renderApp();
+    await waitFor(() => expect(screen).toHavePathname('/sign-in'));
+    expect(pushDevice.prompts).toBe(0);
+    await signInAs(SEED.partner.login, SEED.partner.password);
+    await waitFor(() => expect(registered()).toEqual([PHONE]));
+    expect(pushDevice.prompts).toBe(1);
+  });
+
+  test('a sign-in that registers offers the quiet bot to a member whose Telegram duplicates', async () => {
+    pushDevice.prompt = 'granted';
+    renderApp();
+    await signInAs(SEED.member.login, SEED.member.password);
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Не дублировать в Telegram?', expect.any(String), expect.any(Array)));
+    expect(registered()).toEqual([PHONE]);
+  });
+
+  test.each([
+    ['the member has no Telegram', SEED.partner, 'granted'],
+    ['the prompt is refused', SEED.member, 'denied'],
+  ] as const)('no question when %s', async (_, member, prompt) => {
+    pushDevice.prompt = prompt;
+    renderApp();
+    await signInAs(member.login, member.password);
+    await waitFor(() => expect(pushDevice.prompts).toBe(1));
+    await waitFor(() => expect(portal.state.requests.some((r) => r.path === '/api/m/push')).toBe(prompt === 'granted'));
+    expect(alert).not.toHaveBeenCalled();
+    expect(portal.state.requests.some((r) => r.path === '/api/m/notify' && r.method === 'POST')).toBe(false);
+  });
+
+  test('signing out drops the phone from the portal', async () => {
+    pushDevice.permission = 'granted';
+    storeTokenOf(SEED.partner.login);
+    renderApp();
+    await waitFor(() => expect(registered()).toEqual([PHONE]));
+    fireEvent.press(screen.getByTestId('sign-out'));
+    await waitFor(() => expect(screen).toHavePathname('/sign-in'));
+    expect(registered()).toEqual([]);
+  });
+});
+
+describe('tap routing', () => {
+  async function signedIn() {
+    storeTokenOf(SEED.partner.login);
+    renderApp();
+    await waitFor(() => expect(screen).toHavePathname('/feed'));
+  }
+
+  test('the tap that launched the app opens its chat at start', async () => {
+    tapNotification({ conversationId: CHAT, path: '/post/1' });
+    storeTokenOf(SEED.partner.login);
+    renderApp();
+    await waitFor(() => expect(screen).toHavePathname(`/chat/${CHAT}`));
+    act(() => router.back());
+    await waitFor(() => expect(screen).toHavePathname('/feed'));
+  });
+
+  test.each([
+    ['a conversation id', { conversationId: CHAT }, `/chat/${CHAT}`, { id: CHAT }],
+    ['a bad id and a path', { conversationId: CHAT.toUpperCase(), path: '/u/partner' }, '/web', { path: '/u/partner' }],
+  ])('a tap while signed in with %s opens its screen above the tabs', async (_, data, pathname, params) => {
+    await signedIn();
+    act(() => tapNotification(data));
+    await waitFor(() => expect(screen).toHavePathname(pathname));
+    expect(screen).toHaveSearchParams(params);
+    if (pathname === '/web') await screen.findByTestId('webview');
+  });
+
+  test('a tap with nothing to open leaves the member where they are', async () => {
+    await signedIn();
+    act(() => tapNotification({ path: '//evil.example' }));
+    act(() => tapNotification({}));
+    expect(screen).toHavePathname('/feed');
+  });
+
+  test('a tap made while signed out is not routed then; the next sign-in routes the held tap, and so does the one after', async () => {
+    renderApp();
+    await waitFor(() => expect(screen).toHavePathname('/sign-in'));
+    act(() => tapNotification({ path: '/post/1' }));
+    expect(screen).toHavePathname('/sign-in');
+    await signInAs(SEED.partner.login, SEED.partner.password, '/web');
+    expect(screen).toHaveSearchParams({ path: '/post/1' });
+    await screen.findByTestId('webview');
+
+    act(() => router.back());
+    await waitFor(() => expect(screen).toHavePathname('/feed'));
+    fireEvent.press(screen.getByTestId('sign-out'));
+    await signInAs(SEED.partner.login, SEED.partner.password, '/web');
+    expect(screen).toHaveSearchParams({ path: '/post/1' });
+    await screen.findByTestId('webview');
+  });
+});

@@ -1,0 +1,97 @@
+import { waitFor } from '@testing-library/react-native';
+import { Alert, type AlertButton } from 'react-native';
+
+import { saveToken } from '../../core/token';
+import type { RunningPortal } from '../../devportal/server';
+import { issueToken, memberByLogin, SEED } from '../../devportal/state';
+import { startTestPortal } from '../../test-utils/portal';
+import { afterPushSwitch, offersQuietTelegram, withPostType } from '../notifySettings';
+import { offerQuietTelegram } from '../telegramOffer';
+
+describe('withPostType', () => {
+  test.each([
+    ['TEAM on after ["POST"] is appended, not sorted', ['POST'], 'TEAM', true, ['POST', 'TEAM']],
+    ['POST on after ["TEAM"] goes last', ['TEAM'], 'POST', true, ['TEAM', 'POST']],
+    ['on with no list held', undefined, 'PROJECT', true, ['PROJECT']],
+    ['off drops every occurrence', ['POST', 'TEAM', 'POST'], 'POST', false, ['TEAM']],
+    ['off of an absent code keeps the list', ['VACANCY'], 'TEAM', false, ['VACANCY']],
+  ])('%s', (_, postTypes, code, on, expected) => {
+    expect(withPostType({ postTypes }, code, on)).toEqual(expected);
+  });
+});
+
+describe('offersQuietTelegram and afterPushSwitch', () => {
+  test.each([
+    ['no record', null, false],
+    ['no Telegram', { telegram: false, quietTelegram: false }, false],
+    ['Telegram already quiet', { telegram: true, quietTelegram: true }, false],
+    ['Telegram duplicating', { telegram: true, quietTelegram: false }, true],
+    ['Telegram without a quiet field', { telegram: true }, true],
+  ])('%s: offered %s', (_, settings, offered) => {
+    expect(offersQuietTelegram(settings)).toBe(offered);
+    expect(afterPushSwitch(true, true, settings)).toBe(offered ? 'ask-quiet-telegram' : 'done');
+  });
+
+  test.each([
+    [true, false, 'system-alert'],
+    [false, false, 'done'],
+  ] as const)('switched %s with registration %s: %s', (on, registered, outcome) => {
+    expect(afterPushSwitch(on, registered, { telegram: true })).toBe(outcome);
+  });
+});
+
+describe('offerQuietTelegram', () => {
+  let portal: RunningPortal;
+  let alert: jest.SpyInstance;
+
+  beforeEach(async () => {
+    portal = await startTestPortal();
+    alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  });
+  afterEach(async () => {
+    alert.mockRestore();
+    await portal.close();
+  });
+
+  async function signedInAs(login: string) {
+    const member = memberByLogin(portal.state, login)!;
+    await saveToken(issueToken(portal.state, member.id));
+    return member;
+  }
+
+  const notifyPosts = () => portal.state.requests.filter((r) => r.path === '/api/m/notify' && r.method === 'POST');
+  const button = (text: string) => (alert.mock.calls[0][2] as AlertButton[]).find((b) => b.text === text)!;
+
+  test('asks a member whose Telegram duplicates; "Только приложение" quiets the bot', async () => {
+    const demo = await signedInAs(SEED.member.login);
+    await offerQuietTelegram();
+    expect(alert).toHaveBeenCalledTimes(1);
+    const [title, , buttons] = alert.mock.calls[0];
+    expect(title).toBe('Не дублировать в Telegram?');
+    expect((buttons as AlertButton[]).map((b) => [b.text, b.style])).toEqual([
+      ['Оставить оба', 'cancel'],
+      ['Только приложение', undefined],
+    ]);
+    button('Только приложение').onPress!();
+    await waitFor(() => expect(demo.notify.quietTelegram).toBe(true));
+    expect(notifyPosts().map((r) => JSON.parse(r.body))).toEqual([{ quietTelegram: true }]);
+  });
+
+  test('"Оставить оба" sends nothing', async () => {
+    await signedInAs(SEED.member.login);
+    await offerQuietTelegram();
+    expect(button('Оставить оба').onPress).toBeUndefined();
+    expect(notifyPosts()).toEqual([]);
+  });
+
+  test.each([
+    ['has no Telegram', SEED.partner.login, () => {}],
+    ['has a quiet bot already', SEED.member.login, (p: RunningPortal) => (memberByLogin(p.state, 'demo')!.notify.quietTelegram = true)],
+    ['cannot read the settings', SEED.member.login, (p: RunningPortal) => p.state.canned.set('/api/m/notify', { status: 500, body: '{}' })],
+  ])('a member who %s is not asked', async (_, login, arrange) => {
+    await signedInAs(login);
+    arrange(portal);
+    await expect(offerQuietTelegram()).resolves.toBeUndefined();
+    expect(alert).not.toHaveBeenCalled();
+  });
+});
