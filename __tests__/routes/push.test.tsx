@@ -29,16 +29,18 @@ const renderApp = () => renderRouter(appRoutes({ '(tabs)/feed': FeedProbe }), { 
 
 let portal: RunningPortal;
 let alert: jest.SpyInstance;
+let projectId: jest.ReplaceProperty<string>;
 
 beforeEach(async () => {
   resetStore();
   resetPushDevice();
-  jest.replaceProperty(config, 'PUSH_PROJECT_ID', 'project-1');
+  projectId = jest.replaceProperty(config, 'PUSH_PROJECT_ID', 'project-1');
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   portal = await startTestPortal();
 });
 afterEach(async () => {
-  jest.restoreAllMocks();
+  alert.mockRestore();
+  projectId.restore();
   await portal.close();
 });
 

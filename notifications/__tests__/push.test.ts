@@ -13,6 +13,7 @@ const TOKEN = 'ExponentPushToken[test-phone]';
 
 let portal: RunningPortal;
 let session: string;
+let projectId: jest.ReplaceProperty<string>;
 
 beforeAll(async () => {
   portal = await startTestPortal();
@@ -25,12 +26,12 @@ beforeEach(async () => {
   portal.state.pushes.clear();
   portal.state.canned.clear();
   setUnauthorizedHandler(() => {});
-  jest.replaceProperty(config, 'PUSH_PROJECT_ID', 'project-1');
+  projectId = jest.replaceProperty(config, 'PUSH_PROJECT_ID', 'project-1');
   session = issueToken(portal.state, DEMO_ID);
   await saveToken(session);
   storeItems.clear();
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => projectId.restore());
 
 const pushRequests = () => portal.state.requests.filter((r) => r.path === '/api/m/push');
 
@@ -97,7 +98,7 @@ describe('registerPush', () => {
   });
 
   test('without a project id the channels are still made, but no token is asked for', async () => {
-    jest.replaceProperty(config, 'PUSH_PROJECT_ID', '');
+    projectId.replaceValue('');
     pushDevice.permission = 'granted';
     expect(await registerPush()).toBe(false);
     expect(pushDevice.channels.map((c) => c.id)).toEqual(['messages', 'activity']);

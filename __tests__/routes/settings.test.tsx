@@ -1,0 +1,208 @@
+import { Alert, type AlertButton } from 'react-native';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+
+import * as config from '../../core/config';
+import { openAppSettings } from '../../core/openExternal';
+import type { RunningPortal } from '../../devportal/server';
+import { issueToken, memberByLogin, SEED, type Member } from '../../devportal/state';
+import { appRoutes } from '../../test-utils/appRoutes';
+import { resetStore, storeItems } from '../../test-utils/memoryStore';
+import { startTestPortal } from '../../test-utils/portal';
+import { pushDevice, resetPushDevice } from '../../test-utils/pushServiceMock';
+
+const DEVICE = 'Уведомления на этом телефоне';
+const QUIET = 'Не дублировать в Telegram';
+const NOT_QUIET_TEXT = 'Сейчас уведомления приходят и сюда, и в Telegram-бот. Включите, чтобы получать их только в приложении.';
+const QUIET_TEXT =
+  'Пока на телефоне включены уведомления приложения, Telegram-бот их не присылает. Выключите уведомления или выйдите из приложения — бот снова заработает.';
+
+let portal: RunningPortal;
+let alert: jest.SpyInstance;
+let projectId: jest.ReplaceProperty<string>;
+
+beforeEach(async () => {
+  resetStore();
+  resetPushDevice();
+  projectId = jest.replaceProperty(config, 'PUSH_PROJECT_ID', 'project-1');
+  jest.mocked(openAppSettings).mockClear();
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  portal = await startTestPortal();
+});
+afterEach(async () => {
+  alert.mockRestore();
+  projectId.restore();
+  await portal.close();
+});
+
+/** Opens the settings screen signed in as `login`, once the portal's record is on screen (when it can be read). */
+async function openSettings(login: string = SEED.member.login, { record = true } = {}): Promise<Member> {
+  const member = memberByLogin(portal.state, login)!;
+  storeItems.set('quelt.token', issueToken(portal.state, member.id));
+  renderRouter(appRoutes(), { initialUrl: '/settings' });
+  await waitFor(() => expect(screen).toHavePathname('/settings'));
+  if (record) await screen.findByTestId('notify-topics');
+  else await waitFor(() => expect(portal.state.requests.some((r) => r.path === '/api/m/notify')).toBe(true));
+  return member;
+}
+
+const toggle = (label: string) => screen.getByRole('switch', { name: label });
+const flip = (label: string, value: boolean) => fireEvent(toggle(label), 'valueChange', value);
+const notifyPosts = () =>
+  portal.state.requests.filter((r) => r.path === '/api/m/notify' && r.method === 'POST').map((r) => JSON.parse(r.body));
+const alertButtons = (call = 0) => alert.mock.calls[call][2] as AlertButton[];
+const pressAlert = (text: string, call = 0) =>
+  act(() => {
+    alertButtons(call).find((b) => b.text === text)?.onPress?.();
+  });
+
+describe('what the screen shows', () => {
+  test('the device switch follows the stored choice; the cards follow the portal record, in order', async () => {
+    storeItems.set('quelt.push', 'off');
+    await openSettings();
+    await waitFor(() => expect(toggle(DEVICE)).not.toBeChecked());
+    const topics = within(screen.getByTestId('notify-topics'));
+    expect(topics.getByText('О чем присылать')).toBeTruthy();
+    expect(toggle('✉\uFE0F Личные сообщения')).toBeChecked();
+    expect(
+      topics.getAllByRole('switch').map((s) => [s.props.accessibilityLabel, s.props.value]),
+    ).toEqual([
+      ['✉\uFE0F Личные сообщения', true],
+      ['📝 Блоги и статьи', true],
+      ['🚀 Проекты', false],
+      ['💼 Вакансии и заказы', false],
+      ['🤝 Поиск команды', false],
+    ]);
+    expect(toggle(QUIET)).not.toBeChecked();
+    expect(screen.getByText(NOT_QUIET_TEXT)).toBeTruthy();
+  });
+
+  test('a member without Telegram sees no Telegram card', async () => {
+    await openSettings(SEED.partner.login);
+    expect(screen.queryByTestId('notify-telegram')).toBeNull();
+    expect(toggle(DEVICE)).toBeChecked();
+  });
+
+  test('a failed read leaves only the device card', async () => {
+    portal.state.canned.set('/api/m/notify', { status: 500, body: '{"error":"Сбой"}' });
+    await openSettings(SEED.member.login, { record: false });
+    expect(screen.getByTestId('notify-device')).toBeTruthy();
+    expect(screen.queryByTestId('notify-topics')).toBeNull();
+    expect(screen.queryByTestId('notify-telegram')).toBeNull();
+    expect(screen.queryByText('Сбой')).toBeNull();
+  });
+});
+
+describe('topics and Telegram', () => {
+  test('"TEAM" switched on after ["POST"] sends only the appended list and takes the reply', async () => {
+    const demo = await openSettings();
+    flip('🤝 Поиск команды', true);
+    expect(toggle('🤝 Поиск команды')).toBeChecked();
+    await waitFor(() => expect(demo.notify.postTypes).toEqual(['POST', 'TEAM']));
+    expect(notifyPosts()).toEqual([{ postTypes: ['POST', 'TEAM'] }]);
+  });
+
+  test('two quick switches build on each other: the second list holds the first change', async () => {
+    const demo = await openSettings();
+    flip('🚀 Проекты', true);
+    flip('📝 Блоги и статьи', false);
+    await waitFor(() => expect(notifyPosts()).toHaveLength(2));
+    expect(notifyPosts()).toEqual([{ postTypes: ['POST', 'PROJECT'] }, { postTypes: ['PROJECT'] }]);
+    await waitFor(() => expect(demo.notify.postTypes).toEqual(['PROJECT']));
+  });
+
+  test('a failed update keeps the switch where the member put it', async () => {
+    await openSettings();
+    portal.state.canned.set('/api/m/notify', { status: 500, body: '{"error":"Сбой"}' });
+    flip('✉\uFE0F Личные сообщения', false);
+    await waitFor(() => expect(notifyPosts()).toEqual([{ dm: false }]));
+    expect(toggle('✉\uFE0F Личные сообщения')).not.toBeChecked();
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  test('the Telegram text follows its switch at once, before the reply', async () => {
+    const demo = await openSettings();
+    flip(QUIET, true);
+    expect(screen.getByText(QUIET_TEXT)).toBeTruthy();
+    await waitFor(() => expect(demo.notify.quietTelegram).toBe(true));
+    expect(notifyPosts()).toEqual([{ quietTelegram: true }]);
+  });
+});
+
+describe('the device switch', () => {
+  test('on with the permission refused: back to off, and the alert leads to the system settings', async () => {
+    storeItems.set('quelt.push', 'off');
+    await openSettings();
+    await waitFor(() => expect(toggle(DEVICE)).not.toBeChecked());
+    flip(DEVICE, true);
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+    expect(toggle(DEVICE)).not.toBeChecked();
+    const [title, message] = alert.mock.calls[0];
+    expect([title, message]).toEqual(['Уведомления выключены в системе', 'Разрешите уведомления для «Ниварт» в настройках телефона.']);
+    expect(alertButtons().map((b) => [b.text, b.style])).toEqual([
+      ['Открыть настройки', undefined],
+      ['Позже', 'cancel'],
+    ]);
+    expect(storeItems.get('quelt.push')).toBe('on');
+    pressAlert('Позже');
+    expect(openAppSettings).not.toHaveBeenCalled();
+    expect(toggle(DEVICE)).not.toBeChecked();
+    pressAlert('Открыть настройки');
+    expect(openAppSettings).toHaveBeenCalledTimes(1);
+  });
+
+  test('on with the portal refusing the token is the same alert', async () => {
+    storeItems.set('quelt.push', 'off');
+    pushDevice.permission = 'granted';
+    portal.state.canned.set('/api/m/push', { status: 500, body: '{}' });
+    await openSettings(SEED.partner.login);
+    flip(DEVICE, true);
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Уведомления выключены в системе', expect.any(String), expect.any(Array)));
+    expect(toggle(DEVICE)).not.toBeChecked();
+  });
+
+  test('on with a registration for a member whose Telegram duplicates asks; "Оставить оба" sends nothing', async () => {
+    storeItems.set('quelt.push', 'off');
+    pushDevice.prompt = 'granted';
+    await openSettings();
+    flip(DEVICE, true);
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+    expect(alert.mock.calls[0][0]).toBe('Не дублировать в Telegram?');
+    expect(toggle(DEVICE)).toBeChecked();
+    expect(portal.state.pushes.size).toBe(1);
+    pressAlert('Оставить оба');
+    expect(notifyPosts()).toEqual([]);
+  });
+
+  test('"Только приложение" runs the settings update, and the Telegram switch moves', async () => {
+    storeItems.set('quelt.push', 'off');
+    pushDevice.prompt = 'granted';
+    const demo = await openSettings();
+    flip(DEVICE, true);
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+    pressAlert('Только приложение');
+    expect(toggle(QUIET)).toBeChecked();
+    await waitFor(() => expect(demo.notify.quietTelegram).toBe(true));
+    expect(notifyPosts()).toEqual([{ quietTelegram: true }]);
+  });
+
+  test('on for a member without Telegram registers and asks nothing', async () => {
+    storeItems.set('quelt.push', 'off');
+    pushDevice.prompt = 'granted';
+    await openSettings(SEED.partner.login);
+    flip(DEVICE, true);
+    await waitFor(() => expect(portal.state.pushes.size).toBe(1));
+    expect(toggle(DEVICE)).toBeChecked();
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  test('off stores "off" and tells the portal; the switch stays off', async () => {
+    pushDevice.permission = 'granted';
+    await openSettings(SEED.partner.login);
+    await waitFor(() => expect(portal.state.pushes.size).toBe(1));
+    flip(DEVICE, false);
+    await waitFor(() => expect(portal.state.pushes.size).toBe(0));
+    expect(storeItems.get('quelt.push')).toBe('off');
+    expect(toggle(DEVICE)).not.toBeChecked();
+    expect(alert).not.toHaveBeenCalled();
+  });
+});
