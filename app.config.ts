@@ -20,9 +20,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     versionCode: 1,
     // Android 13 and later ask the member before notifications show; the app's own manifest says so.
     permissions: ['android.permission.POST_NOTIFICATIONS'],
-    // The native template asks for drawing over other apps for its development menu; nothing of the
-    // app draws there, so a release must not ask for it.
-    blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
+    // The push service's credentials file (google-services.json) stays outside the repository; a
+    // build without it still works, and push registration then yields no token.
+    googleServicesFile: process.env.NIVART_GOOGLE_SERVICES_FILE || undefined,
+    blockedPermissions: [
+      // The native template asks for drawing over other apps for its development menu; nothing of
+      // the app draws there, so a release must not ask for it.
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      // expo-notifications asks for it only to re-plan scheduled local notifications after a
+      // reboot, and the app schedules none.
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+    ],
   },
   web: { output: 'single' },
   ...(WEB_BASE ? { experiments: { baseUrl: WEB_BASE } } : {}),
@@ -35,6 +43,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-web-browser',
     // Pictures come from the library only: no camera, no microphone.
     ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],
+    // Pushes that name no channel land in "activity"; the app creates both channels when it registers.
+    ['expo-notifications', { icon: './assets/notification-icon.png', color: '#2347B5', defaultChannel: 'activity' }],
   ],
   extra: {
     apiUrl: process.env.NIVART_API_URL || DEFAULT_API_URL,

@@ -1,10 +1,11 @@
 // Draws the sign-in provider marks (a white letter on a disc of the provider's colour) into
-// assets/providers/. Plain zlib PNG writing keeps it free of image tooling: `node scripts/drawProviderLogos.mjs`.
+// assets/providers/: `node scripts/drawProviderLogos.mjs`.
 import { Buffer } from 'node:buffer';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { deflateSync } from 'node:zlib';
+
+import { onStroke, png } from './pngDraw.mjs';
 
 const SIZE = 96;
 const SAMPLES = 4;
@@ -41,23 +42,6 @@ const MARKS = {
   },
 };
 
-function segmentDistance(px, py, [ax, ay], [bx, by]) {
-  const dx = bx - ax;
-  const dy = by - ay;
-  const length = dx * dx + dy * dy;
-  const t = length ? Math.max(0, Math.min(1, ((px - ax) * dx + (py - ay) * dy) / length)) : 0;
-  return Math.hypot(px - (ax + t * dx), py - (ay + t * dy));
-}
-
-function onStroke(x, y, paths) {
-  for (const path of paths) {
-    for (let i = 1; i < path.length; i++) {
-      if (segmentDistance(x, y, path[i - 1], path[i]) <= STROKE / 2) return true;
-    }
-  }
-  return false;
-}
-
 function draw({ color, paths }) {
   const rgba = Buffer.alloc(SIZE * SIZE * 4);
   for (let py = 0; py < SIZE; py++) {
@@ -70,7 +54,7 @@ function draw({ color, paths }) {
           const y = (py + (sy + 0.5) / SAMPLES) / SIZE;
           if (Math.hypot(x - 0.5, y - 0.5) <= 0.5) {
             disc++;
-            if (onStroke(x, y, paths)) ink++;
+            if (onStroke(x, y, paths, STROKE)) ink++;
           }
         }
       }
@@ -82,44 +66,7 @@ function draw({ color, paths }) {
       rgba[o + 3] = Math.round((255 * disc) / n);
     }
   }
-  return png(rgba);
-}
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(buffer) {
-  let c = 0xffffffff;
-  for (const byte of buffer) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type, data) {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-function png(rgba) {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(SIZE, 0);
-  header.writeUInt32BE(SIZE, 4);
-  header[8] = 8; // bits per channel
-  header[9] = 6; // RGBA
-  const rows = Buffer.alloc(SIZE * (SIZE * 4 + 1));
-  for (let y = 0; y < SIZE; y++) rgba.copy(rows, y * (SIZE * 4 + 1) + 1, y * SIZE * 4, (y + 1) * SIZE * 4);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return png(rgba, SIZE);
 }
 
 mkdirSync(OUT, { recursive: true });
