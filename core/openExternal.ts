@@ -6,6 +6,7 @@ export function openExternal(url: string): Promise<void> {
 }
 
 /** Opens this app's page in the phone's system settings (its notification permission lives there). */
-export function openAppSettings(): Promise<void> {
-  return Linking.openSettings();
+export async function openAppSettings(): Promise<void> {
+  // async, so a platform without the call (the browser build) fails as a rejection, not a throw.
+  await Linking.openSettings();
 }

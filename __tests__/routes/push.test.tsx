@@ -1,16 +1,14 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Alert, Pressable, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
-import * as config from '../../core/config';
-import type { RunningPortal } from '../../devportal/server';
-import { issueToken, memberByLogin, SEED } from '../../devportal/state';
+import { SEED } from '../../devportal/state';
 import { handleNotification } from '../../notifications/presentation';
 import { useSession } from '../../session/SessionProvider';
 import { appRoutes } from '../../test-utils/appRoutes';
-import { resetStore, storeItems } from '../../test-utils/memoryStore';
-import { startTestPortal } from '../../test-utils/portal';
-import { pushDevice, resetPushDevice, tapNotification } from '../../test-utils/pushServiceMock';
+import { storeItems } from '../../test-utils/memoryStore';
+import { pushScene } from '../../test-utils/pushScene';
+import { pushDevice, tapNotification } from '../../test-utils/pushServiceMock';
 
 const PHONE = 'ExponentPushToken[test-phone]';
 const CHAT = 'c0nversation0000000000001';
@@ -27,28 +25,7 @@ function FeedProbe() {
 
 const renderApp = () => renderRouter(appRoutes({ '(tabs)/feed': FeedProbe }), { initialUrl: '/' });
 
-let portal: RunningPortal;
-let alert: jest.SpyInstance;
-let projectId: jest.ReplaceProperty<string>;
-
-beforeEach(async () => {
-  resetStore();
-  resetPushDevice();
-  projectId = jest.replaceProperty(config, 'PUSH_PROJECT_ID', 'project-1');
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-  portal = await startTestPortal();
-});
-afterEach(async () => {
-  alert.mockRestore();
-  projectId.restore();
-  await portal.close();
-});
-
-function storeTokenOf(login: string): string {
-  const token = issueToken(portal.state, memberByLogin(portal.state, login)!.id);
-  storeItems.set('quelt.token', token);
-  return token;
-}
+const scene = pushScene();
 
 async function signInAs(login: string, password: string, landing = '/feed') {
   await waitFor(() => expect(screen).toHavePathname('/sign-in'));
@@ -58,7 +35,7 @@ async function signInAs(login: string, password: string, landing = '/feed') {
   await waitFor(() => expect(screen).toHavePathname(landing));
 }
 
-const registered = () => [...portal.state.pushes.values()].map((r) => r.token);
+const registered = () => [...scene.portal.state.pushes.values()].map((r) => r.token);
 
 test('the presentation rule is installed once, before the first screen', async () => {
   renderApp();
@@ -71,11 +48,11 @@ test('the presentation rule is installed once, before the first screen', async (
 describe('registration by the session', () => {
   test('start-up restore with the permission held registers the phone without a prompt', async () => {
     pushDevice.permission = 'granted';
-    const session = storeTokenOf(SEED.member.login);
+    const { token: session } = scene.storeTokenOf(SEED.member.login);
     renderApp();
-    await waitFor(() => expect(portal.state.pushes.get(session)?.token).toBe(PHONE));
+    await waitFor(() => expect(scene.portal.state.pushes.get(session)?.token).toBe(PHONE));
     expect(pushDevice.prompts).toBe(0);
-    expect(alert).not.toHaveBeenCalled();
+    expect(scene.alert).not.toHaveBeenCalled();
   });
 
   test('start-up restore without the permission shows no prompt; the sign-in after it does', async () => {
@@ -93,7 +70,7 @@ describe('registration by the session', () => {
     pushDevice.prompt = 'granted';
     renderApp();
     await signInAs(SEED.member.login, SEED.member.password);
-    await waitFor(() => expect(alert).toHaveBeenCalledWith('Не дублировать в Telegram?', expect.any(String), expect.any(Array)));
+    await waitFor(() => expect(scene.alert).toHaveBeenCalledWith('Не дублировать в Telegram?', expect.any(String), expect.any(Array)));
     expect(registered()).toEqual([PHONE]);
   });
 
@@ -105,14 +82,14 @@ describe('registration by the session', () => {
     renderApp();
     await signInAs(member.login, member.password);
     await waitFor(() => expect(pushDevice.prompts).toBe(1));
-    await waitFor(() => expect(portal.state.requests.some((r) => r.path === '/api/m/push')).toBe(prompt === 'granted'));
-    expect(alert).not.toHaveBeenCalled();
-    expect(portal.state.requests.some((r) => r.path === '/api/m/notify' && r.method === 'POST')).toBe(false);
+    await waitFor(() => expect(scene.portal.state.requests.some((r) => r.path === '/api/m/push')).toBe(prompt === 'granted'));
+    expect(scene.alert).not.toHaveBeenCalled();
+    expect(scene.portal.state.requests.some((r) => r.path === '/api/m/notify' && r.method === 'POST')).toBe(false);
   });
 
   test('signing out drops the phone from the portal', async () => {
     pushDevice.permission = 'granted';
-    storeTokenOf(SEED.partner.login);
+    scene.storeTokenOf(SEED.partner.login);
     renderApp();
     await waitFor(() => expect(registered()).toEqual([PHONE]));
     fireEvent.press(screen.getByTestId('sign-out'));
@@ -123,14 +100,14 @@ describe('registration by the session', () => {
 
 describe('tap routing', () => {
   async function signedIn() {
-    storeTokenOf(SEED.partner.login);
+    scene.storeTokenOf(SEED.partner.login);
     renderApp();
     await waitFor(() => expect(screen).toHavePathname('/feed'));
   }
 
   test('the tap that launched the app opens its chat at start', async () => {
     tapNotification({ conversationId: CHAT, path: '/post/1' });
-    storeTokenOf(SEED.partner.login);
+    scene.storeTokenOf(SEED.partner.login);
     renderApp();
     await waitFor(() => expect(screen).toHavePathname(`/chat/${CHAT}`));
     act(() => router.back());

@@ -1,14 +1,12 @@
-import { Alert, type AlertButton } from 'react-native';
+import type { AlertButton } from 'react-native';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 
-import * as config from '../../core/config';
 import { openAppSettings } from '../../core/openExternal';
-import type { RunningPortal } from '../../devportal/server';
-import { issueToken, memberByLogin, SEED, type Member } from '../../devportal/state';
+import { SEED, type Member } from '../../devportal/state';
 import { appRoutes } from '../../test-utils/appRoutes';
-import { resetStore, storeItems } from '../../test-utils/memoryStore';
-import { startTestPortal } from '../../test-utils/portal';
-import { pushDevice, resetPushDevice } from '../../test-utils/pushServiceMock';
+import { storeItems } from '../../test-utils/memoryStore';
+import { pushScene } from '../../test-utils/pushScene';
+import { pushDevice } from '../../test-utils/pushServiceMock';
 
 const DEVICE = 'Уведомления на этом телефоне';
 const QUIET = 'Не дублировать в Telegram';
@@ -16,40 +14,24 @@ const NOT_QUIET_TEXT = 'Сейчас уведомления приходят и 
 const QUIET_TEXT =
   'Пока на телефоне включены уведомления приложения, Telegram-бот их не присылает. Выключите уведомления или выйдите из приложения — бот снова заработает.';
 
-let portal: RunningPortal;
-let alert: jest.SpyInstance;
-let projectId: jest.ReplaceProperty<string>;
-
-beforeEach(async () => {
-  resetStore();
-  resetPushDevice();
-  projectId = jest.replaceProperty(config, 'PUSH_PROJECT_ID', 'project-1');
-  jest.mocked(openAppSettings).mockClear();
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-  portal = await startTestPortal();
-});
-afterEach(async () => {
-  alert.mockRestore();
-  projectId.restore();
-  await portal.close();
-});
+const scene = pushScene();
+beforeEach(() => jest.mocked(openAppSettings).mockClear());
 
 /** Opens the settings screen signed in as `login`, once the portal's record is on screen (when it can be read). */
 async function openSettings(login: string = SEED.member.login, { record = true } = {}): Promise<Member> {
-  const member = memberByLogin(portal.state, login)!;
-  storeItems.set('quelt.token', issueToken(portal.state, member.id));
+  const { member } = scene.storeTokenOf(login);
   renderRouter(appRoutes(), { initialUrl: '/settings' });
   await waitFor(() => expect(screen).toHavePathname('/settings'));
   if (record) await screen.findByTestId('notify-topics');
-  else await waitFor(() => expect(portal.state.requests.some((r) => r.path === '/api/m/notify')).toBe(true));
+  else await waitFor(() => expect(scene.portal.state.requests.some((r) => r.path === '/api/m/notify')).toBe(true));
   return member;
 }
 
 const toggle = (label: string) => screen.getByRole('switch', { name: label });
 const flip = (label: string, value: boolean) => fireEvent(toggle(label), 'valueChange', value);
 const notifyPosts = () =>
-  portal.state.requests.filter((r) => r.path === '/api/m/notify' && r.method === 'POST').map((r) => JSON.parse(r.body));
-const alertButtons = (call = 0) => alert.mock.calls[call][2] as AlertButton[];
+  scene.portal.state.requests.filter((r) => r.path === '/api/m/notify' && r.method === 'POST').map((r) => JSON.parse(r.body));
+const alertButtons = (call = 0) => scene.alert.mock.calls[call][2] as AlertButton[];
 const pressAlert = (text: string, call = 0) =>
   act(() => {
     alertButtons(call).find((b) => b.text === text)?.onPress?.();
@@ -83,7 +65,7 @@ describe('what the screen shows', () => {
   });
 
   test('a failed read leaves only the device card', async () => {
-    portal.state.canned.set('/api/m/notify', { status: 500, body: '{"error":"Сбой"}' });
+    scene.portal.state.canned.set('/api/m/notify', { status: 500, body: '{"error":"Сбой"}' });
     await openSettings(SEED.member.login, { record: false });
     expect(screen.getByTestId('notify-device')).toBeTruthy();
     expect(screen.queryByTestId('notify-topics')).toBeNull();
@@ -112,11 +94,11 @@ describe('topics and Telegram', () => {
 
   test('a failed update keeps the switch where the member put it', async () => {
     await openSettings();
-    portal.state.canned.set('/api/m/notify', { status: 500, body: '{"error":"Сбой"}' });
+    scene.portal.state.canned.set('/api/m/notify', { status: 500, body: '{"error":"Сбой"}' });
     flip('✉\uFE0F Личные сообщения', false);
     await waitFor(() => expect(notifyPosts()).toEqual([{ dm: false }]));
     expect(toggle('✉\uFE0F Личные сообщения')).not.toBeChecked();
-    expect(alert).not.toHaveBeenCalled();
+    expect(scene.alert).not.toHaveBeenCalled();
   });
 
   test('the Telegram text follows its switch at once, before the reply', async () => {
@@ -129,14 +111,14 @@ describe('topics and Telegram', () => {
 });
 
 describe('the device switch', () => {
-  test('on with the permission refused: back to off, and the alert leads to the system settings', async () => {
+  test('on with the permission refused: back to off, and the scene.alert leads to the system settings', async () => {
     storeItems.set('quelt.push', 'off');
     await openSettings();
     await waitFor(() => expect(toggle(DEVICE)).not.toBeChecked());
     flip(DEVICE, true);
-    await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(scene.alert).toHaveBeenCalledTimes(1));
     expect(toggle(DEVICE)).not.toBeChecked();
-    const [title, message] = alert.mock.calls[0];
+    const [title, message] = scene.alert.mock.calls[0];
     expect([title, message]).toEqual(['Уведомления выключены в системе', 'Разрешите уведомления для «Ниварт» в настройках телефона.']);
     expect(alertButtons().map((b) => [b.text, b.style])).toEqual([
       ['Открыть настройки', undefined],
@@ -150,13 +132,13 @@ describe('the device switch', () => {
     expect(openAppSettings).toHaveBeenCalledTimes(1);
   });
 
-  test('on with the portal refusing the token is the same alert', async () => {
+  test('on with the portal refusing the token is the same scene.alert', async () => {
     storeItems.set('quelt.push', 'off');
     pushDevice.permission = 'granted';
-    portal.state.canned.set('/api/m/push', { status: 500, body: '{}' });
+    scene.portal.state.canned.set('/api/m/push', { status: 500, body: '{}' });
     await openSettings(SEED.partner.login);
     flip(DEVICE, true);
-    await waitFor(() => expect(alert).toHaveBeenCalledWith('Уведомления выключены в системе', expect.any(String), expect.any(Array)));
+    await waitFor(() => expect(scene.alert).toHaveBeenCalledWith('Уведомления выключены в системе', expect.any(String), expect.any(Array)));
     expect(toggle(DEVICE)).not.toBeChecked();
   });
 
@@ -165,10 +147,10 @@ describe('the device switch', () => {
     pushDevice.prompt = 'granted';
     await openSettings();
     flip(DEVICE, true);
-    await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
-    expect(alert.mock.calls[0][0]).toBe('Не дублировать в Telegram?');
+    await waitFor(() => expect(scene.alert).toHaveBeenCalledTimes(1));
+    expect(scene.alert.mock.calls[0][0]).toBe('Не дублировать в Telegram?');
     expect(toggle(DEVICE)).toBeChecked();
-    expect(portal.state.pushes.size).toBe(1);
+    expect(scene.portal.state.pushes.size).toBe(1);
     pressAlert('Оставить оба');
     expect(notifyPosts()).toEqual([]);
   });
@@ -178,7 +160,7 @@ describe('the device switch', () => {
     pushDevice.prompt = 'granted';
     const demo = await openSettings();
     flip(DEVICE, true);
-    await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(scene.alert).toHaveBeenCalledTimes(1));
     pressAlert('Только приложение');
     expect(toggle(QUIET)).toBeChecked();
     await waitFor(() => expect(demo.notify.quietTelegram).toBe(true));
@@ -190,19 +172,19 @@ describe('the device switch', () => {
     pushDevice.prompt = 'granted';
     await openSettings(SEED.partner.login);
     flip(DEVICE, true);
-    await waitFor(() => expect(portal.state.pushes.size).toBe(1));
+    await waitFor(() => expect(scene.portal.state.pushes.size).toBe(1));
     expect(toggle(DEVICE)).toBeChecked();
-    expect(alert).not.toHaveBeenCalled();
+    expect(scene.alert).not.toHaveBeenCalled();
   });
 
   test('off stores "off" and tells the portal; the switch stays off', async () => {
     pushDevice.permission = 'granted';
     await openSettings(SEED.partner.login);
-    await waitFor(() => expect(portal.state.pushes.size).toBe(1));
+    await waitFor(() => expect(scene.portal.state.pushes.size).toBe(1));
     flip(DEVICE, false);
-    await waitFor(() => expect(portal.state.pushes.size).toBe(0));
+    await waitFor(() => expect(scene.portal.state.pushes.size).toBe(0));
     expect(storeItems.get('quelt.push')).toBe('off');
     expect(toggle(DEVICE)).not.toBeChecked();
-    expect(alert).not.toHaveBeenCalled();
+    expect(scene.alert).not.toHaveBeenCalled();
   });
 });
