@@ -11,8 +11,11 @@ export const Toggle = memo(function Toggle({ label, value, onChange }: Props) {
   return (
     <View style={styles.row}>
       <Text style={[styles.label, { color: colors.ink }]}>{label}</Text>
+      {/* Named and stated on the switch itself, so a screen reader (and a query by role) finds it on both platforms. */}
       <Switch
+        accessible
         accessibilityLabel={label}
+        accessibilityState={{ checked: value }}
         value={value}
         onValueChange={onChange}
         trackColor={{ false: colors.line, true: colors.accent }}

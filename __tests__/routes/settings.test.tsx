@@ -46,7 +46,7 @@ describe('what the screen shows', () => {
     expect(topics.getByText('О чем присылать')).toBeTruthy();
     expect(toggle('✉\uFE0F Личные сообщения')).toBeChecked();
     expect(
-      topics.getAllByRole('switch').map((s) => [s.props.accessibilityLabel, s.props.value]),
+      topics.getAllByRole('switch').map((s) => [s.props.accessibilityLabel, s.props.accessibilityState.checked]),
     ).toEqual([
       ['✉\uFE0F Личные сообщения', true],
       ['📝 Блоги и статьи', true],
@@ -111,7 +111,7 @@ describe('topics and Telegram', () => {
 });
 
 describe('the device switch', () => {
-  test('on with the permission refused: back to off, and the scene.alert leads to the system settings', async () => {
+  test('on with the permission refused: back to off, and the alert leads to the system settings', async () => {
     storeItems.set('quelt.push', 'off');
     await openSettings();
     await waitFor(() => expect(toggle(DEVICE)).not.toBeChecked());
@@ -132,7 +132,7 @@ describe('the device switch', () => {
     expect(openAppSettings).toHaveBeenCalledTimes(1);
   });
 
-  test('on with the portal refusing the token is the same scene.alert', async () => {
+  test('on with the portal refusing the token is the same alert', async () => {
     storeItems.set('quelt.push', 'off');
     pushDevice.permission = 'granted';
     scene.portal.state.canned.set('/api/m/push', { status: 500, body: '{}' });
