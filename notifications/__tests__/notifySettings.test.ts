@@ -5,7 +5,8 @@ import { saveToken } from '../../core/token';
 import type { RunningPortal } from '../../devportal/server';
 import { issueToken, memberByLogin, SEED } from '../../devportal/state';
 import { startTestPortal } from '../../test-utils/portal';
-import { afterPushSwitch, offersQuietTelegram, withPostType } from '../notifySettings';
+import { ApiError } from '../../core/api';
+import { afterPushSwitch, loadNotifySettings, offersQuietTelegram, updateNotifySettings, withPostType } from '../notifySettings';
 import { offerQuietTelegram } from '../telegramOffer';
 
 describe('withPostType', () => {
@@ -40,7 +41,7 @@ describe('offersQuietTelegram and afterPushSwitch', () => {
   });
 });
 
-describe('offerQuietTelegram', () => {
+describe('against the stand-in portal', () => {
   let portal: RunningPortal;
   let alert: jest.SpyInstance;
 
@@ -61,6 +62,32 @@ describe('offerQuietTelegram', () => {
 
   const notifyPosts = () => portal.state.requests.filter((r) => r.path === '/api/m/notify' && r.method === 'POST');
   const button = (text: string) => (alert.mock.calls[0][2] as AlertButton[]).find((b) => b.text === text)!;
+
+  test('an update sends only the changed fields; the reply is the whole record, fields unknown to the app included', async () => {
+    await signedInAs(SEED.member.login);
+    const reply = await updateNotifySettings({ dm: false });
+    expect(notifyPosts().map((r) => JSON.parse(r.body))).toEqual([{ dm: false }]);
+    expect(reply).toEqual({ telegram: true, quietTelegram: false, dm: false, postTypes: ['POST'], weeklyDigest: true });
+  });
+
+  test('the stand-in portal refuses a post type it does not know', async () => {
+    const demo = await signedInAs(SEED.member.login);
+    const failure = await updateNotifySettings({ postTypes: ['POST', 'MEME'] }).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ApiError);
+    expect(failure).toMatchObject({ status: 400, message: 'Неизвестный тип публикаций' });
+    expect(demo.notify.postTypes).toEqual(['POST']);
+  });
+
+  test.each([
+    ['an empty body', ''],
+    ['a list', '[]'],
+    ['an empty record', '{}'],
+  ])('a 2xx reply with %s holds no settings', async (_, body) => {
+    await signedInAs(SEED.member.login);
+    portal.state.canned.set('/api/m/notify', { status: 200, body });
+    await expect(loadNotifySettings()).rejects.toThrow('Ошибка');
+    await expect(updateNotifySettings({ dm: true })).rejects.toThrow('Ошибка');
+  });
 
   test('asks a member whose Telegram duplicates; "Только приложение" quiets the bot', async () => {
     const demo = await signedInAs(SEED.member.login);
