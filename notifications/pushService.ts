@@ -40,5 +40,10 @@ export function onNotificationResponse(listener: (response: Notifications.Notifi
 
 /** The latest tap the push service holds (typically the one that launched the app), or null. */
 export function lastNotificationResponse(): Notifications.NotificationResponse | null {
-  return Notifications.getLastNotificationResponse();
+  // The native call is missing on builds without the module; that is no held tap, not a crash.
+  try {
+    return Notifications.getLastNotificationResponse();
+  } catch {
+    return null;
+  }
 }
