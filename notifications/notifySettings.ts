@@ -39,8 +39,8 @@ export function offersQuietTelegram(settings: NotifySettings | null): boolean {
   return settings !== null && settings.telegram === true && settings.quietTelegram !== true;
 }
 
-// A 2xx that is not a record (an empty body, a list) holds no settings; treating it as one would
-// hide the topics and the Telegram card behind a blank record.
+// A 2xx that is not a record (an empty body, a list) holds no settings: taken as one, it would
+// hide the topics and the Telegram card, or wipe the optimistic change an update just made.
 function record(reply: unknown): NotifySettings {
   if (typeof reply === 'object' && reply !== null && !Array.isArray(reply) && Object.keys(reply).length > 0) {
     return reply as NotifySettings;
