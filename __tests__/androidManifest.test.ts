@@ -21,7 +21,8 @@ beforeAll(async () => {
   symlinkSync(join(ROOT, 'node_modules'), join(copy, 'node_modules'), 'dir');
   execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
     cwd: copy,
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+    // No push credentials file, as in a default build, whatever the shell running the tests holds.
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', NIVART_GOOGLE_SERVICES_FILE: '' },
     stdio: 'pipe',
   });
   // The release build uses the main manifest alone; the debug one only adds development needs.
@@ -59,8 +60,25 @@ describe('the generated Android manifest', () => {
     expect(permissions(main).get('android.permission.POST_NOTIFICATIONS')).toBe('asked');
   });
 
-  test.each(['RECORD_AUDIO', 'CAMERA', 'SYSTEM_ALERT_WINDOW'])('does not ask for %s', (name) => {
+  test.each(['RECORD_AUDIO', 'CAMERA', 'SYSTEM_ALERT_WINDOW', 'RECEIVE_BOOT_COMPLETED'])('does not ask for %s', (name) => {
     expect(permissions(main).get(`android.permission.${name}`)).not.toBe('asked');
+  });
+
+  test('pushes get the notification icon, its colour and the default channel', () => {
+    const metaData = new Map(
+      (AndroidConfig.Manifest.getMainApplicationOrThrow(main)['meta-data'] ?? []).map((item) => {
+        const attributes = item.$ as Record<string, string>;
+        return [attributes['android:name'], attributes['android:value'] ?? attributes['android:resource']];
+      }),
+    );
+    expect(metaData.get('com.google.firebase.messaging.default_notification_icon')).toBe('@drawable/notification_icon');
+    expect(metaData.get('com.google.firebase.messaging.default_notification_color')).toBe('@color/notification_icon_color');
+    expect(metaData.get('com.google.firebase.messaging.default_notification_channel_id')).toBe('activity');
+    expect(existsSync(join(copy, 'android/app/src/main/res/drawable-xxxhdpi/notification_icon.png'))).toBe(true);
+  });
+
+  test('without the credentials file the project is generated without it', () => {
+    expect(existsSync(join(copy, 'android/app/google-services.json'))).toBe(false);
   });
 
   test('allows no clear-text traffic in a release', () => {
