@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import type { AlertButton } from 'react-native';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 
@@ -130,6 +131,20 @@ describe('the device switch', () => {
     expect(toggle(DEVICE)).not.toBeChecked();
     pressAlert('Открыть настройки');
     expect(openAppSettings).toHaveBeenCalledTimes(1);
+  });
+
+  test('after that alert, the next opening shows the stored choice again: on', async () => {
+    storeItems.set('quelt.push', 'off');
+    await openSettings(SEED.partner.login);
+    await waitFor(() => expect(toggle(DEVICE)).not.toBeChecked());
+    flip(DEVICE, true);
+    await waitFor(() => expect(scene.alert).toHaveBeenCalledTimes(1));
+    expect(toggle(DEVICE)).not.toBeChecked();
+    act(() => router.replace('/feed'));
+    await screen.findByTestId('webview');
+    act(() => router.push('/settings'));
+    await screen.findByTestId('notify-topics');
+    await waitFor(() => expect(toggle(DEVICE)).toBeChecked());
   });
 
   test('on with the portal refusing the token is the same alert', async () => {
