@@ -1,5 +1,7 @@
 import Constants from 'expo-constants';
 
+import { projectIdOf } from './projectId';
+
 // Used only when a build carries no apiUrl at all; builds set it in app.config.ts.
 const FALLBACK_API_URL = 'https://quelt.ru';
 
@@ -18,16 +20,5 @@ export const API_URL: string = origin(extra.apiUrl);
 /** The app's version text from the build. */
 export const APP_VERSION: string = Constants.expoConfig?.version ?? '';
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : '';
-}
-
-/**
- * The push project id: the one the app configuration's extra settings hold for the build service,
- * else the build service's own setting; empty when neither names one.
- */
-export function projectIdOf(extraEas: Extra['eas'], easConfig: { projectId?: unknown } | null | undefined): string {
-  return text(extraEas?.projectId) || text(easConfig?.projectId);
-}
-
+/** The push project id; empty until the build names one. */
 export const PUSH_PROJECT_ID: string = projectIdOf(extra.eas, Constants.easConfig);

@@ -1,5 +1,7 @@
 import Constants from 'expo-constants';
 
+import { projectIdOf } from './projectId';
+
 // The browser preview is always served by the portal it talks to: its pages are shown in a
 // same-origin frame, which the app can only reach on its own origin. So whatever origin the build
 // names, the page's own origin is the portal's; one export then serves a portal on any port.
@@ -15,5 +17,4 @@ export const API_URL: string = window.location.origin;
 export const APP_VERSION: string = Constants.expoConfig?.version ?? '';
 
 /** The push project id; empty until the build names one. */
-export const PUSH_PROJECT_ID: string =
-  typeof extra.eas?.projectId === 'string' ? extra.eas.projectId : '';
+export const PUSH_PROJECT_ID: string = projectIdOf(extra.eas, Constants.easConfig);

@@ -31,4 +31,8 @@ test.each(['light', 'dark'] as const)('screens in the %s scheme', async (scheme)
   await app.page.getByRole('tab', { name: /Сообщения/ }).click();
   await app.page.getByText('Анна Кодова').waitFor();
   await app.screenshot('messages');
+
+  await app.open('/settings');
+  await app.page.getByText('О чем присылать').waitFor();
+  await app.screenshot('settings');
 });

@@ -19,7 +19,8 @@ export const Toggle = memo(function Toggle({ label, value, onChange }: Props) {
         value={value}
         onValueChange={onChange}
         trackColor={{ false: colors.line, true: colors.accent }}
-        thumbColor={colors.surface}
+        // The off thumb in the muted ink stays visible on the line-coloured track in both schemes.
+        thumbColor={value ? colors.surface : colors.muted}
       />
     </View>
   );

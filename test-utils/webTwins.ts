@@ -7,8 +7,8 @@ import type * as NativeStore from '../core/store';
 import type * as WebStore from '../core/store.web';
 import type * as NativeBadge from '../notifications/badge';
 import type * as WebBadge from '../notifications/badge.web';
-import type * as NativePush from '../notifications/push';
-import type * as WebPush from '../notifications/push.web';
+import type * as NativePushService from '../notifications/pushService';
+import type * as WebPushService from '../notifications/pushService.web';
 import type * as NativeNetwork from '../portal/network';
 import type * as WebNetwork from '../portal/network.web';
 
@@ -18,6 +18,6 @@ export type WebTwins = [
   Twin<typeof NativeConfig, typeof WebConfig>,
   Twin<typeof NativeStore, typeof WebStore>,
   Twin<typeof NativeBadge, typeof WebBadge>,
-  Twin<typeof NativePush, typeof WebPush>,
+  Twin<typeof NativePushService, typeof WebPushService>,
   Twin<typeof NativeNetwork, typeof WebNetwork>,
 ];

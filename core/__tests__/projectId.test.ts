@@ -1,4 +1,4 @@
-import { projectIdOf } from '../config';
+import { projectIdOf } from '../projectId';
 
 describe('projectIdOf', () => {
   test.each([

@@ -1,0 +1,54 @@
+import { memberByLogin, SEED } from '../devportal/state';
+import { launchApp, until, type App } from './harness';
+
+let app: App;
+
+afterEach(async () => {
+  await app?.close();
+});
+
+const NOT_QUIET = 'Сейчас уведомления приходят и сюда, и в Telegram-бот. Включите, чтобы получать их только в приложении.';
+const QUIET = 'Пока на телефоне включены уведомления приложения, Telegram-бот их не присылает.';
+
+async function openSettings(login: string, store: Record<string, string> = {}): Promise<App> {
+  const opened = await launchApp({ signedInAs: login, store });
+  await opened.open('/settings');
+  await opened.page.getByText('О чем присылать').waitFor();
+  return opened;
+}
+
+const pushCalls = (opened: App) => opened.portal.state.requests.filter((r) => r.path === '/api/m/push');
+
+describe('notification settings', () => {
+  test('topics and the Telegram duplication switch against the portal; the browser registers no push', async () => {
+    app = await openSettings(SEED.member.login);
+    const demo = memberByLogin(app.portal.state, SEED.member.login)!;
+    const team = app.page.getByRole('switch', { name: '🤝 Поиск команды' });
+    await team.click();
+    await until(() => demo.notify.postTypes.join() === 'POST,TEAM');
+    expect(await team.isChecked()).toBe(true);
+
+    await app.page.getByText(NOT_QUIET).waitFor();
+    await app.page.getByRole('switch', { name: 'Не дублировать в Telegram' }).click();
+    await app.page.getByText(QUIET, { exact: false }).waitFor();
+    await until(() => demo.notify.quietTelegram);
+
+    const bodies = app.portal.state.requests
+      .filter((r) => r.path === '/api/m/notify' && r.method === 'POST')
+      .map((r) => JSON.parse(r.body));
+    expect(bodies).toEqual([{ postTypes: ['POST', 'TEAM'] }, { quietTelegram: true }]);
+    expect(pushCalls(app)).toEqual([]);
+  });
+
+  test('switching push on in the browser yields no registration: the choice is stored, the switch moves back to off', async () => {
+    app = await openSettings(SEED.partner.login, { 'quelt.push': 'off' });
+    const device = (checked: boolean) => app.page.getByRole('switch', { name: 'Уведомления на этом телефоне', checked });
+    await device(false).waitFor();
+    await device(false).click();
+    // The choice is written before registration is tried, so the switch's last move comes after it.
+    await app.page.waitForFunction(() => localStorage.getItem('quelt.push') === 'on');
+    await device(false).waitFor();
+    expect(pushCalls(app)).toEqual([]);
+    expect(await app.page.getByText('Не дублировать в Telegram').count()).toBe(0);
+  });
+});
