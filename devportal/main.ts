@@ -9,6 +9,9 @@ startPortal({ port, host }).then((portal) => {
   console.log(`  member: ${SEED.member.login} / ${SEED.member.password}`);
   console.log(`  second factor: ${SEED.secondFactor.login} / ${SEED.secondFactor.password}, code ${SEED.secondFactor.code}`);
   console.log(`  partner: ${SEED.partner.login} / ${SEED.partner.password}`);
+  console.log(`  (${SEED.member.login} has the Telegram bot connected; the others have not)`);
   console.log('Make the partner write to the member (a live event reaches the app):');
   console.log(`  curl -X POST ${portal.origin}/dev/messages -d '{"from":"partner","to":"demo","body":"Привет!"}'`);
+  console.log('Phones registered for push:');
+  console.log(`  curl ${portal.origin}/dev/push`);
 });

@@ -1,4 +1,4 @@
-import { ApiError, setUnauthorizedHandler } from '../../core/api';
+import { api, ApiError, setUnauthorizedHandler } from '../../core/api';
 import * as config from '../../core/config';
 import { saveToken } from '../../core/token';
 import type { RunningPortal } from '../../devportal/server';
@@ -68,6 +68,15 @@ describe('registerPush', () => {
     expect(request.headers.authorization).toBe(`Bearer ${session}`);
     expect(JSON.parse(request.body)).toEqual({ token: TOKEN, platform: 'android' });
     expect([...portal.state.pushes.values()]).toEqual([{ memberId: DEMO_ID, token: TOKEN, platform: 'android' }]);
+    expect(await api('/dev/push')).toEqual([{ login: 'demo', token: TOKEN, platform: 'android' }]);
+  });
+
+  test('the same phone registered by another member afterwards belongs to that member only', async () => {
+    pushDevice.permission = 'granted';
+    await registerPush();
+    await saveToken(issueToken(portal.state, 'u3partner0000000000003'));
+    await registerPush();
+    expect(await api('/dev/push')).toEqual([{ login: 'partner', token: TOKEN, platform: 'android' }]);
   });
 
   test('stored "off" touches nothing: no permission check, no channel, no request', async () => {
