@@ -10,6 +10,11 @@ startPortal({ port, host }).then((portal) => {
   console.log(`  second factor: ${SEED.secondFactor.login} / ${SEED.secondFactor.password}, code ${SEED.secondFactor.code}`);
   console.log(`  partner: ${SEED.partner.login} / ${SEED.partner.password}`);
   console.log(`  (${SEED.member.login} has the Telegram bot connected; the others have not)`);
+  console.log(`  unconfirmed e-mail: ${SEED.unconfirmed.login} / ${SEED.unconfirmed.password}`);
+  console.log(`  administrator: ${SEED.administrator.login} / ${SEED.administrator.password}`);
+  console.log('Providers: Google signs in the member, Yandex makes a new member, Apple and Microsoft fail.');
+  console.log('Confirm the e-mail as if the link in the letter were followed:');
+  console.log(`  curl -X POST ${portal.origin}/dev/confirm-email -d '{"login":"guest"}'`);
   console.log('Make the partner write to the member (a live event reaches the app):');
   console.log(`  curl -X POST ${portal.origin}/dev/messages -d '{"from":"partner","to":"demo","body":"Привет!"}'`);
   console.log('Phones registered for push:');

@@ -7,6 +7,7 @@ import { accountRoutes } from './routes/account';
 import { devRoutes } from './routes/dev';
 import { messageRoutes } from './routes/messages';
 import { notificationRoutes } from './routes/notifications';
+import { oauthRoutes } from './routes/oauth';
 import { pageRoutes } from './routes/pages';
 import { webCodeRoutes } from './routes/webCode';
 import { createState, type PortalState } from './state';
@@ -14,7 +15,7 @@ import { createState, type PortalState } from './state';
 const LOGGED_REQUESTS = 200;
 
 // Pages first: their fixed picture names go ahead of the uploads' /media/<name> route.
-const ROUTES: Route[] = [...pageRoutes, ...accountRoutes, ...devRoutes, ...messageRoutes, ...notificationRoutes, ...webCodeRoutes];
+const ROUTES: Route[] = [...pageRoutes, ...accountRoutes, ...devRoutes, ...messageRoutes, ...notificationRoutes, ...webCodeRoutes, ...oauthRoutes];
 
 export type RunningPortal = {
   origin: string;

@@ -72,6 +72,9 @@ export const SEED = {
   member: { login: 'demo', password: 'demo-pass' },
   secondFactor: { login: 'secure', password: 'secure-pass', code: '424242' },
   partner: { login: 'partner', password: 'partner-pass' },
+  /** Has not confirmed the e-mail yet: a guest on the portal. */
+  unconfirmed: { login: 'guest', password: 'guest-pass' },
+  administrator: { login: 'admin', password: 'admin-pass' },
 } as const;
 
 function member(fields: Partial<Member> & Pick<Member, 'id' | 'login' | 'password' | 'name'>): Member {
@@ -103,6 +106,8 @@ export function createState(): PortalState {
     }),
     member({ id: 'u2secure00000000000002', ...SEED.secondFactor, name: 'Семён Защитин', grade: 'SENIOR', specialty: 'Security' }),
     member({ id: 'u3partner0000000000003', ...SEED.partner, name: 'Павел Партнёров', grade: 'LEAD', specialty: 'Backend' }),
+    member({ id: 'u4guest00000000000004', ...SEED.unconfirmed, name: 'Гоша Гостев', emailVerified: false, specialty: 'QA' }),
+    member({ id: 'u5admin00000000000005', ...SEED.administrator, name: 'Ада Админова', admin: true, specialty: 'DevOps' }),
   ];
   return {
     members: new Map(members.map((m) => [m.id, m])),

@@ -1,22 +1,61 @@
 import type { SignInReply } from '../core/account';
+import { api, API_URL, ApiError, type JsonObject } from '../core/api';
+import { t } from '../core/i18n';
+import { isLocalPath } from '../portal/localPath';
+import { openAuthSession } from './authBrowser';
+import { linkReturnText, LINK_RETURN, signInReturn, SIGN_IN_RETURN } from './oauthReturn';
 
 /** A sign-in provider the portal lists in its public configuration. */
 export type Provider = { id: string; name: string };
 
-/** The providers offered on the sign-in screen. */
-export async function loadProviders(): Promise<Provider[]> {
-  return [];
+function isProvider(value: unknown): value is Provider {
+  if (typeof value !== 'object' || value === null) return false;
+  const { id, name } = value as JsonObject;
+  return typeof id === 'string' && id !== '' && typeof name === 'string';
 }
 
-/** Runs a provider's sign-in dialogue; null when the member cancelled or nothing came back. */
-export async function oauthSignIn(_providerId: string): Promise<SignInReply | null> {
-  return null;
+// The id comes from the portal's configuration and becomes one segment of a path.
+const startPath = (providerId: string) => `/api/oauth/${encodeURIComponent(providerId)}/start`;
+
+/** The providers of the portal's public configuration, in its order; an empty list on any failure. */
+export async function loadProviders(): Promise<Provider[]> {
+  try {
+    const reply = await api<{ providers?: unknown }>('/api/m/config', { auth: false });
+    // An entry without a usable id could neither be keyed nor started; it is left out.
+    return Array.isArray(reply.providers) ? reply.providers.filter(isProvider) : [];
+  } catch {
+    return [];
+  }
 }
 
 /**
- * Links a provider to the signed-in account; gives a text to show the member, or null.
- * Fails with an error whose message is ready to show.
+ * Runs a provider's sign-in dialogue in the in-app browser and exchanges its code for a session;
+ * null when the member closed the browser or no code came back. A provider error fails with its text.
  */
-export async function oauthLink(_providerId: string): Promise<string | null> {
-  return null;
+export async function oauthSignIn(providerId: string): Promise<SignInReply | null> {
+  const returned = await openAuthSession(`${API_URL}${startPath(providerId)}?app=1`, SIGN_IN_RETURN);
+  if (returned === null) return null;
+  const outcome = signInReturn(returned);
+  switch (outcome.kind) {
+    case 'error':
+      throw new ApiError(outcome.text, 400);
+    case 'exchange':
+      return api<SignInReply>('/api/m/auth/exchange', { json: { code: outcome.code, client: 'android' }, auth: false });
+    default:
+      return null;
+  }
+}
+
+/**
+ * Links a provider to the signed-in account: a one-time web code signs the in-app browser in and
+ * leads it to the provider. Gives the text to show the member, or null when the browser was closed.
+ */
+export async function oauthLink(providerId: string): Promise<string | null> {
+  const reply = await api<{ path?: unknown }>('/api/m/web-code', {
+    json: { next: `${startPath(providerId)}?mode=link&app=1` },
+  });
+  // Appended to the origin as text: anything but a path would change the host the browser opens.
+  if (!isLocalPath(reply.path)) throw new ApiError(t('Ошибка'), 200, reply);
+  const returned = await openAuthSession(API_URL + reply.path, LINK_RETURN);
+  return returned === null ? null : linkReturnText(returned);
 }

@@ -10,4 +10,6 @@ jest.mock('../messaging/streamFetch', () => ({
   streamFetch: (url: string, init: RequestInit) => require('../core/http').httpClient()(url, init),
 }));
 jest.mock('react-native-webview', () => require('./webViewMock'));
+// The in-app browser follows the stand-in portal's redirects back to the app's return address.
+jest.mock('../session/authBrowser', () => require('./authBrowserMock'));
 jest.mock('../portal/network', () => require('./networkMock'));

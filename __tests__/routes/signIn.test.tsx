@@ -202,9 +202,27 @@ describe('providers', () => {
     { id: 'yandex', name: 'Яндекс' },
   ];
 
-  test('are not offered while the list is empty', async () => {
+  test('are not offered while the portal lists none', async () => {
+    portal.state.canned.set('/api/m/config', { status: 200, body: '{"providers":[]}' });
     await openSignIn();
     expect(screen.queryByText('Войти через:')).toBeNull();
+  });
+
+  test("the portal's providers sign in through the in-app browser and land on the feed", async () => {
+    await openSignIn();
+    fireEvent.press(await screen.findByTestId('sign-in-google'));
+    await waitFor(() => expect(screen).toHavePathname('/feed'));
+    const exchange = portal.state.requests.find((r) => r.path === '/api/m/auth/exchange');
+    expect(storeItems.get('quelt.token')).toBeTruthy();
+    expect(exchange?.headers.authorization).toBeUndefined();
+  });
+
+  test("a provider's refusal through its pages shows the table's text and stays on the form", async () => {
+    await openSignIn();
+    fireEvent.press(await screen.findByTestId('sign-in-apple'));
+    expect(await screen.findByText(/^Аккаунт с этой почтой уже есть/)).toBeTruthy();
+    expect(screen).toHavePathname('/sign-in');
+    expect(storeItems.has('quelt.token')).toBe(false);
   });
 
   test('are offered in list order, Apple on white, each labelled with its name', async () => {

@@ -1,5 +1,8 @@
 import { bearer, jsonBody, multipartParts, sendError, sendJson, type Ctx, type Route } from '../http';
-import { issueToken, memberOf, newId, publicAccount, type Member } from '../state';
+import { issueToken, memberByLogin, memberOf, newId, publicAccount, type Member, type PortalState } from '../state';
+import { dropStreams } from './messages';
+import { unlinkAll } from './oauth';
+import { webStateOf } from './webCode';
 
 /** The signed-in member of a request, or a 401 answer and null. */
 export function requireMember(ctx: Ctx): Member | null {
@@ -43,9 +46,75 @@ function signOut(ctx: Ctx): void {
   sendJson(ctx.res, 200, { ok: true });
 }
 
+// A confirmation e-mail goes out at most once a minute per member, as on the real portal.
+const RESEND_PAUSE_MS = 60_000;
+const lastSent = new WeakMap<PortalState, Map<string, number>>();
+
 function verifyEmail(ctx: Ctx): void {
   const member = requireMember(ctx);
-  if (member) sendJson(ctx.res, 200, { message: `Письмо отправлено на ${member.email}` });
+  if (!member) return;
+  if (member.emailVerified) {
+    sendError(ctx.res, 400, 'Почта уже подтверждена');
+    return;
+  }
+  let sent = lastSent.get(ctx.state);
+  if (!sent) lastSent.set(ctx.state, (sent = new Map()));
+  const now = Date.now();
+  if (now - (sent.get(member.id) ?? -Infinity) < RESEND_PAUSE_MS) {
+    sendError(ctx.res, 429, 'Письмо уже отправлено. Повторить можно через минуту.');
+    return;
+  }
+  sent.set(member.id, now);
+  sendJson(ctx.res, 200, { message: `Письмо отправлено на ${member.email}` });
+}
+
+const CONFIRM_WORD = 'УДАЛИТЬ';
+
+/**
+ * Deletes the member's account: their sessions end and their name and e-mail are anonymised, so
+ * partners' conversations keep a sender. Administrators must give up the role on the site first.
+ */
+function deleteAccount(ctx: Ctx): void {
+  const member = requireMember(ctx);
+  if (!member) return;
+  const { password, confirm } = jsonBody(ctx);
+  if (member.admin) {
+    sendError(ctx.res, 403, 'Администратор не может удалить себя сам');
+    return;
+  }
+  if (typeof confirm !== 'string' || confirm.trim().toUpperCase() !== CONFIRM_WORD) {
+    sendError(ctx.res, 400, 'Введите слово УДАЛИТЬ');
+    return;
+  }
+  if (member.hasPassword && password !== member.password) {
+    sendError(ctx.res, 400, 'Неверный пароль');
+    return;
+  }
+  for (const [token, id] of ctx.state.tokens) if (id === member.id) ctx.state.tokens.delete(token);
+  const sessions = webStateOf(ctx.state).sessions;
+  for (const [sid, id] of sessions) if (id === member.id) sessions.delete(sid);
+  unlinkAll(ctx.state, member.id);
+  dropStreams(ctx.state, member.id);
+  Object.assign(member, {
+    login: `deleted-${member.id}`,
+    username: '',
+    name: 'Удаленный участник',
+    email: `deleted-${member.id}@quelt.invalid`,
+    password: newId(16),
+    code: undefined,
+  });
+  sendJson(ctx.res, 200, { ok: true });
+}
+
+/** Development helper, not a portal endpoint: follows the link of the confirmation e-mail. */
+function devConfirmEmail(ctx: Ctx): void {
+  const member = memberByLogin(ctx.state, jsonBody(ctx).login);
+  if (!member) {
+    sendError(ctx.res, 400, 'Нужен login участника');
+    return;
+  }
+  member.emailVerified = true;
+  sendJson(ctx.res, 200, { ok: true });
 }
 
 function upload(ctx: Ctx): void {
@@ -76,6 +145,8 @@ export const accountRoutes: Route[] = [
   { method: 'GET', path: '/api/m/me', handler: me },
   { method: 'POST', path: '/api/m/auth/logout', handler: signOut },
   { method: 'POST', path: '/api/m/verify-email', handler: verifyEmail },
+  { method: 'DELETE', path: '/api/m/account', handler: deleteAccount },
+  { method: 'POST', path: '/dev/confirm-email', handler: devConfirmEmail },
   { method: 'POST', path: '/api/upload', handler: upload },
   { method: 'GET', path: /^\/media\/([A-Za-z0-9._-]+)$/, handler: media },
 ];
