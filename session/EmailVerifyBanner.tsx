@@ -1,4 +1,92 @@
-/** The e-mail verification banner above the feed; nothing to show until verification is built. */
-export function EmailVerifyBanner() {
-  return null;
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { resendVerification } from '../core/account';
+import { t } from '../core/i18n';
+import { useColors } from '../core/useColors';
+import { useSession } from './SessionProvider';
+
+function replyMessage(reply: Record<string, unknown>): string | null {
+  return typeof reply.message === 'string' && reply.message !== '' ? reply.message : null;
 }
+
+function failureMessage(failure: unknown): string {
+  return failure instanceof Error && failure.message ? failure.message : t('Не удалось отправить письмо');
+}
+
+function BannerAction({ title, onPress, disabled = false }: { title: string; onPress: () => void; disabled?: boolean }) {
+  const colors = useColors();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      hitSlop={8}
+      style={({ pressed }) => ({ opacity: pressed ? 0.6 : 1 })}
+    >
+      <Text style={[styles.action, { color: colors.accent }]}>{title}</Text>
+    </Pressable>
+  );
+}
+
+/**
+ * A warning strip while the member's e-mail is unconfirmed (a guest on the portal): the
+ * confirmation e-mail can be sent again, and the account reloaded once the link was followed.
+ */
+export function EmailVerifyBanner() {
+  const colors = useColors();
+  const { me, reloadMe } = useSession();
+  const [sending, setSending] = useState(false);
+  // The last outcome stays on screen while the next resend runs, until that one completes.
+  const [status, setStatus] = useState<string | null>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const resend = useCallback(async () => {
+    setSending(true);
+    let next: string | null;
+    try {
+      next = replyMessage(await resendVerification());
+    } catch (failure) {
+      next = failureMessage(failure);
+    }
+    if (!mounted.current) return;
+    setStatus(next);
+    setSending(false);
+  }, []);
+
+  // Only an explicit "not confirmed" shows it: a missing field counts as confirmed.
+  if (me?.emailVerified !== false) return null;
+  return (
+    <View style={[styles.strip, { backgroundColor: colors.warnSoft }]}>
+      <Text style={[styles.text, { color: colors.warn }]}>
+        <Text style={styles.bold}>{`${t('Подтвердите почту')} ${me.email ?? ''}.`}</Text>{' '}
+        {t('До подтверждения аккаунт гостевой: читать можно, а публикации, комментарии, оценки и сообщения откроются после перехода по ссылке из письма.')}
+      </Text>
+      <View style={styles.actions}>
+        <BannerAction
+          title={sending ? t('Отправляю…') : t('Отправить письмо еще раз')}
+          onPress={resend}
+          disabled={sending}
+        />
+        <BannerAction title={t('Я подтвердил(а)')} onPress={reloadMe} />
+      </View>
+      {status ? <Text style={[styles.status, { color: colors.warn }]}>{status}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { paddingHorizontal: 16, paddingVertical: 12, gap: 10 },
+  text: { fontSize: 14, lineHeight: 20 },
+  bold: { fontWeight: '700' },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 20, rowGap: 8 },
+  action: { fontSize: 14, fontWeight: '600' },
+  status: { fontSize: 12, lineHeight: 16 },
+});

@@ -1,0 +1,133 @@
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+
+import { API_URL } from '../../core/config';
+import { setHttpClient } from '../../core/http';
+import type { RunningPortal } from '../../devportal/server';
+import { issueToken, memberByLogin, SEED } from '../../devportal/state';
+import { resetPortalSession } from '../../portal/portalEntry';
+import { appRoutes } from '../../test-utils/appRoutes';
+import { resetStore, storeItems } from '../../test-utils/memoryStore';
+import { nodeFetch } from '../../test-utils/nodeFetch';
+import { routeCallsTo, sendCallsNowhere, startTestPortal } from '../../test-utils/portal';
+import { resetWebViews } from '../../test-utils/webViewMock';
+
+const RESEND = 'Отправить письмо еще раз';
+const CONFIRMED = 'Я подтвердил(а)';
+
+let portal: RunningPortal;
+
+beforeEach(async () => {
+  resetStore();
+  resetWebViews();
+  resetPortalSession();
+  portal = await startTestPortal();
+});
+afterEach(() => portal.close());
+
+async function feedAs(login: string) {
+  storeItems.set('quelt.token', issueToken(portal.state, memberByLogin(portal.state, login)!.id));
+  renderRouter(appRoutes(), { initialUrl: '/' });
+  await waitFor(() => expect(screen).toHavePathname('/feed'));
+}
+
+/** Holds the next call to `path` until the returned release runs; other calls pass. */
+function holdCallsTo(path: string): () => void {
+  let release: () => void = () => {};
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  setHttpClient(async (url, init) => {
+    if (url === API_URL + path) await gate;
+    return nodeFetch(portal.origin + url.slice(API_URL.length), init);
+  });
+  return () => release();
+}
+
+const resendRequests = () => portal.state.requests.filter((r) => r.path === '/api/m/verify-email');
+
+describe('shown', () => {
+  test('for an unconfirmed e-mail, naming the address', async () => {
+    await feedAs(SEED.unconfirmed.login);
+    expect(screen.getByText('Подтвердите почту guest@quelt.test.')).toBeTruthy();
+    expect(screen.getByText(/До подтверждения аккаунт гостевой/)).toBeTruthy();
+  });
+
+  test.each([
+    ['a confirmed e-mail', undefined],
+    ['an account without the field', { id: 'u9', name: 'Без поля', email: 'x@quelt.test' }],
+  ])('not for %s', async (_, user) => {
+    if (user) portal.state.canned.set('/api/m/me', { status: 200, body: JSON.stringify({ user, unread: 0 }) });
+    await feedAs(SEED.member.login);
+    expect(screen.queryByText(/^Подтвердите почту/)).toBeNull();
+    expect(screen.queryByRole('button', { name: RESEND })).toBeNull();
+  });
+});
+
+describe('resend', () => {
+  test('reads "Отправляю…" and refuses presses while it runs, then shows the portal\'s message', async () => {
+    await feedAs(SEED.unconfirmed.login);
+    const release = holdCallsTo('/api/m/verify-email');
+    fireEvent.press(screen.getByRole('button', { name: RESEND }));
+    const busy = await screen.findByRole('button', { name: 'Отправляю…' });
+    expect(busy).toBeDisabled();
+    fireEvent.press(busy);
+    await act(async () => release());
+    expect(await screen.findByText('Письмо отправлено на guest@quelt.test')).toBeTruthy();
+    expect(screen.getByRole('button', { name: RESEND })).toBeEnabled();
+    expect(resendRequests()).toHaveLength(1);
+    expect(resendRequests()[0].headers.authorization).toMatch(/^Bearer /);
+  });
+
+  test('keeps the last status while the next resend runs, until its failure replaces it', async () => {
+    await feedAs(SEED.unconfirmed.login);
+    fireEvent.press(screen.getByRole('button', { name: RESEND }));
+    await screen.findByText('Письмо отправлено на guest@quelt.test');
+    const release = holdCallsTo('/api/m/verify-email');
+    fireEvent.press(screen.getByRole('button', { name: RESEND }));
+    await screen.findByRole('button', { name: 'Отправляю…' });
+    expect(screen.getByText('Письмо отправлено на guest@quelt.test')).toBeTruthy();
+    await act(async () => release());
+    // The portal sends at most one e-mail a minute.
+    expect(await screen.findByText('Письмо уже отправлено. Повторить можно через минуту.')).toBeTruthy();
+    expect(screen.queryByText('Письмо отправлено на guest@quelt.test')).toBeNull();
+  });
+
+  test.each([
+    ['a reply without a message clears the line', 200, '{}', null],
+    ['a failure without a message shows the fallback', 500, '{"error":""}', 'Не удалось отправить письмо'],
+  ])('%s', async (_, status, body, shown) => {
+    await feedAs(SEED.unconfirmed.login);
+    sendCallsNowhere();
+    fireEvent.press(screen.getByRole('button', { name: RESEND }));
+    expect(await screen.findByText('Нет связи с сервером. Проверьте интернет.')).toBeTruthy();
+    routeCallsTo(portal.origin);
+    portal.state.canned.set('/api/m/verify-email', { status, body });
+    fireEvent.press(screen.getByRole('button', { name: RESEND }));
+    await waitFor(() => expect(screen.queryByText('Нет связи с сервером. Проверьте интернет.')).toBeNull());
+    if (shown) expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.getByRole('button', { name: RESEND })).toBeEnabled();
+  });
+});
+
+describe('"Я подтвердил(а)"', () => {
+  test('keeps the banner while the portal still says unconfirmed, and removes it once confirmed', async () => {
+    await feedAs(SEED.unconfirmed.login);
+    const loads = () => portal.state.requests.filter((r) => r.path === '/api/m/me').length;
+    const before = loads();
+    fireEvent.press(screen.getByRole('button', { name: CONFIRMED }));
+    await waitFor(() => expect(loads()).toBe(before + 1));
+    expect(screen.getByRole('button', { name: RESEND })).toBeTruthy();
+
+    memberByLogin(portal.state, SEED.unconfirmed.login)!.emailVerified = true;
+    fireEvent.press(screen.getByRole('button', { name: CONFIRMED }));
+    await waitFor(() => expect(screen.queryByText(/^Подтвердите почту/)).toBeNull());
+    expect(screen).toHavePathname('/feed');
+  });
+
+  test('a failed reload leaves the banner and shows nothing', async () => {
+    await feedAs(SEED.unconfirmed.login);
+    sendCallsNowhere();
+    fireEvent.press(screen.getByRole('button', { name: CONFIRMED }));
+    await act(async () => {});
+    expect(screen.getByRole('button', { name: RESEND })).toBeTruthy();
+    expect(screen.queryByText('Нет связи с сервером. Проверьте интернет.')).toBeNull();
+  });
+});
