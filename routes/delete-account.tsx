@@ -1,6 +1,5 @@
-import { Placeholder } from '../core/Placeholder';
-import { t } from '../core/i18n';
+import { DeleteAccount } from '../session/DeleteAccount';
 
 export default function Screen() {
-  return <Placeholder title={t('Удаление аккаунта')} />;
+  return <DeleteAccount />;
 }

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type TextInput, type TextStyle } from 'react-native';
+import { Image, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button } from '../core/Button';
 import { Field } from '../core/Field';
 import { t } from '../core/i18n';
 import { Notice } from '../core/Notice';
-import { openExternal } from '../core/openExternal';
+import { OutsideLink } from '../core/OutsideLink';
 import { useColors } from '../core/useColors';
 import { loadProviders, type Provider } from './oauth';
 import { providerLogo } from './providerLogos';
@@ -17,15 +17,6 @@ import { afterFailedSignIn, missingInput, providerOpacity, signInFailureText, SI
 const APPLE_WHITE = '#FFFFFF';
 
 function ignore(): void {}
-
-/** A link inside a sentence that opens a portal page in the phone's browser. */
-function OutsideLink({ url, style, children }: { url: string; style: StyleProp<TextStyle>; children: string }) {
-  return (
-    <Text accessibilityRole="link" style={style} onPress={() => openExternal(url).catch(ignore)}>
-      {children}
-    </Text>
-  );
-}
 
 /**
  * Sign-in by login and password, with the second-factor code step, the providers the portal

@@ -1,0 +1,164 @@
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Alert, type AlertButton } from 'react-native';
+
+import { API_URL } from '../../core/config';
+import { setHttpClient } from '../../core/http';
+import { openExternal } from '../../core/openExternal';
+import type { RunningPortal } from '../../devportal/server';
+import { issueToken, memberByLogin, SEED, type Member } from '../../devportal/state';
+import { appRoutes } from '../../test-utils/appRoutes';
+import { resetStore, storeItems } from '../../test-utils/memoryStore';
+import { nodeFetch } from '../../test-utils/nodeFetch';
+import { sendCallsNowhere, startTestPortal } from '../../test-utils/portal';
+
+const DELETE = 'Удалить аккаунт';
+
+let portal: RunningPortal;
+let alert: jest.SpyInstance;
+
+beforeEach(async () => {
+  resetStore();
+  jest.mocked(openExternal).mockClear();
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  portal = await startTestPortal();
+});
+afterEach(async () => {
+  alert.mockRestore();
+  await portal.close();
+});
+
+async function openAs(login: string, change: Partial<Member> = {}): Promise<Member> {
+  const member = memberByLogin(portal.state, login)!;
+  Object.assign(member, change);
+  storeItems.set('quelt.token', issueToken(portal.state, member.id));
+  renderRouter(appRoutes(), { initialUrl: '/delete-account' });
+  await screen.findByText(/^Аккаунт общий для сайта Quelt/);
+  return member;
+}
+
+const deletions = () => portal.state.requests.filter((r) => r.path === '/api/m/account');
+const logouts = () => portal.state.requests.filter((r) => r.path === '/api/m/auth/logout');
+
+function fill(password: string | null, confirm: string) {
+  if (password !== null) fireEvent.changeText(screen.getByTestId('delete-password'), password);
+  fireEvent.changeText(screen.getByTestId('delete-confirm'), confirm);
+}
+
+/** Presses the button, expects the last question, and answers it with the button titled `answer`. */
+async function pressAndAnswer(answer: 'Отмена' | 'Удалить') {
+  fireEvent.press(screen.getByRole('button', { name: DELETE }));
+  expect(alert).toHaveBeenCalledTimes(1);
+  const [title, message, buttons] = alert.mock.calls[0] as [string, string, AlertButton[]];
+  expect([title, message]).toEqual(['Удалить аккаунт навсегда?', 'Восстановить его будет нельзя.']);
+  expect(buttons.map((b) => [b.text, b.style])).toEqual([
+    ['Отмена', 'cancel'],
+    ['Удалить', 'destructive'],
+  ]);
+  await act(async () => buttons.find((b) => b.text === answer)?.onPress?.());
+}
+
+test('the link opens the portal\'s page on deletion in the browser', async () => {
+  await openAs(SEED.member.login);
+  fireEvent.press(screen.getByText('Подробнее о том, что удаляется'));
+  expect(openExternal).toHaveBeenCalledWith(`${API_URL}/delete-account`);
+});
+
+test('an administrator is told why, with no fields and no button', async () => {
+  await openAs(SEED.administrator.login);
+  expect(screen.getByText('Администратор не может удалить себя сам: сначала снимите роль администратора на сайте.')).toBeTruthy();
+  expect(screen.queryByTestId('delete-password')).toBeNull();
+  expect(screen.queryByTestId('delete-confirm')).toBeNull();
+  expect(screen.queryByRole('button', { name: DELETE })).toBeNull();
+});
+
+describe('the check before the question', () => {
+  test('an account without a password is not asked for one, only for the word', async () => {
+    await openAs(SEED.member.login, { hasPassword: false });
+    expect(screen.queryByTestId('delete-password')).toBeNull();
+    expect(screen.getByTestId('delete-confirm').props.autoCapitalize).toBe('characters');
+    fireEvent.press(screen.getByRole('button', { name: DELETE }));
+    expect(await screen.findByText('Введите слово УДАЛИТЬ')).toBeTruthy();
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  test('an account without the field must give its password, hidden and offered to the password manager', async () => {
+    portal.state.canned.set('/api/m/me', {
+      status: 200,
+      body: JSON.stringify({ user: { id: 'u1demo000000000000001', name: 'Дина', emailVerified: true }, unread: 0 }),
+    });
+    await openAs(SEED.member.login);
+    expect(screen.getByTestId('delete-password').props).toMatchObject({ secureTextEntry: true, autoComplete: 'current-password' });
+    fill(null, 'УДАЛИТЬ');
+    fireEvent.press(screen.getByRole('button', { name: DELETE }));
+    expect(await screen.findByText('Введите пароль и слово УДАЛИТЬ')).toBeTruthy();
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  test('"Отмена" sends nothing, and the earlier error stays until a deletion starts', async () => {
+    await openAs(SEED.member.login);
+    fireEvent.press(screen.getByRole('button', { name: DELETE }));
+    await screen.findByText('Введите пароль и слово УДАЛИТЬ');
+    fill(SEED.member.password, 'удалить');
+    await pressAndAnswer('Отмена');
+    expect(screen.getByText('Введите пароль и слово УДАЛИТЬ')).toBeTruthy();
+    expect(deletions()).toEqual([]);
+  });
+});
+
+describe('the deletion', () => {
+  test('sends both texts as typed, signs out without a logout call and says goodbye over the sign-in screen', async () => {
+    const member = await openAs(SEED.member.login);
+    fill(SEED.member.password, '  уДаЛиТь ');
+    await pressAndAnswer('Удалить');
+    await waitFor(() => expect(screen).toHavePathname('/sign-in'));
+    expect(deletions()).toHaveLength(1);
+    expect(deletions()[0].method).toBe('DELETE');
+    expect(JSON.parse(deletions()[0].body)).toEqual({ password: SEED.member.password, confirm: '  уДаЛиТь ' });
+    expect(logouts()).toEqual([]);
+    expect(storeItems.has('quelt.token')).toBe(false);
+    expect(alert).toHaveBeenLastCalledWith('Аккаунт удален', 'Спасибо, что были с нами.');
+    expect(memberByLogin(portal.state, SEED.member.login)).toBeNull();
+    expect([...portal.state.tokens.values()]).not.toContain(member.id);
+  });
+
+  test('of an account without a password sends an empty password', async () => {
+    await openAs(SEED.member.login, { hasPassword: false });
+    fill(null, 'УДАЛИТЬ');
+    await pressAndAnswer('Удалить');
+    await waitFor(() => expect(screen).toHavePathname('/sign-in'));
+    expect(JSON.parse(deletions()[0].body)).toEqual({ password: '', confirm: 'УДАЛИТЬ' });
+  });
+
+  test('is busy while it runs and clears the earlier error', async () => {
+    await openAs(SEED.member.login);
+    fireEvent.press(screen.getByRole('button', { name: DELETE }));
+    await screen.findByText('Введите пароль и слово УДАЛИТЬ');
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    setHttpClient(async (url, init) => {
+      if (url.endsWith('/api/m/account')) await gate;
+      return nodeFetch(portal.origin + url.slice(API_URL.length), init);
+    });
+    fill('wrong', 'УДАЛИТЬ');
+    await pressAndAnswer('Удалить');
+    expect(screen.getByTestId('delete-submit')).toBeBusy();
+    expect(screen.queryByText('Введите пароль и слово УДАЛИТЬ')).toBeNull();
+    await act(async () => release());
+    expect(await screen.findByText('Неверный пароль')).toBeTruthy();
+    expect(screen.getByTestId('delete-submit')).not.toBeBusy();
+  });
+
+  test.each([
+    ["the portal's refusal", () => {}, 'Неверный пароль'],
+    ['no connection', sendCallsNowhere, 'Нет связи с сервером. Проверьте интернет.'],
+  ])('%s is shown and the member stays signed in on the screen', async (_, breakCalls, text) => {
+    await openAs(SEED.member.login);
+    fill('wrong', 'УДАЛИТЬ');
+    breakCalls();
+    await pressAndAnswer('Удалить');
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen).toHavePathname('/delete-account');
+    expect(storeItems.has('quelt.token')).toBe(true);
+    expect(alert).toHaveBeenCalledTimes(1);
+  });
+});

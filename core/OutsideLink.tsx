@@ -1,0 +1,14 @@
+import { Text, type StyleProp, type TextStyle } from 'react-native';
+
+import { openExternal } from './openExternal';
+
+function ignore(): void {}
+
+/** A link inside a sentence that opens an address outside the app, in the phone's browser. */
+export function OutsideLink({ url, style, children }: { url: string; style: StyleProp<TextStyle>; children: string }) {
+  return (
+    <Text accessibilityRole="link" style={style} onPress={() => openExternal(url).catch(ignore)}>
+      {children}
+    </Text>
+  );
+}

@@ -1,0 +1,114 @@
+import { useCallback, useState } from 'react';
+import { Alert, KeyboardAvoidingView, ScrollView, StyleSheet, Text } from 'react-native';
+
+import { api, API_URL } from '../core/api';
+import { Button } from '../core/Button';
+import { Field } from '../core/Field';
+import { t } from '../core/i18n';
+import { Notice } from '../core/Notice';
+import { OutsideLink } from '../core/OutsideLink';
+import { useColors } from '../core/useColors';
+import { asksPassword, deletionInputError } from './deleteAccountForm';
+import { useSession } from './SessionProvider';
+
+function failureText(failure: unknown): string {
+  return failure instanceof Error && failure.message ? failure.message : t('Ошибка');
+}
+
+/**
+ * Deletes the member's portal account for good, after the password (when the account has one),
+ * the typed confirmation word and a last question. Administrators are only told why they cannot.
+ */
+export function DeleteAccount() {
+  const colors = useColors();
+  const { me, signOut } = useSession();
+  const [password, setPassword] = useState('');
+  const [confirm, setConfirm] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  const askPassword = me ? asksPassword(me) : true;
+
+  const remove = useCallback(async () => {
+    setBusy(true);
+    setError('');
+    try {
+      // Both texts go as typed: the portal judges them.
+      await api('/api/m/account', { method: 'DELETE', json: { password: askPassword ? password : '', confirm } });
+    } catch (failure) {
+      setError(failureText(failure));
+      setBusy(false);
+      return;
+    }
+    // The portal has ended every session of the account already; a logout call would only fail.
+    await signOut({ server: false });
+    setBusy(false);
+    Alert.alert(t('Аккаунт удален'), t('Спасибо, что были с нами.'));
+  }, [askPassword, password, confirm, signOut]);
+
+  const ask = useCallback(() => {
+    const missing = deletionInputError({ password, confirm, askPassword });
+    if (missing) {
+      setError(missing);
+      return;
+    }
+    Alert.alert(t('Удалить аккаунт навсегда?'), t('Восстановить его будет нельзя.'), [
+      { text: t('Отмена'), style: 'cancel' },
+      { text: t('Удалить'), style: 'destructive', onPress: () => void remove() },
+    ]);
+  }, [password, confirm, askPassword, remove]);
+
+  return (
+    <KeyboardAvoidingView style={[styles.fill, { backgroundColor: colors.paper }]} behavior="padding">
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={[styles.text, { color: colors.ink }]}>
+          {t(
+            'Аккаунт общий для сайта Quelt и приложения. Будут удалены публикации, комментарии, оценки, вся личная переписка и картинки, подключение Telegram и уведомления. Имя и e-mail обезличиваются.',
+          )}
+        </Text>
+        <Text style={styles.text}>
+          <OutsideLink url={`${API_URL}/delete-account`} style={{ color: colors.accent }}>
+            {t('Подробнее о том, что удаляется')}
+          </OutsideLink>
+        </Text>
+        {me?.admin ? (
+          <Notice
+            tone="warn"
+            text={t('Администратор не может удалить себя сам: сначала снимите роль администратора на сайте.')}
+          />
+        ) : (
+          <>
+            {askPassword ? (
+              <Field
+                label={t('Пароль')}
+                value={password}
+                onChangeText={setPassword}
+                secureTextEntry
+                autoComplete="current-password"
+                textContentType="password"
+                autoCapitalize="none"
+                autoCorrect={false}
+                testID="delete-password"
+              />
+            ) : null}
+            <Field
+              label={t('Для подтверждения введите УДАЛИТЬ')}
+              value={confirm}
+              onChangeText={setConfirm}
+              autoCapitalize="characters"
+              autoCorrect={false}
+              testID="delete-confirm"
+            />
+            {error ? <Notice tone="bad" text={error} /> : null}
+            <Button title={t('Удалить аккаунт')} kind="danger" busy={busy} onPress={ask} testID="delete-submit" />
+          </>
+        )}
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { padding: 20, gap: 14 },
+  text: { fontSize: 15, lineHeight: 22 },
+});
