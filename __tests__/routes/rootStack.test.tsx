@@ -149,10 +149,12 @@ describe('sign-out', () => {
 
   test('without the server call makes no request', async () => {
     await signedIn();
-    const before = portal.state.requests.length;
+    // The sign-in screen that comes up loads the portal's public configuration; that is its own call.
+    const sessionCalls = () => portal.state.requests.filter((r) => r.path !== '/api/m/config').length;
+    const before = sessionCalls();
     fireEvent.press(screen.getByTestId('sign-out-local'));
     await waitFor(() => expect(screen).toHavePathname('/sign-in'));
-    expect(portal.state.requests.length).toBe(before);
+    expect(sessionCalls()).toBe(before);
     expect(storeItems.has('quelt.token')).toBe(false);
   });
 
