@@ -18,6 +18,7 @@ import { readerScript } from '../../portal/readerScript';
 import { DEFAULT_PREFS } from '../../portal/readingPrefs';
 import { ReadingProvider, useReading } from '../../portal/ReadingProvider';
 import * as oauth from '../../session/oauth';
+import { authSessions, resetAuthBrowser } from '../../test-utils/authBrowserMock';
 import { resetStore } from '../../test-utils/memoryStore';
 import { setOffline } from '../../test-utils/networkMock';
 import { startTestPortal } from '../../test-utils/portal';
@@ -77,6 +78,7 @@ beforeEach(async () => {
   resetStore();
   resetWebViews();
   resetPortalSession();
+  resetAuthBrowser();
   setOffline(false);
   portal = await startTestPortal();
   await saveToken(issueToken(portal.state, DEMO_ID));
@@ -468,6 +470,21 @@ describe('veto', () => {
     } finally {
       alert.mockRestore();
       link.mockRestore();
+    }
+  });
+
+  test('a link start runs through the portal in the in-app browser, not in the web view', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    try {
+      const web = await shownPage();
+      const loaded = [...web.loads];
+      expect(navigate(`${API_URL}/api/oauth/yandex/start?mode=link&app=1`)).toBe(false);
+      await waitFor(() => expect(alert).toHaveBeenCalledWith('Способы входа', 'Вход привязан ✓'));
+      expect(web.reload).toHaveBeenCalledTimes(1);
+      expect(authSessions.map((s) => s.returnUrl)).toEqual(['nivart://linked']);
+      expect(web.loads).toEqual(loaded);
+    } finally {
+      alert.mockRestore();
     }
   });
 });
