@@ -111,6 +111,7 @@ describe('the deletion', () => {
     fill(SEED.member.password, '  уДаЛиТь ');
     await pressAndAnswer('Удалить');
     await waitFor(() => expect(screen).toHavePathname('/sign-in'));
+    await screen.findByTestId('sign-in-google');
     expect(deletions()).toHaveLength(1);
     expect(deletions()[0].method).toBe('DELETE');
     expect(JSON.parse(deletions()[0].body)).toEqual({ password: SEED.member.password, confirm: '  уДаЛиТь ' });
@@ -126,6 +127,7 @@ describe('the deletion', () => {
     fill(null, 'УДАЛИТЬ');
     await pressAndAnswer('Удалить');
     await waitFor(() => expect(screen).toHavePathname('/sign-in'));
+    await screen.findByTestId('sign-in-google');
     expect(JSON.parse(deletions()[0].body)).toEqual({ password: '', confirm: 'УДАЛИТЬ' });
   });
 

@@ -9,7 +9,7 @@ import { appRoutes } from '../../test-utils/appRoutes';
 import { resetStore, storeItems } from '../../test-utils/memoryStore';
 import { nodeFetch } from '../../test-utils/nodeFetch';
 import { routeCallsTo, sendCallsNowhere, startTestPortal } from '../../test-utils/portal';
-import { resetWebViews } from '../../test-utils/webViewMock';
+import { resetWebViews, webViews } from '../../test-utils/webViewMock';
 
 const RESEND = 'Отправить письмо еще раз';
 const CONFIRMED = 'Я подтвердил(а)';
@@ -28,6 +28,7 @@ async function feedAs(login: string) {
   storeItems.set('quelt.token', issueToken(portal.state, memberByLogin(portal.state, login)!.id));
   renderRouter(appRoutes(), { initialUrl: '/' });
   await waitFor(() => expect(screen).toHavePathname('/feed'));
+  await waitFor(() => expect(webViews.length).toBeGreaterThan(0));
 }
 
 /** Holds the next call to `path` until the returned release runs; other calls pass. */
