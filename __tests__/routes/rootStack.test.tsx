@@ -51,7 +51,8 @@ describe('start-up', () => {
     renderApp();
     expect(screen.getByTestId('loading')).toBeTruthy();
     await waitFor(() => expect(screen).toHavePathname('/sign-in'));
-    expect(portal.state.requests).toEqual([]);
+    // The sign-in screen asks for the public configuration; the session itself asks nothing.
+    await waitFor(() => expect(portal.state.requests.map((r) => r.path)).toEqual(['/api/m/config']));
   });
 
   test('with a stored token: the account is loaded and the member lands on the feed', async () => {

@@ -26,9 +26,11 @@ afterEach(async () => {
   await portal.close();
 });
 
-async function openSignIn() {
+async function openSignIn({ providers = true } = {}) {
   renderRouter(appRoutes(), { initialUrl: '/' });
   await waitFor(() => expect(screen).toHavePathname('/sign-in'));
+  // The provider row follows the configuration's answer; waiting keeps that update inside the test.
+  if (providers) await screen.findByText('Войти через:');
 }
 
 const loginRequests = () => portal.state.requests.filter((r) => r.path === '/api/m/auth/login');
@@ -204,7 +206,9 @@ describe('providers', () => {
 
   test('are not offered while the portal lists none', async () => {
     portal.state.canned.set('/api/m/config', { status: 200, body: '{"providers":[]}' });
-    await openSignIn();
+    await openSignIn({ providers: false });
+    await waitFor(() => expect(portal.state.requests.some((r) => r.path === '/api/m/config')).toBe(true));
+    await act(async () => {});
     expect(screen.queryByText('Войти через:')).toBeNull();
   });
 
