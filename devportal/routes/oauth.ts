@@ -10,8 +10,8 @@ export type OAuthState = {
   providers: { id: string; name: string }[];
   /** The account each provider's dialogue signs in with, as if the person had picked it there. */
   accounts: Map<string, ProviderAccount>;
-  /** Provider id → the error code its dialogue ends with, whatever was picked. */
-  failures: Map<string, string>;
+  /** Provider id → the error code its sign-in ends with, whatever was picked; linking is not affected. */
+  signInFailures: Map<string, string>;
   /** Provider id + ":" + provider account e-mail → the member it is linked to. */
   links: Map<string, string>;
   /** One-time sign-in codes handed to the app → member id. */
@@ -42,8 +42,8 @@ function seed(state: PortalState): OAuthState {
       ['apple', { email: 'secure@quelt.test', name: 'Семён Защитин' }],
       ['microsoft', { email: 'dina@work.test', name: 'Дина Орлова' }],
     ]),
-    // A work account cannot sign up, which makes Microsoft the provider whose sign-in fails.
-    failures: new Map([['microsoft', 'mswork']]),
+    // A work account cannot sign up, only be linked: Microsoft is the provider whose sign-in fails.
+    signInFailures: new Map([['microsoft', 'mswork']]),
     links: new Map(demo ? [[`google:${google.email}`, demo.id]] : []),
     codes: new Map(),
   };
@@ -125,9 +125,6 @@ function start(ctx: Ctx): void {
 
   const account = known(oauth, providerId);
   if (!account) return fail('off');
-  const failure = oauth.failures.get(providerId);
-  if (failure) return fail(failure);
-
   if (linking) {
     const member = webMember(ctx);
     // The web code of the app signs the browser in first; without that session there is no one to link.
@@ -141,6 +138,8 @@ function start(ctx: Ctx): void {
     return redirect(ctx.res, forApp ? withQuery(APP_LINK_RETURN, 'oauth', 'linked') : '/feed');
   }
 
+  const failure = oauth.signInFailures.get(providerId);
+  if (failure) return fail(failure);
   const outcome = signInMember(ctx.state, providerId, account);
   if (typeof outcome === 'string') return fail(outcome);
   if (!forApp) return startWebSession(ctx, outcome.id, '/feed');

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Ctx, Route } from '../http';
+import { oauthOf } from './oauth';
 import { isLocalPath, redirect, startWebSession, webMember } from './webCode';
 
 /**
@@ -230,6 +231,43 @@ function embed(ctx: Ctx): void {
   ctx.res.end(html);
 }
 
+/** The member's settings with their sign-in methods; each link start goes through the provider. */
+function settings(ctx: Ctx): void {
+  const member = webMember(ctx);
+  if (!member) {
+    redirect(ctx.res, `/login?next=${encodeURIComponent('/settings')}`);
+    return;
+  }
+  const oauth = oauthOf(ctx.state);
+  const rows = oauth.providers.map(({ id, name }) => {
+    const linked = [...oauth.links].some(([key, owner]) => owner === member.id && key.startsWith(`${id}:`));
+    const action = linked ? 'привязан' : `<a id="link-${escape(id)}" href="/api/oauth/${escape(id)}/start?mode=link">Привязать</a>`;
+    return `<li>${escape(name)}: ${action}</li>`;
+  });
+  page(ctx, {
+    title: 'Настройки',
+    body: `
+<section class="card">
+  <h2>Профиль</h2>
+  <p>${escape(member.name)} · @${escape(member.username)} · ${escape(member.email)}</p>
+</section>
+<section class="card" id="sign-in-methods">
+  <h2>Способы входа</h2>
+  <ul>${rows.join('')}</ul>
+</section>`,
+  });
+}
+
+/** What deleting an account removes; the app opens it in the phone's browser. */
+function deletionInfo(ctx: Ctx): void {
+  page(ctx, {
+    title: 'Удаление аккаунта',
+    body: `
+<p>Удаляются публикации, комментарии, оценки, личная переписка и картинки, подключение Telegram и уведомления.</p>
+<p>Имя и e-mail обезличиваются; восстановить аккаунт нельзя.</p>`,
+  });
+}
+
 function picture(ctx: Ctx): void {
   ctx.res.writeHead(200, { 'Content-Type': 'image/webp', 'Content-Length': PICTURE.length, 'Cache-Control': 'max-age=86400' });
   ctx.res.end(PICTURE);
@@ -246,6 +284,8 @@ export const pageRoutes: Route[] = [
   { method: 'GET', path: '/register', handler: register },
   { method: 'GET', path: '/rebuild', handler: rebuild },
   { method: 'GET', path: '/video', handler: video },
+  { method: 'GET', path: '/settings', handler: settings },
+  { method: 'GET', path: '/delete-account', handler: deletionInfo },
   { method: 'GET', path: '/embed/video', handler: embed },
   // Exact names, listed ahead of the uploads' /media/<name> route, so uploads keep every other name.
   ...Object.values(PICTURES).map((name): Route => ({ method: 'GET', path: `/media/${name}`, handler: picture })),
