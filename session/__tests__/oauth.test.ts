@@ -4,6 +4,7 @@ import { saveToken } from '../../core/token';
 import { oauthOf } from '../../devportal/routes/oauth';
 import type { RunningPortal } from '../../devportal/server';
 import { issueToken, memberByLogin, SEED } from '../../devportal/state';
+import { portalEntry, resetPortalSession } from '../../portal/portalEntry';
 import { authSessions, browserEndsWith, resetAuthBrowser } from '../../test-utils/authBrowserMock';
 import { resetStore } from '../../test-utils/memoryStore';
 import { sendCallsNowhere, startTestPortal } from '../../test-utils/portal';
@@ -146,6 +147,17 @@ describe('linking', () => {
   test("a provider account that signs in someone else is the portal's refusal, as the text", async () => {
     await oauthSignIn('yandex');
     await expect(oauthLink('yandex')).resolves.toBe(TAKEN);
+  });
+
+  test("leaves the web view's portal session alone", async () => {
+    resetPortalSession();
+    await portalEntry('/feed');
+    await oauthLink('yandex');
+    await portalEntry('/jobs');
+    expect(requestsTo('/api/m/web-code').map((r) => JSON.parse(r.body).next)).toEqual([
+      '/feed',
+      '/api/oauth/yandex/start?mode=link&app=1',
+    ]);
   });
 
   test('a failed web code fails and opens no browser', async () => {
