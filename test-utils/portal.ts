@@ -17,6 +17,20 @@ export async function startTestPortal(): Promise<RunningPortal> {
   return portal;
 }
 
+/**
+ * Sends portal calls to `portal` as usual, but holds calls to `path` until the returned release
+ * runs, so a test can look at a screen while its request is out.
+ */
+export function holdCallsTo(portal: RunningPortal, path: string): () => void {
+  let release: () => void = () => {};
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  setHttpClient(async (url, init) => {
+    if (url === API_URL + path) await gate;
+    return nodeFetch(portal.origin + url.slice(API_URL.length), init);
+  });
+  return () => release();
+}
+
 /** Points portal calls at a loopback port where nothing listens, for "no connection" cases. */
 export function sendCallsNowhere(): void {
   routeCallsTo('http://127.0.0.1:9');

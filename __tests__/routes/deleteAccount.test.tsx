@@ -2,14 +2,12 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { Alert, type AlertButton } from 'react-native';
 
 import { API_URL } from '../../core/config';
-import { setHttpClient } from '../../core/http';
 import { openExternal } from '../../core/openExternal';
 import type { RunningPortal } from '../../devportal/server';
 import { issueToken, memberByLogin, SEED, type Member } from '../../devportal/state';
 import { appRoutes } from '../../test-utils/appRoutes';
 import { resetStore, storeItems } from '../../test-utils/memoryStore';
-import { nodeFetch } from '../../test-utils/nodeFetch';
-import { sendCallsNowhere, startTestPortal } from '../../test-utils/portal';
+import { holdCallsTo, sendCallsNowhere, startTestPortal } from '../../test-utils/portal';
 
 const DELETE = 'Удалить аккаунт';
 
@@ -135,12 +133,7 @@ describe('the deletion', () => {
     await openAs(SEED.member.login);
     fireEvent.press(screen.getByRole('button', { name: DELETE }));
     await screen.findByText('Введите пароль и слово УДАЛИТЬ');
-    let release: () => void = () => {};
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    setHttpClient(async (url, init) => {
-      if (url.endsWith('/api/m/account')) await gate;
-      return nodeFetch(portal.origin + url.slice(API_URL.length), init);
-    });
+    const release = holdCallsTo(portal, '/api/m/account');
     fill('wrong', 'УДАЛИТЬ');
     await pressAndAnswer('Удалить');
     expect(screen.getByTestId('delete-submit')).toBeBusy();

@@ -1,14 +1,11 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
-import { API_URL } from '../../core/config';
-import { setHttpClient } from '../../core/http';
 import type { RunningPortal } from '../../devportal/server';
 import { issueToken, memberByLogin, SEED } from '../../devportal/state';
 import { resetPortalSession } from '../../portal/portalEntry';
 import { appRoutes } from '../../test-utils/appRoutes';
 import { resetStore, storeItems } from '../../test-utils/memoryStore';
-import { nodeFetch } from '../../test-utils/nodeFetch';
-import { routeCallsTo, sendCallsNowhere, startTestPortal } from '../../test-utils/portal';
+import { holdCallsTo, routeCallsTo, sendCallsNowhere, startTestPortal } from '../../test-utils/portal';
 import { resetWebViews, webViews } from '../../test-utils/webViewMock';
 
 const RESEND = 'Отправить письмо еще раз';
@@ -29,17 +26,6 @@ async function feedAs(login: string) {
   renderRouter(appRoutes(), { initialUrl: '/' });
   await waitFor(() => expect(screen).toHavePathname('/feed'));
   await waitFor(() => expect(webViews.length).toBeGreaterThan(0));
-}
-
-/** Holds the next call to `path` until the returned release runs; other calls pass. */
-function holdCallsTo(path: string): () => void {
-  let release: () => void = () => {};
-  const gate = new Promise<void>((resolve) => (release = resolve));
-  setHttpClient(async (url, init) => {
-    if (url === API_URL + path) await gate;
-    return nodeFetch(portal.origin + url.slice(API_URL.length), init);
-  });
-  return () => release();
 }
 
 const resendRequests = () => portal.state.requests.filter((r) => r.path === '/api/m/verify-email');
@@ -65,7 +51,7 @@ describe('shown', () => {
 describe('resend', () => {
   test('reads "Отправляю…" and refuses presses while it runs, then shows the portal\'s message', async () => {
     await feedAs(SEED.unconfirmed.login);
-    const release = holdCallsTo('/api/m/verify-email');
+    const release = holdCallsTo(portal, '/api/m/verify-email');
     fireEvent.press(screen.getByRole('button', { name: RESEND }));
     const busy = await screen.findByRole('button', { name: 'Отправляю…' });
     expect(busy).toBeDisabled();
@@ -81,7 +67,7 @@ describe('resend', () => {
     await feedAs(SEED.unconfirmed.login);
     fireEvent.press(screen.getByRole('button', { name: RESEND }));
     await screen.findByText('Письмо отправлено на guest@quelt.test');
-    const release = holdCallsTo('/api/m/verify-email');
+    const release = holdCallsTo(portal, '/api/m/verify-email');
     fireEvent.press(screen.getByRole('button', { name: RESEND }));
     await screen.findByRole('button', { name: 'Отправляю…' });
     expect(screen.getByText('Письмо отправлено на guest@quelt.test')).toBeTruthy();
