@@ -1,9 +1,10 @@
 import { useFocusEffect, useNavigation, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Alert, BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { WebViewMessageEvent, WebViewNavigation } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
+import { showAlert } from '../core/alert';
 import { Button } from '../core/Button';
 import { API_URL } from '../core/config';
 import { t } from '../core/i18n';
@@ -113,12 +114,12 @@ export function PortalWeb({ path, reading = true }: Props) {
   const link = useCallback((provider: string) => {
     oauthLink(provider).then(
       (text) => {
-        if (text) Alert.alert(t('Способы входа'), text);
+        if (text) showAlert(t('Способы входа'), text);
         webRef.current?.reload();
       },
       (error: unknown) => {
         const message = error instanceof Error && error.message ? error.message : t('Ошибка');
-        Alert.alert(t('Способы входа'), message);
+        showAlert(t('Способы входа'), message);
       },
     );
   }, []);

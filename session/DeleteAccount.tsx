@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
-import { Alert, KeyboardAvoidingView, ScrollView, StyleSheet, Text } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text } from 'react-native';
 
+import { showAlert } from '../core/alert';
 import { api, API_URL } from '../core/api';
 import { Button } from '../core/Button';
 import { Field } from '../core/Field';
@@ -42,7 +43,7 @@ export function DeleteAccount() {
     // The portal has ended every session of the account already; a logout call would only fail.
     await signOut({ server: false });
     setBusy(false);
-    Alert.alert(t('Аккаунт удален'), t('Спасибо, что были с нами.'));
+    showAlert(t('Аккаунт удален'), t('Спасибо, что были с нами.'));
   }, [askPassword, password, confirm, signOut]);
 
   const ask = useCallback(() => {
@@ -51,7 +52,7 @@ export function DeleteAccount() {
       setError(missing);
       return;
     }
-    Alert.alert(t('Удалить аккаунт навсегда?'), t('Восстановить его будет нельзя.'), [
+    showAlert(t('Удалить аккаунт навсегда?'), t('Восстановить его будет нельзя.'), [
       { text: t('Отмена'), style: 'cancel' },
       { text: t('Удалить'), style: 'destructive', onPress: () => void remove() },
     ]);
