@@ -15,6 +15,9 @@ test.each(['light', 'dark'] as const)('screens in the %s scheme', async (scheme)
   seedDemo(app.portal.state);
   await app.open();
   await app.page.getByTestId('sign-in-email').waitFor();
+  // The provider row comes with the portal's configuration; its logos load after it.
+  await app.page.getByLabel('Войти через Apple').waitFor();
+  await app.page.locator('img').evaluateAll((images: HTMLImageElement[]) => Promise.all(images.map((image) => image.decode())));
   await app.screenshot('sign-in');
 
   await app.signIn(SEED.member.login, SEED.member.password);
@@ -35,4 +38,8 @@ test.each(['light', 'dark'] as const)('screens in the %s scheme', async (scheme)
   await app.open('/settings');
   await app.page.getByText('О чем присылать').waitFor();
   await app.screenshot('settings');
+
+  await app.open('/delete-account');
+  await app.page.getByTestId('delete-confirm').waitFor();
+  await app.screenshot('delete-account');
 });

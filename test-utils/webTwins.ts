@@ -1,6 +1,8 @@
 // Checked by `npm run typecheck`, never run: each browser twin must offer everything its native
 // module does, with the same types, or the web build would reach for a name that is not there.
 /* eslint-disable import/no-duplicates -- the linter resolves each pair to the web file; to the type checker they are two modules */
+import type * as NativeAlert from '../core/alert';
+import type * as WebAlert from '../core/alert.web';
 import type * as NativeConfig from '../core/config';
 import type * as WebConfig from '../core/config.web';
 import type * as NativeStore from '../core/store';
@@ -15,6 +17,7 @@ import type * as WebNetwork from '../portal/network.web';
 type Twin<Native, Web extends Native> = [Native, Web];
 
 export type WebTwins = [
+  Twin<typeof NativeAlert, typeof WebAlert>,
   Twin<typeof NativeConfig, typeof WebConfig>,
   Twin<typeof NativeStore, typeof WebStore>,
   Twin<typeof NativeBadge, typeof WebBadge>,
