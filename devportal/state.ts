@@ -77,7 +77,8 @@ export const SEED = {
   administrator: { login: 'admin', password: 'admin-pass' },
 } as const;
 
-function member(fields: Partial<Member> & Pick<Member, 'id' | 'login' | 'password' | 'name'>): Member {
+/** A member record with the portal's defaults for every field not given. */
+export function member(fields: Partial<Member> & Pick<Member, 'id' | 'login' | 'password' | 'name'>): Member {
   return {
     username: fields.login,
     email: `${fields.login}@quelt.test`,

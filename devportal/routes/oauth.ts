@@ -1,5 +1,5 @@
 import { jsonBody, sendError, sendJson, type Ctx, type Route } from '../http';
-import { issueToken, newId, publicAccount, type Member, type PortalState } from '../state';
+import { issueToken, member, newId, publicAccount, type Member, type PortalState } from '../state';
 import { redirect, startWebSession, webMember } from './webCode';
 
 /** An account at a provider: what its dialogue hands the portal after the person picks it. */
@@ -78,28 +78,14 @@ function signInMember(state: PortalState, providerId: string, account: ProviderA
   const oauth = oauthOf(state);
   const key = `${providerId}:${account.email}`;
   const linked = oauth.links.get(key);
-  const member = linked ? state.members.get(linked) : undefined;
-  if (member) return member.banned ? 'banned' : member;
+  const linkedMember = linked ? state.members.get(linked) : undefined;
+  if (linkedMember) return linkedMember.banned ? 'banned' : linkedMember;
   const email = account.email.toLowerCase();
   if ([...state.members.values()].some((m) => m.email.toLowerCase() === email)) return 'exists';
   const id = `u${newId(10)}`;
   const login = `${providerId}-${id.slice(1, 7)}`;
-  const created: Member = {
-    id,
-    login,
-    // Without a password nobody can sign in by one; the random text only keeps the record whole.
-    password: newId(16),
-    name: account.name,
-    username: login,
-    email: account.email,
-    emailVerified: true,
-    admin: false,
-    hasPassword: false,
-    company: false,
-    specialty: '',
-    banned: false,
-    unread: 0,
-  };
+  // Without a password nobody can sign in by one; the random text only keeps the record whole.
+  const created = member({ id, login, password: newId(16), name: account.name, email: account.email, hasPassword: false });
   state.members.set(id, created);
   oauth.links.set(key, id);
   return created;
