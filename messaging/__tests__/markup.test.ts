@@ -92,3 +92,107 @@ describe('preview', () => {
     expect(english.preview(`Я: ![Фото](${PIC})`)).toBe('Я: 🖼 Image');
   });
 });
+
+describe('properties', () => {
+  /** Adjacent text segments as one, so bodies can be compared without caring where text was cut. */
+  function joined(segments: Segment[]): Segment[] {
+    const out: Segment[] = [];
+    for (const segment of segments) {
+      const last = out[out.length - 1];
+      if (segment.kind === 'text' && last?.kind === 'text') out[out.length - 1] = text(last.text + segment.text);
+      else out.push(segment);
+    }
+    return out;
+  }
+
+  /** What a reader sees of the segments, in order: texts, link texts and picture texts. */
+  const visible = (segments: Segment[]) => segments.map((s) => (s.kind === 'image' ? s.alt : s.text)).join('');
+
+  function isSubsequence(inner: string, outer: string): boolean {
+    let at = 0;
+    for (const ch of outer) if (at < inner.length && inner.startsWith(ch, at)) at += ch.length;
+    return at === inner.length;
+  }
+
+  const whiteOf = (value: string) => value.replace(/\S/g, '');
+
+  // Fragments of every token shape, each half of every marker, and white space of several kinds.
+  const hostile = fc.string({
+    unit: fc.constantFrom('[', ']', '(', ')', '![', '](', '!', 'http://', 'https://', 'a', 'б', '😀', '.', ',', '»', '/', '*', '**', '_', '__', '`', '#', '>', ' ', '\n', '\u00a0', `/media/${HEX}.webp`),
+    maxLength: 60,
+  });
+
+  test('never fails; whatever it gives is well formed and shows the body in order, white space and all', () => {
+    fc.assert(
+      fc.property(hostile, (body) => {
+        const segments = parseBody(body, O);
+        for (const segment of segments) {
+          if (segment.kind === 'text') expect(segment.text).not.toBe('');
+          if (segment.kind === 'link') expect(segment.url).toMatch(/^https?:\/\/\S+$/);
+          if (segment.kind === 'image') expect(segment.url).toMatch(/^https:\/\/portal\.test\/media\/[0-9a-f]{32}\.(webp|gif)$/);
+        }
+        const shown = visible(segments);
+        expect(isSubsequence(shown, body)).toBe(true);
+        // Only token targets and marker signs can drop out, and neither holds white space.
+        expect(whiteOf(shown)).toBe(whiteOf(body));
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  test('without a "](" no token forms, so only emphasis markers drop out', () => {
+    const noTokens = hostile.filter((body) => !body.includes(']('));
+    const unmarked = (value: string) => value.replace(/[*_`]/g, '');
+    fc.assert(
+      fc.property(noTokens, (body) => {
+        expect(unmarked(visible(parseBody(body, O)))).toBe(unmarked(body));
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
+  // Bodies built from pieces whose segments are known, set apart by white space so no piece runs into the next.
+  const letters = fc.string({ unit: fc.constantFrom('a', 'b', 'z', 'д', 'ж', 'é', '7', '😀'), minLength: 1, maxLength: 6 });
+  const piece: fc.Arbitrary<[string, Segment[]]> = fc.oneof(
+    letters.map((w): [string, Segment[]] => [w, [text(w)]]),
+    fc.tuple(fc.constantFrom('**', '__', '`'), letters).map(([mark, w]): [string, Segment[]] => [mark + w + mark, [text(w)]]),
+    fc.tuple(letters, letters).map(([label, p]): [string, Segment[]] => [`[${label}](https://x.test/${p})`, [link(label, `https://x.test/${p}`)]]),
+    fc.tuple(letters, letters).map(([label, p]): [string, Segment[]] => [`[${label}](/${p})`, [link(label, `${O}/${p}`)]]),
+    fc.tuple(letters, letters).map(([label, p]): [string, Segment[]] => [`[${label}](mailto:${p})`, [text(label)]]),
+    fc.tuple(fc.option(letters, { nil: '' }), fc.constantFrom('webp', 'gif')).map(([alt, ext]): [string, Segment[]] => [`![${alt}](/media/${HEX}.${ext})`, [image(`${O}/media/${HEX}.${ext}`, alt)]]),
+    letters.map((alt): [string, Segment[]] => [`![${alt}](https://x.test/a.png)`, [text(`[${alt}]`)]]),
+    letters.map((p): [string, Segment[]] => [`https://x.test/${p}`, [link(`https://x.test/${p}`)]]),
+  );
+  const gap = fc.constantFrom(' ', '\n', '  ', '\n\n', '\u00a0');
+
+  test('a body of known pieces gives their segments in order', () => {
+    fc.assert(
+      fc.property(fc.array(fc.tuple(piece, gap), { minLength: 1, maxLength: 12 }), (parts) => {
+        const body = parts.map(([[source], space]) => source + space).join('');
+        const expected = parts.flatMap(([[, segments], space]) => [...segments, text(space)]);
+        expect(joined(parseBody(body, O))).toEqual(joined(expected));
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
+  test('a preview never fails and is one clean line', () => {
+    fc.assert(
+      fc.property(hostile, (body) => {
+        const line = preview(body);
+        expect(line).not.toMatch(/[*_`#>]|\s\s|^\s|\s$|[^\S ]/);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  test('a preview without marks keeps every other character of the body, in order', () => {
+    const noMarks = hostile.filter((body) => !body.includes(']('));
+    fc.assert(
+      fc.property(noMarks, (body) => {
+        expect(preview(body).replace(/\s/g, '')).toBe(body.replace(/[*_`#>\s]/g, ''));
+      }),
+      { numRuns: 1000 },
+    );
+  });
+});

@@ -170,3 +170,82 @@ describe('createTextFramer', () => {
     expect(framer.push(new TextEncoder().encode('1}\n\ndata: 2\n\n'))).toEqual([2]);
   });
 });
+
+/** Any UTF-16 code units, lone surrogates included: what a broken peer or decoder could hand over. */
+const anyCodeUnits = fc.string({ unit: fc.integer({ min: 0, max: 0xffff }).map((code) => String.fromCharCode(code)), maxLength: 200 });
+
+/** Every index where a CR LF pair is cut between its CR and its LF. */
+function crLfCuts(text: string): number[] {
+  const cuts: number[] = [];
+  for (let i = text.indexOf('\r\n'); i >= 0; i = text.indexOf('\r\n', i + 1)) cuts.push(i + 1);
+  return cuts;
+}
+
+/** Every byte offset that falls inside a multi-byte UTF-8 character. */
+function midCharacterCuts(bytes: Uint8Array): number[] {
+  const cuts: number[] = [];
+  // Continuation bytes (10xxxxxx) never start a character, so a cut before one splits a character.
+  for (let i = 1; i < bytes.length; i += 1) if ((bytes[i] & 0xc0) === 0x80) cuts.push(i);
+  return cuts;
+}
+
+function frameBytes(bytes: Uint8Array, cuts: number[]): unknown[] {
+  const framer = createFramer();
+  const events: unknown[] = [];
+  let from = 0;
+  for (const point of [...cuts, bytes.length]) {
+    events.push(...framer.push(bytes.subarray(from, point)));
+    from = point;
+  }
+  return [...events, ...framer.end()];
+}
+
+describe('properties under hostile input', () => {
+  test('any code units give the events of the plain rules, whole or streamed, and rest is a tail of the text', () => {
+    fc.assert(
+      fc.property(anyCodeUnits, (text) => {
+        const { events, rest } = parseSse(text);
+        expect(events).toEqual(plainFraming(text));
+        expect(text.endsWith(rest)).toBe(true);
+        const streamed: unknown[] = [];
+        createTextFramer((event) => streamed.push(event)).push(text);
+        expect(streamed).toEqual(events);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  test('cutting every CR LF pair between its CR and its LF gives the events of the whole, carried or streamed', () => {
+    fc.assert(
+      fc.property(streamText, (text) => {
+        let rest = '';
+        const events: unknown[] = [];
+        const streamed: unknown[] = [];
+        const framer = createTextFramer((event) => streamed.push(event));
+        for (const piece of cutAt(text, crLfCuts(text))) {
+          const result = parseSse(rest + piece);
+          events.push(...result.events);
+          rest = result.rest;
+          framer.push(piece);
+        }
+        expect(events).toEqual(parseSse(text).events);
+        expect(streamed).toEqual(events);
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
+  test('bytes cut inside every multi-byte character, and between CR and LF, decode to the events of the whole', () => {
+    fc.assert(
+      fc.property(streamText, (text) => {
+        const bytes = new TextEncoder().encode(text);
+        // In UTF-8 a character's index and its bytes' offset differ, so CR LF cuts are found on the bytes.
+        const crLf: number[] = [];
+        for (let i = 1; i < bytes.length; i += 1) if (bytes[i - 1] === 13 && bytes[i] === 10) crLf.push(i);
+        const cuts = [...new Set([...midCharacterCuts(bytes), ...crLf])].sort((a, b) => a - b);
+        expect(frameBytes(bytes, cuts)).toEqual(parseSse(text).events);
+      }),
+      { numRuns: 1000 },
+    );
+  });
+});

@@ -1,5 +1,9 @@
+import * as fc from 'fast-check';
+
 import { API_URL } from '../../core/config';
+import { addressNoise, hostileAddress, originOf } from '../../test-utils/addresses';
 import { decideNavigation } from '../navigationVeto';
+import { portalPath } from '../portalEntry';
 
 const OWN = '/feed';
 const id = (n: number) => 'a1'.repeat(n).slice(0, n);
@@ -77,5 +81,64 @@ describe('decideNavigation', () => {
     ['/register', `${API_URL}/login?next=%2F%09%2Fevil.example`],
   ])('a screen showing %s re-enters the feed from %s, not its own sign-in page', (ownPath, url) => {
     expect(decideNavigation(url, true, ownPath)).toEqual({ kind: 'reenter', target: '/feed' });
+  });
+});
+
+describe('decideNavigation properties', () => {
+  const ownPath = fc.constantFrom('/feed', '/jobs', '/post/1?a=b');
+  const portalOrigin = originOf(API_URL);
+
+  test('never fails, and only addresses of the portal origin load in the top frame or open native screens', () => {
+    fc.assert(
+      fc.property(hostileAddress, ownPath, (url, own) => {
+        const decision = decideNavigation(url, true, own);
+        const origin = originOf(url);
+        switch (decision.kind) {
+          case 'openOutside':
+            expect(decision.url).toBe(url);
+            expect(portalPath(url)).toBeNull();
+            expect(url).toMatch(/^(https?|mailto|tel|tg):/i);
+            break;
+          case 'ignore':
+            expect(portalPath(url)).toBeNull();
+            break;
+          case 'chat':
+            expect(decision.id).toMatch(/^[a-z0-9]{20,40}$/);
+            break;
+          case 'reenter':
+            // The target is put after the origin as text: it must not be able to name another host.
+            expect(decision.target).toMatch(/^\/(?!\/)/);
+            expect(originOf(API_URL + decision.target)).toBe(portalOrigin);
+            break;
+          default:
+            break;
+        }
+        if (decision.kind !== 'openOutside' && decision.kind !== 'ignore') {
+          expect(portalPath(url)).not.toBeNull();
+          if (origin !== null) expect(origin).toBe(portalOrigin);
+        }
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  test('a frame loads whatever it is', () => {
+    fc.assert(
+      fc.property(hostileAddress, ownPath, (url, own) => {
+        expect(decideNavigation(url, false, own)).toEqual({ kind: 'load' });
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
+  test('a login address re-enters at its encoded next when that is a portal path, else at the screen\'s own path', () => {
+    fc.assert(
+      fc.property(fc.oneof(addressNoise, fc.string()), ownPath, (next, own) => {
+        const decision = decideNavigation(`${API_URL}/login?next=${encodeURIComponent(next)}&x=1`, true, own);
+        const target = next.startsWith('/') && !next.startsWith('//') ? next : own;
+        expect(decision).toEqual({ kind: 'reenter', target });
+      }),
+      { numRuns: 1000 },
+    );
   });
 });

@@ -1,8 +1,11 @@
+import * as fc from 'fast-check';
+
 import { setUnauthorizedHandler } from '../../core/api';
 import { API_URL } from '../../core/config';
 import { saveToken } from '../../core/token';
 import type { RunningPortal } from '../../devportal/server';
 import { issueToken } from '../../devportal/state';
+import { addressNoise, hostileAddress, originOf } from '../../test-utils/addresses';
 import { nodeFetch } from '../../test-utils/nodeFetch';
 import { routeCallsTo, sendCallsNowhere, startTestPortal } from '../../test-utils/portal';
 import { portalEntry, portalPath, resetPortalSession } from '../portalEntry';
@@ -38,6 +41,30 @@ describe('portalPath', () => {
     ['an empty text', ''],
   ])('%s is not a portal address', (_, url) => {
     expect(portalPath(url)).toBeNull();
+  });
+  test('a portal path is what follows the origin, and its address always has the portal origin', () => {
+    fc.assert(
+      fc.property(hostileAddress, (url) => {
+        const path = portalPath(url);
+        if (path === null) return;
+        expect(path).toMatch(/^[/?#]/);
+        // The path is the rest after the origin's text; "/" stands for no rest at all.
+        expect(url === API_URL ? API_URL : API_URL + path).toBe(url);
+        if (url === API_URL) expect(path).toBe('/');
+        const origin = originOf(url);
+        if (origin !== null) expect(origin).toBe(originOf(API_URL));
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  test('the origin followed by "/", "?" or "#" and anything gives exactly that rest', () => {
+    fc.assert(
+      fc.property(fc.constantFrom('/', '?', '#'), fc.oneof(addressNoise, fc.string()), (first, more) => {
+        expect(portalPath(API_URL + first + more)).toBe(first + more);
+      }),
+      { numRuns: 1000 },
+    );
   });
 });
 

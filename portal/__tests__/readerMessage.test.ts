@@ -85,6 +85,28 @@ describe('parseReaderMessage', () => {
         const record = parseReaderMessage(text, ORIGIN);
         if (record) expect(record.src).toMatch(/^https:\/\/quelt\.ru\/media\/[0-9a-f]{32}\.(webp|gif)$/);
       }),
+      { numRuns: 2000 },
+    );
+  });
+
+  test('a picture of the portal passes with any alt, cut to 300 code units', () => {
+    const units = fc.string({ unit: fc.integer({ min: 0, max: 0xffff }).map((code) => String.fromCharCode(code)), maxLength: 400 });
+    fc.assert(
+      fc.property(units, fc.constantFrom(ORIGIN, `${ORIGIN}/`), (alt, origin) => {
+        expect(parseReaderMessage(message({ alt }), origin)).toEqual({ t: 'image', src: SRC, alt: alt.slice(0, 300) });
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
+  test('a src one character off a portal picture passes only while it still names one', () => {
+    fc.assert(
+      fc.property(fc.nat({ max: SRC.length - 1 }), fc.string({ minLength: 1, maxLength: 1 }), (at, ch) => {
+        const src = SRC.slice(0, at) + ch + SRC.slice(at + 1);
+        const stillValid = src.startsWith(ORIGIN) && /^\/media\/[0-9a-f]{32}\.(webp|gif)$/.test(src.slice(ORIGIN.length));
+        expect(parseReaderMessage(message({ src }), ORIGIN) !== null).toBe(stillValid);
+      }),
+      { numRuns: 1000 },
     );
   });
 });

@@ -87,6 +87,24 @@ describe('normalizePrefs', () => {
         expect(['auto', 'light', 'dark']).toContain(once.theme);
         expect(normalizePrefs(once)).toEqual(once);
       }),
+      { numRuns: 2000 },
+    );
+  });
+
+  test('any value at all, and any stored JSON, gives a valid record that survives its own storage', () => {
+    const valid = (prefs: unknown) => {
+      expect(Object.keys(prefs as object)).toEqual(['theme', 'text']);
+      const { theme, text } = prefs as { theme: unknown; text: number };
+      expect(['auto', 'light', 'dark']).toContain(theme);
+      expect(text % TEXT_STEP === 0 && text >= TEXT_MIN && text <= TEXT_MAX).toBe(true);
+    };
+    fc.assert(
+      fc.property(fc.oneof(fc.anything(), fc.jsonValue()), (value) => {
+        const prefs = normalizePrefs(value);
+        valid(prefs);
+        expect(normalizePrefs(JSON.parse(JSON.stringify(prefs)))).toEqual(prefs);
+      }),
+      { numRuns: 2000 },
     );
   });
 
