@@ -21,3 +21,5 @@ export default function Layout() {
     </SafeAreaProvider>
   );
 }
+
+export { RouteError as ErrorBoundary } from '../core/RouteError';

@@ -4,3 +4,5 @@ import { t } from '../core/i18n';
 export default function Screen() {
   return <Placeholder title={t('Новый диалог')} />;
 }
+
+export { RouteError as ErrorBoundary } from '../core/RouteError';

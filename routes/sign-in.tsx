@@ -1,3 +1,5 @@
 import { SignIn } from '../session/SignIn';
 
 export default SignIn;
+
+export { RouteError as ErrorBoundary } from '../core/RouteError';

@@ -12,3 +12,5 @@ export default function WebScreen() {
     </>
   );
 }
+
+export { RouteError as ErrorBoundary } from '../core/RouteError';

@@ -47,3 +47,5 @@ export default function TabsLayout() {
     </Tabs>
   );
 }
+
+export { RouteError as ErrorBoundary } from '../../core/RouteError';

@@ -3,3 +3,5 @@ import { PortalTab } from '../../portal/PortalTab';
 export default function CreateScreen() {
   return <PortalTab path="/new" reading={false} />;
 }
+
+export { RouteError as ErrorBoundary } from '../../core/RouteError';

@@ -4,3 +4,5 @@ import { EmailVerifyBanner } from '../../session/EmailVerifyBanner';
 export default function FeedScreen() {
   return <PortalTab path="/feed" banner={<EmailVerifyBanner />} />;
 }
+
+export { RouteError as ErrorBoundary } from '../../core/RouteError';
