@@ -1,4 +1,5 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import { createHash } from 'node:crypto';
+import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
 
 import type { PortalState } from './state';
 
@@ -17,7 +18,16 @@ export type Ctx = {
 
 export type Handler = (ctx: Ctx) => void | Promise<void>;
 
-export type Route = { method: string; path: string | RegExp; handler: Handler };
+export type Route = {
+  method: string;
+  path: string | RegExp;
+  handler: Handler;
+  /** Largest request body the route takes, in bytes; `BODY_LIMIT` when not given. */
+  bodyLimit?: number;
+};
+
+/** Largest body of a request whose route names no limit of its own: JSON calls and page forms. */
+export const BODY_LIMIT = 256 * 1024;
 
 export function sendJson(res: ServerResponse, status: number, value: unknown): void {
   const text = JSON.stringify(value);
@@ -68,4 +78,83 @@ export function multipartParts(req: IncomingMessage, body: Buffer): FilePart[] {
     start = next;
   }
   return parts;
+}
+
+/**
+ * The path and query of a request target, or null when the target names none. Origin-form
+ * ("/path?q") is read against a fixed base, so "//host/x" stays a path here instead of becoming a
+ * host; absolute-form ("http://host/path") gives its path, as a server must accept it; anything
+ * else ("*", "host:port", a bare word, an address that does not parse) names no path of ours.
+ */
+export function targetPath(target: string | undefined): { pathname: string; search: string } | null {
+  if (!target) return null;
+  try {
+    if (target.startsWith('/')) {
+      const url = new URL(`http://portal${target}`);
+      return { pathname: url.pathname, search: url.search };
+    }
+    if (/^https?:\/\//i.test(target)) {
+      const url = new URL(target);
+      return { pathname: url.pathname, search: url.search };
+    }
+  } catch {
+    // A target that does not parse names no path.
+  }
+  return null;
+}
+
+/** Whether a Content-Type header declares JSON ("application/json", "application/…+json"). */
+export function isJsonType(type: string | undefined): boolean {
+  const essence = (type ?? '').split(';')[0].trim().toLowerCase();
+  return essence === 'application/json' || (essence.startsWith('application/') && essence.endsWith('+json'));
+}
+
+/** Whether a body is valid JSON text. */
+export function isJsonText(body: Buffer): boolean {
+  try {
+    JSON.parse(body.toString('utf8'));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const SECRET_HEADERS = ['authorization', 'proxy-authorization'];
+
+/**
+ * How the request log keeps a credential: its scheme and a short fingerprint, never the value, so
+ * a test can still tell which token was sent without the log (or a failing test's output) holding it.
+ */
+export function redactedCredential(value: string): string {
+  const scheme = /^(\S+)\s/.exec(value)?.[1];
+  const print = createHash('sha256').update(value).digest('hex').slice(0, 12);
+  return scheme ? `${scheme} [redacted ${print}]` : `[redacted ${print}]`;
+}
+
+/** A copy of request headers with every credential replaced by its redacted form. */
+export function redactedHeaders(headers: IncomingHttpHeaders): IncomingHttpHeaders {
+  const copy: IncomingHttpHeaders = { ...headers };
+  for (const name of SECRET_HEADERS) {
+    const value = copy[name];
+    if (typeof value === 'string') copy[name] = redactedCredential(value);
+  }
+  return copy;
+}
+
+/** The picture types the portal takes, by the bytes a file of each type begins with. */
+const PICTURE_SIGNATURES: { type: string; ext: string; matches: (data: Buffer) => boolean }[] = [
+  { type: 'image/jpeg', ext: 'jpg', matches: (d) => d.length > 3 && d[0] === 0xff && d[1] === 0xd8 && d[2] === 0xff },
+  { type: 'image/png', ext: 'png', matches: (d) => d.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
+  { type: 'image/gif', ext: 'gif', matches: (d) => /^GIF8[79]a/.test(d.subarray(0, 6).toString('latin1')) },
+  { type: 'image/webp', ext: 'webp', matches: (d) => d.subarray(0, 4).toString('latin1') === 'RIFF' && d.subarray(8, 12).toString('latin1') === 'WEBP' },
+];
+
+/**
+ * The picture type of a file by its own bytes, or null when it is none of JPEG, PNG, GIF and WebP.
+ * The declared type and the file name are the sender's word and decide nothing: an SVG (which can
+ * hold a script), an HTML page or anything else named ".png" is not a picture here.
+ */
+export function pictureType(data: Buffer): { type: string; ext: string } | null {
+  const found = PICTURE_SIGNATURES.find((signature) => signature.matches(data));
+  return found ? { type: found.type, ext: found.ext } : null;
 }

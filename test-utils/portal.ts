@@ -1,6 +1,7 @@
 import { API_URL } from '../core/config';
 import { setHttpClient } from '../core/http';
 import { conversationBetween, postMessage } from '../devportal/routes/messages';
+import { redactedCredential } from '../devportal/http';
 import { startPortal, type RunningPortal } from '../devportal/server';
 import { memberByLogin, SEED, type Member } from '../devportal/state';
 import { nodeFetch } from './nodeFetch';
@@ -59,4 +60,9 @@ export function strangersWrite(portal: RunningPortal, count: number): Member[] {
     strangers.push(stranger);
   }
   return strangers;
+}
+
+/** The Authorization value the portal's request log holds for a request that sent `token`. */
+export function loggedBearer(token: string): string {
+  return redactedCredential(`Bearer ${token}`);
 }

@@ -9,7 +9,7 @@ import { setBadgeCount } from '../../notifications/badge';
 import { useSession, useUnread } from '../../session/SessionProvider';
 import { appRoutes } from '../../test-utils/appRoutes';
 import { resetStore, storeItems } from '../../test-utils/memoryStore';
-import { partnerWrites, routeCallsTo, sendCallsNowhere, startTestPortal } from '../../test-utils/portal';
+import { loggedBearer, partnerWrites, routeCallsTo, sendCallsNowhere, startTestPortal } from '../../test-utils/portal';
 
 const DEMO_ID = 'u1demo000000000000001';
 
@@ -142,7 +142,7 @@ describe('sign-out', () => {
     fireEvent.press(screen.getByTestId('sign-out'));
     await waitFor(() => expect(screen).toHavePathname('/sign-in'));
     const logout = portal.state.requests.find((r) => r.path === '/api/m/auth/logout');
-    expect(logout?.headers.authorization).toBe(`Bearer ${token}`);
+    expect(logout?.headers.authorization).toBe(loggedBearer(token));
     expect(portal.state.tokens.has(token)).toBe(false);
     expect(storeItems.has('quelt.token')).toBe(false);
     expect(setBadgeCount).toHaveBeenLastCalledWith(0);

@@ -1,4 +1,4 @@
-import { bearer, jsonBody, multipartParts, sendError, sendJson, type Ctx, type Route } from '../http';
+import { bearer, jsonBody, multipartParts, pictureType, sendError, sendJson, type Ctx, type Route } from '../http';
 import { issueToken, memberByLogin, memberOf, newId, publicAccount, type Member, type PortalState } from '../state';
 import { dropStreams } from './messages';
 import { unlinkAll } from './oauth';
@@ -117,6 +117,9 @@ function devConfirmEmail(ctx: Ctx): void {
   sendJson(ctx.res, 200, { ok: true });
 }
 
+/** Largest picture the portal takes. */
+export const UPLOAD_LIMIT = 10 * 1024 * 1024;
+
 function upload(ctx: Ctx): void {
   if (!requireMember(ctx)) return;
   const file = multipartParts(ctx.req, ctx.body).find((part) => part.name === 'file' && part.filename);
@@ -124,10 +127,15 @@ function upload(ctx: Ctx): void {
     sendError(ctx.res, 400, 'Файл не получен');
     return;
   }
-  const ext = /\.([a-z0-9]+)$/i.exec(file.filename ?? '')?.[1]?.toLowerCase() ?? 'jpg';
-  const name = `${newId(16)}.${ext}`;
-  ctx.state.uploads.set(name, { type: file.type ?? 'application/octet-stream', data: file.data });
-  sendJson(ctx.res, 200, { url: `/media/${name}`, filename: file.filename, type: file.type, size: file.data.length });
+  // The file's own bytes decide, not its declared type or name, and they also decide how it is served.
+  const picture = pictureType(file.data);
+  if (!picture) {
+    sendError(ctx.res, 415, 'Можно загрузить только картинку: JPEG, PNG, GIF или WebP');
+    return;
+  }
+  const name = `${newId(16)}.${picture.ext}`;
+  ctx.state.uploads.set(name, { type: picture.type, data: file.data });
+  sendJson(ctx.res, 200, { url: `/media/${name}`, filename: file.filename, type: picture.type, size: file.data.length });
 }
 
 function media(ctx: Ctx): void {
@@ -136,6 +144,7 @@ function media(ctx: Ctx): void {
     sendError(ctx.res, 404, 'Не найдено');
     return;
   }
+  // The stored type is the one the bytes showed, always a picture; the server adds nosniff to every answer.
   ctx.res.writeHead(200, { 'Content-Type': item.type, 'Content-Length': item.data.length });
   ctx.res.end(item.data);
 }
@@ -147,6 +156,6 @@ export const accountRoutes: Route[] = [
   { method: 'POST', path: '/api/m/verify-email', handler: verifyEmail },
   { method: 'DELETE', path: '/api/m/account', handler: deleteAccount },
   { method: 'POST', path: '/dev/confirm-email', handler: devConfirmEmail },
-  { method: 'POST', path: '/api/upload', handler: upload },
+  { method: 'POST', path: '/api/upload', handler: upload, bodyLimit: UPLOAD_LIMIT },
   { method: 'GET', path: /^\/media\/([A-Za-z0-9._-]+)$/, handler: media },
 ];

@@ -10,7 +10,7 @@ import { useSession, useUnread } from '../../session/SessionProvider';
 import { appRoutes } from '../../test-utils/appRoutes';
 import { resetStore, storeItems } from '../../test-utils/memoryStore';
 import { settle, until } from '../../test-utils/loopback';
-import { startTestPortal } from '../../test-utils/portal';
+import { loggedBearer, startTestPortal } from '../../test-utils/portal';
 import { onInbox, openStream, type InboxEvent } from '../inbox';
 
 const DEMO_ID = 'u1demo000000000000001';
@@ -59,7 +59,7 @@ async function signedIn() {
 test('one stream with the token while signed in; its unread counts reach the session and the badge', async () => {
   await signedIn();
   expect(streamRequests()).toHaveLength(1);
-  expect(streamRequests()[0].headers.authorization).toBe(`Bearer ${token}`);
+  expect(streamRequests()[0].headers.authorization).toBe(loggedBearer(token));
   publish(portal.state, DEMO_ID, { type: 'read', unread: 7 });
   await until(() => screen.getByTestId('unread').props.children === 7);
   expect(setBadgeCount).toHaveBeenLastCalledWith(7);
