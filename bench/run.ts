@@ -39,7 +39,7 @@ async function main(): Promise<void> {
   const rows: Row[] = [];
   const hermes = hermesFraming();
   for (const node of framingThroughput()) rows.push({ name: node.name, goal: node.goal, node, hermes: hermes.find((figure) => figure.name === node.name) });
-  for (const node of [flatFraming(), await heapGrowth(), ...markupFigures(), ...bundleFigures()]) rows.push({ name: node.name, goal: node.goal, node });
+  for (const node of [flatFraming(), await heapGrowth(), ...markupFigures(), ...bundleFigures(), ...(await import('./doubling')).doublingFigures()]) rows.push({ name: node.name, goal: node.goal, node });
   print(rows);
   const judged = rows.flatMap((row) => [row.node, row.hermes]).filter((figure): figure is Figure => Boolean(figure?.goal));
   const missed = judged.filter((figure) => !figure.met);

@@ -1,0 +1,72 @@
+import { parseBody, preview } from '../messaging/markup';
+import { createFramer, parseSse } from '../messaging/sse';
+import { atMost, pairedRatio, type Figure } from './measure';
+
+/**
+ * The doubling check: each pathological input is timed at n and at 2n characters. Linear work
+ * gives a ratio near 2; anything that re-scans or backtracks gives 4 and more.
+ */
+const N = 100_000;
+/** Near 2, with room for the noise of a shared machine. */
+const GOAL = 2.6;
+
+const ORIGIN = 'https://quelt.ru';
+
+const repeatTo = (piece: string, length: number) => piece.repeat(Math.ceil(length / piece.length)).slice(0, length);
+
+const MARKUP: Record<string, (length: number) => string> = {
+  '[': (n) => repeatTo('[', n),
+  '![': (n) => repeatTo('![', n),
+  '](': (n) => repeatTo('](', n),
+  '**': (n) => repeatTo('**', n),
+  __: (n) => repeatTo('__', n),
+  '`': (n) => repeatTo('`', n),
+  'http://a.': (n) => repeatTo('http://a.', n),
+  '[x](http://': (n) => repeatTo('[x](http://', n),
+  'unclosed targets': (n) => repeatTo('[a](b', n),
+  'an address tail': (n) => `http://a${repeatTo('.', n - 8)}`,
+};
+
+const FRAMING: Record<string, (length: number) => string> = {
+  'data: with no line end': (n) => repeatTo('data:', n),
+  'bare CRs': (n) => repeatTo('\r', n),
+  'CR LF lines': (n) => repeatTo('\r\n', n),
+  'one unfinished block of data lines': (n) => repeatTo('data: [\n', n),
+  'tiny events': (n) => repeatTo('data: 1\n\n', n),
+  'one long unfinished event': (n) => `data: "${repeatTo('x', n - 7)}`,
+};
+
+/** The worst ratio over `inputs`, with what it was measured on. */
+function worstDoubling(inputs: Record<string, (length: number) => string>, work: (text: string) => void): { ratio: number; detail: string } {
+  let worst = { ratio: 0, detail: '' };
+  for (const [name, make] of Object.entries(inputs)) {
+    const small = make(N);
+    const large = make(2 * N);
+    const { ratio, aMs, bMs } = pairedRatio(() => work(small), () => work(large), 11);
+    if (ratio > worst.ratio) worst = { ratio, detail: `"${name}": ${aMs.toFixed(2)} ms at ${N}, ${bMs.toFixed(2)} ms at ${2 * N} characters` };
+  }
+  return worst;
+}
+
+const DELIVERY = 1024;
+
+function frameInDeliveries(text: string): void {
+  const bytes = new TextEncoder().encode(text);
+  const framer = createFramer();
+  for (let at = 0; at < bytes.length; at += DELIVERY) framer.push(bytes.subarray(at, at + DELIVERY));
+  framer.end();
+}
+
+export function doublingFigures(): Figure[] {
+  const markup = worstDoubling(MARKUP, (body) => {
+    parseBody(body, ORIGIN);
+    preview(body);
+  });
+  const whole = worstDoubling(FRAMING, (text) => parseSse(text));
+  const delivered = worstDoubling(FRAMING, frameInDeliveries);
+  return [
+    atMost('doubling: markup time at 2n / time at n, worst input', markup.ratio, GOAL, `parseBody and preview; ${markup.detail}`),
+    atMost('doubling: framing a whole text, time at 2n / time at n, worst input', whole.ratio, GOAL, `parseSse; ${whole.detail}`),
+    atMost(`doubling: framing bytes in ${DELIVERY}-byte deliveries, time at 2n / time at n, worst input`, delivered.ratio, GOAL, `createFramer; ${delivered.detail}`),
+  ];
+}
