@@ -132,7 +132,8 @@ export function startPortal({ port = 8787, host = '127.0.0.1', app }: PortalOpti
     url.search = target.search;
     const found = findRoute(method, url.pathname);
     const body = await readBody(req, found?.route.bodyLimit ?? BODY_LIMIT);
-    log(url.pathname, body ? clip(body.toString('utf8')) : '');
+    // Cut before decoding: an upload of megabytes is not turned into text to keep 8 KB of it.
+    log(url.pathname, body ? clip(body.subarray(0, 4 * LOGGED_TEXT).toString('utf8')) : '');
     if (!body) {
       refuse(req, res, 413, 'Слишком большой запрос');
       return;
