@@ -2,6 +2,7 @@ import * as fc from 'fast-check';
 
 import { API_URL } from '../../core/config';
 import { addressNoise, hostileAddress, originOf } from '../../test-utils/addresses';
+import { isLocalPath } from '../localPath';
 import { decideNavigation } from '../navigationVeto';
 import { portalPath } from '../portalEntry';
 
@@ -107,7 +108,7 @@ describe('decideNavigation properties', () => {
             break;
           case 'reenter':
             // The target is put after the origin as text: it must not be able to name another host.
-            expect(decision.target).toMatch(/^\/(?!\/)/);
+            expect(isLocalPath(decision.target)).toBe(true);
             expect(originOf(API_URL + decision.target)).toBe(portalOrigin);
             break;
           default:
@@ -131,11 +132,13 @@ describe('decideNavigation properties', () => {
     );
   });
 
-  test('a login address re-enters at its encoded next when that is a portal path, else at the screen\'s own path', () => {
+  test('a login address re-enters at its encoded next when that is a portal path other than a sign-in page, else at the screen\'s own path', () => {
     fc.assert(
       fc.property(fc.oneof(addressNoise, fc.string()), ownPath, (next, own) => {
         const decision = decideNavigation(`${API_URL}/login?next=${encodeURIComponent(next)}&x=1`, true, own);
-        const target = next.startsWith('/') && !next.startsWith('//') ? next : own;
+        // A sign-in page as the target would enter again for ever, so it lands on the feed instead.
+        const signInPage = /^\/login(?:[?#]|$)/.test(next) || next === '/register';
+        const target = !isLocalPath(next) ? own : signInPage ? '/feed' : next;
         expect(decision).toEqual({ kind: 'reenter', target });
       }),
       { numRuns: 1000 },
