@@ -72,4 +72,14 @@ describe('event framing stays linear', () => {
       text,
     );
   });
+
+  // An event still arriving must not be re-read with every delivery that adds to it.
+  test.each(pieces)('%s, as bytes one at a time', async (_, text) => {
+    await expectLinear(
+      `const bytes = new TextEncoder().encode(input); const framer = subject.createFramer();
+       for (let at = 0; at < bytes.length; at += 1) framer.push(bytes.subarray(at, at + 1));
+       framer.end();`,
+      text,
+    );
+  });
 });
