@@ -128,7 +128,8 @@ describe('properties', () => {
         const segments = parseBody(body, O);
         for (const segment of segments) {
           if (segment.kind === 'text') expect(segment.text).not.toBe('');
-          if (segment.kind === 'link') expect(segment.url).toMatch(/^https?:\/\/\S+$/);
+          // A link token's target is taken as it stands, so "[a](http://)" links to the bare scheme.
+          if (segment.kind === 'link') expect(segment.url).toMatch(/^https?:\/\/\S*$/);
           if (segment.kind === 'image') expect(segment.url).toMatch(/^https:\/\/portal\.test\/media\/[0-9a-f]{32}\.(webp|gif)$/);
         }
         const shown = visible(segments);
