@@ -4,7 +4,7 @@ import { saveToken } from '../../core/token';
 import type { RunningPortal } from '../../devportal/server';
 import { issueToken } from '../../devportal/state';
 import { resetStore, storeFailures, storeItems } from '../../test-utils/memoryStore';
-import { startTestPortal } from '../../test-utils/portal';
+import { loggedBearer, startTestPortal } from '../../test-utils/portal';
 import { pushDevice, resetPushDevice } from '../../test-utils/pushServiceMock';
 import { pushPreference, registerPush, setPushEnabled } from '../push';
 
@@ -65,7 +65,7 @@ describe('registerPush', () => {
     expect(pushDevice.tokenRequests).toEqual(['project-1']);
     const [request] = pushRequests();
     expect(request.method).toBe('POST');
-    expect(request.headers.authorization).toBe(`Bearer ${session}`);
+    expect(request.headers.authorization).toBe(loggedBearer(session));
     expect(JSON.parse(request.body)).toEqual({ token: TOKEN, platform: 'android' });
     expect([...portal.state.pushes.values()]).toEqual([{ memberId: DEMO_ID, token: TOKEN, platform: 'android' }]);
     expect(await api('/dev/push')).toEqual([{ login: 'demo', token: TOKEN, platform: 'android' }]);
