@@ -1,3 +1,4 @@
+import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { installNotificationPresentation } from '../notifications/presentation';
@@ -12,12 +13,14 @@ installNotificationPresentation();
 export default function Layout() {
   return (
     <SafeAreaProvider>
-      <SessionProvider>
-        <ReadingProvider>
-          <RootStack />
-          <ReadingSheet />
-        </ReadingProvider>
-      </SessionProvider>
+      <KeyboardProvider>
+        <SessionProvider>
+          <ReadingProvider>
+            <RootStack />
+            <ReadingSheet />
+          </ReadingProvider>
+        </SessionProvider>
+      </KeyboardProvider>
     </SafeAreaProvider>
   );
 }

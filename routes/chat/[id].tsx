@@ -1,8 +1,7 @@
-import { Placeholder } from '../../core/Placeholder';
-import { t } from '../../core/i18n';
+import { Chat } from '../../messaging/Chat';
 
-export default function Screen() {
-  return <Placeholder title={t('Сообщения')} />;
+export default function ChatScreen() {
+  return <Chat />;
 }
 
 export { RouteError as ErrorBoundary } from '../../core/RouteError';

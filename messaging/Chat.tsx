@@ -1,0 +1,154 @@
+import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
+import { useCallback, useLayoutEffect, useMemo } from 'react';
+import { ActivityIndicator, Alert, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { API_URL } from '../core/api';
+import { subtitle } from '../core/format';
+import { t } from '../core/i18n';
+import { Loading } from '../core/Loading';
+import { Notice } from '../core/Notice';
+import { openExternal } from '../core/openExternal';
+import { useColors } from '../core/useColors';
+import { useSession } from '../session/SessionProvider';
+import { ChatMenuButton, ChatTitle, type ChatStatus } from './ChatHeader';
+import { dayLabelAbove, isRead, newestOwnId } from './chatState';
+import { Composer } from './Composer';
+import { MessageRow } from './MessageRow';
+import type { Message } from './types';
+import { useChat } from './useChat';
+
+/** The list asks for older messages when its top comes within this share of its height. */
+const OLDER_THRESHOLD = 0.3;
+
+const keyOf = (message: Message) => message.id;
+
+function textParam(value: string | string[] | undefined): string {
+  return typeof value === 'string' ? value : Array.isArray(value) ? (value[0] ?? '') : '';
+}
+
+/** One conversation: its messages newest at the bottom, kept live, and the composer. */
+export function Chat() {
+  const params = useLocalSearchParams<{ id?: string; name?: string }>();
+  const id = textParam(params.id);
+  const routeName = textParam(params.name);
+  const colors = useColors();
+  const navigation = useNavigation();
+  const router = useRouter();
+  const { bottom } = useSafeAreaInsets();
+  const meId = useSession().me?.id;
+  const chat = useChat(id, meId);
+  const { conversation, latest, setBlock } = chat;
+
+  const other = conversation?.other;
+  const title = other?.name ?? routeName;
+  const status = useMemo<ChatStatus>(
+    () => (other ? { online: Boolean(other.online), text: subtitle(other) } : null),
+    [other],
+  );
+
+  const openMenu = useCallback(() => {
+    const held = latest();
+    if (!held) return;
+    const partner = held.other;
+    Alert.alert(partner.name ?? '', undefined, [
+      { text: t('Профиль на сайте'), onPress: () => openExternal(`${API_URL}/u/${partner.id}`).catch(() => {}) },
+      held.iBlocked
+        ? { text: t('Разблокировать'), onPress: () => setBlock(false) }
+        : { text: t('Заблокировать'), style: 'destructive', onPress: () => setBlock(true) },
+      { text: t('Отмена'), style: 'cancel' },
+    ]);
+  }, [latest, setBlock]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerTitle: () => <ChatTitle name={title} status={status} />,
+      headerRight: () => <ChatMenuButton onPress={openMenu} />,
+    });
+  }, [navigation, title, status, openMenu]);
+
+  const report = useCallback(
+    (message: Message) =>
+      Alert.alert(t('Сообщение'), undefined, [
+        {
+          text: t('Пожаловаться'),
+          style: 'destructive',
+          onPress: () => router.push({ pathname: '/report', params: { messageId: message.id } }),
+        },
+        { text: t('Отмена'), style: 'cancel' },
+      ]),
+    [router],
+  );
+
+  const messages = conversation?.messages;
+  const display = useMemo(() => (messages ? [...messages].reverse() : []), [messages]);
+  const newestOwn = useMemo(() => (messages ? newestOwnId(messages, meId) : null), [messages, meId]);
+  const otherReadAt = conversation?.otherReadAt;
+  const banned = Boolean(other?.banned);
+
+  const renderItem = useCallback<ListRenderItem<Message>>(
+    ({ item, index }) => (
+      <MessageRow
+        message={item}
+        mine={item.senderId === meId}
+        day={dayLabelAbove(item, display[index + 1])}
+        mark={item.id === newestOwn ? (isRead(item.createdAt, otherReadAt) ? 'read' : 'sent') : null}
+        banned={banned}
+        onReport={report}
+      />
+    ),
+    [display, meId, newestOwn, otherReadAt, banned, report],
+  );
+
+  if (!conversation) {
+    return chat.error ? (
+      <View style={[styles.fill, styles.padded, { backgroundColor: colors.paper }]}>
+        <Notice tone="bad" text={chat.error} />
+      </View>
+    ) : (
+      <Loading />
+    );
+  }
+
+  return (
+    <KeyboardAvoidingView behavior="padding" automaticOffset style={[styles.fill, { backgroundColor: colors.paper }]}>
+      {display.length ? (
+        <FlatList
+          testID="messages"
+          inverted
+          style={styles.fill}
+          data={display}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          onEndReached={chat.loadMore}
+          onEndReachedThreshold={OLDER_THRESHOLD}
+          keyboardShouldPersistTaps="handled"
+          // Inverted: the footer stands above the oldest message.
+          ListFooterComponent={chat.loadingOlder ? <ActivityIndicator testID="loading-older" style={styles.older} color={colors.accent} /> : null}
+        />
+      ) : (
+        <View style={[styles.fill, styles.empty]}>
+          <Text style={[styles.emptyText, { color: colors.muted }]}>
+            {t('Напишите первое сообщение. Правила портала действуют и в личной переписке.')}
+          </Text>
+        </View>
+      )}
+      {conversation.denied ? (
+        <View style={[styles.padded, { paddingBottom: 12 + bottom }]}>
+          <Notice tone="warn" text={conversation.denied} />
+        </View>
+      ) : (
+        <Composer busy={chat.busy} send={chat.send} attach={chat.attach} />
+      )}
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  padded: { padding: 12 },
+  older: { paddingVertical: 12 },
+  empty: { justifyContent: 'center', padding: 24 },
+  emptyText: { fontSize: 15, lineHeight: 22, textAlign: 'center' },
+});

@@ -1,0 +1,118 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { useKeyboardState } from 'react-native-keyboard-controller';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { t } from '../core/i18n';
+import { useColors } from '../core/useColors';
+
+/** The most one message may hold. */
+export const MESSAGE_MAX = 4000;
+/** The text field grows with its text between these heights, then scrolls. */
+export const INPUT_MIN_HEIGHT = 42;
+export const INPUT_MAX_HEIGHT = 140;
+
+const PICTURE_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
+
+type Props = {
+  busy: boolean;
+  /** Sends the text; true when it went, and the field empties. */
+  send: (text: string) => Promise<boolean>;
+  /** Sends a picture with the field's text under it; true when it went. */
+  attach: (input: () => string) => Promise<boolean>;
+};
+
+/**
+ * The picture button, the text field and the send button. The typed text lives here, so a
+ * keystroke draws the composer alone and not the list above it.
+ */
+export function Composer({ busy, send, attach }: Props) {
+  const colors = useColors();
+  const { bottom } = useSafeAreaInsets();
+  // Above an open keyboard the gesture bar's inset is covered anyway; keeping it would leave a gap.
+  const keyboardOpen = useKeyboardState((state) => state.isVisible);
+  const [input, setInput] = useState('');
+  const [height, setHeight] = useState(INPUT_MIN_HEIGHT);
+  // The picture's text is the input as it stands when the picture is picked, not when the tap began.
+  const typed = useRef('');
+  const ready = input.trim() !== '';
+
+  const type = useCallback((text: string) => {
+    typed.current = text;
+    setInput(text);
+  }, []);
+
+  const clearIf = useCallback(
+    (sent: boolean) => {
+      if (sent) type('');
+    },
+    [type],
+  );
+
+  return (
+    <View style={[styles.row, { backgroundColor: colors.surface, borderTopColor: colors.line, paddingBottom: 8 + (keyboardOpen ? 0 : bottom) }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('Отправить картинку')}
+        accessibilityState={{ disabled: busy }}
+        disabled={busy}
+        hitSlop={PICTURE_SLOP}
+        onPress={() => attach(() => typed.current).then(clearIf)}
+        style={styles.picture}
+      >
+        <Ionicons name="image-outline" size={26} color={colors.accent} />
+      </Pressable>
+      <TextInput
+        testID="composer-input"
+        value={input}
+        onChangeText={type}
+        multiline
+        maxLength={MESSAGE_MAX}
+        placeholder={t('Сообщение')}
+        placeholderTextColor={colors.muted}
+        onContentSizeChange={(event) =>
+          setHeight(Math.min(INPUT_MAX_HEIGHT, Math.max(INPUT_MIN_HEIGHT, Math.ceil(event.nativeEvent.contentSize.height))))
+        }
+        scrollEnabled={height >= INPUT_MAX_HEIGHT}
+        style={[styles.input, { height, color: colors.ink, backgroundColor: colors.sunk }]}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('Отправить')}
+        accessibilityState={{ disabled: busy || !ready, busy }}
+        disabled={busy || !ready}
+        onPress={() => send(input).then(clearIf)}
+        style={[styles.send, { backgroundColor: ready ? colors.accent : colors.line }]}
+      >
+        {busy ? (
+          <ActivityIndicator size="small" color={colors.accentInk} />
+        ) : (
+          <Ionicons name="send" size={20} color={colors.accentInk} />
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: 8,
+    paddingHorizontal: 10,
+    paddingTop: 8,
+    borderTopWidth: 1,
+  },
+  picture: { height: INPUT_MIN_HEIGHT, justifyContent: 'center' },
+  input: {
+    flex: 1,
+    borderRadius: 20,
+    paddingHorizontal: 14,
+    paddingTop: 10,
+    paddingBottom: 10,
+    fontSize: 16,
+    textAlignVertical: 'top',
+  },
+  send: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,114 @@
+import { dayLabel, parseTime } from '../core/format';
+import type { InboxEvent, InboxRecord } from './inbox';
+import { messageOf, type OlderPage } from './requests';
+import type { Conversation, Message } from './types';
+
+/** What one inbox event means to the chat of one conversation. */
+export type LiveChange =
+  | { kind: 'message'; message: Message; markRead: boolean }
+  | { kind: 'read'; at: string }
+  | { kind: 'none' };
+
+const NONE: LiveChange = { kind: 'none' };
+
+/** Reads an inbox event for the chat of `conversationId`, seen by member `meId`. */
+export function liveChange(event: InboxEvent, conversationId: string, meId: string | undefined): LiveChange {
+  if (typeof event !== 'object' || event === null || Array.isArray(event)) return NONE;
+  const record = event as InboxRecord;
+  if (record.type === 'message') {
+    const message = messageOf(record.message);
+    if (!message || message.conversationId !== conversationId) return NONE;
+    return { kind: 'message', message, markRead: message.senderId !== meId };
+  }
+  if (record.type === 'read' && record.conversationId === conversationId && record.by !== meId && typeof record.at === 'string') {
+    return { kind: 'read', at: record.at };
+  }
+  return NONE;
+}
+
+/** The conversation with `message` appended as the newest, unless one with its `id` is held already. */
+export function appendMessage(conversation: Conversation | null, message: Message): Conversation | null {
+  if (!conversation || conversation.messages.some((held) => held.id === message.id)) return conversation;
+  return { ...conversation, messages: [...conversation.messages, message] };
+}
+
+/** Applies a live change; a change that alters nothing gives the same object back. */
+export function applyLive(conversation: Conversation | null, change: LiveChange): Conversation | null {
+  if (!conversation) return conversation;
+  switch (change.kind) {
+    case 'message':
+      return appendMessage(conversation, change.message);
+    case 'read':
+      return conversation.otherReadAt === change.at ? conversation : { ...conversation, otherReadAt: change.at };
+    default:
+      return conversation;
+  }
+}
+
+/** An older page goes in front of whatever is held now, which may be a newer load than the one paged from. */
+export function prependPage(conversation: Conversation | null, page: OlderPage): Conversation | null {
+  if (!conversation) return conversation;
+  return { ...conversation, messages: [...page.messages, ...conversation.messages], hasMore: page.hasMore };
+}
+
+function sameMessage(a: Message, b: Message): boolean {
+  return (
+    a.id === b.id &&
+    a.conversationId === b.conversationId &&
+    a.senderId === b.senderId &&
+    a.body === b.body &&
+    a.createdAt === b.createdAt &&
+    Boolean(a.hidden) === Boolean(b.hidden)
+  );
+}
+
+/**
+ * A freshly loaded conversation whose messages equal to held ones are the held objects, so the
+ * list's memoised rows of unchanged messages are not drawn again after a reload.
+ */
+export function reuseMessages(previous: Conversation | null, next: Conversation): Conversation {
+  if (!previous) return next;
+  const held = new Map(previous.messages.map((message) => [message.id, message]));
+  let reused = false;
+  const messages = next.messages.map((message) => {
+    const old = held.get(message.id);
+    if (old && sameMessage(old, message)) {
+      reused = true;
+      return old;
+    }
+    return message;
+  });
+  return reused ? { ...next, messages } : next;
+}
+
+/** The `id` of the member's newest message, or null. */
+export function newestOwnId(messages: readonly Message[], meId: string | undefined): string | null {
+  for (let index = messages.length - 1; index >= 0; index -= 1) {
+    if (messages[index].senderId === meId) return messages[index].id;
+  }
+  return null;
+}
+
+/** Whether the partner has read up to a message written at `createdAt`; times are compared as moments. */
+export function isRead(createdAt: string, otherReadAt: string | null | undefined): boolean {
+  const written = parseTime(createdAt);
+  const read = parseTime(otherReadAt);
+  return written !== null && read !== null && read.getTime() >= written.getTime();
+}
+
+/**
+ * The day label above a message, given its older neighbour (undefined for the oldest held):
+ * it stands above the first message of each day, and above the oldest held one in any case.
+ */
+export function dayLabelAbove(message: Message, older: Message | undefined, now: Date = new Date()): string {
+  const label = dayLabel(message.createdAt, now);
+  return older && dayLabel(older.createdAt, now) === label ? '' : label;
+}
+
+/** The body of a picture message: the picture token, then the typed text when there is any. */
+export function pictureBody(url: string, input: string): string {
+  // The alternative text is part of the stored message, the same in every language.
+  const token = `![Фото](${url})`;
+  const text = input.trim();
+  return text ? `${token}\n\n${text}` : token;
+}

@@ -1,0 +1,185 @@
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Alert, AppState } from 'react-native';
+
+import { uploadImage } from '../core/account';
+import { t } from '../core/i18n';
+import { setActiveConversation } from '../notifications/activeConversation';
+import { appendMessage, applyLive, liveChange, pictureBody, prependPage, reuseMessages } from './chatState';
+import { onInbox } from './inbox';
+import { pickPicture } from './picker';
+import { loadConversation, loadOlder, markConversationRead, sendMessage, setBlocked } from './requests';
+import type { Conversation } from './types';
+
+function failureText(failure: unknown): string {
+  return failure instanceof Error && failure.message ? failure.message : t('Ошибка');
+}
+
+function ignore(): void {}
+
+/** Marking read is a background step: only while the app is in front, and its outcome is not ours to show. */
+function markRead(id: string): void {
+  if (AppState.currentState !== 'active') return;
+  markConversationRead(id).catch(ignore);
+}
+
+export type ChatValue = {
+  conversation: Conversation | null;
+  error: string;
+  busy: boolean;
+  loadingOlder: boolean;
+  /** The conversation as held at this moment, for actions that must not read a stale render. */
+  latest: () => Conversation | null;
+  load: () => Promise<void>;
+  loadMore: () => Promise<void>;
+  /** Sends a text; resolves true when the portal took it. */
+  send: (text: string) => Promise<boolean>;
+  /** Picks, uploads and sends a picture with `input` (as typed) under it; resolves true when sent. */
+  attach: (input: () => string) => Promise<boolean>;
+  setBlock: (block: boolean) => Promise<void>;
+};
+
+/**
+ * The chat of conversation `id` for member `meId`: loads on focus and on return to the app, is
+ * the active conversation while focused, merges live events, pages back, sends and blocks.
+ */
+export function useChat(id: string, meId: string | undefined): ChatValue {
+  // Events, send answers and page answers land close together: each change works on this ref,
+  // the latest held value, and the state only mirrors it for drawing.
+  const held = useRef<Conversation | null>(null);
+  const [conversation, setConversation] = useState<Conversation | null>(null);
+  const [error, setError] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [loadingOlder, setLoadingOlder] = useState(false);
+  const busyNow = useRef(false);
+  const olderNow = useRef(false);
+
+  const change = useCallback((next: (previous: Conversation | null) => Conversation | null) => {
+    const value = next(held.current);
+    if (value === held.current) return;
+    held.current = value;
+    setConversation(value);
+  }, []);
+
+  const latest = useCallback(() => held.current, []);
+
+  const holdBusy = useCallback((value: boolean) => {
+    busyNow.current = value;
+    setBusy(value);
+  }, []);
+
+  const load = useCallback(async () => {
+    try {
+      const answer = await loadConversation(id);
+      change((previous) => reuseMessages(previous, answer));
+      setError('');
+      markRead(id);
+    } catch (failure) {
+      setError(failureText(failure));
+    }
+  }, [id, change]);
+
+  useFocusEffect(
+    useCallback(() => {
+      setActiveConversation(id);
+      load();
+      return () => setActiveConversation(null);
+    }, [id, load]),
+  );
+
+  // For as long as the screen exists, also beneath another screen: it must be current when the
+  // member comes back, and it keeps the read state of what arrives while it lies below.
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') load();
+    });
+    return () => subscription.remove();
+  }, [load]);
+
+  useEffect(
+    () =>
+      onInbox((event) => {
+        const live = liveChange(event, id, meId);
+        if (live.kind === 'none') return;
+        change((previous) => applyLive(previous, live));
+        if (live.kind === 'message' && live.markRead) markRead(id);
+      }),
+    [id, meId, change],
+  );
+
+  const loadMore = useCallback(async () => {
+    const from = held.current;
+    if (!from || !from.hasMore || olderNow.current || !from.messages.length) return;
+    olderNow.current = true;
+    setLoadingOlder(true);
+    try {
+      const page = await loadOlder(id, from.messages[0].createdAt);
+      change((previous) => prependPage(previous, page));
+    } catch {
+      // Nothing to show: the next scroll to the top tries again.
+    } finally {
+      olderNow.current = false;
+      setLoadingOlder(false);
+    }
+  }, [id, change]);
+
+  const send = useCallback(
+    async (text: string) => {
+      const body = text.trim();
+      if (!body || busyNow.current) return false;
+      holdBusy(true);
+      try {
+        const message = await sendMessage(id, body);
+        // The stream may have brought it already; appendMessage keeps one either way.
+        if (message) change((previous) => appendMessage(previous, message));
+        return true;
+      } catch (failure) {
+        Alert.alert(t('Не отправлено'), failureText(failure));
+        return false;
+      } finally {
+        holdBusy(false);
+      }
+    },
+    [id, change, holdBusy],
+  );
+
+  const attach = useCallback(
+    async (input: () => string) => {
+      if (busyNow.current) return false;
+      const picked = await pickPicture().catch(() => null);
+      if (!picked) return false;
+      const typed = input();
+      holdBusy(true);
+      let url: unknown;
+      try {
+        url = (await uploadImage(picked.uri, picked.type ?? 'image/jpeg')).url;
+      } catch (failure) {
+        holdBusy(false);
+        Alert.alert(t('Картинка не загружена'), failureText(failure));
+        return false;
+      }
+      holdBusy(false);
+      // A 2xx without an address is no upload: a message pointing nowhere would be sent.
+      if (typeof url !== 'string' || !url) {
+        Alert.alert(t('Картинка не загружена'), t('Ошибка'));
+        return false;
+      }
+      return send(pictureBody(url, typed));
+    },
+    [send, holdBusy],
+  );
+
+  const setBlock = useCallback(
+    async (block: boolean) => {
+      try {
+        await setBlocked(id, block);
+      } catch (failure) {
+        Alert.alert(t('Ошибка'), failureText(failure));
+      }
+      await load();
+    },
+    [id, load],
+  );
+
+  return { conversation, error, busy, loadingOlder, latest, load, loadMore, send, attach, setBlock };
+}
