@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { serveApp, type AppFiles } from './appFiles';
 import { BODY_LIMIT, isJsonText, isJsonType, redactedHeaders, sendError, targetPath, type Route } from './http';
 import { accountRoutes } from './routes/account';
+import { conversationRoutes } from './routes/conversation';
 import { devRoutes } from './routes/dev';
 import { messageRoutes } from './routes/messages';
 import { notificationRoutes } from './routes/notifications';
@@ -20,7 +21,16 @@ const LOGGED_BYTES = 1024 * 1024;
 const LOGGED_TEXT = 8 * 1024;
 
 // Pages first: their fixed picture names go ahead of the uploads' /media/<name> route.
-const ROUTES: Route[] = [...pageRoutes, ...accountRoutes, ...devRoutes, ...messageRoutes, ...notificationRoutes, ...webCodeRoutes, ...oauthRoutes];
+const ROUTES: Route[] = [
+  ...pageRoutes,
+  ...accountRoutes,
+  ...devRoutes,
+  ...messageRoutes,
+  ...conversationRoutes,
+  ...notificationRoutes,
+  ...webCodeRoutes,
+  ...oauthRoutes,
+];
 
 export type RunningPortal = {
   origin: string;

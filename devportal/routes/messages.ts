@@ -32,6 +32,12 @@ export type Messaging = {
   streams: Map<string, Set<StreamClient>>;
   lastEventId: number;
   lastTime: number;
+  /** "blocker>blocked" member id pairs. */
+  blocks: Set<string>;
+  /** Message reports, oldest first. */
+  reports: { messageId: string; by: string; category: string; reason: string }[];
+  /** Messages per page of a conversation; tests shrink it to page through a short history. */
+  pageSize: number;
 };
 
 const HEARTBEAT_MS = 15000;
@@ -39,7 +45,7 @@ const HEARTBEAT_MS = 15000;
 /** The portal's messaging state, made (with one seeded conversation) on first use. */
 export function messagingOf(state: PortalState): Messaging {
   if (!state.messaging) {
-    state.messaging = { conversations: new Map(), streams: new Map(), lastEventId: 0, lastTime: 0 };
+    state.messaging = { conversations: new Map(), streams: new Map(), lastEventId: 0, lastTime: 0, blocks: new Set(), reports: [], pageSize: 30 };
     seed(state);
   }
   return state.messaging;
@@ -137,8 +143,8 @@ export function markRead(state: PortalState, conversation: StoredConversation, b
   return at;
 }
 
-/** Another member as the portal shows them, without account details. */
-export function personOf(m: Member): Record<string, unknown> {
+/** Another member as the portal shows them, without account details; online while a stream of theirs is open. */
+export function personOf(m: Member, state?: PortalState): Record<string, unknown> {
   return {
     id: m.id,
     name: m.name,
@@ -147,7 +153,7 @@ export function personOf(m: Member): Record<string, unknown> {
     grade: m.grade ?? null,
     specialty: m.specialty,
     banned: m.banned,
-    online: false,
+    online: state ? (messagingOf(state).streams.get(m.id)?.size ?? 0) > 0 : false,
   };
 }
 
@@ -197,7 +203,7 @@ function list(ctx: Ctx): void {
       const last = c.messages[c.messages.length - 1];
       return {
         id: c.id,
-        other: other ? personOf(other) : { id: otherId, name: '', banned: false },
+        other: other ? personOf(other, ctx.state) : { id: otherId, name: '', banned: false },
         lastAt: last?.createdAt ?? '',
         unread: c.messages.some((m) => isUnreadFor(c, member.id, m)),
         ...(last ? { last: { mine: last.senderId === member.id, body: last.hidden ? '' : last.body } } : {}),

@@ -1,0 +1,68 @@
+import { act } from '@testing-library/react-native';
+import { Alert, AppState, type AlertButton, type AppStateStatus } from 'react-native';
+
+import { messagingOf, type StoredConversation, type StoredMessage } from '../devportal/routes/messages';
+import type { RunningPortal } from '../devportal/server';
+
+export const DEMO_ID = 'u1demo000000000000001';
+export const PARTNER_ID = 'u3partner0000000000003';
+export const PARTNER = 'Павел Партнёров';
+
+const appStateHandlers = new Set<(state: AppStateStatus) => void>();
+
+/** Takes over the app state: the app starts in front, and `setAppState` plays a change to every listener. */
+export function controlAppState(): void {
+  appStateHandlers.clear();
+  Object.defineProperty(AppState, 'currentState', { value: 'active', configurable: true, writable: true });
+  jest.mocked(AppState.addEventListener).mockImplementation((type, handler) => {
+    if (type === 'change') appStateHandlers.add(handler as (state: AppStateStatus) => void);
+    return { remove: () => appStateHandlers.delete(handler as (state: AppStateStatus) => void) };
+  });
+}
+
+export function setAppState(state: AppStateStatus): void {
+  Object.defineProperty(AppState, 'currentState', { value: state, configurable: true, writable: true });
+  act(() => appStateHandlers.forEach((handler) => handler(state)));
+}
+
+/** Catches modal alerts; `press` taps one of the last alert's buttons by its text. */
+export function catchAlerts() {
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  const last = () => alert.mock.calls[alert.mock.calls.length - 1];
+  return {
+    alert,
+    last,
+    buttons: (): AlertButton[] => last()?.[2] ?? [],
+    press: (text: string) => {
+      const button = (last()?.[2] ?? []).find((b) => b.text === text);
+      if (!button) throw new Error(`no alert button "${text}"`);
+      act(() => button.onPress?.());
+    },
+  };
+}
+
+/** The seeded conversation of the demo member and the partner. */
+export function seededConversation(portal: RunningPortal): StoredConversation {
+  return [...messagingOf(portal.state).conversations.values()][0];
+}
+
+/**
+ * Replaces a conversation's history with `count` messages, oldest first, one minute apart from
+ * `start`; every third is the demo member's.
+ */
+export function fillHistory(conversation: StoredConversation, count: number, start = Date.parse('2024-03-04T07:00:00Z')): StoredMessage[] {
+  conversation.messages = Array.from({ length: count }, (_, i) => ({
+    id: `h${String(i + 1).padStart(4, '0')}`,
+    conversationId: conversation.id,
+    senderId: i % 3 === 2 ? DEMO_ID : PARTNER_ID,
+    body: `Сообщение ${i + 1}`,
+    createdAt: new Date(start + i * 60_000).toISOString(),
+    hidden: false,
+  }));
+  return conversation.messages;
+}
+
+/** Open inbox streams of the demo member. */
+export function openStreams(portal: RunningPortal): number {
+  return messagingOf(portal.state).streams.get(DEMO_ID)?.size ?? 0;
+}
