@@ -36,7 +36,10 @@ export function catchAlerts() {
     press: (text: string) => {
       const button = (last()?.[2] ?? []).find((b) => b.text === text);
       if (!button) throw new Error(`no alert button "${text}"`);
-      act(() => button.onPress?.());
+      // Not returned: an act given a promise stays open until awaited and holds every render back.
+      act(() => {
+        button.onPress?.();
+      });
     },
   };
 }

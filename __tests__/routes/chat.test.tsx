@@ -146,6 +146,8 @@ describe('live events', () => {
     const message = postMessage(portal.state, conversation, member(PARTNER_ID), 'Новое от партнёра');
     publish(portal.state, DEMO_ID, { type: 'message', message });
     await until(() => reads() === 3);
+    // The marks' own read events still come back on the stream.
+    await settle();
     expect(screen.getAllByText('Новое от партнёра')).toHaveLength(1);
   });
 
@@ -235,5 +237,235 @@ describe('paging back', () => {
     await until(() => screen.queryByText('Сообщение 1') !== null);
     expect(labelAbove('4 марта 2024')).toBe('bubble-h0002');
     expect(labelAbove('3 марта 2024')).toBe('bubble-h0001');
+  });
+});
+
+describe('sending', () => {
+  test('a text goes trimmed, shows once whichever of stream and answer comes first, and empties the input', async () => {
+    await openChat();
+    typeText('  Привет, Павел  ');
+    fireEvent.press(sendButton());
+    await until(() => screen.getByTestId('composer-input').props.value === '');
+    expect(sends().map((r) => JSON.parse(r.body))).toEqual([{ body: 'Привет, Павел' }]);
+    // The answer and the stream have both brought it; a late copy on the stream adds nothing either.
+    const sent = conversation.messages[conversation.messages.length - 1];
+    publish(portal.state, DEMO_ID, { type: 'message', message: sent });
+    await settle();
+    expect(screen.getAllByText('Привет, Павел')).toHaveLength(1);
+    expect(reads()).toBe(1);
+  });
+
+  test('a message the stream delivered before the send answer is not added again', async () => {
+    await openChat();
+    const early = { id: 'early1', conversationId: conversation.id, senderId: DEMO_ID, body: 'Раньше ответа', createdAt: new Date().toISOString() };
+    publish(portal.state, DEMO_ID, { type: 'message', message: early });
+    expect(await screen.findByText('Раньше ответа')).toBeTruthy();
+    portal.state.canned.set(`${base()}/messages`, { status: 200, body: JSON.stringify({ message: early }) });
+    typeText('Раньше ответа');
+    fireEvent.press(sendButton());
+    await until(() => screen.getByTestId('composer-input').props.value === '');
+    expect(screen.getAllByText('Раньше ответа')).toHaveLength(1);
+  });
+
+  test('busy admits one send: a second press while the first runs sends nothing', async () => {
+    await openChat();
+    typeText('Один раз');
+    act(() => {
+      fireEvent.press(sendButton());
+      fireEvent.press(sendButton());
+    });
+    expect(sendButton().props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+    expect(screen.getByRole('button', { name: 'Отправить картинку' }).props.accessibilityState).toMatchObject({ disabled: true });
+    await until(() => screen.getByTestId('composer-input').props.value === '');
+    expect(sends()).toHaveLength(1);
+    expect(screen.getAllByText('Один раз')).toHaveLength(1);
+  });
+
+  test('spaces alone leave the send button disabled and drawn in the line colour', async () => {
+    await openChat();
+    typeText('   ');
+    expect(sendButton().props.accessibilityState).toMatchObject({ disabled: true });
+    expect(flat(sendButton())).toMatchObject({ backgroundColor: LIGHT.line, width: 42, height: 42 });
+    typeText(' a ');
+    expect(flat(sendButton())).toMatchObject({ backgroundColor: LIGHT.accent });
+  });
+
+  test('a refused send shows the alert and keeps the input', async () => {
+    await openChat();
+    portal.state.canned.set(`${base()}/messages`, { status: 429, body: '{"error":"Слишком часто"}' });
+    typeText('Не дойдёт');
+    fireEvent.press(sendButton());
+    await until(() => alerts.alert.mock.calls.length === 1);
+    expect(alerts.last().slice(0, 2)).toEqual(['Не отправлено', 'Слишком часто']);
+    expect(screen.getByTestId('composer-input').props.value).toBe('Не дойдёт');
+    expect(sendButton().props.accessibilityState).toMatchObject({ disabled: false });
+  });
+
+  test('the field takes at most 4000 characters', async () => {
+    await openChat();
+    expect(screen.getByTestId('composer-input').props).toMatchObject({ maxLength: 4000, multiline: true, placeholder: 'Сообщение' });
+  });
+});
+
+describe('pictures', () => {
+  const URL = '/media/0123456789abcdef0123456789abcdef.jpg';
+
+  test.each([
+    ['with the trimmed input under it', '  смотри  ', `![Фото](${URL})\n\nсмотри`],
+    ['alone when the input is empty', '', `![Фото](${URL})`],
+  ])('a picked picture is uploaded and sent %s; the input empties', async (_name, input, body) => {
+    jest.mocked(pickPicture).mockResolvedValue({ uri: 'file:///photo.png', type: 'image/png' });
+    portal.state.canned.set('/api/upload', { status: 200, body: JSON.stringify({ url: URL }) });
+    await openChat();
+    typeText(input);
+    // The picker answers on a later turn; the press's own act must last until it has.
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Отправить картинку' })));
+    await until(() => sends().length === 1 && screen.getByTestId('composer-input').props.value === '');
+    expect(JSON.parse(sends()[0].body)).toEqual({ body });
+    const upload = requests('/api/upload')[0];
+    expect(upload.headers['content-type']).toMatch(/^multipart\/form-data/);
+  });
+
+  test.each([
+    ['a refused upload', { status: 413, body: '{"error":"Файл слишком большой"}' }, 'Файл слишком большой'],
+    ['an upload answer without an address', { status: 200, body: '{}' }, 'Ошибка'],
+  ])('%s shows its alert, sends nothing and keeps the input', async (_name, reply, text) => {
+    jest.mocked(pickPicture).mockResolvedValue({ uri: 'file:///photo.jpg' });
+    portal.state.canned.set('/api/upload', reply);
+    await openChat();
+    typeText('подпись');
+    fireEvent.press(screen.getByRole('button', { name: 'Отправить картинку' }));
+    await until(() => alerts.alert.mock.calls.length === 1);
+    expect(alerts.last().slice(0, 2)).toEqual(['Картинка не загружена', text]);
+    expect(sends()).toHaveLength(0);
+    expect(screen.getByTestId('composer-input').props.value).toBe('подпись');
+  });
+
+  test('a cancelled or failing picker does nothing', async () => {
+    await openChat();
+    fireEvent.press(screen.getByRole('button', { name: 'Отправить картинку' }));
+    jest.mocked(pickPicture).mockRejectedValue(new Error('no permission'));
+    fireEvent.press(screen.getByRole('button', { name: 'Отправить картинку' }));
+    await settle();
+    expect(requests('/api/upload')).toHaveLength(0);
+    expect(alerts.alert).not.toHaveBeenCalled();
+    expect(sendButton().props.accessibilityState).toMatchObject({ busy: false });
+  });
+});
+
+describe('conversation menu', () => {
+  const menu = () => fireEvent.press(screen.getByRole('button', { name: 'Действия с диалогом' }));
+
+  test('the header button: icon, size, colour and touch area', async () => {
+    await openChat();
+    const button = screen.getByRole('button', { name: 'Действия с диалогом' });
+    expect(button.props.hitSlop).toEqual({ top: 10, bottom: 10, left: 10, right: 10 });
+    expect(button.findByProps({ name: 'ellipsis-vertical' }).props).toMatchObject({ size: 22, color: LIGHT.accent });
+  });
+
+  test('titled with the partner: profile outside the app, block, cancel in this order', async () => {
+    await openChat();
+    menu();
+    expect(alerts.last()[0]).toBe(PARTNER);
+    expect(alerts.buttons().map((b) => [b.text, b.style])).toEqual([
+      ['Профиль на сайте', undefined],
+      ['Заблокировать', 'destructive'],
+      ['Отмена', 'cancel'],
+    ]);
+    alerts.press('Профиль на сайте');
+    const { openExternal } = require('../../core/openExternal');
+    const { API_URL } = require('../../core/config');
+    expect(openExternal).toHaveBeenLastCalledWith(`${API_URL}/u/${PARTNER_ID}`);
+  });
+
+  test('block sends yes and reloads into the denied notice; unblock sends no and the composer returns', async () => {
+    await openChat();
+    menu();
+    alerts.press('Заблокировать');
+    await until(() => loads() === 2);
+    expect(JSON.parse(requests(`${base()}/block`)[0].body)).toEqual({ block: true });
+    expect(await screen.findByText(/Вы заблокировали участника/)).toBeTruthy();
+
+    expect(screen.queryByTestId('composer-input')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Отправить картинку' })).toBeNull();
+    menu();
+    expect(alerts.buttons().map((b) => [b.text, b.style])[1]).toEqual(['Разблокировать', undefined]);
+    alerts.press('Разблокировать');
+    await until(() => loads() === 3);
+    expect(JSON.parse(requests(`${base()}/block`)[1].body)).toEqual({ block: false });
+    expect(await screen.findByTestId('composer-input')).toBeTruthy();
+  });
+
+  test('a failed block shows the error alert and still reloads', async () => {
+    await openChat();
+    portal.state.canned.set(`${base()}/block`, { status: 500, body: '{"error":"Не вышло"}' });
+    menu();
+    alerts.press('Заблокировать');
+    await until(() => loads() === 2);
+    expect(alerts.alert.mock.calls.some(([title, text]) => title === 'Ошибка' && text === 'Не вышло')).toBe(true);
+  });
+});
+
+describe('bubbles and reports', () => {
+  beforeEach(() => {
+    fillHistory(conversation, 3);
+    conversation.messages[1].hidden = true;
+  });
+
+  test('a long press on a partner bubble offers the report, which opens it with the message id', async () => {
+    await openChat();
+    fireEvent(screen.getByTestId('bubble-h0001'), 'longPress');
+    expect(alerts.last()[0]).toBe('Сообщение');
+    expect(alerts.buttons().map((b) => [b.text, b.style])).toEqual([
+      ['Пожаловаться', 'destructive'],
+      ['Отмена', 'cancel'],
+    ]);
+    alerts.press('Пожаловаться');
+    await waitFor(() => expect(screen).toHavePathname('/report'));
+    expect(screen).toHaveSearchParams({ messageId: 'h0001' });
+  });
+
+  test.each([
+    ['an own bubble', 'bubble-h0003'],
+    ['a hidden message', 'bubble-h0002'],
+  ])('a long press on %s does nothing', async (_name, testID) => {
+    await openChat();
+    fireEvent(screen.getByTestId(testID), 'longPress');
+    expect(alerts.alert).not.toHaveBeenCalled();
+  });
+
+  test('a banned partner\'s bubbles, hidden ones too, start with the warning; own bubbles never do', async () => {
+    member(PARTNER_ID).banned = true;
+    await openChat();
+    expect(screen.getAllByText('⚠ Неблагонадежно: автор заблокирован за нарушение правил')).toHaveLength(2);
+    expect(screen.getByText('Сообщение скрыто модератором')).toBeTruthy();
+    expect(screen.queryByText('Сообщение 2')).toBeNull();
+    const own = screen.getByTestId('bubble-h0003');
+    expect(own.findAll((node) => node.props.children === '⚠ Неблагонадежно: автор заблокирован за нарушение правил')).toHaveLength(0);
+    expect(flat(own)).toMatchObject({ backgroundColor: LIGHT.accent, alignSelf: 'flex-end', maxWidth: '85%' });
+    expect(flat(screen.getByTestId('bubble-h0001'))).toMatchObject({ backgroundColor: LIGHT.surface, borderColor: LIGHT.line, alignSelf: 'flex-start' });
+  });
+
+  test('an empty conversation shows the first-message text', async () => {
+    conversation.messages = [];
+    await openChat();
+    expect(screen.getByText('Напишите первое сообщение. Правила портала действуют и в личной переписке.')).toBeTruthy();
+    expect(screen.getByTestId('composer-input')).toBeTruthy();
+  });
+});
+
+describe('ids from the route', () => {
+  const SESSION = new Set(['/api/m/me', '/api/messages/stream', '/api/m/push', '/download/nivart-version.json']);
+
+  test.each(['x/../../account', 'a?b=1#c', 'x/..', '../me'])('%p is requested as one segment under the conversations and nowhere else', async (id) => {
+    const app = renderRouter(appRoutes(), { initialUrl: '/messages' });
+    await until(() => openStreams(portal) === 1);
+    const before = portal.state.requests.length;
+    act(() => require('expo-router').router.push({ pathname: '/chat/[id]', params: { id } }));
+    expect(await screen.findByText('Диалог не найден')).toBeTruthy();
+    await settle();
+    const own = portal.state.requests.slice(before).filter((r) => !SESSION.has(r.path) && r.path !== '/api/m/conversations');
+    expect(own.map((r) => `${r.method} ${r.path}`)).toEqual([`GET /api/m/conversations/${encodeURIComponent(id)}`]);
+    void app;
   });
 });
