@@ -1,0 +1,90 @@
+import { act, renderRouter, screen } from 'expo-router/testing-library';
+
+import { publish, type StoredConversation, type StoredMessage } from '../../devportal/routes/messages';
+import type { RunningPortal } from '../../devportal/server';
+import { issueToken } from '../../devportal/state';
+import { appRoutes } from '../../test-utils/appRoutes';
+import { controlAppState, DEMO_ID, fillHistory, openStreams, seededConversation } from '../../test-utils/chat';
+import { settle, until } from '../../test-utils/loopback';
+import { resetStore, storeItems } from '../../test-utils/memoryStore';
+import { startTestPortal } from '../../test-utils/portal';
+
+// Every drawn row draws its body once: counting bodies counts rows, by the message they show.
+const mockDrawn: string[] = [];
+jest.mock('../../messaging/MessageBody', () => {
+  const actual = jest.requireActual('../../messaging/MessageBody');
+  return {
+    MessageBody: (props: { body: string }) => {
+      mockDrawn.push(props.body);
+      return require('react').createElement(actual.MessageBody, props);
+    },
+  };
+});
+
+const HELD = 1000;
+
+let portal: RunningPortal;
+let conversation: StoredConversation;
+let history: StoredMessage[];
+
+beforeEach(async () => {
+  resetStore();
+  controlAppState();
+  portal = await startTestPortal();
+  storeItems.set('quelt.token', issueToken(portal.state, DEMO_ID));
+  conversation = seededConversation(portal);
+  history = fillHistory(conversation, HELD + 30);
+  // One answer holding all 1000 newest, as if paged back that far already.
+  portal.state.canned.set(`/api/m/conversations/${conversation.id}`, {
+    status: 200,
+    body: JSON.stringify({ messages: history.slice(30), other: { id: 'p', name: 'Павел' }, hasMore: true, otherReadAt: null }),
+  });
+  renderRouter(appRoutes(), { initialUrl: `/chat/${conversation.id}` });
+  await until(() => openStreams(portal) === 1 && screen.queryByTestId('messages') !== null);
+  await settle();
+  mockDrawn.length = 0;
+});
+afterEach(() => portal.close());
+
+const next = (id: string, senderId: string) => ({
+  id,
+  conversationId: conversation.id,
+  senderId,
+  body: `Живое ${id}`,
+  createdAt: new Date(Date.parse(history[history.length - 1].createdAt) + 60_000).toISOString(),
+});
+
+test.each([
+  // The new row alone.
+  ['a partner message', () => next('live1', 'p'), 1],
+  // The new row, and the previous newest own message losing its mark.
+  ['an own message from another device', () => next('live2', DEMO_ID), 2],
+])('%s appended to 1000 held draws at most 3 rows', async (_name, make, rows) => {
+  const message = make();
+  publish(portal.state, DEMO_ID, { type: 'message', message });
+  await until(() => screen.queryByText(message.body) !== null);
+  await settle();
+  expect(mockDrawn.length).toBeLessThanOrEqual(3);
+  expect(mockDrawn).toHaveLength(rows);
+  expect(mockDrawn).toContain(message.body);
+});
+
+test('a read mark change draws the one marked row', async () => {
+  publish(portal.state, DEMO_ID, { type: 'read', conversationId: conversation.id, by: 'p', at: history[history.length - 1].createdAt });
+  await until(() => screen.queryByText(/прочитано/) !== null);
+  await settle();
+  const newestOwn = history.filter((m) => m.senderId === DEMO_ID).pop()!;
+  expect(mockDrawn).toEqual([newestOwn.body]);
+});
+
+test('paging back draws none of the rows already shown', async () => {
+  const shown = new Set(mockDrawn);
+  portal.state.canned.set(`/api/m/conversations/${conversation.id}`, {
+    status: 200,
+    body: JSON.stringify({ messages: history.slice(0, 30), hasMore: false }),
+  });
+  await act(() => screen.getByTestId('messages').props.onEndReached());
+  await until(() => screen.getByTestId('messages').props.data.length === HELD + 30);
+  await settle();
+  expect(mockDrawn.filter((body) => shown.has(body))).toEqual([]);
+});
