@@ -15,7 +15,10 @@ export const REPORT_CATEGORIES: readonly ReportCategory[] = [
 /** The most a reason may hold. */
 export const REASON_MAX = 1000;
 
-/** Why a report cannot go yet, or null when it can; the reason is free and may be empty. */
-export function reportProblem(category: string | null): string | null {
-  return category ? null : t('Выберите тип нарушения');
+/** A report ready to go, or why it cannot go yet. */
+export type ReportCheck = { ok: true; category: string; reason: string } | { ok: false; error: string };
+
+/** A category is required; the reason is free, may be empty and goes exactly as typed. */
+export function checkReport(category: string | null, reason: string): ReportCheck {
+  return category ? { ok: true, category, reason } : { ok: false, error: t('Выберите тип нарушения') };
 }

@@ -1,8 +1,7 @@
-import { Placeholder } from '../core/Placeholder';
-import { t } from '../core/i18n';
+import { NewConversation } from '../messaging/NewConversation';
 
-export default function Screen() {
-  return <Placeholder title={t('Новый диалог')} />;
+export default function NewConversationScreen() {
+  return <NewConversation />;
 }
 
 export { RouteError as ErrorBoundary } from '../core/RouteError';

@@ -1,8 +1,7 @@
-import { Placeholder } from '../core/Placeholder';
-import { t } from '../core/i18n';
+import { Report } from '../messaging/Report';
 
-export default function Screen() {
-  return <Placeholder title={t('Жалоба')} />;
+export default function ReportScreen() {
+  return <Report />;
 }
 
 export { RouteError as ErrorBoundary } from '../core/RouteError';

@@ -1,5 +1,5 @@
 import { API_URL } from '../core/config';
-import { setHttpClient } from '../core/http';
+import { httpClient, setHttpClient } from '../core/http';
 import { conversationBetween, postMessage } from '../devportal/routes/messages';
 import { redactedCredential } from '../devportal/http';
 import { startPortal, type RunningPortal } from '../devportal/server';
@@ -65,4 +65,18 @@ export function strangersWrite(portal: RunningPortal, count: number): Member[] {
 /** The Authorization value the portal's request log holds for a request that sent `token`. */
 export function loggedBearer(token: string): string {
   return redactedCredential(`Bearer ${token}`);
+}
+
+/**
+ * Records every address the app's portal calls go to, query included (the portal's own log keeps
+ * only the path); gives the list, which grows as calls go out.
+ */
+export function recordAddresses(): string[] {
+  const addresses: string[] = [];
+  const client = httpClient();
+  setHttpClient((url, init) => {
+    addresses.push(url);
+    return client(url, init);
+  });
+  return addresses;
 }

@@ -21,7 +21,7 @@ import {
 } from '../../test-utils/chat';
 import { settle, until } from '../../test-utils/loopback';
 import { resetStore, storeItems } from '../../test-utils/memoryStore';
-import { startTestPortal } from '../../test-utils/portal';
+import { recordAddresses, startTestPortal } from '../../test-utils/portal';
 
 jest.mock('../../notifications/activeConversation', () => ({ setActiveConversation: jest.fn() }));
 
@@ -204,14 +204,7 @@ describe('paging back', () => {
     const oldestShown = history[15].createdAt.replace('Z', '+00:00');
     history[15] = { ...history[15], createdAt: oldestShown };
     await openChat();
-    const { httpClient, setHttpClient } = require('../../core/http');
-    const client = httpClient();
-    const addresses: string[] = [];
-    // The portal's log keeps the path without its query; the address is read where the app sends it.
-    setHttpClient((url: string, init: RequestInit) => {
-      addresses.push(url);
-      return client(url, init);
-    });
+    const addresses = recordAddresses();
     const list = screen.getByTestId('messages');
     act(() => {
       list.props.onEndReached();

@@ -1,0 +1,135 @@
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+
+import { messagingOf } from '../../devportal/routes/messages';
+import type { RunningPortal } from '../../devportal/server';
+import { issueToken } from '../../devportal/state';
+import { appRoutes } from '../../test-utils/appRoutes';
+import { catchAlerts, DEMO_ID, PARTNER, PARTNER_ID } from '../../test-utils/chat';
+import { settle, until } from '../../test-utils/loopback';
+import { resetStore, storeItems } from '../../test-utils/memoryStore';
+import { recordAddresses, startTestPortal } from '../../test-utils/portal';
+
+let portal: RunningPortal;
+let alerts: ReturnType<typeof catchAlerts>;
+let addresses: string[];
+
+beforeEach(async () => {
+  resetStore();
+  alerts = catchAlerts();
+  portal = await startTestPortal();
+  addresses = recordAddresses();
+  storeItems.set('quelt.token', issueToken(portal.state, DEMO_ID));
+});
+afterEach(async () => {
+  alerts.alert.mockRestore();
+  await portal.close();
+});
+
+const searches = () => addresses.filter((url) => url.includes('/api/m/users'));
+const opens = () => portal.state.requests.filter((r) => r.method === 'POST' && r.path === '/api/m/conversations');
+const field = () => screen.getByLabelText('Имя участника');
+
+/** "/new" opened from the messages tab, as the member reaches it. */
+async function showNew() {
+  renderRouter(appRoutes(), { initialUrl: '/messages' });
+  await screen.findByText(PARTNER);
+  act(() => require('expo-router').router.push('/new'));
+  await waitFor(() => expect(field()).toBeTruthy());
+}
+
+function type(text: string) {
+  fireEvent.changeText(field(), text);
+}
+
+function wait(ms: number) {
+  act(() => jest.advanceTimersByTime(ms));
+}
+
+test('the field is focused at once and labelled, with its placeholder', async () => {
+  await showNew();
+  expect(field().props).toMatchObject({ autoFocus: true, placeholder: 'Например, Айгерим' });
+});
+
+test.each(['П', '  П  ', ' '])('a query of %p sends nothing and shows nothing below the field', async (query) => {
+  await showNew();
+  type(query);
+  wait(1000);
+  await settle();
+  expect(searches()).toEqual([]);
+  expect(screen.queryByText('Никого не нашлось')).toBeNull();
+});
+
+test('fast typing sends one search for the whole trimmed query, 300 ms after the last key; inner spaces as %20', async () => {
+  await showNew();
+  for (const query of ['П', 'Па', 'Пав', ' Павел П', ' Павел П ']) {
+    type(query);
+    wait(200);
+  }
+  wait(99);
+  await settle();
+  expect(searches()).toEqual([]);
+  // Nothing has answered yet: the results are still empty.
+  expect(screen.getByText('Никого не нашлось')).toBeTruthy();
+  wait(1);
+  await until(() => screen.queryByText(PARTNER) !== null);
+  expect(searches()).toHaveLength(1);
+  expect(searches()[0].endsWith(`/api/m/users?q=${encodeURIComponent('Павел П')}`)).toBe(true);
+  expect(searches()[0]).toContain('%20');
+  expect(screen.getByText('Lead Backend')).toBeTruthy();
+});
+
+test('a shorter query hides the rows without clearing them; a longer one shows them again until the answer', async () => {
+  await showNew();
+  type('Пав');
+  wait(300);
+  await until(() => screen.queryByText(PARTNER) !== null);
+  type('П');
+  expect(screen.queryByText(PARTNER)).toBeNull();
+  expect(screen.queryByText('Никого не нашлось')).toBeNull();
+  type('Пав');
+  expect(screen.getByText(PARTNER)).toBeTruthy();
+});
+
+test('a failed search shows nobody found, not an error', async () => {
+  await showNew();
+  type('Пав');
+  wait(300);
+  await until(() => screen.queryByText(PARTNER) !== null);
+  portal.state.canned.set('/api/m/users', { status: 500, body: '{"error":"Сбой поиска"}' });
+  type('Павел');
+  wait(300);
+  await until(() => screen.queryByText(PARTNER) === null);
+  expect(screen.getByText('Никого не нашлось')).toBeTruthy();
+  expect(screen.queryByText('Сбой поиска')).toBeNull();
+});
+
+test('two quick taps open once; the chat replaces the screen, so back skips it', async () => {
+  await showNew();
+  type('Пав');
+  wait(300);
+  const row = await screen.findByText(PARTNER);
+  fireEvent.press(row);
+  fireEvent.press(row);
+  const [id] = [...messagingOf(portal.state).conversations.keys()];
+  await waitFor(() => expect(screen).toHavePathname(`/chat/${id}`));
+  expect(screen).toHaveSearchParams({ id, name: PARTNER });
+  expect(opens().map((r) => JSON.parse(r.body))).toEqual([{ userId: PARTNER_ID }]);
+  act(() => require('expo-router').router.back());
+  await waitFor(() => expect(screen).toHavePathname('/messages'));
+  // The list reloads on its return to focus.
+  await settle();
+});
+
+test('a refused open shows its alert and stays; another tap tries again', async () => {
+  await showNew();
+  type('Пав');
+  wait(300);
+  const row = await screen.findByText(PARTNER);
+  portal.state.canned.set('/api/m/conversations', { status: 403, body: '{"error":"Участник закрыл личные сообщения"}' });
+  fireEvent.press(row);
+  await until(() => alerts.alert.mock.calls.length === 1);
+  expect(alerts.last().slice(0, 2)).toEqual(['Не получилось', 'Участник закрыл личные сообщения']);
+  expect(screen).toHavePathname('/new');
+  fireEvent.press(screen.getByText(PARTNER));
+  await until(() => alerts.alert.mock.calls.length === 2);
+});

@@ -1,0 +1,114 @@
+import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { StyleSheet } from 'react-native';
+
+import { LIGHT } from '../../core/palette';
+import { messagingOf } from '../../devportal/routes/messages';
+import type { RunningPortal } from '../../devportal/server';
+import { issueToken } from '../../devportal/state';
+import { appRoutes } from '../../test-utils/appRoutes';
+import { catchAlerts, controlAppState, DEMO_ID, fillHistory, openStreams, seededConversation, setAppState } from '../../test-utils/chat';
+import { settle, until } from '../../test-utils/loopback';
+import { resetStore, storeItems } from '../../test-utils/memoryStore';
+import { startTestPortal } from '../../test-utils/portal';
+
+let portal: RunningPortal;
+let alerts: ReturnType<typeof catchAlerts>;
+let chatPath: string;
+
+beforeEach(async () => {
+  resetStore();
+  controlAppState();
+  alerts = catchAlerts();
+  portal = await startTestPortal();
+  storeItems.set('quelt.token', issueToken(portal.state, DEMO_ID));
+  const conversation = seededConversation(portal);
+  fillHistory(conversation, 3);
+  chatPath = `/chat/${conversation.id}`;
+});
+afterEach(async () => {
+  alerts.alert.mockRestore();
+  await portal.close();
+});
+
+const reportPath = '/api/m/messages/h0001/report';
+const sent = () => portal.state.requests.filter((r) => r.path === reportPath).map((r) => JSON.parse(r.body));
+const flat = (node: { props: { style?: unknown } }) => StyleSheet.flatten(node.props.style as never) as Record<string, unknown>;
+const submit = () => fireEvent.press(screen.getByRole('button', { name: 'Отправить жалобу' }));
+
+/** The report of the partner's first message, reached from its chat by the long press. */
+async function showReport() {
+  renderRouter(appRoutes(), { initialUrl: chatPath });
+  await until(() => openStreams(portal) === 1 && screen.queryByTestId('bubble-h0001') !== null);
+  fireEvent(screen.getByTestId('bubble-h0001'), 'longPress');
+  alerts.press('Пожаловаться');
+  await waitFor(() => expect(screen).toHavePathname('/report'));
+  alerts.alert.mockClear();
+}
+
+test('five cards as radios; the chosen one is marked and drawn in the accent; a choice can change', async () => {
+  await showReport();
+  const radios = screen.getAllByRole('radio');
+  expect(radios.map((r) => r.props.accessibilityLabel)).toEqual(['Неуважение', 'Спам и накрутки', 'Недобросовестность', 'Тяжелое нарушение', 'Другое']);
+  expect(screen.getByText('реклама, фейковые оценки')).toBeTruthy();
+  fireEvent.press(radios[1]);
+  fireEvent.press(screen.getAllByRole('radio')[3]);
+  const chosen = screen.getAllByRole('radio').map((r) => Boolean(r.props.accessibilityState?.checked));
+  expect(chosen).toEqual([false, false, false, true, false]);
+  expect(flat(screen.getAllByRole('radio')[3])).toMatchObject({ borderColor: LIGHT.accent, backgroundColor: LIGHT.accentSoft });
+  expect(flat(screen.getAllByRole('radio')[1])).toMatchObject({ borderColor: LIGHT.line, backgroundColor: LIGHT.surface });
+  expect(screen.getByLabelText('Что не так').props).toMatchObject({ maxLength: 1000, multiline: true });
+});
+
+test('without a category the notice shows and nothing is sent; it stays until the next submit', async () => {
+  await showReport();
+  fireEvent.changeText(screen.getByLabelText('Что не так'), 'спам');
+  submit();
+  expect(screen.getByText('Выберите тип нарушения')).toBeTruthy();
+  fireEvent.press(screen.getAllByRole('radio')[0]);
+  expect(screen.getByText('Выберите тип нарушения')).toBeTruthy();
+  await settle();
+  expect(sent()).toEqual([]);
+});
+
+test.each([
+  ['an empty reason', ''],
+  ['a reason with spaces at its ends', '  навязчивая реклама \n'],
+])('%s is sent as typed; on success the modal closes under the confirmation', async (_name, reason) => {
+  await showReport();
+  fireEvent.press(screen.getAllByRole('radio')[1]);
+  if (reason) fireEvent.changeText(screen.getByLabelText('Что не так'), reason);
+  submit();
+  await waitFor(() => expect(screen).toHavePathname(chatPath));
+  expect(sent()).toEqual([{ category: 'SPAM', reason }]);
+  expect(alerts.last().slice(0, 2)).toEqual(['Жалоба отправлена', 'Модератор увидит только это сообщение и примет решение по правилам портала.']);
+  expect(messagingOf(portal.state).reports).toEqual([{ messageId: 'h0001', by: DEMO_ID, category: 'SPAM', reason }]);
+  await settle();
+});
+
+test('while it is sent the button is busy and cancel still works; a refusal shows its notice and keeps the choices', async () => {
+  await showReport();
+  portal.state.canned.set(reportPath, { status: 429, body: '{"error":"Слишком много жалоб"}' });
+  fireEvent.press(screen.getAllByRole('radio')[4]);
+  fireEvent.changeText(screen.getByLabelText('Что не так'), 'дубль');
+  submit();
+  expect(screen.getByRole('button', { name: 'Отправить жалобу' }).props.accessibilityState).toMatchObject({ busy: true });
+  expect(screen.getByRole('button', { name: 'Отмена' }).props.accessibilityState).toMatchObject({ disabled: false });
+  expect(await screen.findByText('Слишком много жалоб')).toBeTruthy();
+  expect(screen.getAllByRole('radio')[4].props.accessibilityState).toMatchObject({ checked: true });
+  expect(screen.getByLabelText('Что не так').props.value).toBe('дубль');
+  expect(alerts.alert).not.toHaveBeenCalled();
+  fireEvent.press(screen.getByRole('button', { name: 'Отмена' }));
+  await waitFor(() => expect(screen).toHavePathname(chatPath));
+  await settle();
+});
+
+test('the chat below still reloads when the app returns to the front', async () => {
+  await showReport();
+  const loads = () => portal.state.requests.filter((r) => r.method === 'GET' && r.path === `/api/m/conversations/${chatPath.slice(6)}`).length;
+  const before = loads();
+  setAppState('background');
+  setAppState('active');
+  await until(() => loads() === before + 1);
+  await settle();
+  expect(screen).toHavePathname('/report');
+});

@@ -1,0 +1,95 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Alert, FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { Field } from '../core/Field';
+import type { Person } from '../core/format';
+import { t } from '../core/i18n';
+import { useColors } from '../core/useColors';
+import { SEARCH_DELAY_MS, searchTerm } from './memberSearch';
+import { PersonRow } from './PersonRow';
+import { openConversation, searchMembers } from './requests';
+
+const keyOf = (person: Person) => person.id;
+
+function failureText(failure: unknown): string {
+  return failure instanceof Error && failure.message ? failure.message : t('Ошибка');
+}
+
+function Separator() {
+  const colors = useColors();
+  return <View style={[styles.separator, { backgroundColor: colors.line }]} />;
+}
+
+/** Finds a member by name and opens the conversation with them in place of this screen. */
+export function NewConversation() {
+  const colors = useColors();
+  const router = useRouter();
+  const [query, setQuery] = useState('');
+  const [results, setResults] = useState<Person[]>([]);
+  const opening = useRef(false);
+  const term = searchTerm(query);
+
+  // Keyed on the query as typed: every keystroke, even one the trim drops, starts the wait anew.
+  useEffect(() => {
+    const wanted = searchTerm(query);
+    if (wanted === null) return;
+    const timer = setTimeout(() => {
+      // Answers apply in the order they arrive; a search already sent is not cancelled.
+      searchMembers(wanted).then(setResults, () => setResults([]));
+    }, SEARCH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [query]);
+
+  const open = useCallback(
+    async (person: Person) => {
+      if (opening.current) return;
+      opening.current = true;
+      try {
+        const id = await openConversation(person.id);
+        if (!id) throw new Error(t('Ошибка'));
+        router.replace({ pathname: '/chat/[id]', params: { id, name: person.name } });
+      } catch (failure) {
+        Alert.alert(t('Не получилось'), failureText(failure));
+      } finally {
+        opening.current = false;
+      }
+    },
+    [router],
+  );
+
+  const renderItem = useCallback(({ item }: { item: Person }) => <PersonRow person={item} onPress={open} />, [open]);
+
+  return (
+    <FlatList
+      style={{ backgroundColor: colors.paper }}
+      data={term === null ? [] : results}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      ItemSeparatorComponent={Separator}
+      keyboardShouldPersistTaps="handled"
+      ListHeaderComponent={
+        <View style={styles.field}>
+          <Field
+            label={t('Имя участника')}
+            value={query}
+            onChangeText={setQuery}
+            placeholder={t('Например, Айгерим')}
+            autoFocus
+            autoCorrect={false}
+            returnKeyType="search"
+          />
+        </View>
+      }
+      ListEmptyComponent={
+        term === null ? null : <Text style={[styles.empty, { color: colors.muted }]}>{t('Никого не нашлось')}</Text>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { padding: 16 },
+  separator: { height: 1 },
+  empty: { textAlign: 'center', fontSize: 15, padding: 24 },
+});
