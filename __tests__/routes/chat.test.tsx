@@ -55,7 +55,7 @@ const member = (id: string) => portal.state.members.get(id)!;
 /** The chat open and loaded, with the stream connected so live events reach it. */
 async function openChat(url = `/chat/${conversation.id}?name=${encodeURIComponent(PARTNER)}`) {
   const app = renderRouter(appRoutes(), { initialUrl: url });
-  await until(() => openStreams(portal) === 1 && loads() >= 1);
+  await until(() => openStreams(portal) === 1 && screen.queryByTestId('loading') === null);
   await settle();
   return app;
 }
@@ -218,6 +218,21 @@ describe('paging back', () => {
     // hasMore came back unset: the top asks for nothing more.
     await act(() => screen.getByTestId('messages').props.onEndReached());
     expect(addresses.filter((url) => url.includes('?before='))).toHaveLength(1);
+  });
+
+  test('the seeded archive pages back page by page to its first message, then asks for nothing more', async () => {
+    const archive = [...messagingOf(portal.state).conversations.values()][1];
+    await openChat(`/chat/${archive.id}`);
+    const addresses = recordAddresses();
+    const older = () => addresses.filter((url) => url.includes('?before=')).length;
+    for (const held of [60, 90, 120]) {
+      await act(() => screen.getByTestId('messages').props.onEndReached());
+      await until(() => screen.getByTestId('messages').props.data.length === held);
+    }
+    await act(() => screen.getByTestId('messages').props.onEndReached());
+    await settle();
+    expect(older()).toBe(3);
+    expect(screen.getByTestId('messages').props.data.at(-1).body).toBe('Запись 1 из журнала');
   });
 
   test('the day label moves to the oldest message of the day once an older page of that day arrives', async () => {
