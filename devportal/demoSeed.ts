@@ -23,9 +23,9 @@ const LONG_HISTORY = [
   'Вечером. _Напомни_, если забуду.',
 ];
 
-// Older talk ahead of the scripted part, so the history runs to several pages.
+// Older talk ahead of the scripted part, so the history runs past 100 messages over four pages.
 const RELEASE_STEPS = ['сборка', 'тесты', 'ревью', 'стенд', 'релиз'];
-const EARLIER = Array.from({ length: 60 }, (_, i) =>
+const EARLIER = Array.from({ length: 100 }, (_, i) =>
   i % 2 === 0 ? `Чек-лист, пункт ${i / 2 + 1}: ${RELEASE_STEPS[(i / 2) % RELEASE_STEPS.length]} — готово?` : 'Готово ✓',
 );
 

@@ -2,9 +2,10 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { StyleSheet } from 'react-native';
 
 import { LIGHT } from '../../core/palette';
-import { messagingOf, postMessage, publish, type StoredConversation } from '../../devportal/routes/messages';
+import { seedDemo } from '../../devportal/demoSeed';
+import { conversationBetween, messagingOf, postMessage, publish, type StoredConversation } from '../../devportal/routes/messages';
 import type { RunningPortal } from '../../devportal/server';
-import { issueToken } from '../../devportal/state';
+import { issueToken, memberByLogin } from '../../devportal/state';
 import { pickPicture } from '../../messaging/picker';
 import { setActiveConversation } from '../../notifications/activeConversation';
 import { appRoutes } from '../../test-utils/appRoutes';
@@ -220,19 +221,21 @@ describe('paging back', () => {
     expect(addresses.filter((url) => url.includes('?before='))).toHaveLength(1);
   });
 
-  test('the seeded archive pages back page by page to its first message, then asks for nothing more', async () => {
-    const archive = [...messagingOf(portal.state).conversations.values()][1];
-    await openChat(`/chat/${archive.id}`);
+  test('the demo\'s long history pages back page by page to its first message, then asks for nothing more', async () => {
+    seedDemo(portal.state);
+    const review = conversationBetween(portal.state, member(DEMO_ID), memberByLogin(portal.state, 'anna')!);
+    expect(review.messages.length).toBeGreaterThan(100);
+    await openChat(`/chat/${review.id}`);
     const addresses = recordAddresses();
     const older = () => addresses.filter((url) => url.includes('?before=')).length;
-    for (const held of [60, 90, 120]) {
+    for (const held of [60, 90, review.messages.length]) {
       await act(() => screen.getByTestId('messages').props.onEndReached());
       await until(() => screen.getByTestId('messages').props.data.length === held);
     }
     await act(() => screen.getByTestId('messages').props.onEndReached());
     await settle();
     expect(older()).toBe(3);
-    expect(screen.getByTestId('messages').props.data.at(-1).body).toBe('Запись 1 из журнала');
+    expect(screen.getByTestId('messages').props.data.at(-1).id).toBe(review.messages[0].id);
   });
 
   test('the day label moves to the oldest message of the day once an older page of that day arrives', async () => {

@@ -62,31 +62,11 @@ function seed(state: PortalState): void {
   const partner = memberByLogin(state, SEED.partner.login);
   if (!demo || !partner) return;
   const hourAgo = Date.now() - 3600_000;
-  // Made first, so it is the first conversation, yet written after the older archive: times only grow.
   const conversation = conversationBetween(state, demo, partner);
-  seedArchive(state, demo);
   append(state, conversation, partner, 'Привет! Посмотрите **новую** вакансию: https://quelt.ru/jobs', hourAgo);
   append(state, conversation, demo, 'Спасибо, гляну вечером.', hourAgo + 60_000);
   conversation.readAt.set(partner.id, conversation.messages[1].createdAt);
   conversation.readAt.set(demo.id, conversation.messages[1].createdAt);
-}
-
-/** Messages in the seeded long conversation: several pages, spread over days. */
-export const ARCHIVE_LENGTH = 120;
-
-function seedArchive(state: PortalState, demo: Member): void {
-  const archive = memberByLogin(state, SEED.archive.login);
-  if (!archive) return;
-  const conversation = conversationBetween(state, archive, demo);
-  // One message every 50 minutes, the newest two hours ago: about four days of history, all read.
-  const first = Date.now() - 2 * 3600_000 - (ARCHIVE_LENGTH - 1) * 50 * 60_000;
-  for (let n = 1; n <= ARCHIVE_LENGTH; n += 1) {
-    const from = n % 2 ? archive : demo;
-    append(state, conversation, from, n % 10 ? `Запись ${n} из журнала` : `Запись ${n}: **итог** дня`, first + (n - 1) * 50 * 60_000);
-  }
-  const last = conversation.messages[conversation.messages.length - 1].createdAt;
-  conversation.readAt.set(archive.id, last);
-  conversation.readAt.set(demo.id, last);
 }
 
 /** The conversation of two members, started when there is none yet. */
