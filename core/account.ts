@@ -1,4 +1,5 @@
 import { api, ApiError, type JsonObject } from './api';
+import { filePart } from './filePart';
 
 /** Reply of a password or provider sign-in; the session reads its `token`. */
 export type SignInReply = JsonObject & { token?: unknown };
@@ -29,9 +30,9 @@ export function imagePart(uri: string, type = 'image/jpeg'): { uri: string; name
 }
 
 /** Uploads a local picture; the reply's `url` is where the portal keeps it. */
-export function uploadImage(uri: string, type = 'image/jpeg'): Promise<JsonObject> {
+export async function uploadImage(uri: string, type = 'image/jpeg'): Promise<JsonObject> {
+  const part = imagePart(uri, type);
   const form = new FormData();
-  // React Native's FormData reads a local file from an object with uri, name and type.
-  form.append('file', imagePart(uri, type) as unknown as Blob);
+  form.append('file', await filePart(part.uri, part.name, part.type));
   return api('/api/upload', { form });
 }

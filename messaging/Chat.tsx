@@ -1,9 +1,10 @@
 import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { useCallback, useLayoutEffect, useMemo } from 'react';
-import { ActivityIndicator, Alert, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { showAlert } from '../core/alert';
 import { API_URL } from '../core/api';
 import { subtitle } from '../core/format';
 import { t } from '../core/i18n';
@@ -52,7 +53,7 @@ export function Chat() {
     const held = latest();
     if (!held) return;
     const partner = held.other;
-    Alert.alert(partner.name ?? '', undefined, [
+    showAlert(partner.name ?? '', undefined, [
       { text: t('Профиль на сайте'), onPress: () => openExternal(`${API_URL}/u/${partner.id}`).catch(() => {}) },
       held.iBlocked
         ? { text: t('Разблокировать'), onPress: () => setBlock(false) }
@@ -70,7 +71,7 @@ export function Chat() {
 
   const report = useCallback(
     (message: Message) =>
-      Alert.alert(t('Сообщение'), undefined, [
+      showAlert(t('Сообщение'), undefined, [
         {
           text: t('Пожаловаться'),
           style: 'destructive',

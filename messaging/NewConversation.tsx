@@ -1,7 +1,8 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Alert, FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { showAlert } from '../core/alert';
 import { Field } from '../core/Field';
 import type { Person } from '../core/format';
 import { t } from '../core/i18n';
@@ -50,7 +51,7 @@ export function NewConversation() {
         if (!id) throw new Error(t('Ошибка'));
         router.replace({ pathname: '/chat/[id]', params: { id, name: person.name } });
       } catch (failure) {
-        Alert.alert(t('Не получилось'), failureText(failure));
+        showAlert(t('Не получилось'), failureText(failure));
       } finally {
         opening.current = false;
       }

@@ -1,7 +1,8 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Alert, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { showAlert } from '../core/alert';
 import { Button } from '../core/Button';
 import { Field } from '../core/Field';
 import { t } from '../core/i18n';
@@ -56,7 +57,7 @@ export function Report() {
     try {
       await reportMessage(typeof messageId === 'string' ? messageId : '', check.category, check.reason);
       // The alert is the chat's to show: the modal goes at once and the alert stays over the chat.
-      Alert.alert(t('Жалоба отправлена'), t('Модератор увидит только это сообщение и примет решение по правилам портала.'));
+      showAlert(t('Жалоба отправлена'), t('Модератор увидит только это сообщение и примет решение по правилам портала.'));
       router.back();
     } catch (failure) {
       setError(failureText(failure));

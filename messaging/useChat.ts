@@ -1,7 +1,8 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Alert, AppState } from 'react-native';
+import { AppState } from 'react-native';
 
+import { showAlert } from '../core/alert';
 import { uploadImage } from '../core/account';
 import { t } from '../core/i18n';
 import { setActiveConversation } from '../notifications/activeConversation';
@@ -134,7 +135,7 @@ export function useChat(id: string, meId: string | undefined): ChatValue {
         if (message) change((previous) => appendMessage(previous, message));
         return true;
       } catch (failure) {
-        Alert.alert(t('Не отправлено'), failureText(failure));
+        showAlert(t('Не отправлено'), failureText(failure));
         return false;
       } finally {
         holdBusy(false);
@@ -155,13 +156,13 @@ export function useChat(id: string, meId: string | undefined): ChatValue {
         url = (await uploadImage(picked.uri, picked.type ?? 'image/jpeg')).url;
       } catch (failure) {
         holdBusy(false);
-        Alert.alert(t('Картинка не загружена'), failureText(failure));
+        showAlert(t('Картинка не загружена'), failureText(failure));
         return false;
       }
       holdBusy(false);
       // A 2xx without an address is no upload: a message pointing nowhere would be sent.
       if (typeof url !== 'string' || !url) {
-        Alert.alert(t('Картинка не загружена'), t('Ошибка'));
+        showAlert(t('Картинка не загружена'), t('Ошибка'));
         return false;
       }
       return send(pictureBody(url, typed));
@@ -174,7 +175,7 @@ export function useChat(id: string, meId: string | undefined): ChatValue {
       try {
         await setBlocked(id, block);
       } catch (failure) {
-        Alert.alert(t('Ошибка'), failureText(failure));
+        showAlert(t('Ошибка'), failureText(failure));
       }
       await load();
     },

@@ -5,6 +5,8 @@ import type * as NativeAlert from '../core/alert';
 import type * as WebAlert from '../core/alert.web';
 import type * as NativeConfig from '../core/config';
 import type * as WebConfig from '../core/config.web';
+import type * as NativeFilePart from '../core/filePart';
+import type * as WebFilePart from '../core/filePart.web';
 import type * as NativeStore from '../core/store';
 import type * as WebStore from '../core/store.web';
 import type * as NativeBadge from '../notifications/badge';
@@ -19,6 +21,7 @@ type Twin<Native, Web extends Native> = [Native, Web];
 export type WebTwins = [
   Twin<typeof NativeAlert, typeof WebAlert>,
   Twin<typeof NativeConfig, typeof WebConfig>,
+  Twin<typeof NativeFilePart, typeof WebFilePart>,
   Twin<typeof NativeStore, typeof WebStore>,
   Twin<typeof NativeBadge, typeof WebBadge>,
   Twin<typeof NativePushService, typeof WebPushService>,
