@@ -1,0 +1,152 @@
+import { join } from 'node:path';
+
+import { seedDemo } from '../devportal/demoSeed';
+import { conversationBetween, messagingOf, type StoredConversation } from '../devportal/routes/messages';
+import { memberByLogin, SEED } from '../devportal/state';
+import { launchApp, until, type App } from './harness';
+
+let app: App;
+
+afterEach(async () => {
+  await app?.close();
+});
+
+const PICTURE = join(__dirname, '..', 'devportal', 'fixtures', 'picture.webp');
+
+function between(a: string, b: string): StoredConversation {
+  const state = app.portal.state;
+  return conversationBetween(state, memberByLogin(state, a)!, memberByLogin(state, b)!);
+}
+
+/** The chat with the partner, opened from the messages tab. */
+async function openFromList(): Promise<StoredConversation> {
+  await app.open('/messages');
+  await app.page.getByText('Павел Партнёров').click();
+  const conversation = between(SEED.member.login, SEED.partner.login);
+  await app.page.waitForURL(`**/app/chat/${conversation.id}?**`);
+  await app.page.getByText('Спасибо, гляну вечером.', { exact: true }).waitFor();
+  await until(app.streamOpen);
+  return conversation;
+}
+
+const composer = () => app.page.getByTestId('composer-input');
+const dialog = (title: string) => app.page.getByRole('alertdialog', { name: title });
+
+beforeEach(async () => {
+  app = await launchApp({ signedInAs: SEED.member.login });
+});
+
+test('from the list: a text goes out, the partner\'s reply and read mark arrive live', async () => {
+  const conversation = await openFromList();
+  await composer().fill('Привет из браузера');
+  await app.page.getByRole('button', { name: 'Отправить', exact: true }).click();
+  await until(() => conversation.messages.at(-1)?.body === 'Привет из браузера');
+  const mine = app.page.getByTestId(`bubble-${conversation.messages.at(-1)?.id}`);
+  await mine.getByText('Привет из браузера', { exact: true }).waitFor();
+  await mine.getByText(/· отправлено$/).waitFor();
+  expect(await composer().inputValue()).toBe('');
+
+  app.write('Вижу, спасибо!');
+  await app.page.getByText('Вижу, спасибо!').waitFor();
+  const read = await fetch(`${app.portal.origin}/dev/read`, {
+    method: 'POST',
+    body: JSON.stringify({ by: SEED.partner.login, conversationId: conversation.id }),
+  });
+  expect(read.status).toBe(200);
+  await mine.getByText(/· прочитано$/).waitFor();
+  expect(await app.page.getByTestId(/^bubble-/).filter({ hasText: 'Привет из браузера' }).count()).toBe(1);
+});
+
+test('a picture goes out as a thumbnail, with the typed text under it', async () => {
+  const conversation = await openFromList();
+  await composer().fill('  схема  ');
+  const chooser = app.page.waitForEvent('filechooser');
+  await app.page.getByRole('button', { name: 'Отправить картинку' }).click();
+  await (await chooser).setFiles(PICTURE);
+  await until(() => conversation.messages.at(-1)?.body.startsWith('![Фото]') === true);
+  expect(conversation.messages.at(-1)?.body).toMatch(/^!\[Фото\]\(\/media\/[0-9a-f]{32}\.webp\)\n\nсхема$/);
+  const bubble = app.page.getByTestId(`bubble-${conversation.messages.at(-1)?.id}`);
+  await bubble.getByLabel('Фото').waitFor();
+  await bubble.getByText('схема', { exact: true }).waitFor();
+  expect(await composer().inputValue()).toBe('');
+});
+
+test('by searching a name: the chat replaces the search, and back returns to the list', async () => {
+  await app.open('/messages');
+  await app.page.getByText('Павел Партнёров').waitFor();
+  await app.page.getByRole('button', { name: 'Новый диалог' }).first().click();
+  await app.page.getByLabel('Имя участника').fill('Семён');
+  await app.page.getByText('Семён Защитин').click();
+  const conversation = between(SEED.member.login, SEED.secondFactor.login);
+  await app.page.waitForURL(`**/app/chat/${conversation.id}?**`);
+  await app.page.getByText('Напишите первое сообщение. Правила портала действуют и в личной переписке.').waitFor();
+  await app.page.goBack();
+  await app.page.waitForURL('**/app/messages');
+});
+
+test('pages back through a long history to its first message', async () => {
+  seedDemo(app.portal.state);
+  const review = between(SEED.member.login, 'anna');
+  expect(review.messages.length).toBeGreaterThan(100);
+  await app.open(`/chat/${review.id}`);
+  const list = app.page.getByTestId('messages');
+  await list.waitFor();
+  const first = app.page.getByText(review.messages[0].body, { exact: true });
+  // The list is drawn bottom-up: its oldest end is the far end of the flipped scroll.
+  for (let tries = 0; tries < 60 && !(await first.count()); tries += 1) {
+    await list.evaluate((node) => {
+      const scroller = node.scrollHeight > node.clientHeight ? node : (node.firstElementChild as HTMLElement);
+      scroller.scrollTop = scroller.scrollHeight;
+      scroller.dispatchEvent(new Event('scroll'));
+    });
+    await app.page.waitForTimeout(150);
+  }
+  await first.waitFor();
+  const pages = app.portal.state.requests.filter((r) => r.method === 'GET' && r.path === `/api/m/conversations/${review.id}`);
+  expect(pages.length).toBe(4);
+});
+
+test('block and unblock from the menu', async () => {
+  await openFromList();
+  await app.page.getByRole('button', { name: 'Действия с диалогом' }).click();
+  await dialog('Павел Партнёров').getByRole('button', { name: 'Заблокировать' }).click();
+  await app.page.getByText(/Вы заблокировали участника/).waitFor();
+  expect(await composer().count()).toBe(0);
+  await app.page.getByRole('button', { name: 'Действия с диалогом' }).click();
+  await dialog('Павел Партнёров').getByRole('button', { name: 'Разблокировать' }).click();
+  await composer().waitFor();
+  expect(messagingOf(app.portal.state).blocks.size).toBe(0);
+});
+
+test('a long press on the partner\'s message reports it, and the confirmation stays over the chat', async () => {
+  const conversation = await openFromList();
+  const theirs = conversation.messages[0];
+  await app.page.getByTestId(`bubble-${theirs.id}`).click({ delay: 900 });
+  await dialog('Сообщение').getByRole('button', { name: 'Пожаловаться' }).click();
+  await app.page.waitForURL('**/app/report?**');
+  await app.page.getByRole('radio', { name: 'Спам и накрутки' }).click();
+  await app.page.getByLabel('Что не так').fill(' реклама ');
+  await app.page.getByRole('button', { name: 'Отправить жалобу' }).click();
+  await dialog('Жалоба отправлена').waitFor();
+  await app.page.waitForURL(`**/app/chat/${conversation.id}?**`);
+  expect(messagingOf(app.portal.state).reports).toEqual([
+    { messageId: theirs.id, by: memberByLogin(app.portal.state, SEED.member.login)!.id, category: 'SPAM', reason: ' реклама ' },
+  ]);
+});
+
+test('a crafted conversation id in a link requests its own encoded path and nothing outside it', async () => {
+  await app.open('/messages');
+  await app.page.getByText('Павел Партнёров').waitFor();
+  const before = app.portal.state.requests.length;
+  const crafted = 'x/../../account';
+  await app.open(`/chat/${encodeURIComponent(crafted)}`);
+  await app.page.getByText('Диалог не найден').waitFor();
+  await app.page.waitForTimeout(500);
+  const apiCalls = app.portal.state.requests
+    .slice(before)
+    .map((r) => `${r.method} ${r.path}`)
+    .filter((call) => call.includes('/api/m/') && !/ \/api\/m\/(me|conversations)$/.test(call));
+  expect(apiCalls).toEqual([`GET /api/m/conversations/${encodeURIComponent(crafted)}`]);
+  expect(app.portal.state.requests.some((r) => r.path === '/api/m/account')).toBe(false);
+  expect(app.outside).toEqual([]);
+});
