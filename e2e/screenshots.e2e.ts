@@ -35,6 +35,12 @@ test.each(['light', 'dark'] as const)('screens in the %s scheme', async (scheme)
   await app.page.getByText('Анна Кодова').waitFor();
   await app.screenshot('messages');
 
+  await app.page.getByText('Анна Кодова').click();
+  await app.page.getByTestId('composer-input').waitFor();
+  await app.page.getByTestId('composer-input').fill('Посмотрю вечером');
+  await app.page.getByLabel('Схема очередей').locator('img').evaluate((img: HTMLImageElement) => img.decode());
+  await app.screenshot('chat');
+
   await app.open('/settings');
   await app.page.getByText('О чем присылать').waitFor();
   await app.screenshot('settings');
