@@ -1,5 +1,6 @@
 import { dayLabel, parseTime } from '../core/format';
 import type { InboxEvent, InboxRecord } from './inbox';
+import { keepUnchanged } from './keepUnchanged';
 import { messageOf, type OlderPage } from './requests';
 import type { Conversation, Message } from './types';
 
@@ -51,34 +52,12 @@ export function prependPage(conversation: Conversation | null, page: OlderPage):
   return { ...conversation, messages: [...page.messages, ...conversation.messages], hasMore: page.hasMore };
 }
 
-function sameMessage(a: Message, b: Message): boolean {
-  return (
-    a.id === b.id &&
-    a.conversationId === b.conversationId &&
-    a.senderId === b.senderId &&
-    a.body === b.body &&
-    a.createdAt === b.createdAt &&
-    Boolean(a.hidden) === Boolean(b.hidden)
-  );
-}
-
 /**
  * A freshly loaded conversation whose messages equal to held ones are the held objects, so the
  * list's memoised rows of unchanged messages are not drawn again after a reload.
  */
 export function reuseMessages(previous: Conversation | null, next: Conversation): Conversation {
-  if (!previous) return next;
-  const held = new Map(previous.messages.map((message) => [message.id, message]));
-  let reused = false;
-  const messages = next.messages.map((message) => {
-    const old = held.get(message.id);
-    if (old && sameMessage(old, message)) {
-      reused = true;
-      return old;
-    }
-    return message;
-  });
-  return reused ? { ...next, messages } : next;
+  return previous ? { ...next, messages: keepUnchanged(previous.messages, next.messages) } : next;
 }
 
 /** The `id` of the member's newest message, or null. */
