@@ -93,6 +93,14 @@ describe('opening', () => {
     expect(flat(screen.getByText('Lead Backend'))).toMatchObject({ color: LIGHT.muted });
   });
 
+  test('before the first load the title is the name the route was given', async () => {
+    portal.state.canned.set(base(), { status: 503, body: '{"error":"Портал на обслуживании"}' });
+    renderRouter(appRoutes(), { initialUrl: `/chat/${conversation.id}?name=${encodeURIComponent('Имя из списка')}` });
+    expect(await screen.findByText('Портал на обслуживании')).toBeTruthy();
+    expect(flat(screen.getByText('Имя из списка'))).toMatchObject({ color: LIGHT.ink });
+    expect(screen.queryByText('Lead Backend')).toBeNull();
+  });
+
   test('the status line says online while the partner has a stream open', async () => {
     messagingOf(portal.state).streams.set(PARTNER_ID, new Set([{ send: () => {}, end: () => {} }]));
     await openChat();
@@ -312,9 +320,20 @@ describe('sending', () => {
     expect(sendButton().props.accessibilityState).toMatchObject({ disabled: false });
   });
 
-  test('the field takes at most 4000 characters', async () => {
+  test('the field takes at most 4000 characters and grows with its text from 42 to 140 points, then scrolls', async () => {
     await openChat();
-    expect(screen.getByTestId('composer-input').props).toMatchObject({ maxLength: 4000, multiline: true, placeholder: 'Сообщение' });
+    const input = () => screen.getByTestId('composer-input');
+    expect(input().props).toMatchObject({ maxLength: 4000, multiline: true, placeholder: 'Сообщение' });
+    for (const [content, height, scrolls] of [
+      [20, 42, false],
+      [96.4, 97, false],
+      [400, 140, true],
+      [60, 60, false],
+    ] as const) {
+      fireEvent(input(), 'contentSizeChange', { nativeEvent: { contentSize: { width: 200, height: content } } });
+      expect(flat(input()).height).toBe(height);
+      expect(input().props.scrollEnabled).toBe(scrolls);
+    }
   });
 });
 
