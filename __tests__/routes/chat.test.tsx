@@ -7,7 +7,7 @@ import { conversationBetween, messagingOf, postMessage, publish, type StoredConv
 import type { RunningPortal } from '../../devportal/server';
 import { issueToken, memberByLogin } from '../../devportal/state';
 import { pickPicture } from '../../messaging/picker';
-import { setActiveConversation } from '../../notifications/activeConversation';
+import { activeConversation } from '../../notifications/activeConversation';
 import { appRoutes } from '../../test-utils/appRoutes';
 import {
   catchAlerts,
@@ -24,8 +24,6 @@ import { settle, until } from '../../test-utils/loopback';
 import { resetStore, storeItems } from '../../test-utils/memoryStore';
 import { recordAddresses, startTestPortal } from '../../test-utils/portal';
 
-jest.mock('../../notifications/activeConversation', () => ({ setActiveConversation: jest.fn() }));
-
 let portal: RunningPortal;
 let conversation: StoredConversation;
 let alerts: ReturnType<typeof catchAlerts>;
@@ -33,7 +31,6 @@ let alerts: ReturnType<typeof catchAlerts>;
 beforeEach(async () => {
   resetStore();
   controlAppState();
-  jest.mocked(setActiveConversation).mockClear();
   jest.mocked(pickPicture).mockReset().mockResolvedValue(null);
   alerts = catchAlerts();
   portal = await startTestPortal();
@@ -109,13 +106,13 @@ describe('opening', () => {
 
   test('focus makes it the active conversation and loads; a screen above clears it; coming back reloads', async () => {
     await openChat();
-    expect(setActiveConversation).toHaveBeenLastCalledWith(conversation.id);
+    expect(activeConversation()).toBe(conversation.id);
     expect(loads()).toBe(1);
     act(() => require('expo-router').router.push('/settings'));
-    await waitFor(() => expect(setActiveConversation).toHaveBeenLastCalledWith(null));
+    await waitFor(() => expect(activeConversation()).toBeNull());
     act(() => require('expo-router').router.back());
     await until(() => loads() === 2);
-    expect(setActiveConversation).toHaveBeenLastCalledWith(conversation.id);
+    expect(activeConversation()).toBe(conversation.id);
   });
 
   test('a later failed load keeps the messages and shows no error', async () => {
