@@ -120,15 +120,19 @@ test('two quick taps open once; the chat replaces the screen, so back skips it',
   await settle();
 });
 
-test('a refused open shows its alert and stays; another tap tries again', async () => {
+test.each([
+  ['a refused open', { status: 403, body: '{"error":"Участник закрыл личные сообщения"}' }, 'Участник закрыл личные сообщения'],
+  // Nowhere to go: a chat of no conversation would only fail there.
+  ['an answer without a conversation id', { status: 200, body: '{}' }, 'Ошибка'],
+])('%s shows its alert and stays; another tap tries again', async (_name, reply, text) => {
   await showNew();
   type('Пав');
   wait(300);
   const row = await screen.findByText(PARTNER);
-  portal.state.canned.set('/api/m/conversations', { status: 403, body: '{"error":"Участник закрыл личные сообщения"}' });
+  portal.state.canned.set('/api/m/conversations', reply);
   fireEvent.press(row);
   await until(() => alerts.alert.mock.calls.length === 1);
-  expect(alerts.last().slice(0, 2)).toEqual(['Не получилось', 'Участник закрыл личные сообщения']);
+  expect(alerts.last().slice(0, 2)).toEqual(['Не получилось', text]);
   expect(screen).toHavePathname('/new');
   fireEvent.press(screen.getByText(PARTNER));
   await until(() => alerts.alert.mock.calls.length === 2);
