@@ -121,14 +121,21 @@ test('block and unblock from the menu', async () => {
 test('a long press on the partner\'s message reports it, and the confirmation stays over the chat', async () => {
   const conversation = await openFromList();
   const theirs = conversation.messages[0];
+  // A question of one action and a cancel is the browser's confirm, the confirmation a plain alert.
+  const dialogs: string[] = [];
+  app.page.on('dialog', (shown) => {
+    dialogs.push(`${shown.type()}: ${shown.message()}`);
+    shown.accept().catch(() => {});
+  });
   await app.page.getByTestId(`bubble-${theirs.id}`).click({ delay: 900 });
-  await dialog('Сообщение').getByRole('button', { name: 'Пожаловаться' }).click();
   await app.page.waitForURL('**/app/report?**');
+  expect(dialogs).toEqual(['confirm: Сообщение']);
   await app.page.getByRole('radio', { name: 'Спам и накрутки' }).click();
   await app.page.getByLabel('Что не так').fill(' реклама ');
   await app.page.getByRole('button', { name: 'Отправить жалобу' }).click();
-  await dialog('Жалоба отправлена').waitFor();
   await app.page.waitForURL(`**/app/chat/${conversation.id}?**`);
+  await until(() => dialogs.length === 2);
+  expect(dialogs[1]).toBe('alert: Жалоба отправлена\n\nМодератор увидит только это сообщение и примет решение по правилам портала.');
   expect(messagingOf(app.portal.state).reports).toEqual([
     { messageId: theirs.id, by: memberByLogin(app.portal.state, SEED.member.login)!.id, category: 'SPAM', reason: ' реклама ' },
   ]);
