@@ -12,7 +12,7 @@ beforeEach(() => {
 });
 
 const dialog = () => document.querySelector('[role="alertdialog"]');
-const labels = () => [...(dialog()?.querySelectorAll('button') ?? [])].map((button) => button.textContent);
+const labels = () => Array.from(dialog()?.querySelectorAll('button') ?? [], (button) => button.textContent);
 
 test('a choice among several actions is drawn with every button in its order; a press closes it, then acts', () => {
   const pressed: string[] = [];
