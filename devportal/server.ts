@@ -6,6 +6,7 @@ import { BODY_LIMIT, isJsonText, isJsonType, redactedHeaders, sendError, targetP
 import { accountRoutes } from './routes/account';
 import { conversationRoutes } from './routes/conversation';
 import { devRoutes } from './routes/dev';
+import { downloadRoutes } from './routes/download';
 import { messageRoutes } from './routes/messages';
 import { notificationRoutes } from './routes/notifications';
 import { oauthRoutes } from './routes/oauth';
@@ -30,6 +31,7 @@ const ROUTES: Route[] = [
   ...notificationRoutes,
   ...webCodeRoutes,
   ...oauthRoutes,
+  ...downloadRoutes,
 ];
 
 export type RunningPortal = {

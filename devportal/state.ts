@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
+import { seedRelease } from './routes/download';
 import type { Messaging } from './routes/messages';
 
 export type Member = {
@@ -49,6 +50,8 @@ export type PortalState = {
   canned: Map<string, CannedReply>;
   /** The latest requests, newest last, so tests can see what a client sent. */
   requests: LoggedRequest[];
+  /** The version file at /download/nivart-version.json, served as it stands (tests put odd ones here). */
+  release: unknown;
   /** Conversations and open inbox streams; made on first use by routes/messages.ts. */
   messaging?: Messaging;
 };
@@ -117,6 +120,7 @@ export function createState(): PortalState {
     pushes: new Map(),
     canned: new Map(),
     requests: [],
+    release: seedRelease(),
   };
 }
 

@@ -5,6 +5,7 @@ jest.mock('../notifications/pushService', () => require('./pushServiceMock'));
 // Tests read the Russian interface unless they load the app under another locale themselves.
 jest.mock('../core/locale', () => ({ ...jest.requireActual('../core/locale'), LOCALE: 'ru' }));
 jest.mock('../core/openExternal', () => ({ openExternal: jest.fn(async () => {}), openAppSettings: jest.fn(async () => {}) }));
+jest.mock('../updates/application', () => require('./applicationMock'));
 // The inbox stream reads through Expo's streaming fetch; in tests it goes wherever portal calls go.
 jest.mock('../messaging/streamFetch', () => ({
   streamFetch: (url: string, init: RequestInit) => require('../core/http').httpClient()(url, init),

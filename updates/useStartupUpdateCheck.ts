@@ -1,2 +1,10 @@
+import { useEffect } from 'react';
+
+import { checkForUpdateOnStart } from './updateCheck';
+
 /** Starts the automatic update check once each time a member's signed-in span begins. */
-export function useStartupUpdateCheck(): void {}
+export function useStartupUpdateCheck(): void {
+  useEffect(() => {
+    checkForUpdateOnStart().catch(() => {});
+  }, []);
+}

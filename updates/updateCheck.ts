@@ -1,0 +1,80 @@
+import { Alert } from 'react-native';
+
+import { API_URL } from '../core/config';
+import { httpClient } from '../core/http';
+import { t } from '../core/i18n';
+import { openExternal } from '../core/openExternal';
+import { readItem, writeItem } from '../core/store';
+import { currentBuild, currentVersion } from './installed';
+import { checkIsDue, downloadPath, offerMessage, offerTitle, releaseOf, VERSION_FILE_PATH, type Release } from './release';
+
+export const UPDATE_CHECKED_KEY = 'quelt.updateCheckedAt';
+export const UPDATE_SKIPPED_KEY = 'quelt.updateSkipped';
+
+function ignore(): void {}
+
+const readOrNull = (key: string) => readItem(key).catch(() => null);
+
+/** The release the portal's version file offers; null for no answer, a failed status or an invalid file. */
+export async function latestRelease(): Promise<Release | null> {
+  try {
+    // Outside `api` on purpose: the version file is public and must never carry the member's token.
+    // The time in the address gets past caches that ignore the header.
+    const response = await httpClient()(`${API_URL}${VERSION_FILE_PATH}?t=${Date.now()}`, {
+      method: 'GET',
+      headers: { 'cache-control': 'no-cache' },
+    });
+    if (!response.ok) return null;
+    return releaseOf(await response.json());
+  } catch {
+    return null;
+  }
+}
+
+/** The latest release when it is newer than the installed build, otherwise null. */
+export async function availableUpdate(): Promise<Release | null> {
+  const release = await latestRelease();
+  return release && release.versionCode > currentBuild() ? release : null;
+}
+
+/** Offers a release for download in the phone's browser; `later` runs when the member puts it off. */
+export function offer(release: Release, later?: () => void): void {
+  Alert.alert(offerTitle(release), offerMessage(release), [
+    { text: t('Позже'), style: 'cancel', onPress: later },
+    {
+      text: t('Скачать'),
+      onPress: () => {
+        openExternal(API_URL + downloadPath(release)).catch(ignore);
+      },
+    },
+  ]);
+}
+
+/** The automatic check: at most once a day, silent on every failure, never offering a put-off version. */
+export async function checkForUpdateOnStart(): Promise<void> {
+  const now = Date.now();
+  if (!checkIsDue(now, await readOrNull(UPDATE_CHECKED_KEY))) return;
+  // Stored before the portal is asked, so a check that fails for want of network also counts for the day.
+  await writeItem(UPDATE_CHECKED_KEY, String(now)).catch(ignore);
+  const release = await availableUpdate();
+  if (!release) return;
+  const code = String(release.versionCode);
+  if ((await readOrNull(UPDATE_SKIPPED_KEY)) === code) return;
+  offer(release, () => {
+    writeItem(UPDATE_SKIPPED_KEY, code).catch(ignore);
+  });
+}
+
+/** The check the member asks for: ignores both stored values and always ends in one alert. */
+export async function checkForUpdateNow(): Promise<void> {
+  const release = await latestRelease();
+  if (!release) {
+    Alert.alert(t('Обновления'), t('Не удалось проверить: нет связи с Quelt.'));
+    return;
+  }
+  if (release.versionCode <= currentBuild()) {
+    Alert.alert(t('Обновления'), t('У вас последняя версия {v}.', { v: currentVersion() || release.version }));
+    return;
+  }
+  offer(release);
+}
