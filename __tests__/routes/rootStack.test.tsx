@@ -1,4 +1,4 @@
-import { Pressable, Text } from 'react-native';
+import { Alert, Pressable, Text } from 'react-native';
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { api } from '../../core/api';
@@ -7,6 +7,7 @@ import type { RunningPortal } from '../../devportal/server';
 import { issueToken } from '../../devportal/state';
 import { setBadgeCount } from '../../notifications/badge';
 import { useSession, useUnread } from '../../session/SessionProvider';
+import { installApp, resetInstalledApp } from '../../test-utils/applicationMock';
 import { appRoutes } from '../../test-utils/appRoutes';
 import { resetStore, storeItems } from '../../test-utils/memoryStore';
 import { loggedBearer, partnerWrites, routeCallsTo, sendCallsNowhere, startTestPortal } from '../../test-utils/portal';
@@ -35,10 +36,13 @@ let portal: RunningPortal;
 
 beforeEach(async () => {
   resetStore();
+  resetInstalledApp();
   jest.mocked(setBadgeCount).mockClear();
   portal = await startTestPortal();
 });
 afterEach(() => portal.close());
+
+const versionFileRequests = () => portal.state.requests.filter((r) => r.path === '/download/nivart-version.json');
 
 function storeValidToken(): string {
   const token = issueToken(portal.state, DEMO_ID);
@@ -134,6 +138,8 @@ describe('sign-out', () => {
     const token = storeValidToken();
     renderApp();
     await waitFor(() => expect(screen).toHavePathname('/feed'));
+    // The span's start-up update check asks for the version file; it lands before requests are counted.
+    await waitFor(() => expect(versionFileRequests()).toHaveLength(1));
     return token;
   }
 
@@ -176,6 +182,27 @@ describe('sign-out', () => {
     expect(storeItems.has('quelt.token')).toBe(false);
     expect(setBadgeCount).toHaveBeenLastCalledWith(4);
   });
+});
+
+test('each signed-in span starts the update check once, and an older build is offered the release', async () => {
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  installApp({ version: '1.0.0', build: '1' });
+  storeValidToken();
+  renderApp();
+  await waitFor(() => expect(alert).toHaveBeenCalledWith('Доступна версия 1.1.0', expect.any(String), expect.any(Array)));
+  expect(versionFileRequests()).toHaveLength(1);
+
+  fireEvent.press(screen.getByTestId('sign-out-local'));
+  await waitFor(() => expect(screen).toHavePathname('/sign-in'));
+  // A day has passed by the next sign-in.
+  storeItems.delete('quelt.updateCheckedAt');
+  fireEvent.changeText(screen.getByTestId('sign-in-email'), 'demo');
+  fireEvent.changeText(screen.getByTestId('sign-in-password'), 'demo-pass');
+  fireEvent.press(screen.getByTestId('sign-in-submit'));
+  await waitFor(() => expect(screen).toHavePathname('/feed'));
+  await waitFor(() => expect(alert).toHaveBeenCalledTimes(2));
+  expect(versionFileRequests()).toHaveLength(2);
+  alert.mockRestore();
 });
 
 test.each([
