@@ -1,8 +1,5 @@
-import { Placeholder } from '../../core/Placeholder';
-import { t } from '../../core/i18n';
+import { Menu } from '../../session/Menu';
 
-export default function Screen() {
-  return <Placeholder title={t('Меню')} />;
-}
+export default Menu;
 
 export { RouteError as ErrorBoundary } from '../../core/RouteError';

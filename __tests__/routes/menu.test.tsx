@@ -1,0 +1,196 @@
+import { fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { Alert, Pressable, Text, type AlertButton } from 'react-native';
+
+import type { RunningPortal } from '../../devportal/server';
+import { issueToken, memberByLogin, SEED, type Member } from '../../devportal/state';
+import { resetPortalSession } from '../../portal/portalEntry';
+import { installApp, resetInstalledApp } from '../../test-utils/applicationMock';
+import { appRoutes } from '../../test-utils/appRoutes';
+import { resetStore, storeItems } from '../../test-utils/memoryStore';
+import { sendCallsNowhere, startTestPortal } from '../../test-utils/portal';
+import { resetWebViews } from '../../test-utils/webViewMock';
+
+import { useSession } from '../../session/SessionProvider';
+
+// The banner's own behaviour is tested with it; here it only has to be placed, and reload the account.
+function MockBanner() {
+  const { reloadMe } = useSession();
+  return (
+    <Pressable testID="banner" onPress={reloadMe}>
+      <Text>Подтвердите почту</Text>
+    </Pressable>
+  );
+}
+jest.mock('../../session/EmailVerifyBanner', () => ({
+  EmailVerifyBanner: () => require('react').createElement(MockBanner),
+}));
+
+let portal: RunningPortal;
+let demo: Member;
+let alert: jest.SpyInstance;
+
+beforeEach(async () => {
+  resetStore();
+  resetWebViews();
+  resetPortalSession();
+  resetInstalledApp();
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  portal = await startTestPortal();
+  demo = memberByLogin(portal.state, SEED.member.login)!;
+  storeItems.set('quelt.token', issueToken(portal.state, demo.id));
+  // The start-up check has run today; the menu's own check is what these tests look at.
+  storeItems.set('quelt.updateCheckedAt', String(Date.now()));
+});
+afterEach(async () => {
+  alert.mockRestore();
+  await portal.close();
+});
+
+async function openMenu() {
+  renderRouter(appRoutes(), { initialUrl: '/menu' });
+  await waitFor(() => expect(screen.getByTestId('menu-profile')).toBeTruthy());
+}
+
+const row = (label: string) => screen.getByRole('button', { name: label });
+const GROUP_1 = ['Гайды', 'Проекты', 'Специалисты', 'Черновики и шаблоны', 'Модерация'];
+const shownSections = () => GROUP_1.filter((label) => screen.queryByRole('button', { name: label }));
+
+/** The buttons of the latest alert. */
+const alertButtons = (): AlertButton[] => alert.mock.lastCall?.[2] ?? [];
+
+describe('profile card', () => {
+  test('shows name, handle and subtitle, and opens the profile by username', async () => {
+    await openMenu();
+    const card = within(screen.getByTestId('menu-profile'));
+    expect(card.getByText('Дина Орлова')).toBeTruthy();
+    expect(card.getByText('@demo')).toBeTruthy();
+    expect(card.getByText('Middle Frontend')).toBeTruthy();
+    expect(card.getByText('Мой профиль →')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('menu-profile'));
+    await waitFor(() => expect(screen).toHavePathname('/web'));
+    expect(screen).toHaveSearchParams({ path: '/u/demo', title: 'Профиль' });
+  });
+
+  test('without a username: no handle line, and the profile opens by id', async () => {
+    demo.username = '';
+    await openMenu();
+    expect(within(screen.getByTestId('menu-profile')).queryByText(/^@/)).toBeNull();
+    fireEvent.press(screen.getByTestId('menu-profile'));
+    await waitFor(() => expect(screen).toHavePathname('/web'));
+    expect(screen).toHaveSearchParams({ path: `/u/${demo.id}`, title: 'Профиль' });
+  });
+});
+
+test.each([
+  [false, GROUP_1.slice(0, 4)],
+  [true, GROUP_1],
+])('an account with admin %p sees these portal sections', async (admin, labels) => {
+  demo.admin = admin;
+  await openMenu();
+  expect(shownSections()).toEqual(labels);
+});
+
+test.each([
+  ['Гайды', '/series', 'Гайды'],
+  ['Проекты', '/feed?type=project', 'Проекты'],
+  ['Специалисты', '/people', 'Специалисты'],
+  ['Черновики и шаблоны', '/drafts', 'Черновики'],
+  ['Профиль, логин, способы входа и Telegram', '/settings', 'Настройки'],
+  ['Безопасность: почта и двухфакторная проверка', '/settings/security', 'Безопасность'],
+  ['О портале', '/', 'О портале'],
+  ['Правила портала', '/rules', 'Правила'],
+  ['Политика обработки данных', '/privacy', 'Политика'],
+])('"%s" opens the portal page %s titled "%s"', async (label, path, title) => {
+  await openMenu();
+  fireEvent.press(row(label));
+  await waitFor(() => expect(screen).toHavePathname('/web'));
+  expect(screen).toHaveSearchParams({ path, title });
+});
+
+test.each([
+  ['Уведомления', '/settings'],
+  ['Удалить аккаунт', '/delete-account'],
+])('"%s" opens the app screen %s', async (label, pathname) => {
+  await openMenu();
+  fireEvent.press(row(label));
+  await waitFor(() => expect(screen).toHavePathname(pathname));
+});
+
+test('the moderation row opens the moderation page', async () => {
+  demo.admin = true;
+  await openMenu();
+  fireEvent.press(row('Модерация'));
+  await waitFor(() => expect(screen).toHavePathname('/web'));
+  expect(screen).toHaveSearchParams({ path: '/mod', title: 'Модерация' });
+});
+
+test('the reading row opens the reading sheet over the menu', async () => {
+  await openMenu();
+  expect(screen.queryByText('Размер текста')).toBeNull();
+  fireEvent.press(row('Чтение: тема и размер текста'));
+  await waitFor(() => expect(screen.getByText('Размер текста')).toBeTruthy());
+  expect(screen).toHavePathname('/menu');
+});
+
+describe('sign-out question', () => {
+  const logouts = () => portal.state.requests.filter((r) => r.path === '/api/m/auth/logout');
+
+  test('asks first; "Cancel" keeps the member signed in and sends nothing', async () => {
+    await openMenu();
+    fireEvent.press(screen.getByTestId('menu-sign-out'));
+    expect(alert).toHaveBeenCalledWith('Выйти из аккаунта?', 'Уведомления на этот телефон приходить перестанут.', expect.any(Array));
+    expect(alertButtons().map((b) => [b.text, b.style])).toEqual([
+      ['Отмена', 'cancel'],
+      ['Выйти', 'destructive'],
+    ]);
+    alertButtons()[0].onPress?.();
+    await waitFor(() => expect(screen).toHavePathname('/menu'));
+    expect(logouts()).toHaveLength(0);
+    expect(storeItems.has('quelt.token')).toBe(true);
+  });
+
+  test('"Sign out" tells the portal and shows the sign-in screen', async () => {
+    await openMenu();
+    fireEvent.press(screen.getByTestId('menu-sign-out'));
+    alertButtons()[1].onPress?.();
+    await waitFor(() => expect(screen).toHavePathname('/sign-in'));
+    expect(logouts()).toHaveLength(1);
+    expect(storeItems.has('quelt.token')).toBe(false);
+  });
+});
+
+describe('update row', () => {
+  test('with the portal unreachable shows the no-connection alert', async () => {
+    await openMenu();
+    sendCallsNowhere();
+    fireEvent.press(row('Проверить обновления'));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Обновления', 'Не удалось проверить: нет связи с Quelt.'));
+  });
+
+  test('offers a newer release even after the start-up check ran today, and stores nothing', async () => {
+    installApp({ version: '1.0.0', build: '1' });
+    storeItems.set('quelt.updateSkipped', '2');
+    await openMenu();
+    fireEvent.press(row('Проверить обновления'));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Доступна версия 1.1.0', expect.any(String), expect.any(Array)));
+    expect(alertButtons().map((b) => b.text)).toEqual(['Позже', 'Скачать']);
+    alertButtons()[0].onPress?.();
+    expect(storeItems.get('quelt.updateSkipped')).toBe('2');
+  });
+});
+
+test('the banner shows only while the e-mail is unconfirmed, and goes once the reload says so', async () => {
+  demo.emailVerified = false;
+  await openMenu();
+  expect(screen.getByTestId('banner')).toBeTruthy();
+  demo.emailVerified = true;
+  fireEvent.press(screen.getByTestId('banner'));
+  await waitFor(() => expect(screen.queryByTestId('banner')).toBeNull());
+});
+
+test('a confirmed member sees no banner; the footer names the app, its version and the portal', async () => {
+  await openMenu();
+  expect(screen.queryByTestId('banner')).toBeNull();
+  // The test build carries no version text; footerText's own test covers one.
+  expect(screen.getByText(/^Ниварт( \S+)? · Quelt$/)).toBeTruthy();
+});
