@@ -1,15 +1,11 @@
-import { seedRelease } from '../devportal/routes/download';
-
 type Installed = { version: string | null; build: string | null };
 
-const seed = seedRelease();
-
-// The stand-in portal's own release, so a signed-in screen's start-up check offers nothing
-// unless a test installs an older build.
-const UP_TO_DATE: Installed = { version: String(seed.version), build: String(seed.versionCode) };
+// The app's own build (app.config.ts), which the stand-in portal's seeded version file also names,
+// so a signed-in screen's start-up check offers nothing unless a test publishes a newer release.
+const OWN_BUILD: Installed = { version: '1.0.0', build: '1' };
 
 /** The installed app as the platform reports it; tests change it through `installApp`. */
-let installed: Installed = { ...UP_TO_DATE };
+let installed: Installed = { ...OWN_BUILD };
 
 export function installedApp(): Installed {
   return { ...installed };
@@ -20,5 +16,5 @@ export function installApp(next: Installed): void {
 }
 
 export function resetInstalledApp(): void {
-  installed = { ...UP_TO_DATE };
+  installed = { ...OWN_BUILD };
 }

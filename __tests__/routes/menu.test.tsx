@@ -1,10 +1,10 @@
 import { fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Alert, Pressable, Text, type AlertButton } from 'react-native';
 
+import { newerRelease } from '../../devportal/routes/download';
 import type { RunningPortal } from '../../devportal/server';
 import { issueToken, memberByLogin, SEED, type Member } from '../../devportal/state';
 import { resetPortalSession } from '../../portal/portalEntry';
-import { installApp, resetInstalledApp } from '../../test-utils/applicationMock';
 import { appRoutes } from '../../test-utils/appRoutes';
 import { resetStore, storeItems } from '../../test-utils/memoryStore';
 import { sendCallsNowhere, startTestPortal } from '../../test-utils/portal';
@@ -33,7 +33,6 @@ beforeEach(async () => {
   resetStore();
   resetWebViews();
   resetPortalSession();
-  resetInstalledApp();
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   portal = await startTestPortal();
   demo = memberByLogin(portal.state, SEED.member.login)!;
@@ -168,7 +167,7 @@ describe('update row', () => {
   });
 
   test('offers a newer release even after the start-up check ran today, and stores nothing', async () => {
-    installApp({ version: '1.0.0', build: '1' });
+    portal.state.release = newerRelease();
     storeItems.set('quelt.updateSkipped', '2');
     await openMenu();
     fireEvent.press(row('Проверить обновления'));

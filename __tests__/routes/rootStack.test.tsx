@@ -3,11 +3,11 @@ import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-li
 
 import { api } from '../../core/api';
 import { getToken } from '../../core/token';
+import { newerRelease } from '../../devportal/routes/download';
 import type { RunningPortal } from '../../devportal/server';
 import { issueToken } from '../../devportal/state';
 import { setBadgeCount } from '../../notifications/badge';
 import { useSession, useUnread } from '../../session/SessionProvider';
-import { installApp, resetInstalledApp } from '../../test-utils/applicationMock';
 import { appRoutes } from '../../test-utils/appRoutes';
 import { resetStore, storeItems } from '../../test-utils/memoryStore';
 import { loggedBearer, partnerWrites, routeCallsTo, sendCallsNowhere, startTestPortal } from '../../test-utils/portal';
@@ -36,7 +36,6 @@ let portal: RunningPortal;
 
 beforeEach(async () => {
   resetStore();
-  resetInstalledApp();
   jest.mocked(setBadgeCount).mockClear();
   portal = await startTestPortal();
 });
@@ -184,9 +183,9 @@ describe('sign-out', () => {
   });
 });
 
-test('each signed-in span starts the update check once, and an older build is offered the release', async () => {
+test('each signed-in span starts the update check once, and a newer release is offered', async () => {
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-  installApp({ version: '1.0.0', build: '1' });
+  portal.state.release = newerRelease();
   storeValidToken();
   renderApp();
   await waitFor(() => expect(alert).toHaveBeenCalledWith('Доступна версия 1.1.0', expect.any(String), expect.any(Array)));

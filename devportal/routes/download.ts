@@ -1,4 +1,4 @@
-import { sendError, sendJson, type Ctx, type Route } from '../http';
+import { jsonBody, sendError, sendJson, type Ctx, type Route } from '../http';
 
 // One and a half MiB, so the offer shows its size rounded half up ("2 МБ").
 const PACKAGE_SIZE = 1572864;
@@ -7,8 +7,13 @@ const PACKAGE_SIZE = 1572864;
 export const PACKAGE: Buffer = Buffer.alloc(PACKAGE_SIZE);
 PACKAGE.write('PK\u0003\u0004 stand-in package of the Nivart app');
 
-/** The version file a fresh portal serves: one build ahead of the app's own build number. */
+/** The version file a fresh portal serves: the app's own build (app.config.ts), so nothing is offered. */
 export function seedRelease(): Record<string, unknown> {
+  return { version: '1.0.0', versionCode: 1, file: 'nivart-1.0.0.apk', size: PACKAGE.length };
+}
+
+/** A release one build ahead of the seeded one, with notes, as a test or a demo publishes it. */
+export function newerRelease(): Record<string, unknown> {
   return {
     version: '1.1.0',
     versionCode: 2,
@@ -39,7 +44,15 @@ function packageFile(ctx: Ctx): void {
   ctx.res.end(PACKAGE);
 }
 
+/** A development helper, not a portal endpoint: publishes the body as the version file, as it stands. */
+function publish(ctx: Ctx): void {
+  const body = jsonBody(ctx);
+  ctx.state.release = Object.keys(body).length ? body : newerRelease();
+  sendJson(ctx.res, 200, ctx.state.release);
+}
+
 export const downloadRoutes: Route[] = [
+  { method: 'POST', path: '/dev/release', handler: publish },
   { method: 'GET', path: '/download/nivart-version.json', handler: versionFile },
   { method: 'GET', path: /^\/download\/([A-Za-z0-9_.-]+\.apk)$/, handler: packageFile },
 ];

@@ -3,7 +3,7 @@ import { Alert, type AlertButton } from 'react-native';
 import { API_URL } from '../../core/config';
 import { openExternal } from '../../core/openExternal';
 import { saveToken } from '../../core/token';
-import { PACKAGE } from '../../devportal/routes/download';
+import { newerRelease, PACKAGE, seedRelease } from '../../devportal/routes/download';
 import type { RunningPortal } from '../../devportal/server';
 import { installApp, resetInstalledApp } from '../../test-utils/applicationMock';
 import { resetStore, storeFailures, storeItems } from '../../test-utils/memoryStore';
@@ -34,7 +34,9 @@ afterEach(async () => {
 });
 
 const versionRequests = () => portal.state.requests.filter((r) => r.path === VERSION_FILE);
-const installOlder = () => installApp({ version: '1.0.0', build: '1' });
+const publishNewer = () => {
+  portal.state.release = newerRelease();
+};
 
 /** The button of the last alert with this title. */
 function button(text: string): AlertButton {
@@ -48,7 +50,7 @@ describe('latestRelease', () => {
   test('asks for the version file without the token, past caches, and reads the seeded release', async () => {
     await saveToken('member-token');
     const release = await latestRelease();
-    expect(release).toMatchObject({ version: '1.1.0', versionCode: 2, apk: { file: 'nivart-1.1.0.apk' } });
+    expect(release).toMatchObject({ version: '1.0.0', versionCode: 1, apk: { file: 'nivart-1.0.0.apk' } });
     const [request] = versionRequests();
     expect(request.method).toBe('GET');
     expect(request.headers.authorization).toBeUndefined();
@@ -83,8 +85,8 @@ describe('latestRelease', () => {
 
 describe('checkForUpdateNow', () => {
   test.each([
-    ['the installed name', { version: '1.1.0-rc', build: '2' }, 'У вас последняя версия 1.1.0-rc.'],
-    ["the release's name when the app has none", { version: null, build: '2' }, 'У вас последняя версия 1.1.0.'],
+    ['the installed name', { version: '1.0.0-rc', build: '1' }, 'У вас последняя версия 1.0.0-rc.'],
+    ["the release's name when the app has none", { version: null, build: '1' }, 'У вас последняя версия 1.0.0.'],
     ['a newer installed build', { version: '1.2.0', build: '5' }, 'У вас последняя версия 1.2.0.'],
   ])('an installed build not older than the release reports the latest version with %s', async (_, app, message) => {
     installApp(app);
@@ -93,7 +95,7 @@ describe('checkForUpdateNow', () => {
   });
 
   test('a newer release is offered with its notes and size; the download opens the served package in the browser', async () => {
-    installOlder();
+    publishNewer();
     storeItems.set('quelt.updateCheckedAt', String(NOW));
     storeItems.set('quelt.updateSkipped', '2');
     await checkForUpdateNow();
@@ -114,7 +116,7 @@ describe('checkForUpdateNow', () => {
   });
 
   test('"Later" in a manual offer stores nothing, and the check writes neither value', async () => {
-    installOlder();
+    publishNewer();
     await checkForUpdateNow();
     button('Позже').onPress?.();
     await Promise.resolve();
@@ -136,7 +138,7 @@ describe('checkForUpdateOnStart', () => {
   });
 
   test('a check without a connection still counts for the day and shows nothing', async () => {
-    installOlder();
+    publishNewer();
     sendCallsNowhere();
     await checkForUpdateOnStart();
     expect(storeItems.get('quelt.updateCheckedAt')).toBe(String(NOW));
@@ -145,17 +147,17 @@ describe('checkForUpdateOnStart', () => {
 
   test('an invalid version file or an up-to-date app shows nothing', async () => {
     portal.state.release = { versionCode: 9, file: 'a/b.apk' };
-    installOlder();
     await checkForUpdateOnStart();
     storeItems.delete('quelt.updateCheckedAt');
-    portal.state.release = { versionCode: 1, file: 'old.apk' };
+    // The seeded version file: the installed build itself.
+    portal.state.release = seedRelease();
     await checkForUpdateOnStart();
     expect(versionRequests()).toHaveLength(2);
     expect(alert).not.toHaveBeenCalled();
   });
 
   test('"Later" puts the version off for good; another version is offered again a day later', async () => {
-    installOlder();
+    publishNewer();
     await checkForUpdateOnStart();
     expect(alert).toHaveBeenCalledTimes(1);
     button('Позже').onPress?.();
@@ -175,7 +177,7 @@ describe('checkForUpdateOnStart', () => {
   });
 
   test('"Download" stores nothing, so the same release comes back after a day', async () => {
-    installOlder();
+    publishNewer();
     await checkForUpdateOnStart();
     button('Скачать').onPress?.();
     jest.spyOn(Date, 'now').mockReturnValue(NOW + DAY);
@@ -185,7 +187,7 @@ describe('checkForUpdateOnStart', () => {
   });
 
   test('a store that can neither read nor write never stops the check or fails it', async () => {
-    installOlder();
+    publishNewer();
     storeFailures.read = storeFailures.write = true;
     await expect(checkForUpdateOnStart()).resolves.toBeUndefined();
     expect(alert).toHaveBeenCalledTimes(1);

@@ -1,0 +1,9 @@
+import Constants from 'expo-constants';
+
+// A browser has no installed app to ask, so the preview reports the build it was exported from:
+// the update check then compares the portal's release with this very build, as a phone would.
+export function installedApp(): { version: string | null; build: string | null } {
+  const config = Constants.expoConfig;
+  const build = config?.android?.versionCode;
+  return { version: config?.version ?? null, build: typeof build === 'number' ? String(build) : null };
+}
