@@ -11,6 +11,7 @@ import { messageRoutes } from './routes/messages';
 import { notificationRoutes } from './routes/notifications';
 import { oauthRoutes } from './routes/oauth';
 import { pageRoutes } from './routes/pages';
+import { sectionRoutes } from './routes/sections';
 import { webCodeRoutes } from './routes/webCode';
 import { createState, type LoggedRequest, type PortalState } from './state';
 
@@ -32,6 +33,7 @@ const ROUTES: Route[] = [
   ...webCodeRoutes,
   ...oauthRoutes,
   ...downloadRoutes,
+  ...sectionRoutes,
 ];
 
 export type RunningPortal = {

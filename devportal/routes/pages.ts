@@ -19,7 +19,7 @@ export const PICTURES = {
   photo: '5ae0c1c8a5260bc7b6648f6fbd115c35.webp',
 } as const;
 
-function escape(text: string): string {
+export function escape(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
@@ -39,7 +39,7 @@ img{max-width:100%;width:96px}
 
 type PageOptions = { title: string; body: string; head?: string; viewport?: string | null };
 
-function page(ctx: Ctx, { title, body, head = '', viewport = 'width=device-width, initial-scale=1' }: PageOptions): void {
+export function page(ctx: Ctx, { title, body, head = '', viewport = 'width=device-width, initial-scale=1' }: PageOptions): void {
   const member = webMember(ctx);
   const who = member
     ? `<span id="who">${escape(member.name)}</span>`
