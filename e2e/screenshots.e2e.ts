@@ -41,6 +41,10 @@ test.each(['light', 'dark'] as const)('screens in the %s scheme', async (scheme)
   await app.page.getByLabel('Схема очередей').locator('img').evaluate((img: HTMLImageElement) => img.decode());
   await app.screenshot('chat');
 
+  await app.open('/menu');
+  await app.page.getByTestId('menu-profile').waitFor();
+  await app.screenshot('menu');
+
   await app.open('/settings');
   await app.page.getByText('О чем присылать').waitFor();
   await app.screenshot('settings');
