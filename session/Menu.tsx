@@ -1,7 +1,8 @@
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useRef, useState } from 'react';
-import { Alert, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { showAlert } from '../core/alert';
 import { Avatar } from '../core/Avatar';
 import { Button } from '../core/Button';
 import { APP_VERSION } from '../core/config';
@@ -97,7 +98,7 @@ export function Menu() {
   );
 
   const askSignOut = useCallback(() => {
-    Alert.alert(t('Выйти из аккаунта?'), t('Уведомления на этот телефон приходить перестанут.'), [
+    showAlert(t('Выйти из аккаунта?'), t('Уведомления на этот телефон приходить перестанут.'), [
       { text: t('Отмена'), style: 'cancel' },
       { text: t('Выйти'), style: 'destructive', onPress: () => signOut().catch(ignore) },
     ]);

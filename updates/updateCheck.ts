@@ -1,5 +1,4 @@
-import { Alert } from 'react-native';
-
+import { showAlert } from '../core/alert';
 import { API_URL } from '../core/config';
 import { httpClient } from '../core/http';
 import { t } from '../core/i18n';
@@ -39,7 +38,7 @@ export async function availableUpdate(): Promise<Release | null> {
 
 /** Offers a release for download in the phone's browser; `later` runs when the member puts it off. */
 export function offer(release: Release, later?: () => void): void {
-  Alert.alert(offerTitle(release), offerMessage(release), [
+  showAlert(offerTitle(release), offerMessage(release), [
     { text: t('Позже'), style: 'cancel', onPress: later },
     {
       text: t('Скачать'),
@@ -69,11 +68,11 @@ export async function checkForUpdateOnStart(): Promise<void> {
 export async function checkForUpdateNow(): Promise<void> {
   const release = await latestRelease();
   if (!release) {
-    Alert.alert(t('Обновления'), t('Не удалось проверить: нет связи с Quelt.'));
+    showAlert(t('Обновления'), t('Не удалось проверить: нет связи с Quelt.'));
     return;
   }
   if (release.versionCode <= currentBuild()) {
-    Alert.alert(t('Обновления'), t('У вас последняя версия {v}.', { v: currentVersion() || release.version }));
+    showAlert(t('Обновления'), t('У вас последняя версия {v}.', { v: currentVersion() || release.version }));
     return;
   }
   offer(release);
