@@ -7,6 +7,10 @@ const DEFAULT_API_URL = 'https://quelt.ru';
 // not clash with portal pages such as /feed; only web exports set it.
 const WEB_BASE = process.env.NIVART_WEB_BASE;
 
+// The build number of a release (Android's versionCode). A web manifest carries no android
+// section, so the browser preview reads it from extra instead.
+const BUILD_NUMBER = 1;
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Ниварт',
@@ -17,7 +21,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'automatic',
   android: {
     package: 'ru.quelt.nivart',
-    versionCode: 1,
+    versionCode: BUILD_NUMBER,
     // Android 13 and later ask the member before notifications show; the app's own manifest says so.
     permissions: ['android.permission.POST_NOTIFICATIONS'],
     // The push service's credentials file (google-services.json) stays outside the repository; a
@@ -48,6 +52,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ],
   extra: {
     apiUrl: process.env.NIVART_API_URL || DEFAULT_API_URL,
+    buildNumber: BUILD_NUMBER,
     eas: { projectId: process.env.NIVART_EAS_PROJECT_ID || '' },
   },
 });

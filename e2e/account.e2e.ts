@@ -1,8 +1,6 @@
-import type { Dialog } from 'playwright-core';
-
 import { oauthOf } from '../devportal/routes/oauth';
 import { memberByLogin, SEED } from '../devportal/state';
-import { launchApp, until, type App } from './harness';
+import { launchApp, nextDialog, until, type App } from './harness';
 
 let app: App;
 
@@ -44,16 +42,6 @@ async function throughBrowserWindow(act: () => Promise<void>): Promise<string> {
   return returned;
 }
 
-/** Answers the next dialog of the page (the browser preview's modal alerts) and gives its text. */
-function nextDialog(accept = true): Promise<string> {
-  return new Promise((resolve) => {
-    app.page.once('dialog', (dialog: Dialog) => {
-      resolve(dialog.message());
-      void (accept ? dialog.accept() : dialog.dismiss());
-    });
-  });
-}
-
 describe('provider sign-in', () => {
   test("the portal's provider signs the member in through its start page", async () => {
     app = await launchApp();
@@ -78,7 +66,7 @@ describe('provider sign-in', () => {
     app = await launchApp({ signedInAs: SEED.member.login });
     await app.open(`/web?path=${encodeURIComponent('/settings')}&title=Настройки`);
     const settings = await app.portalPage();
-    const told = nextDialog();
+    const told = nextDialog(app);
     const returned = await throughBrowserWindow(() => settings.locator('#link-yandex').click());
     expect(returned).toBe('nivart://linked?oauth=linked');
     expect(await told).toBe('Способы входа\n\nВход привязан ✓');
@@ -111,7 +99,7 @@ describe('account deletion', () => {
   async function fillAndAsk() {
     await app.page.getByTestId('delete-password').fill(SEED.member.password);
     await app.page.getByTestId('delete-confirm').fill(' удалить ');
-    const question = nextDialog(false);
+    const question = nextDialog(app, false);
     await app.page.getByRole('button', { name: 'Удалить аккаунт' }).click();
     return question;
   }
@@ -128,10 +116,10 @@ describe('account deletion', () => {
     await app.open('/delete-account');
     await app.page.getByTestId('delete-password').fill(SEED.member.password);
     await app.page.getByTestId('delete-confirm').fill(' удалить ');
-    const question = nextDialog();
+    const question = nextDialog(app);
     await app.page.getByRole('button', { name: 'Удалить аккаунт' }).click();
     await question;
-    const goodbye = await nextDialog();
+    const goodbye = await nextDialog(app);
     expect(goodbye).toBe('Аккаунт удален\n\nСпасибо, что были с нами.');
     await app.page.getByTestId('sign-in-email').waitFor();
     expect(app.portal.state.requests.some((r) => r.path === '/api/m/auth/logout')).toBe(false);

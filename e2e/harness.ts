@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser, Frame, Locator, Page } from 'playwright-core';
+import type { Browser, Dialog, Frame, Locator, Page } from 'playwright-core';
 
 import { conversationBetween, postMessage, type StoredMessage } from '../devportal/routes/messages';
 import { startPortal, type RunningPortal } from '../devportal/server';
@@ -130,6 +130,16 @@ export async function launchApp({ colorScheme = 'light', signedInAs, store = {} 
     await portal.close();
     throw error;
   }
+}
+
+/** Answers the next dialog of the page (the browser preview's modal alerts) and gives its text. */
+export function nextDialog(app: App, accept = true): Promise<string> {
+  return new Promise((resolve) => {
+    app.page.once('dialog', (dialog: Dialog) => {
+      resolve(dialog.message());
+      void (accept ? dialog.accept() : dialog.dismiss());
+    });
+  });
 }
 
 /** Waits until `locator` stops moving, as after a sheet's slide or a fade. */

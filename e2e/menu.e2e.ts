@@ -1,7 +1,8 @@
 import type { Frame } from 'playwright-core';
 
+import { newerRelease } from '../devportal/routes/download';
 import { memberByLogin, SEED } from '../devportal/state';
-import { launchApp, type App } from './harness';
+import { launchApp, nextDialog, until, type App } from './harness';
 
 let app: App;
 
@@ -79,4 +80,61 @@ test('reading, notifications and deletion open over the menu or as app screens',
   await openMenu();
   await app.page.getByTestId('menu-delete').click();
   await app.page.waitForURL((url) => url.pathname === '/app/delete-account');
+});
+
+describe('sign-out question', () => {
+  const logouts = () => app.portal.state.requests.filter((r) => r.path === '/api/m/auth/logout');
+
+  test('"Cancel" keeps the member signed in and sends nothing; "Sign out" tells the portal and shows sign-in', async () => {
+    app = await launchApp({ signedInAs: SEED.member.login });
+    await openMenu();
+    const question = nextDialog(app, false);
+    await app.page.getByTestId('menu-sign-out').click();
+    expect(await question).toBe('Выйти из аккаунта?\n\nУведомления на этот телефон приходить перестанут.');
+    await app.page.getByTestId('menu-profile').waitFor();
+    expect(logouts()).toHaveLength(0);
+
+    const again = nextDialog(app);
+    await app.page.getByTestId('menu-sign-out').click();
+    await again;
+    await app.page.getByTestId('sign-in-email').waitFor();
+    expect(logouts()).toHaveLength(1);
+  });
+});
+
+describe('update check from the menu', () => {
+  const VERSION_FILE = '/download/nivart-version.json';
+  const check = () => app.page.getByRole('button', { name: 'Проверить обновления', exact: true }).click();
+
+  test('the preview is the build the portal serves: the latest version', async () => {
+    app = await launchApp({ signedInAs: SEED.member.login });
+    await openMenu();
+    const told = nextDialog(app);
+    await check();
+    expect(await told).toBe('Обновления\n\nУ вас последняя версия 1.0.0.');
+  });
+
+  test('a newer release is offered with notes and size, and "Download" fetches the package in a new window', async () => {
+    app = await launchApp({ signedInAs: SEED.member.login });
+    await openMenu();
+    app.portal.state.release = newerRelease();
+    const offered = nextDialog(app);
+    const opened = app.page.context().waitForEvent('page');
+    await check();
+    expect(await offered).toBe(
+      'Доступна версия 1.1.0\n\nЧерновики открываются быстрее, в чате появились ответы на сообщения.\n\n' +
+        'Файл (2 МБ) скачается в браузере — откройте его и нажмите «Обновить». Ваши данные и вход сохранятся.',
+    );
+    await opened;
+    await until(() => app.portal.state.requests.some((r) => r.path === '/download/nivart-1.1.0.apk'));
+  });
+
+  test('with the version file unreachable: the no-connection alert', async () => {
+    app = await launchApp({ signedInAs: SEED.member.login });
+    await openMenu();
+    app.portal.state.canned.set(VERSION_FILE, { status: 200, body: '', cut: 'drop' });
+    const told = nextDialog(app);
+    await check();
+    expect(await told).toBe('Обновления\n\nНе удалось проверить: нет связи с Quelt.');
+  });
 });

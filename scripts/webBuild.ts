@@ -45,7 +45,9 @@ export function webBuild({ log = false } = {}): string {
   if (existsSync(join(dir, 'index.html'))) return dir;
   const partial = `${dir}.partial-${process.pid}`;
   rmSync(partial, { recursive: true, force: true });
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', partial], {
+  // Without --clear, Metro's transform cache keeps the app configuration that an earlier export
+  // inlined into expo-constants, so a changed app.config.ts would not reach the preview.
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', partial], {
     cwd: ROOT,
     stdio: log ? 'inherit' : 'pipe',
     encoding: 'utf8',
