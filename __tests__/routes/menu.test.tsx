@@ -8,7 +8,7 @@ import { resetPortalSession } from '../../portal/portalEntry';
 import { appRoutes } from '../../test-utils/appRoutes';
 import { resetStore, storeItems } from '../../test-utils/memoryStore';
 import { sendCallsNowhere, startTestPortal } from '../../test-utils/portal';
-import { resetWebViews } from '../../test-utils/webViewMock';
+import { resetWebViews, webViews } from '../../test-utils/webViewMock';
 
 import { useSession } from '../../session/SessionProvider';
 
@@ -50,6 +50,15 @@ async function openMenu() {
   await waitFor(() => expect(screen.getByTestId('menu-profile')).toBeTruthy());
 }
 
+/** The web route shows `path` under `title`, entered signed in through a web code for that very path. */
+async function expectPortalPage(path: string, title: string) {
+  await waitFor(() => expect(screen).toHavePathname('/web'));
+  expect(screen).toHaveSearchParams({ path, title });
+  await waitFor(() => expect(webViews).toHaveLength(1));
+  const entry = portal.state.requests.find((r) => r.path === '/api/m/web-code');
+  expect(JSON.parse(entry!.body)).toEqual({ next: path });
+}
+
 const row = (label: string) => screen.getByRole('button', { name: label });
 const GROUP_1 = ['Гайды', 'Проекты', 'Специалисты', 'Черновики и шаблоны', 'Модерация'];
 const shownSections = () => GROUP_1.filter((label) => screen.queryByRole('button', { name: label }));
@@ -66,8 +75,7 @@ describe('profile card', () => {
     expect(card.getByText('Middle Frontend')).toBeTruthy();
     expect(card.getByText('Мой профиль →')).toBeTruthy();
     fireEvent.press(screen.getByTestId('menu-profile'));
-    await waitFor(() => expect(screen).toHavePathname('/web'));
-    expect(screen).toHaveSearchParams({ path: '/u/demo', title: 'Профиль' });
+    await expectPortalPage('/u/demo', 'Профиль');
   });
 
   test('without a username: no handle line, and the profile opens by id', async () => {
@@ -75,8 +83,7 @@ describe('profile card', () => {
     await openMenu();
     expect(within(screen.getByTestId('menu-profile')).queryByText(/^@/)).toBeNull();
     fireEvent.press(screen.getByTestId('menu-profile'));
-    await waitFor(() => expect(screen).toHavePathname('/web'));
-    expect(screen).toHaveSearchParams({ path: `/u/${demo.id}`, title: 'Профиль' });
+    await expectPortalPage(`/u/${demo.id}`, 'Профиль');
   });
 });
 
@@ -102,25 +109,24 @@ test.each([
 ])('"%s" opens the portal page %s titled "%s"', async (label, path, title) => {
   await openMenu();
   fireEvent.press(row(label));
-  await waitFor(() => expect(screen).toHavePathname('/web'));
-  expect(screen).toHaveSearchParams({ path, title });
+  await expectPortalPage(path, title);
 });
 
 test.each([
-  ['Уведомления', '/settings'],
-  ['Удалить аккаунт', '/delete-account'],
-])('"%s" opens the app screen %s', async (label, pathname) => {
+  ['Уведомления', '/settings', 'О чем присылать'],
+  ['Удалить аккаунт', '/delete-account', 'Подробнее о том, что удаляется'],
+])('"%s" opens the app screen %s', async (label, pathname, shown) => {
   await openMenu();
   fireEvent.press(row(label));
   await waitFor(() => expect(screen).toHavePathname(pathname));
+  await waitFor(() => expect(screen.getByText(new RegExp(shown))).toBeTruthy());
 });
 
 test('the moderation row opens the moderation page', async () => {
   demo.admin = true;
   await openMenu();
   fireEvent.press(row('Модерация'));
-  await waitFor(() => expect(screen).toHavePathname('/web'));
-  expect(screen).toHaveSearchParams({ path: '/mod', title: 'Модерация' });
+  await expectPortalPage('/mod', 'Модерация');
 });
 
 test('the reading row opens the reading sheet over the menu', async () => {
