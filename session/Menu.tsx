@@ -13,18 +13,18 @@ import { useReading } from '../portal/ReadingProvider';
 import { checkForUpdateNow } from '../updates/updateCheck';
 import type { Account } from './account';
 import { EmailVerifyBanner } from './EmailVerifyBanner';
-import { ABOUT_ROWS, footerText, handleOf, profilePath, sectionRows, SETTINGS_ROWS, type MenuAction, type MenuRowSpec } from './menuRows';
+import { ABOUT_ROWS, footerText, handleOf, profilePath, sectionRows, SETTINGS_ROWS, type MenuAction, type MenuEntry } from './menuRows';
 import { Group, Row } from './MenuRow';
 import { useSession } from './SessionProvider';
 
 function ignore(): void {}
 
-type ActionRowProps = { spec: MenuRowSpec; onAction: (action: MenuAction) => void; busy?: boolean };
+type ActionRowProps = { entry: MenuEntry; onAction: (action: MenuAction) => void; busy?: boolean };
 
 /** A row bound to its table entry, so its press handler keeps its identity across redraws. */
-const ActionRow = memo(function ActionRow({ spec, onAction, busy }: ActionRowProps) {
-  const onPress = useCallback(() => onAction(spec.action), [onAction, spec]);
-  return <Row icon={spec.icon} label={spec.label} onPress={onPress} busy={busy} />;
+const ActionRow = memo(function ActionRow({ entry, onAction, busy }: ActionRowProps) {
+  const onPress = useCallback(() => onAction(entry.action), [onAction, entry]);
+  return <Row icon={entry.icon} label={entry.label} onPress={onPress} busy={busy} />;
 });
 
 type ProfileCardProps = { me: Account; onOpen: (path: string, title: string) => void };
@@ -114,18 +114,18 @@ export function Menu() {
       ) : null}
       <ProfileCard me={me} onOpen={openPage} />
       <Group>
-        {sectionRows(me.admin).map((spec) => (
-          <ActionRow key={spec.icon} spec={spec} onAction={onAction} />
+        {sectionRows(me.admin).map((entry) => (
+          <ActionRow key={entry.icon} entry={entry} onAction={onAction} />
         ))}
       </Group>
       <Group>
-        {SETTINGS_ROWS.map((spec) => (
-          <ActionRow key={spec.icon} spec={spec} onAction={onAction} />
+        {SETTINGS_ROWS.map((entry) => (
+          <ActionRow key={entry.icon} entry={entry} onAction={onAction} />
         ))}
       </Group>
       <Group>
-        {ABOUT_ROWS.map((spec) => (
-          <ActionRow key={spec.icon} spec={spec} onAction={onAction} busy={spec.action.kind === 'update' && checking} />
+        {ABOUT_ROWS.map((entry) => (
+          <ActionRow key={entry.icon} entry={entry} onAction={onAction} busy={entry.action.kind === 'update' && checking} />
         ))}
       </Group>
       <Button title={t('Выйти')} kind="plain" onPress={askSignOut} testID="menu-sign-out" />

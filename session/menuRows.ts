@@ -13,32 +13,32 @@ export type MenuAction =
   | { kind: 'reading' }
   | { kind: 'update' };
 
-export type MenuRowSpec = { icon: IconName; label: string; action: MenuAction };
+export type MenuEntry = { icon: IconName; label: string; action: MenuAction };
 
 const web = (path: string, title: string): MenuAction => ({ kind: 'web', path, title });
 
-const SECTIONS: readonly MenuRowSpec[] = [
+const SECTIONS: readonly MenuEntry[] = [
   { icon: 'library-outline', label: t('Гайды'), action: web('/series', t('Гайды')) },
   { icon: 'rocket-outline', label: t('Проекты'), action: web('/feed?type=project', t('Проекты')) },
   { icon: 'people-outline', label: t('Специалисты'), action: web('/people', t('Специалисты')) },
   { icon: 'document-text-outline', label: t('Черновики и шаблоны'), action: web('/drafts', t('Черновики')) },
 ];
 
-const MODERATION: MenuRowSpec = {
+const MODERATION: MenuEntry = {
   icon: 'shield-checkmark-outline',
   label: t('Модерация'),
   action: web('/mod', t('Модерация')),
 };
 
-const SECTIONS_WITH_MODERATION: readonly MenuRowSpec[] = [...SECTIONS, MODERATION];
+const SECTIONS_WITH_MODERATION: readonly MenuEntry[] = [...SECTIONS, MODERATION];
 
 /** Portal sections without a tab; administrators also get moderation, last. */
-export function sectionRows(admin: boolean | undefined): readonly MenuRowSpec[] {
+export function sectionRows(admin: boolean | undefined): readonly MenuEntry[] {
   return admin === true ? SECTIONS_WITH_MODERATION : SECTIONS;
 }
 
 // "/settings" twice, on purpose: the app's own notification screen, then the portal's settings page.
-export const SETTINGS_ROWS: readonly MenuRowSpec[] = [
+export const SETTINGS_ROWS: readonly MenuEntry[] = [
   { icon: 'text-outline', label: t('Чтение: тема и размер текста'), action: { kind: 'reading' } },
   { icon: 'notifications-outline', label: t('Уведомления'), action: { kind: 'notifications' } },
   {
@@ -53,7 +53,7 @@ export const SETTINGS_ROWS: readonly MenuRowSpec[] = [
   },
 ];
 
-export const ABOUT_ROWS: readonly MenuRowSpec[] = [
+export const ABOUT_ROWS: readonly MenuEntry[] = [
   { icon: 'information-circle-outline', label: t('О портале'), action: web('/', t('О портале')) },
   { icon: 'reader-outline', label: t('Правила портала'), action: web('/rules', t('Правила')) },
   { icon: 'lock-closed-outline', label: t('Политика обработки данных'), action: web('/privacy', t('Политика')) },
