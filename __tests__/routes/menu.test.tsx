@@ -1,12 +1,16 @@
 import { fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Alert, Pressable, Text, type AlertButton } from 'react-native';
 
+import { API_URL } from '../../core/config';
+import { setHttpClient } from '../../core/http';
+
 import { newerRelease } from '../../devportal/routes/download';
 import type { RunningPortal } from '../../devportal/server';
 import { issueToken, memberByLogin, SEED, type Member } from '../../devportal/state';
 import { resetPortalSession } from '../../portal/portalEntry';
 import { appRoutes } from '../../test-utils/appRoutes';
 import { resetStore, storeItems } from '../../test-utils/memoryStore';
+import { nodeFetch } from '../../test-utils/nodeFetch';
 import { sendCallsNowhere, startTestPortal } from '../../test-utils/portal';
 import { resetWebViews, webViews } from '../../test-utils/webViewMock';
 
@@ -170,6 +174,25 @@ describe('update row', () => {
     sendCallsNowhere();
     fireEvent.press(row('Проверить обновления'));
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Обновления', 'Не удалось проверить: нет связи с Quelt.'));
+  });
+
+  test('a running check shows its row busy and refuses a second one', async () => {
+    await openMenu();
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    // The version file's address carries the time, so the hold matches its path, not the whole address.
+    setHttpClient(async (url, init) => {
+      if (url.startsWith(`${API_URL}/download/nivart-version.json?`)) await gate;
+      return nodeFetch(portal.origin + url.slice(API_URL.length), init);
+    });
+    fireEvent.press(row('Проверить обновления'));
+    await waitFor(() => expect(row('Проверить обновления')).toBeDisabled());
+    fireEvent.press(row('Проверить обновления'));
+    release();
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Обновления', 'У вас последняя версия 1.0.0.'));
+    await waitFor(() => expect(row('Проверить обновления')).not.toBeDisabled());
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(portal.state.requests.filter((r) => r.path === '/download/nivart-version.json')).toHaveLength(1);
   });
 
   test('offers a newer release even after the start-up check ran today, and stores nothing', async () => {
