@@ -3,18 +3,16 @@ import { Alert, Pressable, Text, type AlertButton } from 'react-native';
 
 import { API_URL } from '../../core/config';
 import { setHttpClient } from '../../core/http';
-
 import { newerRelease } from '../../devportal/routes/download';
 import type { RunningPortal } from '../../devportal/server';
 import { issueToken, memberByLogin, SEED, type Member } from '../../devportal/state';
 import { resetPortalSession } from '../../portal/portalEntry';
+import { useSession } from '../../session/SessionProvider';
 import { appRoutes } from '../../test-utils/appRoutes';
 import { resetStore, storeItems } from '../../test-utils/memoryStore';
 import { nodeFetch } from '../../test-utils/nodeFetch';
 import { sendCallsNowhere, startTestPortal } from '../../test-utils/portal';
 import { resetWebViews, webViews } from '../../test-utils/webViewMock';
-
-import { useSession } from '../../session/SessionProvider';
 
 // The banner's own behaviour is tested with it; here it only has to be placed, and reload the account.
 function MockBanner() {
