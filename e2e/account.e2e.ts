@@ -1,6 +1,6 @@
 import { oauthOf } from '../devportal/routes/oauth';
 import { memberByLogin, SEED } from '../devportal/state';
-import { launchApp, nextDialog, until, type App } from './harness';
+import { answerDialogs, launchApp, nextDialog, until, type App } from './harness';
 
 let app: App;
 
@@ -116,10 +116,10 @@ describe('account deletion', () => {
     await app.open('/delete-account');
     await app.page.getByTestId('delete-password').fill(SEED.member.password);
     await app.page.getByTestId('delete-confirm').fill(' удалить ');
-    const question = nextDialog(app);
+    // The goodbye follows the question as soon as the deletion is answered, maybe before the click returns.
+    const dialogs = answerDialogs(app, [true, true]);
     await app.page.getByRole('button', { name: 'Удалить аккаунт' }).click();
-    await question;
-    const goodbye = await nextDialog(app);
+    const [, goodbye] = await dialogs;
     expect(goodbye).toBe('Аккаунт удален\n\nСпасибо, что были с нами.');
     await app.page.getByTestId('sign-in-email').waitFor();
     expect(app.portal.state.requests.some((r) => r.path === '/api/m/auth/logout')).toBe(false);

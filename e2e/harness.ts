@@ -132,14 +132,31 @@ export async function launchApp({ colorScheme = 'light', signedInAs, store = {} 
   }
 }
 
-/** Answers the next dialog of the page (the browser preview's modal alerts) and gives its text. */
-export function nextDialog(app: App, accept = true): Promise<string> {
+/**
+ * Answers the page's next dialogs in turn (true accepts, false dismisses) and gives their texts.
+ * One listener serves them all from the start: Playwright dismisses a dialog that nobody listens
+ * for, so a dialog that follows another at once (before the click that opened the first returns)
+ * would otherwise be lost.
+ */
+export function answerDialogs(app: App, answers: readonly boolean[]): Promise<string[]> {
   return new Promise((resolve) => {
-    app.page.once('dialog', (dialog: Dialog) => {
-      resolve(dialog.message());
+    const texts: string[] = [];
+    const answer = (dialog: Dialog) => {
+      const accept = answers[texts.length];
+      texts.push(dialog.message());
       void (accept ? dialog.accept() : dialog.dismiss());
-    });
+      if (texts.length < answers.length) return;
+      app.page.off('dialog', answer);
+      resolve(texts);
+    };
+    app.page.on('dialog', answer);
   });
+}
+
+/** Answers the next dialog of the page (the browser preview's modal alerts) and gives its text. */
+export async function nextDialog(app: App, accept = true): Promise<string> {
+  const [text] = await answerDialogs(app, [accept]);
+  return text;
 }
 
 /** Waits until `locator` stops moving, as after a sheet's slide or a fade. */
