@@ -1,0 +1,224 @@
+import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { setImmediate as nextTurn } from 'node:timers';
+
+import { API_URL } from '../../core/config';
+import { setHttpClient } from '../../core/http';
+import { saveToken } from '../../core/token';
+import type { RunningPortal } from '../../devportal/server';
+import { issueToken } from '../../devportal/state';
+import { isLocalPath } from '../../portal/localPath';
+import { resetPortalSession } from '../../portal/portalEntry';
+import { originOf } from '../../test-utils/addresses';
+import { appRoutes } from '../../test-utils/appRoutes';
+import { resetStore } from '../../test-utils/memoryStore';
+import { nodeFetch } from '../../test-utils/nodeFetch';
+import { startTestPortal } from '../../test-utils/portal';
+import { resetWebViews, webViews } from '../../test-utils/webViewMock';
+
+const DEMO_ID = 'u1demo000000000000001';
+
+type Received = { method: string; url: string; headers: IncomingHttpHeaders };
+
+// A second loopback server stands for any other site: the hostile links name it, and nothing may reach it.
+let foreign: Server;
+let foreignHost: string;
+const foreignReceived: Received[] = [];
+
+beforeAll(async () => {
+  foreign = createServer((req, res) => {
+    foreignReceived.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers });
+    res.writeHead(200, { 'Content-Type': 'text/plain' }).end('foreign');
+  });
+  await new Promise<void>((resolve) => foreign.listen(0, '127.0.0.1', resolve));
+  foreignHost = `127.0.0.1:${(foreign.address() as AddressInfo).port}`;
+});
+afterAll(() => new Promise((resolve) => foreign.close(resolve)));
+
+// The testing library stubs out the system's link events; here they reach the router's own listener,
+// which runs the app's rewrite and resolves the result against the route table, as on a phone.
+type LinkListener = (event: { url: string }) => unknown;
+const linkListeners = new Set<LinkListener>();
+// The module object the router itself reads, the testing library's stand-in for it.
+const systemLinking = jest.requireMock<{ addEventListener: (type: string, listener: LinkListener) => { remove: () => void } }>('expo-linking');
+jest.spyOn(systemLinking, 'addEventListener').mockImplementation((_type, listener) => {
+  linkListeners.add(listener);
+  return { remove: () => linkListeners.delete(listener) };
+});
+
+let portal: RunningPortal;
+let token: string;
+/** Every address the app asked for, portal or not, in order. */
+let asked: { url: string; authorization: string | null }[];
+
+beforeEach(async () => {
+  resetStore();
+  resetWebViews();
+  resetPortalSession();
+  foreignReceived.length = 0;
+  portal = await startTestPortal();
+  asked = [];
+  setHttpClient((url, init) => {
+    asked.push({ url, authorization: new Headers(init?.headers).get('Authorization') });
+    return nodeFetch(url.startsWith(API_URL) ? portal.origin + url.slice(API_URL.length) : url, init);
+  });
+  token = issueToken(portal.state, DEMO_ID);
+  await saveToken(token);
+});
+afterEach(() => portal.close());
+
+const allLoads = () => webViews.flatMap((view) => view.loads);
+const headings = () =>
+  screen.UNSAFE_root.findAll((node) => node.type === ('RNSScreenStackHeaderConfig' as never)).map((h) => h.props.title as string);
+
+async function signedInApp() {
+  renderRouter(appRoutes({ '+native-intent': require('../../routes/+native-intent') }), { initialUrl: '/' });
+  await waitFor(() => expect(screen).toHavePathname('/feed'));
+  await waitFor(() => expect(allLoads()).toHaveLength(1));
+}
+
+/** Hands `url` to the app as the system would while it runs. */
+async function follow(url: string) {
+  await act(async () => {
+    for (const listener of [...linkListeners]) await listener({ url });
+  });
+}
+
+/** Lets the screens a link opened make their requests (the router's clock is fake, the loopback is not). */
+async function settle() {
+  await act(async () => {
+    for (let turn = 0; turn < 50; turn += 1) {
+      jest.advanceTimersByTime(10);
+      await new Promise((resolve) => nextTurn(resolve));
+    }
+  });
+}
+
+/** What holds after any link: only portal addresses asked for, no page elsewhere, nothing abroad. */
+function expectNothingLeftThePortal(loadsBefore: number) {
+  const portalOrigin = originOf(API_URL);
+  for (const { url } of asked) expect(originOf(url)).toBe(portalOrigin);
+  for (const load of allLoads().slice(loadsBefore)) {
+    expect(originOf(load)).toBe(portalOrigin);
+    expect(isLocalPath(load.slice(API_URL.length))).toBe(true);
+  }
+  // The token goes to the portal and nowhere else; the foreign server hears nothing at all.
+  expect(foreignReceived).toEqual([]);
+  for (const logged of portal.state.requests) expect(logged.path.startsWith('/')).toBe(true);
+}
+
+const webLink = (path: string, extra = '') => `nivart://web?path=${encodeURIComponent(path)}${extra}`;
+
+describe('hostile links handed to the running app', () => {
+  test.each([
+    ['a protocol-relative path', () => webLink(`//${foreignHost}/steal`), '/feed', ''],
+    ['a backslash for the second slash', () => webLink(`/\\${foreignHost}/steal`), '/feed', ''],
+    ['a tab before the second slash', () => webLink(`/\t/${foreignHost}/steal`), '/feed', ''],
+    ['a script address', () => webLink('javascript:alert(document.cookie)'), '/feed', ''],
+    ['a full address of another site', () => webLink(`http://${foreignHost}/steal`), '/feed', ''],
+    ['a path left unencoded, with its own query', () => `nivart://web?path=//${foreignHost}/x?y=1`, '/feed', ''],
+    // The router decodes a link before it reads the query, so an encoded "&title=" in the path comes
+    // out as a title: the header text, which any link may set, and never the page's host.
+    ['a title smuggled inside the path', () => webLink('/post/1&title=Взлом'), '/post/1', 'Взлом'],
+    ['a title smuggled with double encoding', () => `nivart://web?path=%2Fpost%2F1%2526title%253DВзлом`, '/post/1', 'Взлом'],
+    ['slashes encoded twice', () => `nivart://web?path=%252F%252F${foreignHost}%252Fsteal`, '/feed', ''],
+    ['a path and a real title', () => webLink('/post/2', '&title=Правила'), '/post/2', 'Правила'],
+    ['a third slash after the scheme', () => `nivart:///web?path=${encodeURIComponent('/jobs')}`, '/jobs', ''],
+  ])('%s opens a portal page at most, signed in there only', async (_, link, page, title) => {
+    await signedInApp();
+    const before = allLoads().length;
+    portal.state.requests.length = 0;
+    await follow(link());
+    await waitFor(() => expect(screen).toHavePathname('/web'));
+    await waitFor(() => expect(allLoads().at(-1)).toBe(API_URL + page));
+    await settle();
+    expect(headings().at(-1)).toBe(title);
+    // The one-time web code is asked for the page shown, and only the portal hears of it.
+    const codes = portal.state.requests.filter((r) => r.path === '/api/m/web-code').map((r) => JSON.parse(r.body).next);
+    expect(codes.every((next) => next === page)).toBe(true);
+    expectNothingLeftThePortal(before);
+  });
+
+  test('a path of 200 KB stays a portal page', async () => {
+    await signedInApp();
+    const before = allLoads().length;
+    const long = `/${'a/'.repeat(100_000)}`;
+    await follow(webLink(long));
+    await waitFor(() => expect(allLoads().at(-1)).toBe(API_URL + long));
+    await settle();
+    expectNothingLeftThePortal(before);
+  });
+
+  test.each([
+    ['a return address of the in-app browser', 'nivart://auth?code=stolen'],
+    ['a return address with a third slash', 'nivart:///linked?oauth=linked'],
+    ['a return address with a path after it', 'nivart://auth/../web?path=//x'],
+  ])('%s navigates nowhere and asks nothing', async (_, link) => {
+    await signedInApp();
+    const before = allLoads().length;
+    const askedBefore = asked.length;
+    await follow(link);
+    await settle();
+    expect(screen).toHavePathname('/feed');
+    expect(asked.slice(askedBefore)).toEqual([]);
+    expectNothingLeftThePortal(before);
+  });
+
+  test.each([
+    ['an unknown route', 'nivart://admin/users'],
+    ['an unknown route climbing out', 'nivart://x/../../api/m/account'],
+    ['an encoded slash into a route name', 'nivart://delete-account%2F..%2Fsettings'],
+    ['an upper-case scheme', 'NIVART://web?path=%2F%2Fevil'],
+    ['an upper-case return address', 'NIVART://AUTH?code=stolen'],
+    ['another scheme', `https://${foreignHost}/web?path=%2Fjobs`],
+    ['a conversation id with a slash', 'nivart://chat/abc/../../account'],
+    ['a conversation id climbing out', `nivart://chat/${encodeURIComponent('../../account')}`],
+    ['a conversation id with a query and a fragment', 'nivart://chat/abc?x=/api/m/account#/block'],
+    ['a conversation id with encoded slashes', 'nivart://chat/..%2F..%2Faccount'],
+    ['a conversation id encoded twice', 'nivart://chat/..%252F..%252Faccount'],
+    ['a report id climbing out', `nivart://report?messageId=${encodeURIComponent('../../conversations/x/block')}`],
+    ['a report id with encoded slashes', 'nivart://report?messageId=..%2F..%2Faccount%3F'],
+  ])('%s opens no page elsewhere and reaches no endpoint', async (_, link) => {
+    await signedInApp();
+    const before = allLoads().length;
+    const askedBefore = asked.length;
+    await follow(link);
+    await settle();
+    // Whatever screen it lands on asks nothing of the portal by arriving, least of all a deletion.
+    expect(asked.slice(askedBefore).map(({ url }) => url)).toEqual(expect.not.arrayContaining([`${API_URL}/api/m/account`]));
+    expect(portal.state.requests.filter((r) => r.method === 'DELETE')).toEqual([]);
+    expectNothingLeftThePortal(before);
+  });
+
+  test.each([
+    ['the account deletion', 'nivart://delete-account?confirm=1', '/delete-account', []],
+    ['the notification settings', 'nivart://settings?path=%2F%2Fevil', '/settings', ['/api/m/notify']],
+    ['the messages tab', 'nivart://messages?id=..%2F..%2Faccount', '/messages', ['/api/m/conversations']],
+    ['the menu tab', 'nivart://menu', '/menu', []],
+  ])('%s opens with only its own requests', async (_, link, pathname, endpoints) => {
+    await signedInApp();
+    const before = allLoads().length;
+    const askedBefore = asked.length;
+    await follow(link);
+    await waitFor(() => expect(screen).toHavePathname(pathname));
+    await settle();
+    const paths = asked.slice(askedBefore).map(({ url }) => new URL(url).pathname);
+    expect([...new Set(paths)].sort()).toEqual([...endpoints].sort());
+    expect(portal.state.requests.filter((r) => r.method === 'DELETE')).toEqual([]);
+    expectNothingLeftThePortal(before);
+  });
+});
+
+test('the token only ever goes to the portal', async () => {
+  await signedInApp();
+  for (const link of [webLink(`//${foreignHost}/a`), webLink(`/\\${foreignHost}/b`), `https://${foreignHost}/c`]) await follow(link);
+  await settle();
+  const sent = asked.filter(({ authorization }) => authorization !== null);
+  expect(sent.length).toBeGreaterThan(0);
+  for (const { url, authorization } of sent) {
+    expect(originOf(url)).toBe(originOf(API_URL));
+    expect(authorization).toBe(`Bearer ${token}`);
+  }
+  expect(foreignReceived).toEqual([]);
+});
