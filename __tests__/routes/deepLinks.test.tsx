@@ -1,7 +1,9 @@
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent } from '@testing-library/react-native';
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { setImmediate as nextTurn } from 'node:timers';
+import { URL as NodeURL } from 'node:url';
 
 import { API_URL } from '../../core/config';
 import { setHttpClient } from '../../core/http';
@@ -12,6 +14,7 @@ import { isLocalPath } from '../../portal/localPath';
 import { resetPortalSession } from '../../portal/portalEntry';
 import { originOf } from '../../test-utils/addresses';
 import { appRoutes } from '../../test-utils/appRoutes';
+import { catchAlerts, controlAppState } from '../../test-utils/chat';
 import { resetStore } from '../../test-utils/memoryStore';
 import { nodeFetch } from '../../test-utils/nodeFetch';
 import { startTestPortal } from '../../test-utils/portal';
@@ -52,8 +55,12 @@ let token: string;
 /** Every address the app asked for, portal or not, in order. */
 let asked: { url: string; authorization: string | null }[];
 
+let alerts: ReturnType<typeof catchAlerts>;
+
 beforeEach(async () => {
   resetStore();
+  controlAppState();
+  alerts = catchAlerts();
   resetWebViews();
   resetPortalSession();
   foreignReceived.length = 0;
@@ -66,7 +73,10 @@ beforeEach(async () => {
   token = issueToken(portal.state, DEMO_ID);
   await saveToken(token);
 });
-afterEach(() => portal.close());
+afterEach(async () => {
+  alerts.alert.mockRestore();
+  await portal.close();
+});
 
 const allLoads = () => webViews.flatMap((view) => view.loads);
 const headings = () =>
@@ -172,13 +182,6 @@ describe('hostile links handed to the running app', () => {
     ['an upper-case scheme', 'NIVART://web?path=%2F%2Fevil'],
     ['an upper-case return address', 'NIVART://AUTH?code=stolen'],
     ['another scheme', `https://${foreignHost}/web?path=%2Fjobs`],
-    ['a conversation id with a slash', 'nivart://chat/abc/../../account'],
-    ['a conversation id climbing out', `nivart://chat/${encodeURIComponent('../../account')}`],
-    ['a conversation id with a query and a fragment', 'nivart://chat/abc?x=/api/m/account#/block'],
-    ['a conversation id with encoded slashes', 'nivart://chat/..%2F..%2Faccount'],
-    ['a conversation id encoded twice', 'nivart://chat/..%252F..%252Faccount'],
-    ['a report id climbing out', `nivart://report?messageId=${encodeURIComponent('../../conversations/x/block')}`],
-    ['a report id with encoded slashes', 'nivart://report?messageId=..%2F..%2Faccount%3F'],
   ])('%s opens no page elsewhere and reaches no endpoint', async (_, link) => {
     await signedInApp();
     const before = allLoads().length;
@@ -221,4 +224,59 @@ test('the token only ever goes to the portal', async () => {
     expect(authorization).toBe(`Bearer ${token}`);
   }
   expect(foreignReceived).toEqual([]);
+});
+
+describe('ids from links', () => {
+  /** The paths the app asked for since `from`, as an HTTP client sends them (dot segments resolved). */
+  const askedPaths = (from: number) =>
+    asked.slice(from).map(({ url }) => new NodeURL(url).pathname).filter((path) => path !== '/api/messages/stream');
+  /** Whether `path` is `endpoint` with its one segment an id, not a step up or in place. */
+  const oneSegment = (path: string, endpoint: RegExp) => {
+    const segment = endpoint.exec(path)?.[1];
+    return segment !== undefined && !/^(\.|%2e){1,2}$/i.test(segment);
+  };
+
+  test.each([
+    ['a slash', 'nivart://chat/abc%2F..%2F..%2Faccount', ['abc%2F..%2F..%2Faccount']],
+    ['dot segments', 'nivart://chat/..', []],
+    ['encoded dot segments', 'nivart://chat/%2E%2E', []],
+    ['a query and a fragment', 'nivart://chat/abc%3Fbefore%3D1%23top', ['abc%3Fbefore%3D1%23top']],
+    ['encoded slashes, encoded twice', 'nivart://chat/%252F..%252F..%252Faccount', ['%2F..%2F..%2Faccount']],
+    ['a second id in the query', `nivart://chat/abcdefghij0123456789?id=${encodeURIComponent('../../account')}`, ['abcdefghij0123456789']],
+    ['a path climbing out of the route', 'nivart://chat/abc/../../delete-account', ['delete-account']],
+  ])('a conversation id with %s reaches /api/m/conversations/<one segment> only', async (_, link, segments) => {
+    await signedInApp();
+    const before = allLoads().length;
+    const from = asked.length;
+    await follow(link);
+    await settle();
+    const paths = askedPaths(from);
+    // Dot segments are refused before any request; every other id is one encoded segment.
+    expect(paths).toEqual(segments.map((segment) => `/api/m/conversations/${segment}`));
+    for (const path of paths) expect({ path, wellFormed: oneSegment(path, /^\/api\/m\/conversations\/([^/]+)(?:\/read)?$/) }).toEqual({ path, wellFormed: true });
+    expect(portal.state.requests.filter((r) => r.method === 'DELETE')).toEqual([]);
+    expectNothingLeftThePortal(before);
+  });
+
+  test.each([
+    ['a slash climbing out', `nivart://report?messageId=${encodeURIComponent('../../conversations/x/block')}`, ['..%2F..%2Fconversations%2Fx%2Fblock']],
+    ['dot segments', 'nivart://report?messageId=..', []],
+    ['encoded dot segments', 'nivart://report?messageId=%252E%252E', []],
+    // Decoded twice by the router, "#y" ends up the link's own fragment.
+    ['a query and a fragment', 'nivart://report?messageId=h0001%253Fx%253D1%2523y', ['h0001%3Fx%3D1']],
+    ['encoded slashes', 'nivart://report?messageId=..%2F..%2Faccount%3F', ['..%2F..%2Faccount%3F']],
+  ])('a report id with %s, sent, reaches /api/m/messages/<one segment>/report only', async (_, link, segments) => {
+    await signedInApp();
+    const before = allLoads().length;
+    await follow(link);
+    await waitFor(() => expect(screen).toHavePathname('/report'));
+    const from = asked.length;
+    fireEvent.press(screen.getAllByRole('radio')[1]);
+    fireEvent.press(screen.getByRole('button', { name: 'Отправить жалобу' }));
+    await settle();
+    const paths = askedPaths(from);
+    expect(paths).toEqual(segments.map((segment) => `/api/m/messages/${segment}/report`));
+    for (const path of paths) expect({ path, wellFormed: oneSegment(path, /^\/api\/m\/messages\/([^/]+)\/report$/) }).toEqual({ path, wellFormed: true });
+    expectNothingLeftThePortal(before);
+  });
 });
