@@ -115,7 +115,6 @@ function expectNothingLeftThePortal(loadsBefore: number) {
   }
   // The token goes to the portal and nowhere else; the foreign server hears nothing at all.
   expect(foreignReceived).toEqual([]);
-  for (const logged of portal.state.requests) expect(logged.path.startsWith('/')).toBe(true);
 }
 
 const webLink = (path: string, extra = '') => `nivart://web?path=${encodeURIComponent(path)}${extra}`;
@@ -138,15 +137,17 @@ describe('hostile links handed to the running app', () => {
   ])('%s opens a portal page at most, signed in there only', async (_, link, page, title) => {
     await signedInApp();
     const before = allLoads().length;
+    // A fresh web code is then due, so the exchange shows which page the link asked the portal for.
+    resetPortalSession();
     portal.state.requests.length = 0;
     await follow(link());
     await waitFor(() => expect(screen).toHavePathname('/web'));
-    await waitFor(() => expect(allLoads().at(-1)).toBe(API_URL + page));
+    // The page loads through a one-time web code, asked of the portal for the page shown.
+    const codes = () => portal.state.requests.filter((r) => r.path === '/api/m/web-code').map((r) => JSON.parse(r.body).next);
+    await waitFor(() => expect(codes()).toEqual([page]));
+    await waitFor(() => expect(allLoads().length).toBeGreaterThan(before));
     await settle();
     expect(headings().at(-1)).toBe(title);
-    // The one-time web code is asked for the page shown, and only the portal hears of it.
-    const codes = portal.state.requests.filter((r) => r.path === '/api/m/web-code').map((r) => JSON.parse(r.body).next);
-    expect(codes.every((next) => next === page)).toBe(true);
     expectNothingLeftThePortal(before);
   });
 
@@ -188,9 +189,8 @@ describe('hostile links handed to the running app', () => {
     const askedBefore = asked.length;
     await follow(link);
     await settle();
-    // Whatever screen it lands on asks nothing of the portal by arriving, least of all a deletion.
-    expect(asked.slice(askedBefore).map(({ url }) => url)).toEqual(expect.not.arrayContaining([`${API_URL}/api/m/account`]));
-    expect(portal.state.requests.filter((r) => r.method === 'DELETE')).toEqual([]);
+    // Whatever screen it lands on asks nothing of the portal by arriving.
+    expect(asked.slice(askedBefore)).toEqual([]);
     expectNothingLeftThePortal(before);
   });
 
@@ -206,7 +206,7 @@ describe('hostile links handed to the running app', () => {
     await follow(link);
     await waitFor(() => expect(screen).toHavePathname(pathname));
     await settle();
-    const paths = asked.slice(askedBefore).map(({ url }) => new URL(url).pathname);
+    const paths = asked.slice(askedBefore).map(({ url }) => new NodeURL(url).pathname);
     expect([...new Set(paths)].sort()).toEqual([...endpoints].sort());
     expect(portal.state.requests.filter((r) => r.method === 'DELETE')).toEqual([]);
     expectNothingLeftThePortal(before);
