@@ -82,8 +82,11 @@ const allLoads = () => webViews.flatMap((view) => view.loads);
 const headings = () =>
   screen.UNSAFE_root.findAll((node) => node.type === ('RNSScreenStackHeaderConfig' as never)).map((h) => h.props.title as string);
 
+/** The app's route table with its link rewrite, which the screen map otherwise leaves out. */
+const withRewrite = () => appRoutes({ '+native-intent': require('../../routes/+native-intent') });
+
 async function signedInApp() {
-  renderRouter(appRoutes({ '+native-intent': require('../../routes/+native-intent') }), { initialUrl: '/' });
+  renderRouter(withRewrite(), { initialUrl: '/' });
   await waitFor(() => expect(screen).toHavePathname('/feed'));
   await waitFor(() => expect(allLoads()).toHaveLength(1));
 }
@@ -278,5 +281,31 @@ describe('ids from links', () => {
     expect(paths).toEqual(segments.map((segment) => `/api/m/messages/${segment}/report`));
     for (const path of paths) expect({ path, wellFormed: oneSegment(path, /^\/api\/m\/messages\/([^/]+)\/report$/) }).toEqual({ path, wellFormed: true });
     expectNothingLeftThePortal(before);
+  });
+});
+
+describe('links that launch the app', () => {
+  const launch = (link: string) => renderRouter(withRewrite(), { initialUrl: link });
+
+  test.each([
+    ['a return address of the in-app browser', '/auth?code=stolen'],
+    ['a return address with more slashes', '///linked?oauth=linked'],
+  ])('%s opens the start route and the feed', async (_, link) => {
+    launch(link);
+    await waitFor(() => expect(screen).toHavePathname('/feed'));
+    await waitFor(() => expect(allLoads()).toHaveLength(1));
+    expectNothingLeftThePortal(0);
+  });
+
+  test.each([
+    ['a protocol-relative path', () => `//${foreignHost}/steal`],
+    ['a backslash for the second slash', () => `/\\${foreignHost}/steal`],
+  ])('the web route with %s opens the feed page of the portal', async (_, path) => {
+    launch(`/web?path=${encodeURIComponent(path())}`);
+    await waitFor(() => expect(screen).toHavePathname('/web'));
+    const codes = () => portal.state.requests.filter((r) => r.path === '/api/m/web-code').map((r) => JSON.parse(r.body).next);
+    await waitFor(() => expect(codes()).toEqual(['/feed']));
+    await settle();
+    expectNothingLeftThePortal(0);
   });
 });
