@@ -1,3 +1,4 @@
+import { isLocalPath } from '../portal/localPath';
 import type { Notification } from './pushService';
 
 /** The data record that travels with a notification; empty when it carries none. */
@@ -27,13 +28,13 @@ export function conversationIdOf(data: NotificationData): string | null {
 export type TapTarget = { kind: 'chat'; id: string } | { kind: 'web'; path: string } | { kind: 'none' };
 
 /**
- * A well-formed conversation id wins over a path; a path must be a portal path (one leading
- * slash), since "//host" would name another site.
+ * A well-formed conversation id wins over a path; a path must be a portal path, one leading slash
+ * that nothing turns into two: "//host", "/\\host" and "/\t/host" all name another site.
  */
 export function tapTarget(data: NotificationData): TapTarget {
   const id = conversationIdOf(data);
   if (id) return { kind: 'chat', id };
   const path = data.path;
-  if (typeof path === 'string' && path.startsWith('/') && !path.startsWith('//')) return { kind: 'web', path };
+  if (isLocalPath(path)) return { kind: 'web', path };
   return { kind: 'none' };
 }
