@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useState } from 'react';
-import { Alert, ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
+import { showAlert } from '../core/alert';
 import { t } from '../core/i18n';
 import { openAppSettings } from '../core/openExternal';
 import { useColors } from '../core/useColors';
@@ -12,7 +13,7 @@ import { Toggle } from './Toggle';
 import { useNotifySettings } from './useNotifySettings';
 
 function showSystemAlert(): void {
-  Alert.alert(t('Уведомления выключены в системе'), t('Разрешите уведомления для «Ниварт» в настройках телефона.'), [
+  showAlert(t('Уведомления выключены в системе'), t('Разрешите уведомления для «Ниварт» в настройках телефона.'), [
     { text: t('Открыть настройки'), onPress: () => openAppSettings().catch(() => {}) },
     { text: t('Позже'), style: 'cancel' },
   ]);

@@ -1,5 +1,4 @@
-import { Alert } from 'react-native';
-
+import { showAlert } from '../core/alert';
 import { t } from '../core/i18n';
 import { loadNotifySettings, offersQuietTelegram, updateNotifySettings } from './notifySettings';
 
@@ -7,7 +6,7 @@ function ignore(): void {}
 
 /** Asks whether the Telegram bot should stay quiet while this phone gets push; `onAppOnly` runs on yes. */
 export function askQuietTelegram(onAppOnly: () => void): void {
-  Alert.alert(
+  showAlert(
     t('Не дублировать в Telegram?'),
     t(
       'Уведомления приходят и в приложение, и в Telegram-бот. Можно оставить только приложение: пока на этом телефоне включены уведомления, бот присылать их не будет. Выключите уведомления или выйдете из приложения — бот снова заработает.',
