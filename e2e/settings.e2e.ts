@@ -52,3 +52,30 @@ describe('notification settings', () => {
     expect(await app.page.getByText('Не дублировать в Telegram').count()).toBe(0);
   });
 });
+
+describe('the question after push is refused by the system', () => {
+  const ASKED = 'confirm: Уведомления выключены в системе\n\nРазрешите уведомления для «Ниварт» в настройках телефона.';
+
+  test.each([
+    ['"Позже", the cancel', false],
+    ['"Открыть настройки", for which the browser has no page', true],
+  ])('is the browser\'s confirm; after %s push stays off and the screen works', async (_case, accept) => {
+    app = await openSettings(SEED.partner.login, { 'quelt.push': 'off' });
+    const dialogs: string[] = [];
+    app.page.on('dialog', (shown) => {
+      dialogs.push(`${shown.type()}: ${shown.message()}`);
+      (accept ? shown.accept() : shown.dismiss()).catch(() => {});
+    });
+    const device = (checked: boolean) => app.page.getByRole('switch', { name: 'Уведомления на этом телефоне', checked });
+    await device(false).click();
+    await until(() => dialogs.length === 1);
+    expect(dialogs).toEqual([ASKED]);
+    await device(false).waitFor();
+    // Still answering: a topic switch reaches the portal after the question has closed.
+    await app.page.getByRole('switch', { name: '🤝 Поиск команды' }).click();
+    const partner = memberByLogin(app.portal.state, SEED.partner.login)!;
+    await until(() => partner.notify.postTypes.includes('TEAM'));
+    expect(dialogs).toHaveLength(1);
+    expect(app.outside).toEqual([]);
+  });
+});
