@@ -1,5 +1,10 @@
+import * as fc from 'fast-check';
+import { URL as NodeURL } from 'node:url';
+
+import { API_URL } from '../../core/config';
+import { originOf } from '../../test-utils/addresses';
 import { buildNumberOf } from '../installed';
-import { checkIsDue, offerMessage, offerTitle, releaseOf, sizeText, type Release } from '../release';
+import { checkIsDue, downloadPath, offerMessage, offerTitle, releaseOf, sizeText, type Release } from '../release';
 
 const MIB = 1048576;
 const HOUR = 3600000;
@@ -44,6 +49,83 @@ describe('releaseOf', () => {
 
   test('notes that are not a text are left out', () => {
     expect(releaseOf({ ...VALID, notes: ['a'] })?.notes).toBeUndefined();
+  });
+});
+
+describe('releaseOf on any input', () => {
+  const NAME_CHARACTERS = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789_.-';
+  // The rule written out character by character, apart from the pattern the code uses.
+  const isPackageName = (file: unknown) =>
+    typeof file === 'string' &&
+    file.length > '.apk'.length &&
+    file.endsWith('.apk') &&
+    [...file.slice(0, -'.apk'.length)].every((character) => NAME_CHARACTERS.includes(character));
+  const isBuildNumber = (code: unknown) => typeof code === 'number' && Number.isInteger(code) && code > 0;
+
+  const nameFragment = fc.constantFrom(
+    'nivart', '1.4.0', '-', '_', '.', '..', '.apk', '.APK', '.Apk', 'apk', '.zip', '/', '\\', '../', '%2F', '%2e%2e', '?', '#',
+    '?x=1', '@', ':', ' ', '\t', '\n', '\u0000', 'ф', 'é', 'ａ', '😀', '\u200b', 'http://evil.example/', '//evil.example', 'javascript:',
+  );
+  // Names one character away from a package name: allowed characters around at most one other,
+  // and an ending that is right or nearly so.
+  const allowedRun = fc.array(fc.constantFrom('a', 'Z', '7', '_', '.', '-'), { maxLength: 6 }).map((run) => run.join(''));
+  const nearName = fc
+    .tuple(
+      allowedRun,
+      fc.constantFrom('', '', '', '/', '\\', '?', '#', '%', ':', ' ', 'ф', 'é', '\n', '\u0000', '😀'),
+      allowedRun,
+      fc.constantFrom('.apk', '.apk', '.apk', '.APK', '.apk?', '.apk ', '.apk/', '.apk#x', '.apk\n', '.zip', ''),
+    )
+    .map((parts) => parts.join(''));
+  const fileName = fc.oneof(
+    nearName,
+    fc.array(nameFragment, { minLength: 1, maxLength: 8 }).map((parts) => parts.join('')),
+    fc.stringMatching(/^[A-Za-z0-9_.-]{1,12}\.apk$/),
+    fc.string({ unit: 'binary' }).map((text) => text + '.apk'),
+    fc.anything(),
+  );
+  const buildNumber = fc.oneof(
+    fc.integer(),
+    fc.integer({ min: 1 }),
+    fc.double(),
+    fc.constantFrom(0, -0, 1, Number.MAX_SAFE_INTEGER, 2 ** 53 + 2, 1e300, NaN, Infinity, -Infinity, '14', '1e3', true, null),
+    fc.anything(),
+  );
+  const fields = { versionCode: buildNumber, file: fileName, version: fc.anything(), notes: fc.anything(), size: fc.anything(), extra: fc.jsonValue() };
+  // Mostly files that name both fields the rule reads; some that leave out any of them.
+  const versionFile = fc.oneof(
+    { weight: 4, arbitrary: fc.record(fields, { requiredKeys: ['versionCode', 'file'] }) },
+    { weight: 1, arbitrary: fc.record(fields, { requiredKeys: [] }) },
+  );
+
+  test('never fails on any JSON value or any value at all', () => {
+    fc.assert(
+      fc.property(fc.oneof(fc.jsonValue(), fc.anything(), versionFile), (value) => {
+        releaseOf(value);
+        const parsed: unknown = JSON.parse(JSON.stringify(value) ?? 'null');
+        releaseOf(parsed);
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  test('gives a release exactly for a positive whole build number and a plain package name, downloading from the portal', () => {
+    const portal = originOf(API_URL);
+    fc.assert(
+      fc.property(versionFile, (body) => {
+        const release = releaseOf(body);
+        expect(release !== null).toBe(isBuildNumber(body.versionCode) && isPackageName(body.file));
+        if (!release) return;
+        expect(release.versionCode).toBe(body.versionCode);
+        expect(typeof release.version === 'string' && release.version.trim() !== '').toBe(true);
+        expect(release.apk).toEqual(body);
+        const address = new NodeURL(API_URL + downloadPath(release));
+        expect(address.origin).toBe(portal);
+        expect(address.pathname).toBe(`/download/${body.file as string}`);
+        expect(address.search + address.hash).toBe('');
+      }),
+      { numRuns: 3000 },
+    );
   });
 });
 
