@@ -13,6 +13,7 @@ import { NewConversationButton } from '../session/TabIcons';
 import { ConversationRow } from './ConversationRow';
 import { onInbox } from './inbox';
 import { keepUnchanged } from './keepUnchanged';
+import { personOf } from './requests';
 import type { ConversationSummary } from './types';
 
 /** Live events come in bursts (a message and its read mark); one reload this long after the last serves them all. */
@@ -26,9 +27,9 @@ const HEADER_GAP = 2 * HIT_SLOP.left;
 
 function summariesOf(value: unknown): ConversationSummary[] {
   if (!Array.isArray(value)) return [];
-  return value.filter(
-    (item): item is ConversationSummary => typeof item === 'object' && item !== null && typeof item.id === 'string',
-  );
+  return value
+    .filter((item): item is ConversationSummary => typeof item === 'object' && item !== null && typeof item.id === 'string')
+    .map((item) => (item.other === undefined ? item : { ...item, other: personOf(item.other) }));
 }
 
 function messageOf(error: unknown): string {

@@ -10,6 +10,15 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * A member as the screens draw them. A name that is not a text would fail the whole screen's
+ * render (a record cannot be drawn as text), so it shows as no name; so does a missing record.
+ */
+export function personOf(value: unknown): Person {
+  if (!isRecord(value)) return { id: '', name: '' };
+  return { ...value, id: typeof value.id === 'string' ? value.id : '', name: typeof value.name === 'string' ? value.name : '' } as Person;
+}
+
 /** A message record the screens can draw and key: anything without a text `id` is dropped. */
 export function messageOf(value: unknown): Message | null {
   return isRecord(value) && typeof value.id === 'string' ? (value as Message) : null;
@@ -26,7 +35,7 @@ export async function loadConversation(id: string): Promise<Conversation> {
   return {
     ...answer,
     messages: messagesOf(answer.messages),
-    other: (isRecord(answer.other) ? answer.other : { id: '', name: '' }) as Person,
+    other: personOf(answer.other),
   } as Conversation;
 }
 
@@ -55,7 +64,8 @@ export function setBlocked(id: string, block: boolean): Promise<unknown> {
 /** Members whose name matches `query` (already trimmed). */
 export async function searchMembers(query: string): Promise<Person[]> {
   const answer = await api(`/api/m/users?q=${encodeURIComponent(query)}`);
-  return Array.isArray(answer.users) ? answer.users.filter((user): user is Person => isRecord(user) && typeof user.id === 'string') : [];
+  if (!Array.isArray(answer.users)) return [];
+  return answer.users.filter((user) => isRecord(user) && typeof user.id === 'string').map(personOf);
 }
 
 /** Finds or starts the conversation with a member; gives its id, or '' when the answer has none. */
