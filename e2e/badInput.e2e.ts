@@ -36,6 +36,17 @@ describe('a portal that fails', () => {
     await app.page.getByText(text).waitFor();
   });
 
+  test('a partner named by a record instead of a text leaves the conversation list drawn', async () => {
+    app = await launchApp({ signedInAs: SEED.member.login });
+    const conversations = [
+      { id: 'c'.repeat(20), other: { id: 'u9odd0000000000000009', name: { first: 'Павел' } }, lastAt: '2024-03-04T07:00:00Z', last: { body: 'Последнее слово' } },
+    ];
+    app.portal.state.canned.set('/api/m/conversations', { status: 200, body: JSON.stringify({ conversations }) });
+    await app.open('/messages');
+    await app.page.getByText('Последнее слово').waitFor();
+    expect(await app.page.getByTestId('route-error').count()).toBe(0);
+  });
+
   test.each([
     ['dropped', 'drop'],
     ['stalled', 'stall'],
