@@ -20,6 +20,11 @@ export class ApiError extends Error {
   }
 }
 
+/** The text to show for a failure: its own message when it has one, else `fallback`. */
+export function failureText(failure: unknown, fallback: string = t('Ошибка')): string {
+  return failure instanceof Error && failure.message ? failure.message : fallback;
+}
+
 export type ApiOptions = {
   method?: string;
   json?: unknown;

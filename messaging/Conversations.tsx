@@ -4,7 +4,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { Button } from '../core/Button';
-import { api } from '../core/api';
+import { api, failureText } from '../core/api';
 import { t } from '../core/i18n';
 import { Notice } from '../core/Notice';
 import { useColors } from '../core/useColors';
@@ -30,10 +30,6 @@ function summariesOf(value: unknown): ConversationSummary[] {
   return value
     .filter((item): item is ConversationSummary => typeof item === 'object' && item !== null && typeof item.id === 'string')
     .map((item) => (item.other === undefined ? item : { ...item, other: personOf(item.other) }));
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : t('Ошибка');
 }
 
 /** The two buttons at the right of the messages header while the list is shown. */
@@ -92,7 +88,7 @@ export function Conversations() {
       if (typeof answer.unread === 'number' && Number.isFinite(answer.unread)) setUnread(answer.unread);
       setError('');
     } catch (failure) {
-      if (alive.current) setError(messageOf(failure));
+      if (alive.current) setError(failureText(failure));
     }
   }, [setUnread]);
 

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../core/alert';
+import { failureText } from '../core/api';
 import { Field } from '../core/Field';
 import type { Person } from '../core/format';
 import { t } from '../core/i18n';
@@ -12,10 +13,6 @@ import { PersonRow } from './PersonRow';
 import { openConversation, searchMembers } from './requests';
 
 const keyOf = (person: Person) => person.id;
-
-function failureText(failure: unknown): string {
-  return failure instanceof Error && failure.message ? failure.message : t('Ошибка');
-}
 
 function Separator() {
   const colors = useColors();

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../core/alert';
+import { failureText } from '../core/api';
 import { Button } from '../core/Button';
 import { Field } from '../core/Field';
 import { t } from '../core/i18n';
@@ -10,10 +11,6 @@ import { Notice } from '../core/Notice';
 import { useColors } from '../core/useColors';
 import { REASON_MAX, REPORT_CATEGORIES, checkReport, type ReportCategory } from './reportForm';
 import { reportMessage } from './requests';
-
-function failureText(failure: unknown): string {
-  return failure instanceof Error && failure.message ? failure.message : t('Ошибка');
-}
 
 function CategoryCard({ category, chosen, onChoose }: { category: ReportCategory; chosen: boolean; onChoose: (code: string) => void }) {
   const colors = useColors();

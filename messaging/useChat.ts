@@ -4,6 +4,7 @@ import { AppState } from 'react-native';
 
 import { showAlert } from '../core/alert';
 import { uploadImage } from '../core/account';
+import { failureText } from '../core/api';
 import { t } from '../core/i18n';
 import { setActiveConversation } from '../notifications/activeConversation';
 import { appendMessage, applyLive, liveChange, pictureBody, prependPage, reuseMessages } from './chatState';
@@ -11,10 +12,6 @@ import { onInbox } from './inbox';
 import { pickPicture } from './picker';
 import { loadConversation, loadOlder, markConversationRead, sendMessage, setBlocked } from './requests';
 import type { Conversation } from './types';
-
-function failureText(failure: unknown): string {
-  return failure instanceof Error && failure.message ? failure.message : t('Ошибка');
-}
 
 function ignore(): void {}
 

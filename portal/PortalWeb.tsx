@@ -5,6 +5,7 @@ import type { WebViewMessageEvent, WebViewNavigation } from 'react-native-webvie
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import { showAlert } from '../core/alert';
+import { failureText } from '../core/api';
 import { Button } from '../core/Button';
 import { API_URL } from '../core/config';
 import { t } from '../core/i18n';
@@ -117,10 +118,7 @@ export function PortalWeb({ path, reading = true }: Props) {
         if (text) showAlert(t('Способы входа'), text);
         webRef.current?.reload();
       },
-      (error: unknown) => {
-        const message = error instanceof Error && error.message ? error.message : t('Ошибка');
-        showAlert(t('Способы входа'), message);
-      },
+      (error: unknown) => showAlert(t('Способы входа'), failureText(error)),
     );
   }, []);
 

@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { showAlert } from '../core/alert';
-import { api, API_URL } from '../core/api';
+import { api, API_URL, failureText } from '../core/api';
 import { Button } from '../core/Button';
 import { Field } from '../core/Field';
 import { t } from '../core/i18n';
@@ -11,10 +11,6 @@ import { OutsideLink } from '../core/OutsideLink';
 import { useColors } from '../core/useColors';
 import { asksPassword, deletionInputError } from './deleteAccountForm';
 import { useSession } from './SessionProvider';
-
-function failureText(failure: unknown): string {
-  return failure instanceof Error && failure.message ? failure.message : t('Ошибка');
-}
 
 /**
  * Deletes the member's portal account for good, after the password (when the account has one),

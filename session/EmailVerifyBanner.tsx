@@ -2,16 +2,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { resendVerification } from '../core/account';
+import { failureText } from '../core/api';
 import { t } from '../core/i18n';
 import { useColors } from '../core/useColors';
 import { useSession } from './SessionProvider';
 
 function replyMessage(reply: Record<string, unknown>): string | null {
   return typeof reply.message === 'string' && reply.message !== '' ? reply.message : null;
-}
-
-function failureMessage(failure: unknown): string {
-  return failure instanceof Error && failure.message ? failure.message : t('Не удалось отправить письмо');
 }
 
 function BannerAction({ title, onPress, disabled = false }: { title: string; onPress: () => void; disabled?: boolean }) {
@@ -54,7 +51,7 @@ export function EmailVerifyBanner() {
     try {
       next = replyMessage(await resendVerification());
     } catch (failure) {
-      next = failureMessage(failure);
+      next = failureText(failure, t('Не удалось отправить письмо'));
     }
     if (!mounted.current) return;
     setStatus(next);

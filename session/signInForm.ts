@@ -1,4 +1,5 @@
 import { needsSecondFactor } from '../core/account';
+import { failureText } from '../core/api';
 import { API_URL } from '../core/config';
 import { t } from '../core/i18n';
 
@@ -15,7 +16,7 @@ export function missingInput({ login, password, code, codeStep }: SignInInput): 
 
 /** The message of a failed sign-in, with the screen's fallback when the failure has none. */
 export function signInFailureText(failure: unknown): string {
-  return failure instanceof Error && failure.message ? failure.message : t('Не удалось войти');
+  return failureText(failure, t('Не удалось войти'));
 }
 
 /**

@@ -2,7 +2,7 @@ import type { RunningPortal } from '../../devportal/server';
 import { resetStore, storeFailures, storeItems } from '../../test-utils/memoryStore';
 import { routeCallsTo, sendCallsNowhere, startTestPortal } from '../../test-utils/portal';
 import { imagePart, login, needsSecondFactor } from '../account';
-import { api, ApiError, setUnauthorizedHandler } from '../api';
+import { api, ApiError, failureText, setUnauthorizedHandler } from '../api';
 import { getToken, loadToken, saveToken } from '../token';
 
 type Echo = { method: string; headers: Record<string, string>; body: string; parts?: { name: string; filename: string; type: string; size: number }[] };
@@ -158,6 +158,20 @@ describe('login', () => {
     ['not an error', { data: { twofa: true } }, false],
   ])('needsSecondFactor: %s', (_, failure, expected) => {
     expect(needsSecondFactor(failure)).toBe(expected);
+  });
+});
+
+describe('failureText', () => {
+  test.each([
+    ['an error with a message', new ApiError('Слишком много попыток', 429), 'Слишком много попыток'],
+    ['an error without one', new Error(''), 'Ошибка'],
+    ['a thrown text', 'boom', 'Ошибка'],
+  ])('%s', (_, failure, expected) => {
+    expect(failureText(failure)).toBe(expected);
+  });
+
+  test('a screen names its own fallback', () => {
+    expect(failureText(undefined, 'Не удалось войти')).toBe('Не удалось войти');
   });
 });
 
