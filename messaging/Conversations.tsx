@@ -14,6 +14,7 @@ import { ConversationRow } from './ConversationRow';
 import { onInbox } from './inbox';
 import { keepUnchanged } from './keepUnchanged';
 import { personOf } from './requests';
+import { RowSeparator } from './RowSeparator';
 import type { ConversationSummary } from './types';
 
 /** Live events come in bursts (a message and its read mark); one reload this long after the last serves them all. */
@@ -54,11 +55,6 @@ function HeaderButtons() {
 const headerRight = () => <HeaderButtons />;
 
 const keyExtractor = (conversation: ConversationSummary) => conversation.id;
-
-function Separator() {
-  const colors = useColors();
-  return <View style={[styles.separator, { backgroundColor: colors.line }]} />;
-}
 
 /** The messages tab: the member's conversations, reloaded on focus, on pull and shortly after live events. */
 export function Conversations() {
@@ -144,7 +140,7 @@ export function Conversations() {
       data={conversations ?? []}
       keyExtractor={keyExtractor}
       renderItem={renderItem}
-      ItemSeparatorComponent={Separator}
+      ItemSeparatorComponent={RowSeparator}
       ListHeaderComponent={
         error ? (
           <View style={styles.notice}>
@@ -171,7 +167,6 @@ export function Conversations() {
 const styles = StyleSheet.create({
   content: { flexGrow: 1 },
   headerButtons: { flexDirection: 'row', gap: HEADER_GAP },
-  separator: { height: 1 },
   notice: { padding: 12 },
   empty: { flex: 1, justifyContent: 'center', padding: 24, gap: 16 },
   emptyText: { fontSize: 15, lineHeight: 22, textAlign: 'center' },

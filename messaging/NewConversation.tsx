@@ -11,13 +11,9 @@ import { useColors } from '../core/useColors';
 import { SEARCH_DELAY_MS, searchTerm } from './memberSearch';
 import { PersonRow } from './PersonRow';
 import { openConversation, searchMembers } from './requests';
+import { RowSeparator } from './RowSeparator';
 
 const keyOf = (person: Person) => person.id;
-
-function Separator() {
-  const colors = useColors();
-  return <View style={[styles.separator, { backgroundColor: colors.line }]} />;
-}
 
 /** Finds a member by name and opens the conversation with them in place of this screen. */
 export function NewConversation() {
@@ -64,7 +60,7 @@ export function NewConversation() {
       data={term === null ? [] : results}
       keyExtractor={keyOf}
       renderItem={renderItem}
-      ItemSeparatorComponent={Separator}
+      ItemSeparatorComponent={RowSeparator}
       keyboardShouldPersistTaps="handled"
       ListHeaderComponent={
         <View style={styles.field}>
@@ -88,6 +84,5 @@ export function NewConversation() {
 
 const styles = StyleSheet.create({
   field: { padding: 16 },
-  separator: { height: 1 },
   empty: { textAlign: 'center', fontSize: 15, padding: 24 },
 });
