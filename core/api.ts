@@ -40,7 +40,8 @@ export function setUnauthorizedHandler(action: () => void): void {
   onUnauthorized = action;
 }
 
-function isObject(value: unknown): value is JsonObject {
+/** A JSON object: not null and not a list. */
+export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
@@ -54,7 +55,7 @@ async function readBody(response: Response): Promise<unknown> {
 }
 
 function failureMessage(body: unknown, status: number): string {
-  if (isObject(body) && body.error !== undefined && body.error !== null) return String(body.error);
+  if (isJsonObject(body) && body.error !== undefined && body.error !== null) return String(body.error);
   return `${t('Ошибка сервера')} (${status})`;
 }
 
@@ -87,5 +88,5 @@ export async function api<T = JsonObject>(path: string, options: ApiOptions = {}
   const parsed = await readBody(response);
   if (response.status === 401 && authenticated) onUnauthorized();
   if (response.ok) return (parsed ?? {}) as T;
-  throw new ApiError(failureMessage(parsed, response.status), response.status, isObject(parsed) ? parsed : {});
+  throw new ApiError(failureMessage(parsed, response.status), response.status, isJsonObject(parsed) ? parsed : {});
 }

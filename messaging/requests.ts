@@ -1,4 +1,4 @@
-import { api } from '../core/api';
+import { api, isJsonObject } from '../core/api';
 import type { Person } from '../core/format';
 import { conversationPath, reportPath } from './paths';
 import type { Conversation, Message } from './types';
@@ -6,22 +6,18 @@ import type { Conversation, Message } from './types';
 /** An older page of a conversation. */
 export type OlderPage = { messages: Message[]; hasMore: boolean };
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * A member as the screens draw them. A name that is not a text would fail the whole screen's
  * render (a record cannot be drawn as text), so it shows as no name; so does a missing record.
  */
 export function personOf(value: unknown): Person {
-  if (!isRecord(value)) return { id: '', name: '' };
+  if (!isJsonObject(value)) return { id: '', name: '' };
   return { ...value, id: typeof value.id === 'string' ? value.id : '', name: typeof value.name === 'string' ? value.name : '' } as Person;
 }
 
 /** A message record the screens can draw and key: anything without a text `id` is dropped. */
 export function messageOf(value: unknown): Message | null {
-  return isRecord(value) && typeof value.id === 'string' ? (value as Message) : null;
+  return isJsonObject(value) && typeof value.id === 'string' ? (value as Message) : null;
 }
 
 function messagesOf(value: unknown): Message[] {
@@ -65,7 +61,7 @@ export function setBlocked(id: string, block: boolean): Promise<unknown> {
 export async function searchMembers(query: string): Promise<Person[]> {
   const answer = await api(`/api/m/users?q=${encodeURIComponent(query)}`);
   if (!Array.isArray(answer.users)) return [];
-  return answer.users.filter((user) => isRecord(user) && typeof user.id === 'string').map(personOf);
+  return answer.users.filter((user) => isJsonObject(user) && typeof user.id === 'string').map(personOf);
 }
 
 /** Finds or starts the conversation with a member; gives its id, or '' when the answer has none. */

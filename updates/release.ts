@@ -1,3 +1,4 @@
+import { isJsonObject } from '../core/api';
 import { t } from '../core/i18n';
 
 /** The package entry of a release: the version file's whole record, of which `file` and `size` are read. */
@@ -20,13 +21,9 @@ const MIB = 1048576;
 // A bare file name: nothing that could leave "/download/" or carry a query or fragment.
 const PACKAGE_NAME = /^[A-Za-z0-9_.-]+\.apk$/;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The release a version file describes; null unless `versionCode` is above 0 and `file` is a package name. */
 export function releaseOf(body: unknown): Release | null {
-  if (!isRecord(body)) return null;
+  if (!isJsonObject(body)) return null;
   const { versionCode, file, version, notes } = body;
   if (typeof versionCode !== 'number' || !Number.isInteger(versionCode) || versionCode <= 0) return null;
   if (typeof file !== 'string' || !PACKAGE_NAME.test(file)) return null;
