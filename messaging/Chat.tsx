@@ -44,9 +44,14 @@ export function Chat() {
 
   const other = conversation?.other;
   const title = other?.name ?? routeName;
+  // Keyed on what the line shows, not on the partner record: every reload brings a new record,
+  // and new header options would draw the header again for the same words.
+  const loaded = other !== undefined;
+  const online = Boolean(other?.online);
+  const statusText = other ? subtitle(other) : '';
   const status = useMemo<ChatStatus>(
-    () => (other ? { online: Boolean(other.online), text: subtitle(other) } : null),
-    [other],
+    () => (loaded ? { online, text: statusText } : null),
+    [loaded, online, statusText],
   );
 
   const openMenu = useCallback(() => {

@@ -4,7 +4,7 @@ import { publish, type StoredConversation, type StoredMessage } from '../../devp
 import type { RunningPortal } from '../../devportal/server';
 import { issueToken } from '../../devportal/state';
 import { appRoutes } from '../../test-utils/appRoutes';
-import { controlAppState, DEMO_ID, fillHistory, openStreams, seededConversation } from '../../test-utils/chat';
+import { controlAppState, DEMO_ID, fillHistory, openStreams, seededConversation, setAppState } from '../../test-utils/chat';
 import { settle, until } from '../../test-utils/loopback';
 import { resetStore, storeItems } from '../../test-utils/memoryStore';
 import { startTestPortal } from '../../test-utils/portal';
@@ -17,6 +17,19 @@ jest.mock('../../messaging/MessageBody', () => {
     MessageBody: (props: { body: string }) => {
       mockDrawn.push(props.body);
       return require('react').createElement(actual.MessageBody, props);
+    },
+  };
+});
+
+// The header title counts its draws the same way.
+const mockTitles: string[] = [];
+jest.mock('../../messaging/ChatHeader', () => {
+  const actual = jest.requireActual('../../messaging/ChatHeader');
+  return {
+    ...actual,
+    ChatTitle: (props: { name: string }) => {
+      mockTitles.push(props.name);
+      return require('react').createElement(actual.ChatTitle, props);
     },
   };
 });
@@ -43,6 +56,7 @@ beforeEach(async () => {
   await until(() => openStreams(portal) === 1 && screen.queryByTestId('messages') !== null);
   await settle();
   mockDrawn.length = 0;
+  mockTitles.length = 0;
 });
 afterEach(() => portal.close());
 
@@ -87,4 +101,14 @@ test('paging back draws none of the rows already shown', async () => {
   await until(() => screen.getByTestId('messages').props.data.length === HELD + 30);
   await settle();
   expect(mockDrawn.filter((body) => shown.has(body))).toEqual([]);
+});
+
+test('a reload that brings the same conversation draws neither the header nor a row', async () => {
+  const loads = () => portal.state.requests.filter((request) => request.method === 'GET' && request.path === `/api/m/conversations/${conversation.id}`).length;
+  const before = loads();
+  setAppState('active');
+  await until(() => loads() === before + 1);
+  await settle();
+  expect(mockTitles).toEqual([]);
+  expect(mockDrawn).toEqual([]);
 });
