@@ -81,7 +81,7 @@ export function Conversations() {
       if (!alive.current) return;
       const loaded = summariesOf(answer.conversations);
       setConversations((held) => keepUnchanged(held, loaded));
-      if (typeof answer.unread === 'number' && Number.isFinite(answer.unread)) setUnread(answer.unread);
+      if (typeof answer.unread === 'number') setUnread(answer.unread);
       setError('');
     } catch (failure) {
       if (alive.current) setError(failureText(failure));

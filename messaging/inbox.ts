@@ -56,11 +56,11 @@ function deliver(event: InboxEvent): void {
   }
 }
 
-/** The `unread` count an event carries, or null. */
+/** The `unread` count an event carries, or null when it carries no number (`setUnread` makes it whole). */
 export function unreadOf(event: InboxEvent): number | null {
   if (typeof event !== 'object' || event === null || Array.isArray(event)) return null;
   const count = (event as InboxRecord).unread;
-  return typeof count === 'number' && Number.isFinite(count) ? count : null;
+  return typeof count === 'number' ? count : null;
 }
 
 /**
