@@ -5,9 +5,19 @@ const realSetImmediate = globalThis.setImmediate;
 
 const turn = () => act(() => new Promise<void>((resolve) => realSetImmediate(resolve)));
 
-/** Lets loopback I/O run until `done` holds, without moving the fake clock. */
+// Fake timers fake Date too; jest keeps the real clock behind getRealSystemTime.
+const realNow = () => {
+  try {
+    return jest.getRealSystemTime();
+  } catch {
+    return Date.now();
+  }
+};
+
+/** Lets loopback I/O run until `done` holds (10 s of real time at most), without moving the fake clock. */
 export async function until(done: () => boolean): Promise<void> {
-  for (let count = 0; count < 2000 && !done(); count += 1) await turn();
+  const deadline = realNow() + 10_000;
+  while (!done() && realNow() < deadline) await turn();
   expect(done()).toBe(true);
 }
 
