@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { showAlert } from '../core/alert';
@@ -42,11 +42,14 @@ export function NotificationSettings() {
   const { settings, update, latest } = useNotifySettings();
   // Yes until the stored choice has been read, as a phone without a choice has push on.
   const [push, setPush] = useState(true);
+  // Counts the member's device switches: a stored choice read after one is older than the switch,
+  // and only the newest switch's outcome moves the switch or asks anything.
+  const switches = useRef(0);
 
   useEffect(() => {
     let open = true;
     pushPreference().then((stored) => {
-      if (open) setPush(stored);
+      if (open && switches.current === 0) setPush(stored);
     });
     return () => {
       open = false;
@@ -57,8 +60,10 @@ export function NotificationSettings() {
 
   const togglePush = useCallback(
     async (on: boolean) => {
+      const mine = ++switches.current;
       setPush(on);
       const registered = await setPushEnabled(on).catch(() => false);
+      if (mine !== switches.current) return;
       switch (afterPushSwitch(on, registered, latest())) {
         case 'system-alert':
           setPush(false);

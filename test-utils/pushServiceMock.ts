@@ -13,6 +13,8 @@ export const pushDevice = {
   prompt: 'denied' as Answer,
   token: 'ExponentPushToken[test-phone]',
   failing: { permission: false, channel: false, token: false },
+  /** While set, the token service answers only once this settles, as a slow network makes it. */
+  tokenDelay: null as Promise<void> | null,
   prompts: 0,
   permissionChecks: 0,
   channels: [] as { id: string; name: string; importance: ChannelImportance }[],
@@ -30,6 +32,7 @@ export function resetPushDevice(): void {
     prompt: 'denied',
     token: 'ExponentPushToken[test-phone]',
     failing: { permission: false, channel: false, token: false },
+    tokenDelay: null,
     prompts: 0,
     permissionChecks: 0,
     channels: [],
@@ -74,6 +77,7 @@ export async function setChannel(id: string, name: string, importance: ChannelIm
 
 export async function pushToken(projectId: string): Promise<string> {
   pushDevice.tokenRequests.push(projectId);
+  await pushDevice.tokenDelay;
   if (pushDevice.failing.token) throw new Error('token service failed');
   return pushDevice.token;
 }

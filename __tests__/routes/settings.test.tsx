@@ -3,6 +3,7 @@ import type { AlertButton } from 'react-native';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { openAppSettings } from '../../core/openExternal';
+import * as push from '../../notifications/push';
 import { SEED, type Member } from '../../devportal/state';
 import { appRoutes } from '../../test-utils/appRoutes';
 import { storeItems } from '../../test-utils/memoryStore';
@@ -190,6 +191,40 @@ describe('the device switch', () => {
     await waitFor(() => expect(scene.portal.state.pushes.size).toBe(1));
     expect(toggle(DEVICE)).toBeChecked();
     expect(scene.alert).not.toHaveBeenCalled();
+  });
+
+  test('a switch made before the stored choice is read is not undone by the late read', async () => {
+    let readArrives = (_stored: boolean) => {};
+    const slowRead = jest.spyOn(push, 'pushPreference').mockReturnValue(new Promise((resolve) => (readArrives = resolve)));
+    try {
+      await openSettings(SEED.partner.login);
+      flip(DEVICE, false);
+      await waitFor(() => expect(storeItems.get('quelt.push')).toBe('off'));
+      await act(async () => readArrives(true));
+      expect(toggle(DEVICE)).not.toBeChecked();
+    } finally {
+      slowRead.mockRestore();
+    }
+  });
+
+  test('off while a refused "on" is still on its way: no alert afterwards, the switch stays off', async () => {
+    storeItems.set('quelt.push', 'off');
+    pushDevice.permission = 'granted';
+    scene.portal.state.canned.set('/api/m/push', { status: 500, body: '{}' });
+    let tokenArrives = () => {};
+    pushDevice.tokenDelay = new Promise((resolve) => (tokenArrives = resolve));
+    await openSettings(SEED.partner.login);
+    await waitFor(() => expect(toggle(DEVICE)).not.toBeChecked());
+    flip(DEVICE, true);
+    await waitFor(() => expect(pushDevice.tokenRequests).toHaveLength(1));
+    flip(DEVICE, false);
+    tokenArrives();
+    const pushCalls = () => scene.portal.state.requests.filter((r) => r.path === '/api/m/push').map((r) => r.method);
+    await waitFor(() => expect(pushCalls()).toEqual(['POST', 'DELETE']));
+    await act(async () => {});
+    expect(scene.alert).not.toHaveBeenCalled();
+    expect(toggle(DEVICE)).not.toBeChecked();
+    expect(storeItems.get('quelt.push')).toBe('off');
   });
 
   test('off stores "off" and tells the portal; the switch stays off', async () => {

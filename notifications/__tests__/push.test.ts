@@ -4,6 +4,7 @@ import { saveToken } from '../../core/token';
 import type { RunningPortal } from '../../devportal/server';
 import { issueToken } from '../../devportal/state';
 import { resetStore, storeFailures, storeItems } from '../../test-utils/memoryStore';
+import { until } from '../../test-utils/loopback';
 import { loggedBearer, startTestPortal } from '../../test-utils/portal';
 import { pushDevice, resetPushDevice } from '../../test-utils/pushServiceMock';
 import { pushPreference, registerPush, setPushEnabled } from '../push';
@@ -173,6 +174,29 @@ describe('setPushEnabled', () => {
     expect(portal.state.pushes.size).toBe(0);
     portal.state.canned.set('/api/m/push', { status: 500, body: '{}' });
     await expect(setPushEnabled(false)).resolves.toBe(false);
+  });
+
+  test('"off" while a slow "on" still waits for its token: the portal ends without this phone', async () => {
+    pushDevice.permission = 'granted';
+    let tokenArrives = () => {};
+    pushDevice.tokenDelay = new Promise((resolve) => (tokenArrives = resolve));
+    const on = setPushEnabled(true);
+    await until(() => pushDevice.tokenRequests.length === 1);
+    const off = setPushEnabled(false);
+    tokenArrives();
+    expect(await Promise.all([on, off])).toEqual([true, false]);
+    expect(pushRequests().map((r) => r.method)).toEqual(['POST', 'DELETE']);
+    expect(portal.state.pushes.size).toBe(0);
+    expect(storeItems.get('quelt.push')).toBe('off');
+  });
+
+  test('a failed switch does not hold up the next one', async () => {
+    storeFailures.write = true;
+    const failed = setPushEnabled(true);
+    await expect(failed).rejects.toThrow('store write failed');
+    storeFailures.write = false;
+    await expect(setPushEnabled(false)).resolves.toBe(false);
+    expect(storeItems.get('quelt.push')).toBe('off');
   });
 
   test.each([true, false])('a failed write (switching %s) fails before any request', async (enabled) => {
