@@ -156,6 +156,7 @@ export function startPortal({ port = 8787, host = '127.0.0.1', app }: PortalOpti
       sendError(res, 400, 'Тело запроса — не JSON');
       return;
     }
+    await state.held.get(url.pathname);
     const canned = state.canned.get(url.pathname);
     if (canned?.cut === 'drop') {
       req.socket.destroy();

@@ -48,6 +48,8 @@ export type PortalState = {
   pushes: Map<string, PushRegistration>;
   /** Fixed answers by path that win over the real handlers, to try clients on odd replies. */
   canned: Map<string, CannedReply>;
+  /** Requests to these paths wait until the promise settles before they are handled, as over a slow network. */
+  held: Map<string, Promise<void>>;
   /** The latest requests, newest last, so tests can see what a client sent. */
   requests: LoggedRequest[];
   /** The version file at /download/nivart-version.json, served as it stands (tests put odd ones here). */
@@ -119,6 +121,7 @@ export function createState(): PortalState {
     uploads: new Map(),
     pushes: new Map(),
     canned: new Map(),
+    held: new Map(),
     requests: [],
     release: seedRelease(),
   };

@@ -57,6 +57,22 @@ test('from the list: a text goes out, the partner\'s reply and read mark arrive 
   expect(await app.page.getByTestId(/^bubble-/).filter({ hasText: 'Привет из браузера' }).count()).toBe(1);
 });
 
+test('what is typed while a text is on its way stays in the field', async () => {
+  const conversation = await openFromList();
+  let answer = () => {};
+  app.portal.state.held.set(`/api/m/conversations/${conversation.id}/messages`, new Promise((resolve) => (answer = resolve)));
+  await composer().fill('Первое');
+  await app.page.getByRole('button', { name: 'Отправить', exact: true }).click();
+  await until(() => app.portal.state.requests.some((r) => r.path.endsWith('/messages') && r.method === 'POST'));
+  await composer().fill('Первое, и второе');
+  answer();
+  await until(() => conversation.messages.at(-1)?.body === 'Первое');
+  await app.page.getByTestId(`bubble-${conversation.messages.at(-1)?.id}`).waitFor();
+  await app.page.waitForFunction(
+    () => document.querySelector<HTMLTextAreaElement>('[data-testid="composer-input"]')?.value === ', и второе',
+  );
+});
+
 test('a picture goes out as a thumbnail, with the typed text under it', async () => {
   const conversation = await openFromList();
   await composer().fill('  схема  ');

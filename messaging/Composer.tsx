@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '../core/i18n';
 import { useColors } from '../core/useColors';
+import { leftAfterSend } from './chatState';
 
 /** The most one message may hold. */
 export const MESSAGE_MAX = 4000;
@@ -17,7 +18,7 @@ const PICTURE_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 
 type Props = {
   busy: boolean;
-  /** Sends the text; true when it went, and the field empties. */
+  /** Sends the text; true when it went, and the field keeps only what was typed meanwhile. */
   send: (text: string) => Promise<boolean>;
   /** Sends a picture with the field's text under it; true when it went. */
   attach: (input: () => string) => Promise<boolean>;
@@ -43,9 +44,12 @@ export function Composer({ busy, send, attach }: Props) {
     setInput(text);
   }, []);
 
-  const clearIf = useCallback(
-    (sent: boolean) => {
-      if (sent) type('');
+  // A send takes a moment; what the member types meanwhile must survive the field emptying.
+  const sendFrom = useCallback(
+    async (go: (from: () => string) => Promise<boolean>) => {
+      let from = '';
+      const sent = await go(() => (from = typed.current));
+      if (sent) type(leftAfterSend(from, typed.current));
     },
     [type],
   );
@@ -58,7 +62,7 @@ export function Composer({ busy, send, attach }: Props) {
         accessibilityState={{ disabled: busy }}
         disabled={busy}
         hitSlop={PICTURE_SLOP}
-        onPress={() => attach(() => typed.current).then(clearIf)}
+        onPress={() => sendFrom(attach)}
         style={styles.picture}
       >
         <Ionicons name="image-outline" size={26} color={colors.accent} />
@@ -82,7 +86,7 @@ export function Composer({ busy, send, attach }: Props) {
         accessibilityLabel={t('Отправить')}
         accessibilityState={{ disabled: busy || !ready, busy }}
         disabled={busy || !ready}
-        onPress={() => send(input).then(clearIf)}
+        onPress={() => sendFrom((from) => send(from()))}
         style={[styles.send, { backgroundColor: ready ? colors.accent : colors.line }]}
       >
         {busy ? (

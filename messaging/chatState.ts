@@ -91,3 +91,11 @@ export function pictureBody(url: string, input: string): string {
   const text = input.trim();
   return text ? `${token}\n\n${text}` : token;
 }
+
+/**
+ * What stays in the composer once the text it held at the tap (`sent`) went: what the member typed
+ * on after it meanwhile. A field changed in any other way is the member's and stays as it is.
+ */
+export function leftAfterSend(sent: string, now: string): string {
+  return now.startsWith(sent) ? now.slice(sent.length) : now;
+}

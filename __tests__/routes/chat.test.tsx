@@ -271,6 +271,20 @@ describe('sending', () => {
     expect(reads()).toBe(1);
   });
 
+  test('text typed while the send is on its way stays in the field; what went leaves it', async () => {
+    await openChat();
+    let answer = () => {};
+    portal.state.held.set(`${base()}/messages`, new Promise((resolve) => (answer = resolve)));
+    typeText('Первое');
+    fireEvent.press(sendButton());
+    await until(() => sends().length === 1);
+    typeText('Первое и второе');
+    answer();
+    await until(() => screen.getByTestId('composer-input').props.value === ' и второе');
+    expect(JSON.parse(sends()[0].body)).toEqual({ body: 'Первое' });
+    expect(sendButton().props.accessibilityState).toMatchObject({ disabled: false });
+  });
+
   test('a message the stream delivered before the send answer is not added again', async () => {
     await openChat();
     const early = { id: 'early1', conversationId: conversation.id, senderId: DEMO_ID, body: 'Раньше ответа', createdAt: new Date().toISOString() };

@@ -5,6 +5,7 @@ import {
   isRead,
   liveChange,
   newestOwnId,
+  leftAfterSend,
   pictureBody,
   prependPage,
   reuseMessages,
@@ -129,4 +130,14 @@ test.each<[string, string, string]>([
   ['a word with spaces around it', '  привет  ', '![Фото](/media/x.webp)\n\nпривет'],
 ])('picture body with %s', (_name, input, expected) => {
   expect(pictureBody('/media/x.webp', input)).toBe(expected);
+});
+
+test.each<[string, string, string, string]>([
+  ['nothing typed meanwhile', 'Привет', 'Привет', ''],
+  ['more typed on after it', 'Привет', 'Привет\nкак дела?', '\nкак дела?'],
+  ['the field emptied meanwhile', 'Привет', '', ''],
+  ['the sent text edited meanwhile', 'Привет', 'Прив', 'Прив'],
+  ['a new text in place of it', 'Привет', 'Пока', 'Пока'],
+])('the composer after a send, with %s', (_name, sent, now, expected) => {
+  expect(leftAfterSend(sent, now)).toBe(expected);
 });
