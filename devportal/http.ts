@@ -127,8 +127,21 @@ const SECRET_HEADERS = ['authorization', 'proxy-authorization'];
  */
 export function redactedCredential(value: string): string {
   const scheme = /^(\S+)\s/.exec(value)?.[1];
-  const print = createHash('sha256').update(value).digest('hex').slice(0, 12);
+  const print = fingerprint(value);
   return scheme ? `${scheme} [redacted ${print}]` : `[redacted ${print}]`;
+}
+
+const fingerprint = (value: string) => createHash('sha256').update(value).digest('hex').slice(0, 12);
+
+/** A Cookie header with its names kept and every value (a web session among them) fingerprinted. */
+function redactedCookies(value: string): string {
+  return value
+    .split(';')
+    .map((part) => {
+      const at = part.indexOf('=');
+      return at < 0 ? `[redacted ${fingerprint(part.trim())}]` : `${part.slice(0, at).trim()}=[redacted ${fingerprint(part.slice(at + 1).trim())}]`;
+    })
+    .join('; ');
 }
 
 /** A copy of request headers with every credential replaced by its redacted form. */
@@ -138,6 +151,7 @@ export function redactedHeaders(headers: IncomingHttpHeaders): IncomingHttpHeade
     const value = copy[name];
     if (typeof value === 'string') copy[name] = redactedCredential(value);
   }
+  if (typeof copy.cookie === 'string') copy.cookie = redactedCookies(copy.cookie);
   return copy;
 }
 

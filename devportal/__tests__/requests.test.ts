@@ -160,12 +160,14 @@ describe('uploads', () => {
 
 describe('the request log', () => {
   test('keeps no credential, only its fingerprint', async () => {
-    await nodeFetch(`${portal.origin}/api/m/me`, { headers: { Authorization: `Bearer ${token}`, 'Proxy-Authorization': 'Basic c2VjcmV0' } });
+    await nodeFetch(`${portal.origin}/api/m/me`, {
+      headers: { Authorization: `Bearer ${token}`, 'Proxy-Authorization': 'Basic c2VjcmV0', Cookie: 'quelt_session=s3ssion; theme=dark' },
+    });
     const [logged] = portal.state.requests;
     expect(logged.headers.authorization).toMatch(/^Bearer \[redacted [0-9a-f]{12}\]$/);
     expect(logged.headers['proxy-authorization']).toMatch(/^Basic \[redacted [0-9a-f]{12}\]$/);
-    expect(JSON.stringify(portal.state.requests)).not.toContain(token);
-    expect(JSON.stringify(portal.state.requests)).not.toContain('c2VjcmV0');
+    expect(logged.headers.cookie).toMatch(/^quelt_session=\[redacted [0-9a-f]{12}\]; theme=\[redacted [0-9a-f]{12}\]$/);
+    for (const secret of [token, 'c2VjcmV0', 's3ssion']) expect(JSON.stringify(portal.state.requests)).not.toContain(secret);
   });
 
   test('stays within its byte bound however big the requests, keeping the newest', async () => {
