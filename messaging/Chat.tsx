@@ -5,7 +5,6 @@ import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showAlert } from '../core/alert';
-import { API_URL } from '../core/api';
 import { subtitle } from '../core/format';
 import { t } from '../core/i18n';
 import { Loading } from '../core/Loading';
@@ -17,6 +16,7 @@ import { ChatMenuButton, ChatTitle, type ChatStatus } from './ChatHeader';
 import { dayLabelAbove, isRead, newestOwnId } from './chatState';
 import { Composer } from './Composer';
 import { MessageRow } from './MessageRow';
+import { profileAddress } from './paths';
 import type { Message } from './types';
 import { useChat } from './useChat';
 
@@ -59,7 +59,11 @@ export function Chat() {
     if (!held) return;
     const partner = held.other;
     showAlert(partner.name ?? '', undefined, [
-      { text: t('Профиль на сайте'), onPress: () => openExternal(`${API_URL}/u/${partner.id}`).catch(() => {}) },
+      {
+        text: t('Профиль на сайте'),
+        // An id that cannot be one segment opens nothing.
+        onPress: () => Promise.resolve(partner.id).then(profileAddress).then(openExternal).catch(() => {}),
+      },
       held.iBlocked
         ? { text: t('Разблокировать'), onPress: () => setBlock(false) }
         : { text: t('Заблокировать'), style: 'destructive', onPress: () => setBlock(true) },

@@ -1,4 +1,4 @@
-import { ApiError } from '../core/api';
+import { API_URL, ApiError } from '../core/api';
 import { t } from '../core/i18n';
 
 /**
@@ -21,4 +21,9 @@ export function conversationPath(id: string, tail = ''): string {
 /** "/api/m/messages/<id>/report" with the id as one segment. */
 export function reportPath(messageId: string): string {
   return `/api/m/messages/${pathSegment(messageId)}/report`;
+}
+
+/** A member's profile page on the portal site, the id as one segment (it comes in a portal answer). */
+export function profileAddress(memberId: string): string {
+  return `${API_URL}/u/${pathSegment(memberId)}`;
 }

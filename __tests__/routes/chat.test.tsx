@@ -416,7 +416,7 @@ describe('conversation menu', () => {
     alerts.press('Профиль на сайте');
     const { openExternal } = require('../../core/openExternal');
     const { API_URL } = require('../../core/config');
-    expect(openExternal).toHaveBeenLastCalledWith(`${API_URL}/u/${PARTNER_ID}`);
+    await waitFor(() => expect(openExternal).toHaveBeenLastCalledWith(`${API_URL}/u/${PARTNER_ID}`));
   });
 
   test('block sends yes and reloads into the denied notice; unblock sends no and the composer returns', async () => {

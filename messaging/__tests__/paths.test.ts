@@ -1,5 +1,5 @@
-import { ApiError } from '../../core/api';
-import { conversationPath, pathSegment, reportPath } from '../paths';
+import { API_URL, ApiError } from '../../core/api';
+import { conversationPath, pathSegment, profileAddress, reportPath } from '../paths';
 
 describe('ids become one path segment', () => {
   test.each<[string, string]>([
@@ -15,11 +15,13 @@ describe('ids become one path segment', () => {
     expect(pathSegment(id)).toBe(segment);
     expect(conversationPath(id, '/read')).toBe(`/api/m/conversations/${segment}/read`);
     expect(reportPath(id)).toBe(`/api/m/messages/${segment}/report`);
+    expect(profileAddress(id)).toBe(`${API_URL}/u/${segment}`);
   });
 
   // Clients resolve dot segments (also written as %2E) before sending, so no spelling keeps them in place.
   test.each(['', '.', '..'])('%p is refused before any request', (id) => {
     expect(() => conversationPath(id)).toThrow(ApiError);
     expect(() => reportPath(id)).toThrow(ApiError);
+    expect(() => profileAddress(id)).toThrow(ApiError);
   });
 });
