@@ -8,6 +8,9 @@ export const APP_UA = `NivartApp/${APP_VERSION || '2'}`;
 // Whether a web-code exchange has succeeded since start or the last reset. It does not follow the
 // web view's cookies: when the portal drops its session, the web view's login-page veto resets it.
 let portalSession = false;
+// Counts resets, so an exchange answered after a reset (a sign-out, another member's sign-in) is
+// known to belong to a session that has ended.
+let resets = 0;
 
 type WebCodeReply = { path?: unknown };
 
@@ -17,11 +20,13 @@ type WebCodeReply = { path?: unknown };
  */
 export async function portalEntry(next: string): Promise<string> {
   if (!portalSession) {
+    const started = resets;
     try {
       const reply = await api<WebCodeReply>('/api/m/web-code', { method: 'POST', json: { next } });
       // The one-time path is put after the origin as plain text: anything but a local path could
       // change the host the web view loads (".evil.example", "@evil.example", ":8080", "/\t/evil.example").
-      if (isLocalPath(reply.path)) {
+      // A code from before the latest reset may sign in the member who has left: it is not used.
+      if (isLocalPath(reply.path) && started === resets) {
         portalSession = true;
         return API_URL + reply.path;
       }
@@ -35,6 +40,7 @@ export async function portalEntry(next: string): Promise<string> {
 /** Makes the next portal page enter through a fresh web code. */
 export function resetPortalSession(): void {
   portalSession = false;
+  resets += 1;
 }
 
 /**

@@ -6,6 +6,7 @@ import { saveToken } from '../../core/token';
 import type { RunningPortal } from '../../devportal/server';
 import { issueToken } from '../../devportal/state';
 import { addressNoise, hostileAddress, originOf } from '../../test-utils/addresses';
+import { until } from '../../test-utils/loopback';
 import { nodeFetch } from '../../test-utils/nodeFetch';
 import { routeCallsTo, sendCallsNowhere, startTestPortal } from '../../test-utils/portal';
 import { portalEntry, portalPath, resetPortalSession } from '../portalEntry';
@@ -156,6 +157,20 @@ describe('portalEntry', () => {
     expect(exchanges()).toHaveLength(2);
     expect(address).not.toBe(`${API_URL}/jobs`);
     expect(await portalEntry('/jobs')).toBe(`${API_URL}/jobs`);
+  });
+
+  test('an exchange answered after a reset is not used, and the next call exchanges again', async () => {
+    let answer = () => {};
+    portal.state.held.set('/api/m/web-code', new Promise((resolve) => (answer = resolve)));
+    const stale = portalEntry('/feed');
+    await until(() => exchanges().length === 1);
+    resetPortalSession();
+    answer();
+    expect(await stale).toBe(`${API_URL}/feed`);
+    portal.state.held.clear();
+    const fresh = await portalEntry('/jobs');
+    expect(exchanges()).toHaveLength(2);
+    expect(fresh.startsWith(`${API_URL}/auth/web/`)).toBe(true);
   });
 
   test('calls that start before the first success each exchange; later ones do not', async () => {
