@@ -75,6 +75,24 @@ describe('links in a portal page', () => {
     expect(await feed.evaluate(() => location.pathname)).toBe('/feed');
   });
 
+  test('the viewer fades out with its picture still drawn, then is gone', async () => {
+    const feed = await app.portalPage();
+    await feed.locator('#md-linked').click();
+    await app.page.getByTestId('image-viewer').getByRole('img').waitFor();
+    // Watches every change of the page: the viewer must never stand there empty while it fades.
+    await app.page.evaluate(() => {
+      const record = window as unknown as { emptyViewer?: boolean };
+      record.emptyViewer = false;
+      new MutationObserver(() => {
+        const viewer = document.querySelector('[data-testid="image-viewer"]');
+        if (viewer && !viewer.querySelector('[role="img"]')) record.emptyViewer = true;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await app.page.getByRole('button', { name: 'Закрыть и вернуться к посту' }).click();
+    await app.page.getByTestId('image-viewer').waitFor({ state: 'detached' });
+    expect(await app.page.evaluate(() => (window as unknown as { emptyViewer?: boolean }).emptyViewer)).toBe(false);
+  });
+
   test('a portal link loads in the frame, themed by the page script', async () => {
     const feed = await app.portalPage();
     await feed.getByText('Вакансии', { exact: true }).click();

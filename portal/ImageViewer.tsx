@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,6 +11,8 @@ type Props = {
   onClose: () => void;
 };
 
+type Shown = { src: string; caption: string | null };
+
 const CLOSE_HIT_SLOP = { top: 12, bottom: 12, left: 12, right: 12 };
 
 /** A full-screen black view of one picture of a portal page; open while `src` is set. */
@@ -17,6 +20,11 @@ export function ImageViewer({ src, alt, onClose }: Props) {
   const insets = useSafeAreaInsets();
   const visible = typeof src === 'string' && src !== '';
   const caption = typeof alt === 'string' && alt !== '' ? alt : null;
+  // The modal fades out after `src` clears: the last picture and caption stay drawn through the fade.
+  const [shown, setShown] = useState<Shown | null>(null);
+  if (visible && (shown?.src !== src || shown.caption !== caption)) setShown({ src, caption });
+  const picture = visible ? src : shown?.src;
+  const text = visible ? caption : (shown?.caption ?? null);
   return (
     <Modal
       visible={visible}
@@ -27,12 +35,12 @@ export function ImageViewer({ src, alt, onClose }: Props) {
       onRequestClose={onClose}
     >
       <View style={styles.black} testID="image-viewer">
-        {visible ? (
+        {picture ? (
           <Image
-            source={{ uri: src }}
+            source={{ uri: picture }}
             resizeMode="contain"
             style={styles.picture}
-            accessibilityLabel={caption ?? t('Картинка')}
+            accessibilityLabel={text ?? t('Картинка')}
           />
         ) : null}
         <Pressable
@@ -44,7 +52,7 @@ export function ImageViewer({ src, alt, onClose }: Props) {
         >
           <Ionicons name="close" size={24} color="#fff" />
         </Pressable>
-        {caption ? <Text style={[styles.caption, { bottom: insets.bottom + 18 }]}>{caption}</Text> : null}
+        {text ? <Text style={[styles.caption, { bottom: insets.bottom + 18 }]}>{text}</Text> : null}
       </View>
     </Modal>
   );
