@@ -86,7 +86,9 @@ export async function api<T = JsonObject>(path: string, options: ApiOptions = {}
   }
 
   const parsed = await readBody(response);
-  if (response.status === 401 && authenticated) onUnauthorized();
+  // A 401 for a token that has since been replaced (a sign-out, a new sign-in) says nothing of the
+  // session now held, so it must not end it.
+  if (response.status === 401 && authenticated && getToken() === token) onUnauthorized();
   if (response.ok) return (parsed ?? {}) as T;
   throw new ApiError(failureMessage(parsed, response.status), response.status, isJsonObject(parsed) ? parsed : {});
 }

@@ -16,7 +16,8 @@ export function RootStack() {
   return (
     <>
       <StatusBar style="auto" />
-      {signedIn ? <SignedInActivities /> : null}
+      {/* Keyed on the member: a sign-in as someone else starts the activities afresh on the new token. */}
+      {me ? <SignedInActivities key={me.id} /> : null}
       <Stack
         screenOptions={{
           headerTintColor: colors.accent,

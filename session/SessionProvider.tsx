@@ -3,7 +3,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useState, t
 import { login, type SignInReply } from '../core/account';
 import { api, setUnauthorizedHandler } from '../core/api';
 import { t } from '../core/i18n';
-import { loadToken, saveToken } from '../core/token';
+import { getToken, loadToken, saveToken } from '../core/token';
 import { setBadgeCount } from '../notifications/badge';
 import { registerPush } from '../notifications/push';
 import { offerQuietTelegram } from '../notifications/telegramOffer';
@@ -47,7 +47,10 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const loadAccount = useCallback(async () => {
+    const token = getToken();
     const reply = await api<AccountReply>('/api/m/me');
+    // Answered after a sign-out or another sign-in: the account is no longer this session's.
+    if (getToken() !== token) return;
     const account = accountOf(reply);
     // A 2xx without a member record is not a sign-in; the token stays for the next try.
     if (!account) throw new Error(t('Ошибка'));
@@ -84,6 +87,8 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       await saveToken(token);
       resetPortalSession();
       await loadAccount();
+      // Another sign-in finished meanwhile; its own completion registers for its member.
+      if (getToken() !== token) return;
       registerPush(true)
         .then((accepted) => (accepted ? offerQuietTelegram() : undefined))
         .catch(ignore);

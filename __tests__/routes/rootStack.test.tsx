@@ -9,6 +9,7 @@ import { issueToken } from '../../devportal/state';
 import { setBadgeCount } from '../../notifications/badge';
 import { useSession, useUnread } from '../../session/SessionProvider';
 import { appRoutes } from '../../test-utils/appRoutes';
+import { settle, until } from '../../test-utils/loopback';
 import { resetStore, storeItems } from '../../test-utils/memoryStore';
 import { loggedBearer, partnerWrites, routeCallsTo, sendCallsNowhere, startTestPortal } from '../../test-utils/portal';
 
@@ -16,7 +17,7 @@ const DEMO_ID = 'u1demo000000000000001';
 
 /** Stands in for the feed so a test can reach the session's operations from a signed-in screen. */
 function SessionProbe() {
-  const { me, signOut } = useSession();
+  const { me, signOut, signIn, reloadMe } = useSession();
   const unread = useUnread();
   return (
     <>
@@ -25,6 +26,8 @@ function SessionProbe() {
       <Pressable testID="sign-out" onPress={() => signOut()} />
       <Pressable testID="sign-out-local" onPress={() => signOut({ server: false })} />
       <Pressable testID="revoked-call" onPress={() => api('/api/m/me').catch(() => {})} />
+      <Pressable testID="reload-me" onPress={() => reloadMe()} />
+      <Pressable testID="sign-in-partner" onPress={() => signIn('partner', 'partner-pass').catch(() => {})} />
     </>
   );
 }
@@ -180,6 +183,68 @@ describe('sign-out', () => {
     await waitFor(() => expect(screen).toHavePathname('/sign-in'));
     expect(storeItems.has('quelt.token')).toBe(false);
     expect(setBadgeCount).toHaveBeenLastCalledWith(4);
+  });
+});
+
+describe('answers that come after the session changed', () => {
+  const hold = (path: string) => {
+    let answer = () => {};
+    portal.state.held.set(path, new Promise<void>((resolve) => (answer = resolve)));
+    return () => {
+      portal.state.held.delete(path);
+      answer();
+    };
+  };
+  const meLoads = () => portal.state.requests.filter((r) => r.path === '/api/m/me').length;
+
+  async function signedInAsDemo(): Promise<string> {
+    const token = storeValidToken();
+    renderApp();
+    await waitFor(() => expect(screen.getByTestId('probe-name')).toHaveTextContent('Дина Орлова'));
+    await waitFor(() => expect(versionFileRequests()).toHaveLength(1));
+    return token;
+  }
+
+  test('an account reload answered after the sign-out does not sign the member back in', async () => {
+    await signedInAsDemo();
+    const answer = hold('/api/m/me');
+    const before = meLoads();
+    fireEvent.press(screen.getByTestId('reload-me'));
+    await waitFor(() => expect(meLoads()).toBe(before + 1));
+    fireEvent.press(screen.getByTestId('sign-out-local'));
+    await waitFor(() => expect(screen).toHavePathname('/sign-in'));
+    answer();
+    await settle();
+    expect(screen).toHavePathname('/sign-in');
+    expect(getToken()).toBeNull();
+  });
+
+  test('a 401 for the token of an ended session leaves the new one signed in', async () => {
+    const old = await signedInAsDemo();
+    const answer = hold('/api/m/me');
+    portal.state.tokens.delete(old);
+    fireEvent.press(screen.getByTestId('revoked-call'));
+    await until(() => portal.state.requests.some((r) => r.path === '/api/m/me' && r.headers.authorization === loggedBearer(old)));
+    fireEvent.press(screen.getByTestId('sign-in-partner'));
+    await until(() => getToken() !== old && getToken() !== null);
+    const fresh = getToken();
+    answer();
+    await waitFor(() => expect(screen.getByTestId('probe-name')).toHaveTextContent('Павел Партнёров'));
+    await settle();
+    expect(getToken()).toBe(fresh);
+    expect(storeItems.get('quelt.token')).toBe(fresh);
+    expect(screen).toHavePathname('/feed');
+  });
+
+  test('a sign-in as another member restarts the stream on the new token', async () => {
+    const old = await signedInAsDemo();
+    const streams = () => portal.state.requests.filter((r) => r.path === '/api/messages/stream');
+    await waitFor(() => expect(streams()).toHaveLength(1));
+    expect(streams()[0].headers.authorization).toBe(loggedBearer(old));
+    fireEvent.press(screen.getByTestId('sign-in-partner'));
+    await waitFor(() => expect(screen.getByTestId('probe-name')).toHaveTextContent('Павел Партнёров'));
+    await waitFor(() => expect(streams()).toHaveLength(2));
+    expect(streams()[1].headers.authorization).toBe(loggedBearer(getToken()!));
   });
 });
 
