@@ -152,7 +152,8 @@ export function PortalWeb({ path, reading = true }: Props) {
 
   const onMessage = useCallback((event: WebViewMessageEvent) => {
     // Any frame of the page can post to the bridge; only portal pages are listened to.
-    if (portalPath(event.nativeEvent.url) === null) return;
+    const { url } = event.nativeEvent;
+    if (typeof url !== 'string' || portalPath(url) === null) return;
     const message = parseReaderMessage(event.nativeEvent.data, API_URL);
     if (message) setPicture({ src: message.src, alt: message.alt });
   }, []);
@@ -163,6 +164,8 @@ export function PortalWeb({ path, reading = true }: Props) {
   }, []);
 
   const onRenderProcessGone = useCallback(() => {
+    // The dead view reports no history any more; back must leave the screen, not go to it.
+    canGoBack.current = false;
     setRenderGone(true);
     setLoadError(true);
   }, []);

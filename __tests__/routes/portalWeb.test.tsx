@@ -272,7 +272,7 @@ describe('page', () => {
     expect(screen.queryByLabelText('Настройки чтения: тема и размер текста')).toBeNull();
   });
 
-  const pictureMessage = (url: string) =>
+  const pictureMessage = (url: string | undefined) =>
     ({
       nativeEvent: {
         url,
@@ -304,6 +304,7 @@ describe('page', () => {
     ['an embedded frame of another host', 'https://video.example/embed/1'],
     ['a portal look-alike host', `${API_URL}.evil.example/feed`],
     ['an address of no page', 'about:blank'],
+    ['no address at all', undefined],
   ])('a picture message from %s is dropped', async (_, url) => {
     const web = await shownPage();
     act(() => web.props.onMessage!(pictureMessage(url)));
@@ -340,6 +341,11 @@ describe('page', () => {
     expect(press()).toBe(true);
     expect(web.goBack).toHaveBeenCalledTimes(1);
     act(() => web.props.onNavigationStateChange!({ canGoBack: false } as never));
+    expect(press()).toBe(false);
+    expect(web.goBack).toHaveBeenCalledTimes(1);
+    // A page with history whose render process died: back leaves the screen.
+    act(() => web.props.onNavigationStateChange!({ canGoBack: true } as never));
+    act(() => web.props.onRenderProcessGone!({ nativeEvent: { didCrash: true } } as never));
     expect(press()).toBe(false);
     expect(web.goBack).toHaveBeenCalledTimes(1);
     jest.mocked(BackHandler.addEventListener).mockRestore();
