@@ -46,10 +46,21 @@ export function applyLive(conversation: Conversation | null, change: LiveChange)
   }
 }
 
-/** An older page goes in front of whatever is held now, which may be a newer load than the one paged from. */
+/**
+ * An older page goes in front of whatever is held now, which may be a newer load than the one paged
+ * from: its messages that are held already (the reload reached back over them) are left out, so no
+ * message shows twice and every row keeps a key of its own.
+ */
 export function prependPage(conversation: Conversation | null, page: OlderPage): Conversation | null {
   if (!conversation) return conversation;
-  return { ...conversation, messages: [...page.messages, ...conversation.messages], hasMore: page.hasMore };
+  const held = new Set(conversation.messages.map((message) => message.id));
+  const older = page.messages.filter((message) => !held.has(message.id));
+  return { ...conversation, messages: [...older, ...conversation.messages], hasMore: page.hasMore };
+}
+
+/** The conversation with each of `messages` appended in turn, as `appendMessage` does it. */
+export function appendAll(conversation: Conversation, messages: readonly Message[]): Conversation {
+  return messages.reduce<Conversation>((held, message) => appendMessage(held, message) ?? held, conversation);
 }
 
 /**

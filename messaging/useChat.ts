@@ -7,11 +7,11 @@ import { uploadImage } from '../core/account';
 import { failureText } from '../core/api';
 import { t } from '../core/i18n';
 import { setActiveConversation } from '../notifications/activeConversation';
-import { appendMessage, applyLive, liveChange, pictureBody, prependPage, reuseMessages } from './chatState';
+import { appendAll, appendMessage, applyLive, liveChange, pictureBody, prependPage, reuseMessages } from './chatState';
 import { onInbox } from './inbox';
 import { pickPicture } from './picker';
 import { loadConversation, loadOlder, markConversationRead, sendMessage, setBlocked } from './requests';
-import type { Conversation } from './types';
+import type { Conversation, Message } from './types';
 
 function ignore(): void {}
 
@@ -66,14 +66,25 @@ export function useChat(id: string, meId: string | undefined): ChatValue {
     setBusy(value);
   }, []);
 
+  // A load's answer may have been read at the portal before messages that arrived while it was on
+  // its way (a send answer, a live event): each load collects those and keeps them after its answer.
+  const arrivals = useRef(new Set<Message[]>());
+  const arrived = useCallback((message: Message) => {
+    for (const list of arrivals.current) list.push(message);
+  }, []);
+
   const load = useCallback(async () => {
+    const during: Message[] = [];
+    arrivals.current.add(during);
     try {
       const answer = await loadConversation(id);
-      change((previous) => reuseMessages(previous, answer));
+      change((previous) => appendAll(reuseMessages(previous, answer), during));
       setError('');
       markRead(id);
     } catch (failure) {
       setError(failureText(failure));
+    } finally {
+      arrivals.current.delete(during);
     }
   }, [id, change]);
 
@@ -99,10 +110,11 @@ export function useChat(id: string, meId: string | undefined): ChatValue {
       onInbox((event) => {
         const live = liveChange(event, id, meId);
         if (live.kind === 'none') return;
+        if (live.kind === 'message') arrived(live.message);
         change((previous) => applyLive(previous, live));
         if (live.kind === 'message' && live.markRead) markRead(id);
       }),
-    [id, meId, change],
+    [id, meId, change, arrived],
   );
 
   const loadMore = useCallback(async () => {
@@ -129,7 +141,10 @@ export function useChat(id: string, meId: string | undefined): ChatValue {
       try {
         const message = await sendMessage(id, body);
         // The stream may have brought it already; appendMessage keeps one either way.
-        if (message) change((previous) => appendMessage(previous, message));
+        if (message) {
+          arrived(message);
+          change((previous) => appendMessage(previous, message));
+        }
         return true;
       } catch (failure) {
         showAlert(t('Не отправлено'), failureText(failure));
@@ -138,7 +153,7 @@ export function useChat(id: string, meId: string | undefined): ChatValue {
         holdBusy(false);
       }
     },
-    [id, change, holdBusy],
+    [id, change, holdBusy, arrived],
   );
 
   const attach = useCallback(

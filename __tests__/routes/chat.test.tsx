@@ -22,6 +22,7 @@ import {
 } from '../../test-utils/chat';
 import { settle, until } from '../../test-utils/loopback';
 import { resetStore, storeItems } from '../../test-utils/memoryStore';
+import { nodeFetch } from '../../test-utils/nodeFetch';
 import { recordAddresses, startTestPortal } from '../../test-utils/portal';
 
 let portal: RunningPortal;
@@ -283,6 +284,24 @@ describe('sending', () => {
     await until(() => screen.getByTestId('composer-input').props.value === ' и второе');
     expect(JSON.parse(sends()[0].body)).toEqual({ body: 'Первое' });
     expect(sendButton().props.accessibilityState).toMatchObject({ disabled: false });
+  });
+
+  test('a reload read at the portal before a send does not take the sent message off the screen', async () => {
+    await openChat();
+    const before = await nodeFetch(`${portal.origin}${base()}`, { headers: { Authorization: `Bearer ${storeItems.get('quelt.token')}` } });
+    portal.state.canned.set(base(), { status: 200, body: await before.text() });
+    let answer = () => {};
+    portal.state.held.set(base(), new Promise((resolve) => (answer = resolve)));
+    const loadsBefore = loads();
+    setAppState('active');
+    await until(() => loads() === loadsBefore + 1);
+    typeText('Пока шла загрузка');
+    fireEvent.press(sendButton());
+    expect(await screen.findByText('Пока шла загрузка')).toBeTruthy();
+    answer();
+    await settle();
+    expect(screen.getAllByText('Пока шла загрузка')).toHaveLength(1);
+    expect(screen.getByText('Спасибо, гляну вечером.')).toBeTruthy();
   });
 
   test('a message the stream delivered before the send answer is not added again', async () => {

@@ -69,12 +69,19 @@ describe('applying changes', () => {
     expect(applyLive(null, { kind: 'read', at: 'T1' })).toBeNull();
   });
 
-  test('an older page goes in front of what is held now, without de-duplication, and sets hasMore', () => {
+  test('an older page goes in front of what is held now and sets hasMore', () => {
     const reloaded = held([msg('m5'), msg('m6')], { hasMore: true, iBlocked: true });
     const next = prependPage(reloaded, { messages: [msg('m1'), msg('m2')], hasMore: false })!;
     expect(next.messages.map((m) => m.id)).toEqual(['m1', 'm2', 'm5', 'm6']);
     expect(next).toMatchObject({ hasMore: false, iBlocked: true });
     expect(prependPage(null, { messages: [msg('m1')], hasMore: true })).toBeNull();
+  });
+
+  test('a page asked for before a reload that reached back over it adds only the messages not held', () => {
+    const reloaded = held([msg('m3'), msg('m4'), msg('m5')], { hasMore: true });
+    const next = prependPage(reloaded, { messages: [msg('m2'), msg('m3'), msg('m4')], hasMore: true })!;
+    expect(next.messages.map((m) => m.id)).toEqual(['m2', 'm3', 'm4', 'm5']);
+    expect(next.messages[1]).toBe(reloaded.messages[0]);
   });
 
   test('a reload keeps the objects of unchanged messages and takes changed ones', () => {
