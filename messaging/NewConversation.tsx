@@ -8,6 +8,7 @@ import { Field } from '../core/Field';
 import type { Person } from '../core/format';
 import { t } from '../core/i18n';
 import { useColors } from '../core/useColors';
+import { useInFront } from '../core/useInFront';
 import { SEARCH_DELAY_MS, searchTerm } from './memberSearch';
 import { PersonRow } from './PersonRow';
 import { openConversation, searchMembers } from './requests';
@@ -19,6 +20,7 @@ const keyOf = (person: Person) => person.id;
 export function NewConversation() {
   const colors = useColors();
   const router = useRouter();
+  const inFront = useInFront();
   const [query, setQuery] = useState('');
   const [results, setResults] = useState<Person[]>([]);
   const opening = useRef(false);
@@ -41,15 +43,17 @@ export function NewConversation() {
       opening.current = true;
       try {
         const id = await openConversation(person.id);
+        // Left while it was opened: replacing now would replace whatever screen is in front.
+        if (!inFront()) return;
         if (!id) throw new Error(t('Ошибка'));
         router.replace({ pathname: '/chat/[id]', params: { id, name: person.name } });
       } catch (failure) {
-        showAlert(t('Не получилось'), failureText(failure));
+        if (inFront()) showAlert(t('Не получилось'), failureText(failure));
       } finally {
         opening.current = false;
       }
     },
-    [router],
+    [router, inFront],
   );
 
   const renderItem = useCallback(({ item }: { item: Person }) => <PersonRow person={item} onPress={open} />, [open]);

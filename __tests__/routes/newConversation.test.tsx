@@ -121,6 +121,27 @@ test('two quick taps open once; the chat replaces the screen, so back skips it',
 });
 
 test.each([
+  ['opened', null],
+  ['refused', { status: 403, body: '{"error":"Участник закрыл личные сообщения"}' }],
+])('an open answered after the member went back (%s) leaves the list in front, with no alert', async (_name, reply) => {
+  await showNew();
+  type('Пав');
+  wait(300);
+  const row = await screen.findByText(PARTNER);
+  let answer = () => {};
+  portal.state.held.set('/api/m/conversations', new Promise((resolve) => (answer = resolve)));
+  if (reply) portal.state.canned.set('/api/m/conversations', reply);
+  fireEvent.press(row);
+  await until(() => opens().length === 1);
+  act(() => require('expo-router').router.back());
+  await waitFor(() => expect(screen).toHavePathname('/messages'));
+  answer();
+  await settle();
+  expect(screen).toHavePathname('/messages');
+  expect(alerts.alert).not.toHaveBeenCalled();
+});
+
+test.each([
   ['a refused open', { status: 403, body: '{"error":"Участник закрыл личные сообщения"}' }, 'Участник закрыл личные сообщения'],
   // Nowhere to go: a chat of no conversation would only fail there.
   ['an answer without a conversation id', { status: 200, body: '{}' }, 'Ошибка'],

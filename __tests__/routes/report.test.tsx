@@ -102,6 +102,22 @@ test('while it is sent the button is busy and cancel still works; a refusal show
   await settle();
 });
 
+test('sent after the member cancelled: the confirmation shows, and the chat stays open', async () => {
+  await showReport();
+  let answer = () => {};
+  portal.state.held.set(reportPath, new Promise((resolve) => (answer = resolve)));
+  fireEvent.press(screen.getAllByRole('radio')[1]);
+  submit();
+  await until(() => sent().length === 1);
+  fireEvent.press(screen.getByRole('button', { name: 'Отмена' }));
+  await waitFor(() => expect(screen).toHavePathname(chatPath));
+  answer();
+  await until(() => alerts.alert.mock.calls.length === 1);
+  expect(alerts.last()[0]).toBe('Жалоба отправлена');
+  await settle();
+  expect(screen).toHavePathname(chatPath);
+});
+
 test('the chat below still reloads when the app returns to the front', async () => {
   await showReport();
   const loads = () => portal.state.requests.filter((r) => r.method === 'GET' && r.path === `/api/m/conversations/${chatPath.slice(6)}`).length;
