@@ -108,6 +108,11 @@ export function shortTime(time: string | null | undefined, now: Date = new Date(
   return sameDay(at, now) ? clock(at) : `${two(at.getDate())}.${two(at.getMonth() + 1)}`;
 }
 
+/** The local day of `now` as "YYYY-MM-DD": what day and clock texts are told against. */
+export function dayKey(now: Date = new Date()): string {
+  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+}
+
 /** Hours and minutes of a time, "HH:MM". Empty when unreadable. */
 export function hm(time: string | null | undefined): string {
   const at = parseTime(time);

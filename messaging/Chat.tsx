@@ -5,7 +5,7 @@ import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showAlert } from '../core/alert';
-import { subtitle } from '../core/format';
+import { dayKey, subtitle } from '../core/format';
 import { t } from '../core/i18n';
 import { Loading } from '../core/Loading';
 import { Notice } from '../core/Notice';
@@ -97,6 +97,8 @@ export function Chat() {
   const otherReadAt = conversation?.otherReadAt;
   const banned = Boolean(other?.banned);
 
+  // Every load answer draws the screen again; on a new day the rows' labels ("Сегодня") move on.
+  const today = dayKey();
   const renderItem = useCallback<ListRenderItem<Message>>(
     ({ item, index }) => (
       <MessageRow
@@ -108,7 +110,9 @@ export function Chat() {
         onReport={report}
       />
     ),
-    [display, meId, newestOwn, otherReadAt, banned, report],
+    // dayLabelAbove reads the clock itself; `today` only makes a new day draw the rows again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [display, meId, newestOwn, otherReadAt, banned, report, today],
   );
 
   if (!conversation) {

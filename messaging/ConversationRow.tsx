@@ -8,7 +8,12 @@ import { useColors } from '../core/useColors';
 import { preview } from './markup';
 import type { ConversationSummary } from './types';
 
-type Props = { conversation: ConversationSummary; onPress: (conversation: ConversationSummary) => void };
+type Props = {
+  conversation: ConversationSummary;
+  /** The day its time is told against (`dayKey`); a new one redraws the row. */
+  today: string;
+  onPress: (conversation: ConversationSummary) => void;
+};
 
 /** The second line of a row: who wrote last, and what, as one plain line. */
 export function lastLine(conversation: ConversationSummary): string {

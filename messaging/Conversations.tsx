@@ -5,6 +5,7 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } 
 
 import { Button } from '../core/Button';
 import { api, failureText } from '../core/api';
+import { dayKey } from '../core/format';
 import { t } from '../core/i18n';
 import { Notice } from '../core/Notice';
 import { useColors } from '../core/useColors';
@@ -65,6 +66,9 @@ export function Conversations() {
   const [conversations, setConversations] = useState<ConversationSummary[] | null>(null);
   const [error, setError] = useState('');
   const [refreshing, setRefreshing] = useState(false);
+  // Rows keep their render while their record is unchanged; a load on a new day redraws them once,
+  // so "23:00" of yesterday becomes its date.
+  const [today, setToday] = useState(dayKey);
   // Loads that finish after the screen is gone (after sign-out) must leave it and the session alone.
   const alive = useRef(true);
 
@@ -81,6 +85,7 @@ export function Conversations() {
       if (!alive.current) return;
       const loaded = summariesOf(answer.conversations);
       setConversations((held) => keepUnchanged(held, loaded));
+      setToday(dayKey());
       if (typeof answer.unread === 'number') setUnread(answer.unread);
       setError('');
     } catch (failure) {
@@ -128,8 +133,8 @@ export function Conversations() {
   );
 
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<ConversationSummary>) => <ConversationRow conversation={item} onPress={openChat} />,
-    [openChat],
+    ({ item }: ListRenderItemInfo<ConversationSummary>) => <ConversationRow conversation={item} today={today} onPress={openChat} />,
+    [openChat, today],
   );
 
   return (
