@@ -46,27 +46,26 @@ export async function registerPush(ask = true): Promise<boolean> {
   const token = await deviceToken(ask).catch(() => null);
   if (!token) return false;
   await api('/api/m/push', { method: 'POST', json: { token, platform: 'android' } });
+  // Switched off while the token was on its way: that switch's DELETE may have reached the portal
+  // before this POST, which would leave the portal sending to a phone whose member chose off.
+  if (!(await pushPreference())) {
+    await unregister();
+    return false;
+  }
   return true;
+}
+
+function unregister(): Promise<void> {
+  return api('/api/m/push', { method: 'DELETE' }).then(ignore, ignore);
 }
 
 /**
  * Stores the member's choice, then registers (yielding whether the portal accepted) or tells the
  * portal to stop (yielding false). A failed write fails before any request.
  */
-async function switchPush(enabled: boolean): Promise<boolean> {
+export async function setPushEnabled(enabled: boolean): Promise<boolean> {
   await writeItem(PUSH_KEY, enabled ? 'on' : 'off');
   if (enabled) return registerPush(true);
-  await api('/api/m/push', { method: 'DELETE' }).catch(ignore);
+  await unregister();
   return false;
-}
-
-// Switches run one after another: an "off" that overtook a slow "on" (its token still on the way)
-// would be followed by the on's registration, and the portal would go on sending to this phone.
-let lastSwitch: Promise<unknown> = Promise.resolve();
-
-/** `switchPush`, once every earlier switch has finished, so the member's last choice is the portal's. */
-export function setPushEnabled(enabled: boolean): Promise<boolean> {
-  const run = lastSwitch.then(() => switchPush(enabled));
-  lastSwitch = run.catch(ignore);
-  return run;
 }

@@ -6,8 +6,8 @@ function ignore(): void {}
 
 /**
  * The portal's notification settings while a screen is open: null until the read succeeds (and
- * after it fails). `update` moves the held record at once and takes the portal's reply; a failed
- * update leaves the optimistic record in place. `latest` reads the record outside a render.
+ * after it fails). `update` moves the held record at once and takes the portal's reply to the
+ * newest update; a failed update leaves the optimistic record in place. `latest` reads the record outside a render.
  */
 export function useNotifySettings() {
   const [settings, setSettings] = useState<NotifySettings | null>(null);
@@ -29,10 +29,18 @@ export function useNotifySettings() {
     };
   }, [hold]);
 
+  // Each reply is the whole record as of its own update: one that answers after a later update was
+  // made would undo that update on screen (and the next list built from it would undo it at the
+  // portal), so only the newest update's reply is taken.
+  const updates = useRef(0);
+
   const update = useCallback(
     (changes: NotifyChanges) => {
+      const mine = ++updates.current;
       if (held.current) hold({ ...held.current, ...changes });
-      updateNotifySettings(changes).then(hold, ignore);
+      updateNotifySettings(changes).then((reply) => {
+        if (mine === updates.current) hold(reply);
+      }, ignore);
     },
     [hold],
   );

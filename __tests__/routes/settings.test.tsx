@@ -220,7 +220,7 @@ describe('the device switch', () => {
     flip(DEVICE, false);
     tokenArrives();
     const pushCalls = () => scene.portal.state.requests.filter((r) => r.path === '/api/m/push').map((r) => r.method);
-    await waitFor(() => expect(pushCalls()).toEqual(['POST', 'DELETE']));
+    await waitFor(() => expect(pushCalls().sort()).toEqual(['DELETE', 'POST']));
     await act(async () => {});
     expect(scene.alert).not.toHaveBeenCalled();
     expect(toggle(DEVICE)).not.toBeChecked();

@@ -176,16 +176,19 @@ describe('setPushEnabled', () => {
     await expect(setPushEnabled(false)).resolves.toBe(false);
   });
 
-  test('"off" while a slow "on" still waits for its token: the portal ends without this phone', async () => {
+  test.each([
+    ['a slow "on"', () => setPushEnabled(true)],
+    ['the start-up registration', () => registerPush(false)],
+  ])('"off" while %s still waits for its token: the portal ends without this phone', async (_, register) => {
     pushDevice.permission = 'granted';
     let tokenArrives = () => {};
     pushDevice.tokenDelay = new Promise((resolve) => (tokenArrives = resolve));
-    const on = setPushEnabled(true);
+    const registering = register();
     await until(() => pushDevice.tokenRequests.length === 1);
-    const off = setPushEnabled(false);
+    await setPushEnabled(false);
     tokenArrives();
-    expect(await Promise.all([on, off])).toEqual([true, false]);
-    expect(pushRequests().map((r) => r.method)).toEqual(['POST', 'DELETE']);
+    expect(await registering).toBe(false);
+    expect(pushRequests().map((r) => r.method)).toEqual(['DELETE', 'POST', 'DELETE']);
     expect(portal.state.pushes.size).toBe(0);
     expect(storeItems.get('quelt.push')).toBe('off');
   });
