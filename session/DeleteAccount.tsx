@@ -8,6 +8,7 @@ import { Field } from '../core/Field';
 import { t } from '../core/i18n';
 import { Notice } from '../core/Notice';
 import { OutsideLink } from '../core/OutsideLink';
+import { getToken } from '../core/token';
 import { useColors } from '../core/useColors';
 import { asksPassword, deletionInputError } from './deleteAccountForm';
 import { useSession } from './SessionProvider';
@@ -28,11 +29,18 @@ export function DeleteAccount() {
   const remove = useCallback(async () => {
     setBusy(true);
     setError('');
+    const session = getToken();
     try {
       // Both texts go as typed: the portal judges them.
       await api('/api/m/account', { method: 'DELETE', json: { password: askPassword ? password : '', confirm } });
     } catch (failure) {
       setError(failureText(failure));
+      setBusy(false);
+      return;
+    }
+    // Answered after the member signed out (and maybe someone else signed in): that session is not
+    // the deleted account's, and must neither end nor be told so.
+    if (getToken() !== session) {
       setBusy(false);
       return;
     }

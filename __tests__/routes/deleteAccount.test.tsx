@@ -7,6 +7,7 @@ import type { RunningPortal } from '../../devportal/server';
 import { issueToken, memberByLogin, SEED, type Member } from '../../devportal/state';
 import { appRoutes } from '../../test-utils/appRoutes';
 import { resetStore, storeItems } from '../../test-utils/memoryStore';
+import { settle, until } from '../../test-utils/loopback';
 import { holdCallsTo, sendCallsNowhere, startTestPortal } from '../../test-utils/portal';
 
 const DELETE = 'Удалить аккаунт';
@@ -141,6 +142,31 @@ describe('the deletion', () => {
     await act(async () => release());
     expect(await screen.findByText('Неверный пароль')).toBeTruthy();
     expect(screen.getByTestId('delete-submit')).not.toBeBusy();
+  });
+
+  test('answered after the member signed out and another signed in: the new session stays, told nothing', async () => {
+    await openAs(SEED.member.login);
+    fill(SEED.member.password, 'УДАЛИТЬ');
+    let answer = () => {};
+    portal.state.held.set('/api/m/account', new Promise((resolve) => (answer = resolve)));
+    portal.state.canned.set('/api/m/account', { status: 200, body: '{}' });
+    await pressAndAnswer('Удалить');
+    await until(() => deletions().length === 1);
+    act(() => require('expo-router').router.replace('/menu'));
+    fireEvent.press(await screen.findByTestId('menu-sign-out'));
+    const signOutButtons = alert.mock.calls.at(-1)[2] as AlertButton[];
+    await act(async () => signOutButtons.find((b) => b.text === 'Выйти')?.onPress?.());
+    await waitFor(() => expect(screen).toHavePathname('/sign-in'));
+    fireEvent.changeText(screen.getByTestId('sign-in-email'), SEED.partner.login);
+    fireEvent.changeText(screen.getByTestId('sign-in-password'), SEED.partner.password);
+    fireEvent.press(screen.getByTestId('sign-in-submit'));
+    await waitFor(() => expect(screen).toHavePathname('/feed'));
+    const partnerSession = storeItems.get('quelt.token');
+    answer();
+    await settle();
+    expect(screen).toHavePathname('/feed');
+    expect(storeItems.get('quelt.token')).toBe(partnerSession);
+    expect(alert).not.toHaveBeenCalledWith('Аккаунт удален', expect.anything());
   });
 
   test.each([
