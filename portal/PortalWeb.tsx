@@ -2,7 +2,7 @@ import { useFocusEffect, useNavigation, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { WebViewMessageEvent, WebViewNavigation } from 'react-native-webview';
-import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
+import type { ShouldStartLoadRequest, WebViewNavigationEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import { showAlert } from '../core/alert';
 import { failureText } from '../core/api';
@@ -170,6 +170,13 @@ export function PortalWeb({ path, reading = true }: Props) {
     setLoadError(true);
   }, []);
 
+  // A new web view at the portal page last shown (else the screen's own path), with no history.
+  const drawAfresh = useCallback(() => {
+    canGoBack.current = false;
+    setEntry(shownUrl.current ?? API_URL + path);
+    setGeneration((count) => count + 1);
+  }, [path]);
+
   const retry = useCallback(() => {
     setLoadError(false);
     if (!renderGone) {
@@ -177,11 +184,21 @@ export function PortalWeb({ path, reading = true }: Props) {
       return;
     }
     setRenderGone(false);
-    canGoBack.current = false;
-    const address = shownUrl.current;
-    if (address) setEntry(address);
-    setGeneration((count) => count + 1);
-  }, [renderGone]);
+    drawAfresh();
+  }, [renderGone, drawAfresh]);
+
+  // The library lets a navigation through when the veto has not answered within its wait (a busy
+  // JavaScript thread); a foreign page that got in that way is stopped, and the portal page drawn
+  // again. The late veto answer still opens it outside, as for any foreign address.
+  const onLoadStart = useCallback(
+    (event: WebViewNavigationEvent) => {
+      const { url } = event.nativeEvent;
+      if (typeof url !== 'string' || url === 'about:blank' || portalPath(url) !== null) return;
+      webRef.current?.stopLoading();
+      drawAfresh();
+    },
+    [drawAfresh],
+  );
 
   const source = useMemo(() => (entry ? { uri: entry } : null), [entry]);
   const closeViewer = useCallback(() => setPicture(null), []);
@@ -240,6 +257,7 @@ export function PortalWeb({ path, reading = true }: Props) {
           originWhitelist={EVERY_ADDRESS}
           onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
           onNavigationStateChange={onNavigationStateChange}
+          onLoadStart={onLoadStart}
           onError={() => setLoadError(true)}
           onRenderProcessGone={onRenderProcessGone}
           onMessage={onMessage}

@@ -10,6 +10,7 @@ export type WebViewRecord = {
   loads: string[];
   reload: jest.Mock;
   goBack: jest.Mock;
+  stopLoading: jest.Mock;
   injectJavaScript: jest.Mock;
 };
 
@@ -29,7 +30,7 @@ export function lastWebView(): WebViewRecord {
 
 function MockWebView(props: WebViewProps, ref: ForwardedRef<unknown>) {
   const [current] = useState(() => {
-    const record: WebViewRecord = { props, loads: [], reload: jest.fn(), goBack: jest.fn(), injectJavaScript: jest.fn() };
+    const record: WebViewRecord = { props, loads: [], reload: jest.fn(), goBack: jest.fn(), stopLoading: jest.fn(), injectJavaScript: jest.fn() };
     webViews.push(record);
     return record;
   });
@@ -39,6 +40,7 @@ function MockWebView(props: WebViewProps, ref: ForwardedRef<unknown>) {
   useImperativeHandle(ref, () => ({
     reload: current.reload,
     goBack: current.goBack,
+    stopLoading: current.stopLoading,
     injectJavaScript: current.injectJavaScript,
   }));
   return <View testID="webview" style={props.style} />;

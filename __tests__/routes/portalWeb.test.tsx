@@ -329,6 +329,20 @@ describe('page', () => {
     expect(lastWebView().reload).toHaveBeenCalledTimes(1);
   });
 
+  test.each([
+    ['a foreign page', 'https://evil.example/login', true],
+    ['an app link', 'nivart://chat/x', true],
+    ['a portal page', `${API_URL}/post/2`, false],
+    ['an empty page', 'about:blank', false],
+  ])('%s starting to load behind a late veto (%s): stopped and the portal page drawn again, %s', async (_, url, stopped) => {
+    const web = await shownPage();
+    act(() => web.props.onNavigationStateChange!({ url: `${API_URL}/post/1`, canGoBack: true } as never));
+    act(() => web.props.onLoadStart!({ nativeEvent: { url } } as never));
+    expect(web.stopLoading).toHaveBeenCalledTimes(stopped ? 1 : 0);
+    expect(webViews).toHaveLength(stopped ? 2 : 1);
+    if (stopped) expect(lastWebView().loads).toEqual([`${API_URL}/post/1`]);
+  });
+
   test('hardware back goes back in the page only when the page has history', async () => {
     const handlers = new Set<() => boolean | null | undefined>();
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
