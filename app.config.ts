@@ -34,6 +34,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       // expo-notifications asks for it only to re-plan scheduled local notifications after a
       // reboot, and the app schedules none.
       'android.permission.RECEIVE_BOOT_COMPLETED',
+      // The image picker and expo-file-system ask for shared storage (up to Android 12); pictures
+      // come through the system's photo picker, which needs no permission, and nothing is saved.
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
     ],
   },
   web: { output: 'single' },

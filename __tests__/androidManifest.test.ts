@@ -25,7 +25,8 @@ beforeAll(async () => {
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', NIVART_GOOGLE_SERVICES_FILE: '' },
     stdio: 'pipe',
   });
-  // The release build uses the main manifest alone; the debug one only adds development needs.
+  // The release build merges the libraries' manifests into this one, so a permission a library
+  // asks for stays out only by a removal mark here; the debug manifest only adds development needs.
   main = await AndroidConfig.Manifest.readAndroidManifestAsync(join(copy, 'android/app/src/main/AndroidManifest.xml'));
 }, 120000);
 
@@ -60,9 +61,12 @@ describe('the generated Android manifest', () => {
     expect(permissions(main).get('android.permission.POST_NOTIFICATIONS')).toBe('asked');
   });
 
-  test.each(['RECORD_AUDIO', 'CAMERA', 'SYSTEM_ALERT_WINDOW', 'RECEIVE_BOOT_COMPLETED'])('does not ask for %s', (name) => {
-    expect(permissions(main).get(`android.permission.${name}`)).not.toBe('asked');
-  });
+  test.each(['RECORD_AUDIO', 'CAMERA', 'SYSTEM_ALERT_WINDOW', 'RECEIVE_BOOT_COMPLETED', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'])(
+    'strips %s, whichever library asks for it',
+    (name) => {
+      expect(permissions(main).get(`android.permission.${name}`)).toBe('removed');
+    },
+  );
 
   test('pushes get the notification icon, its colour and the default channel', () => {
     const metaData = new Map(

@@ -3,12 +3,10 @@
  *
  * @jest-environment node
  */
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { DARK, LIGHT } from '../../core/palette';
+import { launchChromium } from '../../e2e/browser';
 import { startPortal, type RunningPortal } from '../../devportal/server';
 import { PICTURES } from '../../devportal/routes/pages';
 import { issueToken } from '../../devportal/state';
@@ -28,14 +26,6 @@ type PageState = {
   __nivart: Record<string, unknown>;
 };
 
-function chromiumPath(): string {
-  for (const dir of (process.env.PATH ?? '').split(':')) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      if (dir && existsSync(join(dir, name))) return join(dir, name);
-    }
-  }
-  throw new Error("No chromium on PATH: install Debian's chromium (apt-get install -y chromium)");
-}
 
 // What the web view offers a page, stood in for: the message channel to the app records its
 // messages, and the watchers, handlers and full-screen requests the script sets up are counted.
@@ -103,18 +93,7 @@ let context: BrowserContext;
 
 beforeAll(async () => {
   portal = await startPortal({ port: 0 });
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--headless',
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
-  });
+  browser = await launchChromium();
 });
 afterAll(async () => {
   await browser?.close();
