@@ -156,8 +156,9 @@ export function startPortal({ port = 8787, host = '127.0.0.1', app }: PortalOpti
       sendError(res, 400, 'Тело запроса — не JSON');
       return;
     }
-    await state.held.get(url.pathname);
+    // A canned answer is the one set when the request arrived, even if it is held past a change.
     const canned = state.canned.get(url.pathname);
+    await state.held.get(url.pathname);
     if (canned?.cut === 'drop') {
       req.socket.destroy();
       return;

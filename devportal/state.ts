@@ -48,7 +48,10 @@ export type PortalState = {
   pushes: Map<string, PushRegistration>;
   /** Fixed answers by path that win over the real handlers, to try clients on odd replies. */
   canned: Map<string, CannedReply>;
-  /** Requests to these paths wait until the promise settles before they are handled, as over a slow network. */
+  /**
+   * Requests to these paths wait until the promise settles before they are handled, as over a slow
+   * network; one with a canned answer gives the answer canned when it arrived.
+   */
   held: Map<string, Promise<void>>;
   /** The latest requests, newest last, so tests can see what a client sent. */
   requests: LoggedRequest[];

@@ -79,17 +79,23 @@ export function Conversations() {
     };
   }, []);
 
+  // Loads overlap (focus, live events, a pull): an answer older than one already taken would bring
+  // back an earlier list and unread count.
+  const loads = useRef({ started: 0, taken: 0 });
+
   const load = useCallback(async () => {
+    const mine = ++loads.current.started;
     try {
       const answer = await api<ListAnswer>('/api/m/conversations');
-      if (!alive.current) return;
+      if (!alive.current || mine < loads.current.taken) return;
+      loads.current.taken = mine;
       const loaded = summariesOf(answer.conversations);
       setConversations((held) => keepUnchanged(held, loaded));
       setToday(dayKey());
       if (typeof answer.unread === 'number') setUnread(answer.unread);
       setError('');
     } catch (failure) {
-      if (alive.current) setError(failureText(failure));
+      if (alive.current && mine > loads.current.taken) setError(failureText(failure));
     }
   }, [setUnread]);
 

@@ -30,11 +30,19 @@ export function NewConversation() {
   useEffect(() => {
     const wanted = searchTerm(query);
     if (wanted === null) return;
+    // A search already sent is not cancelled, but once the query has changed its answer is for a
+    // text no longer in the field: arriving after a newer one, it would list the wrong people.
+    let current = true;
     const timer = setTimeout(() => {
-      // Answers apply in the order they arrive; a search already sent is not cancelled.
-      searchMembers(wanted).then(setResults, () => setResults([]));
+      searchMembers(wanted).then(
+        (found) => current && setResults(found),
+        () => current && setResults([]),
+      );
     }, SEARCH_DELAY_MS);
-    return () => clearTimeout(timer);
+    return () => {
+      current = false;
+      clearTimeout(timer);
+    };
   }, [query]);
 
   const open = useCallback(

@@ -6,6 +6,7 @@ import { showAlert } from '../core/alert';
 import { uploadImage } from '../core/account';
 import { failureText } from '../core/api';
 import { t } from '../core/i18n';
+import { getToken } from '../core/token';
 import { setActiveConversation } from '../notifications/activeConversation';
 import { appendAll, appendMessage, applyLive, liveChange, pictureBody, prependPage, reuseMessages } from './chatState';
 import { onInbox } from './inbox';
@@ -73,16 +74,31 @@ export function useChat(id: string, meId: string | undefined): ChatValue {
     for (const list of arrivals.current) list.push(message);
   }, []);
 
+  // Loads overlap (focus, return to the app, after a block): an answer older than one already
+  // taken would bring back what that one replaced, such as a block just made. Once the screen is
+  // gone an answer is nobody's: above all it must not mark unseen messages read.
+  const loads = useRef({ started: 0, taken: 0 });
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
   const load = useCallback(async () => {
+    const mine = ++loads.current.started;
     const during: Message[] = [];
     arrivals.current.add(during);
     try {
       const answer = await loadConversation(id);
+      if (!alive.current || mine < loads.current.taken) return;
+      loads.current.taken = mine;
       change((previous) => appendAll(reuseMessages(previous, answer), during));
       setError('');
       markRead(id);
     } catch (failure) {
-      setError(failureText(failure));
+      if (alive.current && mine > loads.current.taken) setError(failureText(failure));
     } finally {
       arrivals.current.delete(during);
     }
@@ -159,8 +175,11 @@ export function useChat(id: string, meId: string | undefined): ChatValue {
   const attach = useCallback(
     async (input: () => string) => {
       if (busyNow.current) return false;
+      // Picking and uploading take a while; if the member signed out meanwhile (someone else may
+      // have signed in), the picture is not sent in another member's name.
+      const session = getToken();
       const picked = await pickPicture().catch(() => null);
-      if (!picked) return false;
+      if (!picked || getToken() !== session) return false;
       const typed = input();
       holdBusy(true);
       let url: unknown;
@@ -168,10 +187,11 @@ export function useChat(id: string, meId: string | undefined): ChatValue {
         url = (await uploadImage(picked.uri, picked.type ?? 'image/jpeg')).url;
       } catch (failure) {
         holdBusy(false);
-        showAlert(t('Картинка не загружена'), failureText(failure));
+        if (getToken() === session) showAlert(t('Картинка не загружена'), failureText(failure));
         return false;
       }
       holdBusy(false);
+      if (getToken() !== session) return false;
       // A 2xx without an address is no upload: a message pointing nowhere would be sent.
       if (typeof url !== 'string' || !url) {
         showAlert(t('Картинка не загружена'), t('Ошибка'));

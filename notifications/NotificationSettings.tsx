@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { showAlert } from '../core/alert';
 import { t } from '../core/i18n';
 import { openAppSettings } from '../core/openExternal';
+import { getToken } from '../core/token';
 import { useColors } from '../core/useColors';
 import { Card } from './Card';
 import { afterPushSwitch, POST_TYPES, postTypesOf, withPostType, type PostType } from './notifySettings';
@@ -61,9 +62,11 @@ export function NotificationSettings() {
   const togglePush = useCallback(
     async (on: boolean) => {
       const mine = ++switches.current;
+      // The held record is this member's: after a sign-out and another sign-in it must not decide.
+      const session = getToken();
       setPush(on);
       const registered = await setPushEnabled(on).catch(() => false);
-      if (mine !== switches.current) return;
+      if (mine !== switches.current || getToken() !== session) return;
       switch (afterPushSwitch(on, registered, latest())) {
         case 'system-alert':
           setPush(false);

@@ -90,7 +90,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       // Another sign-in finished meanwhile; its own completion registers for its member.
       if (getToken() !== token) return;
       registerPush(true)
-        .then((accepted) => (accepted ? offerQuietTelegram() : undefined))
+        .then((accepted) => (accepted && getToken() === token ? offerQuietTelegram() : undefined))
         .catch(ignore);
     },
     [loadAccount],

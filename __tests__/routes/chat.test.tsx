@@ -2,6 +2,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { StyleSheet } from 'react-native';
 
 import { LIGHT } from '../../core/palette';
+import { saveToken } from '../../core/token';
 import { seedDemo } from '../../devportal/demoSeed';
 import { conversationBetween, messagingOf, postMessage, publish, type StoredConversation } from '../../devportal/routes/messages';
 import type { RunningPortal } from '../../devportal/server';
@@ -401,6 +402,24 @@ describe('pictures', () => {
     expect(screen.getByTestId('composer-input').props.value).toBe('подпись');
   });
 
+  test('an upload answered after the member signed out and another signed in sends nothing in their name', async () => {
+    jest.mocked(pickPicture).mockResolvedValue({ uri: 'file:///photo.png', type: 'image/png' });
+    portal.state.canned.set('/api/upload', { status: 200, body: JSON.stringify({ url: URL }) });
+    let answer = () => {};
+    portal.state.held.set('/api/upload', new Promise((resolve) => (answer = resolve)));
+    await openChat();
+    // Not awaited: the press's promise lasts until the held upload answers.
+    act(() => {
+      fireEvent.press(screen.getByRole('button', { name: 'Отправить картинку' }));
+    });
+    await until(() => requests('/api/upload').length === 1);
+    await act(() => saveToken(issueToken(portal.state, PARTNER_ID)));
+    answer();
+    await settle();
+    expect(sends()).toHaveLength(0);
+    expect(alerts.alert).not.toHaveBeenCalled();
+  });
+
   test('a cancelled or failing picker does nothing', async () => {
     await openChat();
     fireEvent.press(screen.getByRole('button', { name: 'Отправить картинку' }));
@@ -454,6 +473,40 @@ describe('conversation menu', () => {
     await until(() => loads() === 3);
     expect(JSON.parse(requests(`${base()}/block`)[1].body)).toEqual({ block: false });
     expect(await screen.findByTestId('composer-input')).toBeTruthy();
+  });
+
+  test('a reload read before a block and answered after the block\'s own reload does not undo it', async () => {
+    await openChat();
+    const before = await nodeFetch(`${portal.origin}${base()}`, { headers: { Authorization: `Bearer ${storeItems.get('quelt.token')}` } });
+    portal.state.canned.set(base(), { status: 200, body: await before.text() });
+    let answer = () => {};
+    portal.state.held.set(base(), new Promise((resolve) => (answer = resolve)));
+    const loadsBefore = loads();
+    setAppState('active');
+    await until(() => loads() === loadsBefore + 1);
+    portal.state.canned.delete(base());
+    portal.state.held.delete(base());
+    menu();
+    alerts.press('Заблокировать');
+    expect(await screen.findByText(/Вы заблокировали участника/)).toBeTruthy();
+    answer();
+    await settle();
+    expect(screen.getByText(/Вы заблокировали участника/)).toBeTruthy();
+    expect(screen.queryByTestId('composer-input')).toBeNull();
+  });
+
+  test('a chat left before its load answers marks nothing read', async () => {
+    renderRouter(appRoutes(), { initialUrl: '/messages' });
+    await screen.findByText(PARTNER);
+    let answer = () => {};
+    portal.state.held.set(base(), new Promise((resolve) => (answer = resolve)));
+    act(() => require('expo-router').router.push(`/chat/${conversation.id}`));
+    await until(() => loads() === 1);
+    act(() => require('expo-router').router.back());
+    await waitFor(() => expect(screen).toHavePathname('/messages'));
+    answer();
+    await settle();
+    expect(reads()).toBe(0);
   });
 
   test('a failed block shows the error alert and still reloads', async () => {

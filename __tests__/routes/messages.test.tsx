@@ -110,6 +110,29 @@ describe('failures', () => {
     expect(list.props.refreshing).toBe(false);
   });
 
+  test('a list answer older than one already shown does not bring the earlier list back', async () => {
+    showList();
+    await screen.findByText(PARTNER);
+    const before = await nodeFetch(`${portal.origin}/api/m/conversations`, { headers: { Authorization: `Bearer ${storeItems.get('quelt.token')}` } });
+    portal.state.canned.set('/api/m/conversations', { status: 200, body: await before.text() });
+    let answer = () => {};
+    portal.state.held.set('/api/m/conversations', new Promise((resolve) => (answer = resolve)));
+    const loadsBefore = listLoads();
+    const list = screen.getByTestId('conversations');
+    act(() => {
+      list.props.onRefresh();
+    });
+    await until(() => listLoads() === loadsBefore + 1);
+    portal.state.canned.delete('/api/m/conversations');
+    portal.state.held.delete('/api/m/conversations');
+    await writeAsPartner('Свежее сообщение');
+    act(() => jest.advanceTimersByTime(400));
+    expect(await screen.findByText('Свежее сообщение')).toBeTruthy();
+    answer();
+    await settle();
+    expect(screen.getByText('Свежее сообщение')).toBeTruthy();
+  });
+
   test('an empty answer shows the empty text and its button', async () => {
     portal.state.canned.set('/api/m/conversations', { status: 200, body: '{"conversations":[],"unread":0}' });
     showList();

@@ -90,6 +90,25 @@ test('a shorter query hides the rows without clearing them; a longer one shows t
   expect(screen.getByText(PARTNER)).toBeTruthy();
 });
 
+test('an earlier search answering after a later one does not list its people under the newer text', async () => {
+  await showNew();
+  let answer = () => {};
+  portal.state.held.set('/api/m/users', new Promise((resolve) => (answer = resolve)));
+  type('Па');
+  wait(300);
+  // Logged by the portal once it holds the request, so only this one is held.
+  const portalSearches = () => portal.state.requests.filter((r) => r.path === '/api/m/users').length;
+  await until(() => portalSearches() === 1);
+  portal.state.held.delete('/api/m/users');
+  type('Павел Zzzz');
+  wait(300);
+  await until(() => portalSearches() === 2 && screen.queryByText('Никого не нашлось') !== null);
+  answer();
+  await settle();
+  expect(screen.queryByText(PARTNER)).toBeNull();
+  expect(screen.getByText('Никого не нашлось')).toBeTruthy();
+});
+
 test('a failed search shows nobody found, not an error', async () => {
   await showNew();
   type('Пав');

@@ -3,6 +3,7 @@ import type { AlertButton } from 'react-native';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { openAppSettings } from '../../core/openExternal';
+import { saveToken } from '../../core/token';
 import * as push from '../../notifications/push';
 import { SEED, type Member } from '../../devportal/state';
 import { appRoutes } from '../../test-utils/appRoutes';
@@ -225,6 +226,21 @@ describe('the device switch', () => {
     expect(scene.alert).not.toHaveBeenCalled();
     expect(toggle(DEVICE)).not.toBeChecked();
     expect(storeItems.get('quelt.push')).toBe('off');
+  });
+
+  test('a registration that finishes after another member signed in asks that member nothing', async () => {
+    storeItems.set('quelt.push', 'off');
+    pushDevice.permission = 'granted';
+    let tokenArrives = () => {};
+    pushDevice.tokenDelay = new Promise((resolve) => (tokenArrives = resolve));
+    await openSettings();
+    flip(DEVICE, true);
+    await waitFor(() => expect(pushDevice.tokenRequests).toHaveLength(1));
+    await act(() => saveToken(scene.storeTokenOf(SEED.partner.login).token));
+    tokenArrives();
+    await waitFor(() => expect(scene.portal.state.pushes.size).toBe(1));
+    await act(async () => {});
+    expect(scene.alert).not.toHaveBeenCalled();
   });
 
   test('off stores "off" and tells the portal; the switch stays off', async () => {
