@@ -65,8 +65,17 @@ export function NotificationSettings() {
       // The held record is this member's: after a sign-out and another sign-in it must not decide.
       const session = getToken();
       setPush(on);
-      const registered = await setPushEnabled(on).catch(() => false);
+      let stored = true;
+      const registered = await setPushEnabled(on).catch(() => {
+        stored = false;
+        return false;
+      });
       if (mine !== switches.current || getToken() !== session) return;
+      // "Off" that could not be stored told the portal nothing either: push stays on, so does the switch.
+      if (!on && !stored) {
+        setPush(true);
+        return;
+      }
       switch (afterPushSwitch(on, registered, latest())) {
         case 'system-alert':
           setPush(false);

@@ -7,7 +7,7 @@ import { saveToken } from '../../core/token';
 import * as push from '../../notifications/push';
 import { SEED, type Member } from '../../devportal/state';
 import { appRoutes } from '../../test-utils/appRoutes';
-import { storeItems } from '../../test-utils/memoryStore';
+import { storeFailures, storeItems } from '../../test-utils/memoryStore';
 import { pushScene } from '../../test-utils/pushScene';
 import { pushDevice } from '../../test-utils/pushServiceMock';
 
@@ -240,6 +240,17 @@ describe('the device switch', () => {
     tokenArrives();
     await waitFor(() => expect(scene.portal.state.pushes.size).toBe(1));
     await act(async () => {});
+    expect(scene.alert).not.toHaveBeenCalled();
+  });
+
+  test('off that cannot be stored tells the portal nothing and the switch goes back on', async () => {
+    pushDevice.permission = 'granted';
+    await openSettings(SEED.partner.login);
+    await waitFor(() => expect(scene.portal.state.pushes.size).toBe(1));
+    storeFailures.write = true;
+    flip(DEVICE, false);
+    await waitFor(() => expect(toggle(DEVICE)).toBeChecked());
+    expect(scene.portal.state.pushes.size).toBe(1);
     expect(scene.alert).not.toHaveBeenCalled();
   });
 
