@@ -1,5 +1,6 @@
 import { API_URL } from '../core/config';
 import { httpClient, setHttpClient } from '../core/http';
+import { getToken } from '../core/token';
 import { conversationBetween, postMessage } from '../devportal/routes/messages';
 import { redactedCredential } from '../devportal/http';
 import { startPortal, type RunningPortal } from '../devportal/server';
@@ -30,6 +31,25 @@ export function holdCallsTo(portal: RunningPortal, path: string): () => void {
     return nodeFetch(portal.origin + url.slice(API_URL.length), init);
   });
   return () => release();
+}
+
+/**
+ * Holds requests to `path` at the portal itself (they arrive and are logged, unlike
+ * `holdCallsTo`) until the returned release runs; from then on the path answers at once.
+ */
+export function holdAtPortal(portal: RunningPortal, path: string): () => void {
+  let release: () => void = () => {};
+  portal.state.held.set(path, new Promise<void>((resolve) => (release = resolve)));
+  return () => {
+    portal.state.held.delete(path);
+    release();
+  };
+}
+
+/** Has `path` answered with what the portal answers the current session now: a stale answer later on. */
+export async function freezeAnswer(portal: RunningPortal, path: string): Promise<void> {
+  const now = await nodeFetch(`${portal.origin}${path}`, { headers: { Authorization: `Bearer ${getToken()}` } });
+  portal.state.canned.set(path, { status: now.status, body: await now.text() });
 }
 
 /** Points portal calls at a loopback port where nothing listens, for "no connection" cases. */

@@ -23,8 +23,7 @@ import {
 } from '../../test-utils/chat';
 import { settle, until } from '../../test-utils/loopback';
 import { resetStore, storeItems } from '../../test-utils/memoryStore';
-import { nodeFetch } from '../../test-utils/nodeFetch';
-import { recordAddresses, startTestPortal } from '../../test-utils/portal';
+import { freezeAnswer, holdAtPortal, recordAddresses, startTestPortal } from '../../test-utils/portal';
 
 let portal: RunningPortal;
 let conversation: StoredConversation;
@@ -74,6 +73,16 @@ function labelAbove(label: string): string {
 }
 
 const sendButton = () => screen.getByRole('button', { name: 'Отправить' });
+
+/** A reload on the return to the app, answered with the conversation as it is now once the returned release runs. */
+async function staleReload(): Promise<() => void> {
+  await freezeAnswer(portal, base());
+  const release = holdAtPortal(portal, base());
+  const loadsBefore = loads();
+  setAppState('active');
+  await until(() => loads() === loadsBefore + 1);
+  return release;
+}
 
 describe('opening', () => {
   test('from a notification the title is empty and no status shows until the load, then both do', async () => {
@@ -275,8 +284,7 @@ describe('sending', () => {
 
   test('text typed while the send is on its way stays in the field; what went leaves it', async () => {
     await openChat();
-    let answer = () => {};
-    portal.state.held.set(`${base()}/messages`, new Promise((resolve) => (answer = resolve)));
+    const answer = holdAtPortal(portal, `${base()}/messages`);
     typeText('Первое');
     fireEvent.press(sendButton());
     await until(() => sends().length === 1);
@@ -289,13 +297,7 @@ describe('sending', () => {
 
   test('a reload read at the portal before a send does not take the sent message off the screen', async () => {
     await openChat();
-    const before = await nodeFetch(`${portal.origin}${base()}`, { headers: { Authorization: `Bearer ${storeItems.get('quelt.token')}` } });
-    portal.state.canned.set(base(), { status: 200, body: await before.text() });
-    let answer = () => {};
-    portal.state.held.set(base(), new Promise((resolve) => (answer = resolve)));
-    const loadsBefore = loads();
-    setAppState('active');
-    await until(() => loads() === loadsBefore + 1);
+    const answer = await staleReload();
     typeText('Пока шла загрузка');
     fireEvent.press(sendButton());
     expect(await screen.findByText('Пока шла загрузка')).toBeTruthy();
@@ -405,8 +407,7 @@ describe('pictures', () => {
   test('an upload answered after the member signed out and another signed in sends nothing in their name', async () => {
     jest.mocked(pickPicture).mockResolvedValue({ uri: 'file:///photo.png', type: 'image/png' });
     portal.state.canned.set('/api/upload', { status: 200, body: JSON.stringify({ url: URL }) });
-    let answer = () => {};
-    portal.state.held.set('/api/upload', new Promise((resolve) => (answer = resolve)));
+    const answer = holdAtPortal(portal, '/api/upload');
     await openChat();
     // Not awaited: the press's promise lasts until the held upload answers.
     act(() => {
@@ -477,13 +478,7 @@ describe('conversation menu', () => {
 
   test('a reload read before a block and answered after the block\'s own reload does not undo it', async () => {
     await openChat();
-    const before = await nodeFetch(`${portal.origin}${base()}`, { headers: { Authorization: `Bearer ${storeItems.get('quelt.token')}` } });
-    portal.state.canned.set(base(), { status: 200, body: await before.text() });
-    let answer = () => {};
-    portal.state.held.set(base(), new Promise((resolve) => (answer = resolve)));
-    const loadsBefore = loads();
-    setAppState('active');
-    await until(() => loads() === loadsBefore + 1);
+    const answer = await staleReload();
     portal.state.canned.delete(base());
     portal.state.held.delete(base());
     menu();
@@ -498,8 +493,7 @@ describe('conversation menu', () => {
   test('a chat left before its load answers marks nothing read', async () => {
     renderRouter(appRoutes(), { initialUrl: '/messages' });
     await screen.findByText(PARTNER);
-    let answer = () => {};
-    portal.state.held.set(base(), new Promise((resolve) => (answer = resolve)));
+    const answer = holdAtPortal(portal, base());
     act(() => require('expo-router').router.push(`/chat/${conversation.id}`));
     await until(() => loads() === 1);
     act(() => require('expo-router').router.back());

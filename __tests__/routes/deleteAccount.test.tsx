@@ -8,7 +8,7 @@ import { issueToken, memberByLogin, SEED, type Member } from '../../devportal/st
 import { appRoutes } from '../../test-utils/appRoutes';
 import { resetStore, storeItems } from '../../test-utils/memoryStore';
 import { settle, until } from '../../test-utils/loopback';
-import { holdCallsTo, sendCallsNowhere, startTestPortal } from '../../test-utils/portal';
+import { holdAtPortal, holdCallsTo, sendCallsNowhere, startTestPortal } from '../../test-utils/portal';
 
 const DELETE = 'Удалить аккаунт';
 
@@ -147,8 +147,7 @@ describe('the deletion', () => {
   test('answered after the member signed out and another signed in: the new session stays, told nothing', async () => {
     await openAs(SEED.member.login);
     fill(SEED.member.password, 'УДАЛИТЬ');
-    let answer = () => {};
-    portal.state.held.set('/api/m/account', new Promise((resolve) => (answer = resolve)));
+    const answer = holdAtPortal(portal, '/api/m/account');
     portal.state.canned.set('/api/m/account', { status: 200, body: '{}' });
     await pressAndAnswer('Удалить');
     await until(() => deletions().length === 1);

@@ -12,7 +12,7 @@ import { appRoutes } from '../../test-utils/appRoutes';
 import { resetStore, storeItems } from '../../test-utils/memoryStore';
 import { nodeFetch } from '../../test-utils/nodeFetch';
 import { settle, until } from '../../test-utils/loopback';
-import { startTestPortal } from '../../test-utils/portal';
+import { freezeAnswer, holdAtPortal, startTestPortal } from '../../test-utils/portal';
 
 const DEMO_ID = 'u1demo000000000000001';
 const PARTNER_ID = 'u3partner0000000000003';
@@ -113,10 +113,8 @@ describe('failures', () => {
   test('a list answer older than one already shown does not bring the earlier list back', async () => {
     showList();
     await screen.findByText(PARTNER);
-    const before = await nodeFetch(`${portal.origin}/api/m/conversations`, { headers: { Authorization: `Bearer ${storeItems.get('quelt.token')}` } });
-    portal.state.canned.set('/api/m/conversations', { status: 200, body: await before.text() });
-    let answer = () => {};
-    portal.state.held.set('/api/m/conversations', new Promise((resolve) => (answer = resolve)));
+    await freezeAnswer(portal, '/api/m/conversations');
+    const answer = holdAtPortal(portal, '/api/m/conversations');
     const loadsBefore = listLoads();
     const list = screen.getByTestId('conversations');
     act(() => {

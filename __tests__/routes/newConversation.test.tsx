@@ -7,7 +7,7 @@ import { appRoutes } from '../../test-utils/appRoutes';
 import { catchAlerts, DEMO_ID, PARTNER, PARTNER_ID } from '../../test-utils/chat';
 import { settle, until } from '../../test-utils/loopback';
 import { resetStore, storeItems } from '../../test-utils/memoryStore';
-import { recordAddresses, startTestPortal } from '../../test-utils/portal';
+import { holdAtPortal, recordAddresses, startTestPortal } from '../../test-utils/portal';
 
 let portal: RunningPortal;
 let alerts: ReturnType<typeof catchAlerts>;
@@ -92,8 +92,7 @@ test('a shorter query hides the rows without clearing them; a longer one shows t
 
 test('an earlier search answering after a later one does not list its people under the newer text', async () => {
   await showNew();
-  let answer = () => {};
-  portal.state.held.set('/api/m/users', new Promise((resolve) => (answer = resolve)));
+  const answer = holdAtPortal(portal, '/api/m/users');
   type('Па');
   wait(300);
   // Logged by the portal once it holds the request, so only this one is held.
@@ -147,8 +146,7 @@ test.each([
   type('Пав');
   wait(300);
   const row = await screen.findByText(PARTNER);
-  let answer = () => {};
-  portal.state.held.set('/api/m/conversations', new Promise((resolve) => (answer = resolve)));
+  const answer = holdAtPortal(portal, '/api/m/conversations');
   if (reply) portal.state.canned.set('/api/m/conversations', reply);
   fireEvent.press(row);
   await until(() => opens().length === 1);

@@ -9,7 +9,7 @@ import { appRoutes } from '../../test-utils/appRoutes';
 import { catchAlerts, controlAppState, DEMO_ID, fillHistory, openStreams, seededConversation, setAppState } from '../../test-utils/chat';
 import { settle, until } from '../../test-utils/loopback';
 import { resetStore, storeItems } from '../../test-utils/memoryStore';
-import { startTestPortal } from '../../test-utils/portal';
+import { holdAtPortal, startTestPortal } from '../../test-utils/portal';
 
 let portal: RunningPortal;
 let alerts: ReturnType<typeof catchAlerts>;
@@ -104,8 +104,7 @@ test('while it is sent the button is busy and cancel still works; a refusal show
 
 test('sent after the member cancelled: the confirmation shows, and the chat stays open', async () => {
   await showReport();
-  let answer = () => {};
-  portal.state.held.set(reportPath, new Promise((resolve) => (answer = resolve)));
+  const answer = holdAtPortal(portal, reportPath);
   fireEvent.press(screen.getAllByRole('radio')[1]);
   submit();
   await until(() => sent().length === 1);

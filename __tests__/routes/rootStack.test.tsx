@@ -11,7 +11,7 @@ import { useSession, useUnread } from '../../session/SessionProvider';
 import { appRoutes } from '../../test-utils/appRoutes';
 import { settle, until } from '../../test-utils/loopback';
 import { resetStore, storeItems } from '../../test-utils/memoryStore';
-import { loggedBearer, partnerWrites, routeCallsTo, sendCallsNowhere, startTestPortal } from '../../test-utils/portal';
+import { holdAtPortal, loggedBearer, partnerWrites, routeCallsTo, sendCallsNowhere, startTestPortal } from '../../test-utils/portal';
 
 const DEMO_ID = 'u1demo000000000000001';
 
@@ -187,14 +187,6 @@ describe('sign-out', () => {
 });
 
 describe('answers that come after the session changed', () => {
-  const hold = (path: string) => {
-    let answer = () => {};
-    portal.state.held.set(path, new Promise<void>((resolve) => (answer = resolve)));
-    return () => {
-      portal.state.held.delete(path);
-      answer();
-    };
-  };
   const meLoads = () => portal.state.requests.filter((r) => r.path === '/api/m/me').length;
 
   async function signedInAsDemo(): Promise<string> {
@@ -207,7 +199,7 @@ describe('answers that come after the session changed', () => {
 
   test('an account reload answered after the sign-out does not sign the member back in', async () => {
     await signedInAsDemo();
-    const answer = hold('/api/m/me');
+    const answer = holdAtPortal(portal, '/api/m/me');
     const before = meLoads();
     fireEvent.press(screen.getByTestId('reload-me'));
     await waitFor(() => expect(meLoads()).toBe(before + 1));
@@ -221,7 +213,7 @@ describe('answers that come after the session changed', () => {
 
   test('a 401 for the token of an ended session leaves the new one signed in', async () => {
     const old = await signedInAsDemo();
-    const answer = hold('/api/m/me');
+    const answer = holdAtPortal(portal, '/api/m/me');
     portal.state.tokens.delete(old);
     fireEvent.press(screen.getByTestId('revoked-call'));
     await until(() => portal.state.requests.some((r) => r.path === '/api/m/me' && r.headers.authorization === loggedBearer(old)));

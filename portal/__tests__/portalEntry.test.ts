@@ -8,7 +8,7 @@ import { issueToken } from '../../devportal/state';
 import { addressNoise, hostileAddress, originOf } from '../../test-utils/addresses';
 import { until } from '../../test-utils/loopback';
 import { nodeFetch } from '../../test-utils/nodeFetch';
-import { routeCallsTo, sendCallsNowhere, startTestPortal } from '../../test-utils/portal';
+import { holdAtPortal, routeCallsTo, sendCallsNowhere, startTestPortal } from '../../test-utils/portal';
 import { portalEntry, portalPath, resetPortalSession } from '../portalEntry';
 
 const DEMO_ID = 'u1demo000000000000001';
@@ -160,8 +160,7 @@ describe('portalEntry', () => {
   });
 
   test('an exchange answered after a reset is not used, and the next call exchanges again', async () => {
-    let answer = () => {};
-    portal.state.held.set('/api/m/web-code', new Promise((resolve) => (answer = resolve)));
+    const answer = holdAtPortal(portal, '/api/m/web-code');
     const stale = portalEntry('/feed');
     await until(() => exchanges().length === 1);
     resetPortalSession();
