@@ -7,5 +7,7 @@ module.exports = {
   setupFiles: ['<rootDir>/test-utils/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/test-utils/waitLonger.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/test-utils/', '/dist/'],
-  testTimeout: 15000,
+  // A file's first test also pays for loading the app's modules, which on a busy machine with a cold
+  // transform cache took more than 15 s; a test that works needs a fraction of this.
+  testTimeout: 30000,
 };
