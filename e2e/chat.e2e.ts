@@ -157,6 +157,30 @@ test('a long press on the partner\'s message reports it, and the confirmation st
   ]);
 });
 
+test('a report answered after "Отмена" leaves the member in the chat', async () => {
+  const conversation = await openFromList();
+  const theirs = conversation.messages[0];
+  const dialogs: string[] = [];
+  app.page.on('dialog', (shown) => {
+    dialogs.push(shown.message());
+    shown.accept().catch(() => {});
+  });
+  await app.page.getByTestId(`bubble-${theirs.id}`).click({ delay: 900 });
+  await app.page.waitForURL('**/app/report?**');
+  const reportPath = `/api/m/messages/${theirs.id}/report`;
+  let answer = () => {};
+  app.portal.state.held.set(reportPath, new Promise((resolve) => (answer = resolve)));
+  await app.page.getByRole('radio', { name: 'Спам и накрутки' }).click();
+  await app.page.getByRole('button', { name: 'Отправить жалобу' }).click();
+  await until(() => app.portal.state.requests.some((r) => r.path === reportPath));
+  await app.page.getByRole('button', { name: 'Отмена' }).click();
+  await app.page.waitForURL(`**/app/chat/${conversation.id}?**`);
+  answer();
+  await until(() => dialogs.some((text) => text.startsWith('Жалоба отправлена')));
+  await app.page.getByTestId(`bubble-${theirs.id}`).waitFor();
+  expect(new URL(app.page.url()).pathname).toBe(`/app/chat/${conversation.id}`);
+});
+
 test('a crafted conversation id in a link requests its own encoded path and nothing outside it', async () => {
   await app.open('/messages');
   await app.page.getByText('Павел Партнёров').waitFor();
