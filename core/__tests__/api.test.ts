@@ -1,8 +1,9 @@
 import type { RunningPortal } from '../../devportal/server';
 import { resetStore, storeFailures, storeItems } from '../../test-utils/memoryStore';
-import { routeCallsTo, sendCallsNowhere, startTestPortal } from '../../test-utils/portal';
+import { settle, until } from '../../test-utils/loopback';
+import { holdAtPortal, routeCallsTo, sendCallsNowhere, startTestPortal } from '../../test-utils/portal';
 import { imagePart, login, needsSecondFactor } from '../account';
-import { api, ApiError, failureText, setUnauthorizedHandler } from '../api';
+import { api, ApiError, CALL_TIME_LIMIT_MS, failureText, setUnauthorizedHandler, UPLOAD_TIME_LIMIT_MS } from '../api';
 import { getToken, loadToken, saveToken } from '../token';
 
 type Echo = { method: string; headers: Record<string, string>; body: string; parts?: { name: string; filename: string; type: string; size: number }[] };
@@ -109,6 +110,59 @@ describe('response', () => {
     } finally {
       routeCallsTo(portal.origin);
     }
+  });
+});
+
+describe('time limit', () => {
+  let release = () => {};
+  afterEach(() => {
+    release();
+    jest.useRealTimers();
+  });
+
+  const upload = () => {
+    const form = new FormData();
+    form.append('file', new Blob(['abc'], { type: 'image/png' }), 'photo.png');
+    return { form };
+  };
+  /** A portal that takes the request and never answers, or sends the head and then nothing. */
+  const stallAt = (path: string, how: 'silent' | 'head') => {
+    if (how === 'silent') {
+      release = holdAtPortal(portal, path);
+      return;
+    }
+    portal.state.canned.set(path, { status: 200, body: '', cut: 'stall' });
+    release = () => portal.state.canned.delete(path);
+  };
+
+  test.each([
+    ['a JSON call to a portal that never answers', '/api/m/me', {}, 'silent', CALL_TIME_LIMIT_MS],
+    ['a JSON call whose answer stalls after the head', '/api/m/me', {}, 'head', CALL_TIME_LIMIT_MS],
+    ['an upload that is never answered', '/api/upload', upload(), 'silent', UPLOAD_TIME_LIMIT_MS],
+    ['an upload whose answer stalls after the head', '/api/upload', upload(), 'head', UPLOAD_TIME_LIMIT_MS],
+  ] as const)('%s fails as no connection once its time is up, not before', async (_, path, options, how, limit) => {
+    jest.useFakeTimers();
+    stallAt(path, how);
+    const before = portal.state.requests.length;
+    let outcome: unknown = 'pending';
+    api(path, options).then(
+      (value) => (outcome = value),
+      (error: unknown) => (outcome = error),
+    );
+    await until(() => portal.state.requests.slice(before).some((r) => r.path === path));
+    jest.advanceTimersByTime(limit - 1);
+    await settle();
+    expect(outcome).toBe('pending');
+    jest.advanceTimersByTime(1);
+    await until(() => outcome !== 'pending');
+    expect(outcome).toBeInstanceOf(ApiError);
+    expect(outcome).toMatchObject({ message: 'Нет связи с сервером. Проверьте интернет.', status: 0, data: {} });
+  });
+
+  test('an answer within the time limit leaves no timer behind', async () => {
+    jest.useFakeTimers();
+    await expect(api('/dev/echo')).resolves.toMatchObject({ method: 'GET' });
+    expect(jest.getTimerCount()).toBe(0);
   });
 });
 
