@@ -85,11 +85,16 @@ function exchange(url: string, init: RequestInit, limit: number): Promise<Answer
   return Promise.race([answer, expired]).finally(() => clearTimeout(timer));
 }
 
+/** A body that is there but is no JSON: a captive Wi-Fi portal's page, a proxy's maintenance page. */
+const NOT_JSON = Symbol('not JSON');
+
+/** The parsed body; an empty body is an empty object. */
 function parseBody(text: string | null): unknown {
+  if (text === null) return NOT_JSON;
   try {
     return text ? JSON.parse(text) : {};
   } catch {
-    return {};
+    return NOT_JSON;
   }
 }
 
@@ -99,7 +104,8 @@ function failureMessage(body: unknown, status: number): string {
 }
 
 /**
- * Calls the portal at `API_URL + path` and gives the parsed JSON body of a 2xx answer.
+ * Calls the portal at `API_URL + path` and gives the parsed JSON body of a 2xx answer (an empty
+ * body gives an empty object; a body that is not JSON is a server error).
  * Fails with `ApiError` for no connection (or no whole answer within the time limit) and for
  * every other status.
  */
@@ -124,6 +130,11 @@ export async function api<T = JsonObject>(path: string, options: ApiOptions = {}
   // A 401 for a token that has since been replaced (a sign-out, a new sign-in) says nothing of the
   // session now held, so it must not end it.
   if (response.status === 401 && authenticated && getToken() === token) onUnauthorized();
-  if (response.ok) return (parsed ?? {}) as T;
+  if (response.ok) {
+    // Only the portal's JSON says a call was done: a page in its place (a Wi-Fi sign-in, a proxy)
+    // would otherwise count as a deletion made or a message sent. A body cut off is no answer.
+    if (text === null) throw noConnection();
+    if (parsed !== NOT_JSON) return (parsed ?? {}) as T;
+  }
   throw new ApiError(failureMessage(parsed, response.status), response.status, isJsonObject(parsed) ? parsed : {});
 }

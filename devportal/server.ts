@@ -96,6 +96,15 @@ function malformedJson(req: IncomingMessage, pathname: string, body: Buffer): bo
   return (isJsonType(type) || jsonApi) && !isJsonText(body);
 }
 
+/** Lets the route do its work but closes the connection where its answer would go out. */
+function loseAnswer(req: IncomingMessage, res: ServerResponse): void {
+  res.writeHead = (() => res) as ServerResponse['writeHead'];
+  res.end = (() => {
+    req.socket.destroy();
+    return res;
+  }) as ServerResponse['end'];
+}
+
 const clip = (text: string) => (text.length > LOGGED_TEXT ? `${text.slice(0, LOGGED_TEXT)}…` : text);
 
 /** Keeps the latest requests within their count and size, credentials redacted. */
@@ -178,6 +187,7 @@ export function startPortal({ port = 8787, host = '127.0.0.1', app }: PortalOpti
       sendError(res, 404, 'Не найдено');
       return;
     }
+    if (state.answerLost.has(url.pathname)) loseAnswer(req, res);
     await found.route.handler({ req, res, url, params: found.params, body, state, origin });
   }
 

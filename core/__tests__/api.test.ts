@@ -1,3 +1,5 @@
+import { createServer, type AddressInfo } from 'node:net';
+
 import type { RunningPortal } from '../../devportal/server';
 import { resetStore, storeFailures, storeItems } from '../../test-utils/memoryStore';
 import { settle, until } from '../../test-utils/loopback';
@@ -80,10 +82,38 @@ describe('request', () => {
 describe('response', () => {
   test.each([
     ['204 without body', 204, '', 'application/json'],
-    ['200 with text that is not JSON', 200, '<html>ok</html>', 'text/html'],
+    ['200 without body', 200, '', 'text/html'],
     ['200 with JSON null', 200, 'null', 'application/json'],
   ])('%s gives an empty object', async (_, status, body, type) => {
     await expect(api(reply(status, body, type))).resolves.toEqual({});
+  });
+
+  test.each([
+    ["a captive Wi-Fi portal's page", 200, '<html><body>Войдите в сеть Wi-Fi</body></html>', 'text/html'],
+    ["a proxy's maintenance text", 200, 'Service temporarily unavailable', 'text/plain'],
+    ['a page under a JSON type', 201, '<!doctype html><p>ok</p>', 'application/json'],
+  ])('a 2xx answer that is not JSON (%s) is a server error, never a success', async (_, status, body, type) => {
+    const error = await api(reply(status, body, type)).catch((e) => e);
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ message: `Ошибка сервера (${status})`, status, data: {} });
+  });
+
+  test('a 2xx answer whose body is cut off is no connection, never a success', async () => {
+    const server = createServer((socket) =>
+      socket.once('data', () => {
+        socket.write('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"ok":');
+        setImmediate(() => socket.destroy());
+      }),
+    );
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    routeCallsTo(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+    try {
+      const error = await api('/api/m/account', { method: 'DELETE', json: {} }).catch((e) => e);
+      expect(error).toMatchObject({ message: 'Нет связи с сервером. Проверьте интернет.', status: 0 });
+    } finally {
+      routeCallsTo(portal.origin);
+      await new Promise((resolve) => server.close(resolve));
+    }
   });
 
   test('a failure carries the portal\'s error text, status and body', async () => {
