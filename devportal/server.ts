@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 
 import { serveApp, type AppFiles } from './appFiles';
-import { BODY_LIMIT, isJsonText, isJsonType, redactedHeaders, sendError, targetPath, type Route } from './http';
+import { BODY_LIMIT, devRefusal, isJsonText, isJsonType, redactedHeaders, sendError, targetPath, type Route } from './http';
 import { accountRoutes } from './routes/account';
 import { conversationRoutes } from './routes/conversation';
 import { devRoutes } from './routes/dev';
@@ -159,6 +159,11 @@ export function startPortal({ port = 8787, host = '127.0.0.1', app }: PortalOpti
     log(url.pathname, body ? clip(body.subarray(0, 4 * LOGGED_TEXT).toString('utf8')) : '');
     if (!body) {
       refuse(req, res, 413, 'Слишком большой запрос');
+      return;
+    }
+    const refusal = url.pathname.startsWith('/dev/') ? devRefusal(req) : null;
+    if (refusal) {
+      sendError(res, refusal.status, refusal.error);
       return;
     }
     if (malformedJson(req, url.pathname, body)) {

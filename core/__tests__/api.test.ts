@@ -8,7 +8,7 @@ import { imagePart, login, needsSecondFactor } from '../account';
 import { api, ApiError, CALL_TIME_LIMIT_MS, failureText, setUnauthorizedHandler, UPLOAD_TIME_LIMIT_MS } from '../api';
 import { getToken, loadToken, saveToken } from '../token';
 
-type Echo = { method: string; headers: Record<string, string>; body: string; parts?: { name: string; filename: string; type: string; size: number }[] };
+type Echo = { method: string; headers: Record<string, string>; body: string };
 
 let portal: RunningPortal;
 const unauthorized = jest.fn();
@@ -70,12 +70,19 @@ describe('request', () => {
   });
 
   test('a form wins over JSON and the client sets the multipart type itself', async () => {
+    // The portal's echo takes JSON only: the upload path, answered as it stands, shows what went.
+    reply(200, '{}');
     const form = new FormData();
     form.append('file', new Blob(['abc'], { type: 'image/png' }), 'photo.png');
-    const echo = await api<Echo>('/dev/echo', { form, json: { ignored: true } });
-    expect(echo.method).toBe('POST');
-    expect(echo.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
-    expect(echo.parts).toEqual([{ name: 'file', filename: 'photo.png', type: 'image/png', size: 3 }]);
+    await api('/odd', { form, json: { ignored: true } });
+    const sent = portal.state.requests.filter((r) => r.path === '/odd').at(-1)!;
+    expect(sent.method).toBe('POST');
+    const type = sent.headers['content-type'] as string;
+    expect(type).toMatch(/^multipart\/form-data; boundary=/);
+    const boundary = type.split('boundary=')[1];
+    expect(sent.body).toBe(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="photo.png"\r\nContent-Type: image/png\r\n\r\nabc\r\n--${boundary}--\r\n`,
+    );
   });
 });
 
