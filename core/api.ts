@@ -45,12 +45,56 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-async function readBody(response: Response): Promise<unknown> {
+/**
+ * React Native's HTTP client has no time-outs at all: a portal that accepts and never answers, or
+ * sends the head and then stalls, would hold a call (and the screen's busy mark) for good. Each
+ * call gets this long, from the request to the end of the answer's body; uploads get longer.
+ */
+export const CALL_TIME_LIMIT_MS = 30_000;
+export const UPLOAD_TIME_LIMIT_MS = 120_000;
+
+/** A call that got no answer: no connection, or none whole within its time limit. */
+const noConnection = () => new ApiError(t('Нет связи с сервером. Проверьте интернет.'), 0, {});
+
+type Answer = { response: Response; text: string | null };
+
+/** The answer and its body text (null when the body could not be read), within `limit` ms. */
+function exchange(url: string, init: RequestInit, limit: number): Promise<Answer> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      // Rejected before the abort, so the abort's own failure of the body read cannot win the race.
+      reject(noConnection());
+      controller.abort();
+    }, limit);
+  });
+  const answer = (async (): Promise<Answer> => {
+    let response: Response;
+    try {
+      response = await httpClient()(url, { ...init, signal: controller.signal });
+    } catch {
+      throw noConnection();
+    }
+    try {
+      return { response, text: await response.text() };
+    } catch {
+      return { response, text: null };
+    }
+  })();
+  return Promise.race([answer, expired]).finally(() => clearTimeout(timer));
+}
+
+/** A body that is there but is no JSON: a captive Wi-Fi portal's page, a proxy's maintenance page. */
+const NOT_JSON = Symbol('not JSON');
+
+/** The parsed body; an empty body is an empty object. */
+function parseBody(text: string | null): unknown {
+  if (text === null) return NOT_JSON;
   try {
-    const text = await response.text();
     return text ? JSON.parse(text) : {};
   } catch {
-    return {};
+    return NOT_JSON;
   }
 }
 
@@ -60,8 +104,10 @@ function failureMessage(body: unknown, status: number): string {
 }
 
 /**
- * Calls the portal at `API_URL + path` and gives the parsed JSON body of a 2xx answer.
- * Fails with `ApiError` for no connection and for every other status.
+ * Calls the portal at `API_URL + path` and gives the parsed JSON body of a 2xx answer (an empty
+ * body gives an empty object; a body that is not JSON is a server error).
+ * Fails with `ApiError` for no connection (or no whole answer within the time limit) and for
+ * every other status.
  */
 export async function api<T = JsonObject>(path: string, options: ApiOptions = {}): Promise<T> {
   const authenticated = options.auth !== false;
@@ -78,17 +124,17 @@ export async function api<T = JsonObject>(path: string, options: ApiOptions = {}
   }
   const method = options.method ?? (body !== undefined ? 'POST' : 'GET');
 
-  let response: Response;
-  try {
-    response = await httpClient()(API_URL + path, { method, headers, body });
-  } catch {
-    throw new ApiError(t('Нет связи с сервером. Проверьте интернет.'), 0, {});
-  }
-
-  const parsed = await readBody(response);
+  const limit = options.form !== undefined ? UPLOAD_TIME_LIMIT_MS : CALL_TIME_LIMIT_MS;
+  const { response, text } = await exchange(API_URL + path, { method, headers, body }, limit);
+  const parsed = parseBody(text);
   // A 401 for a token that has since been replaced (a sign-out, a new sign-in) says nothing of the
   // session now held, so it must not end it.
   if (response.status === 401 && authenticated && getToken() === token) onUnauthorized();
-  if (response.ok) return (parsed ?? {}) as T;
+  if (response.ok) {
+    // Only the portal's JSON says a call was done: a page in its place (a Wi-Fi sign-in, a proxy)
+    // would otherwise count as a deletion made or a message sent. A body cut off is no answer.
+    if (text === null) throw noConnection();
+    if (parsed !== NOT_JSON) return (parsed ?? {}) as T;
+  }
   throw new ApiError(failureMessage(parsed, response.status), response.status, isJsonObject(parsed) ? parsed : {});
 }

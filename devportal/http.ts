@@ -119,6 +119,38 @@ export function isJsonText(body: Buffer): boolean {
   }
 }
 
+/** Whether a peer address is this machine's own: 127.0.0.0/8 or ::1, also as IPv4-mapped IPv6. */
+export function isLoopbackAddress(address: string | undefined): boolean {
+  const plain = (address ?? '').replace(/^::ffff:/i, '');
+  return plain === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(plain);
+}
+
+/** Whether a Host header names this machine by a loopback name: "localhost", 127.x.x.x or [::1], any port. */
+export function isLoopbackHost(host: string | undefined): boolean {
+  const match = /^(\[[^\]]+\]|[^:]+)(?::\d{1,5})?$/.exec(host ?? '');
+  if (!match) return false;
+  const name = match[1].toLowerCase();
+  return name === 'localhost' || name === '[::1]' || isLoopbackAddress(name);
+}
+
+/**
+ * Why a request may not reach the development helpers under /dev/ (the push tokens, writing as
+ * any member, publishing a release, an echo of the session cookie), or null when it may. Only this
+ * machine, by a loopback name (a page on another name that resolves here, DNS rebinding, is not
+ * let in), and, for anything but a read, with a JSON type: a web page may send a text or form body
+ * to any address unasked, but JSON only after a CORS preflight, which this server never grants.
+ */
+export function devRefusal(req: IncomingMessage): { status: number; error: string } | null {
+  if (!isLoopbackAddress(req.socket.remoteAddress) || !isLoopbackHost(req.headers.host)) {
+    return { status: 403, error: 'Адреса /dev/ отвечают только этой машине' };
+  }
+  const method = req.method ?? 'GET';
+  if (method !== 'GET' && method !== 'HEAD' && !isJsonType(req.headers['content-type'])) {
+    return { status: 415, error: 'Адресам /dev/ нужен Content-Type: application/json' };
+  }
+  return null;
+}
+
 const SECRET_HEADERS = ['authorization', 'proxy-authorization'];
 
 /**

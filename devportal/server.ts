@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 
 import { serveApp, type AppFiles } from './appFiles';
-import { BODY_LIMIT, isJsonText, isJsonType, redactedHeaders, sendError, targetPath, type Route } from './http';
+import { BODY_LIMIT, devRefusal, isJsonText, isJsonType, redactedHeaders, sendError, targetPath, type Route } from './http';
 import { accountRoutes } from './routes/account';
 import { conversationRoutes } from './routes/conversation';
 import { devRoutes } from './routes/dev';
@@ -96,6 +96,15 @@ function malformedJson(req: IncomingMessage, pathname: string, body: Buffer): bo
   return (isJsonType(type) || jsonApi) && !isJsonText(body);
 }
 
+/** Lets the route do its work but closes the connection where its answer would go out. */
+function loseAnswer(req: IncomingMessage, res: ServerResponse): void {
+  res.writeHead = (() => res) as ServerResponse['writeHead'];
+  res.end = (() => {
+    req.socket.destroy();
+    return res;
+  }) as ServerResponse['end'];
+}
+
 const clip = (text: string) => (text.length > LOGGED_TEXT ? `${text.slice(0, LOGGED_TEXT)}…` : text);
 
 /** Keeps the latest requests within their count and size, credentials redacted. */
@@ -152,6 +161,11 @@ export function startPortal({ port = 8787, host = '127.0.0.1', app }: PortalOpti
       refuse(req, res, 413, 'Слишком большой запрос');
       return;
     }
+    const refusal = url.pathname.startsWith('/dev/') ? devRefusal(req) : null;
+    if (refusal) {
+      sendError(res, refusal.status, refusal.error);
+      return;
+    }
     if (malformedJson(req, url.pathname, body)) {
       sendError(res, 400, 'Тело запроса — не JSON');
       return;
@@ -178,6 +192,7 @@ export function startPortal({ port = 8787, host = '127.0.0.1', app }: PortalOpti
       sendError(res, 404, 'Не найдено');
       return;
     }
+    if (state.answerLost.has(url.pathname)) loseAnswer(req, res);
     await found.route.handler({ req, res, url, params: found.params, body, state, origin });
   }
 

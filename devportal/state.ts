@@ -53,6 +53,11 @@ export type PortalState = {
    * network; one with a canned answer gives the answer canned when it arrived.
    */
   held: Map<string, Promise<void>>;
+  /**
+   * Requests to these paths are carried out in full, and then the connection closes before the
+   * answer leaves, as a network drop can have it: the portal did the work, the client never hears.
+   */
+  answerLost: Set<string>;
   /** The latest requests, newest last, so tests can see what a client sent. */
   requests: LoggedRequest[];
   /** The version file at /download/nivart-version.json, served as it stands (tests put odd ones here). */
@@ -125,6 +130,7 @@ export function createState(): PortalState {
     pushes: new Map(),
     canned: new Map(),
     held: new Map(),
+    answerLost: new Set(),
     requests: [],
     release: seedRelease(),
   };

@@ -50,6 +50,7 @@ test('from the list: a text goes out, the partner\'s reply and read mark arrive 
   await app.page.getByText('Вижу, спасибо!').waitFor();
   const read = await fetch(`${app.portal.origin}/dev/read`, {
     method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ by: SEED.partner.login, conversationId: conversation.id }),
   });
   expect(read.status).toBe(200);

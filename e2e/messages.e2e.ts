@@ -33,6 +33,7 @@ describe('messages', () => {
     const conversation = [...app.portal.state.messaging!.conversations.values()][0];
     const response = await fetch(`${app.portal.origin}/dev/read`, {
       method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ by: SEED.member.login, conversationId: conversation.id }),
     });
     expect(response.status).toBe(200);

@@ -67,8 +67,9 @@ export function useChat(id: string, meId: string | undefined): ChatValue {
     setBusy(value);
   }, []);
 
-  // A load's answer may have been read at the portal before messages that arrived while it was on
-  // its way (a send answer, a live event): each load collects those and keeps them after its answer.
+  // Loads and sends collect the messages that arrive while they are on their way (a send answer,
+  // a live event): a load's answer may have been read at the portal before them, and is kept with
+  // them; a send whose answer was lost may find itself among them.
   const arrivals = useRef(new Set<Message[]>());
   const arrived = useCallback((message: Message) => {
     for (const list of arrivals.current) list.push(message);
@@ -154,6 +155,8 @@ export function useChat(id: string, meId: string | undefined): ChatValue {
       const body = text.trim();
       if (!body || busyNow.current) return false;
       holdBusy(true);
+      const during: Message[] = [];
+      arrivals.current.add(during);
       try {
         const message = await sendMessage(id, body);
         // The stream may have brought it already; appendMessage keeps one either way.
@@ -163,13 +166,18 @@ export function useChat(id: string, meId: string | undefined): ChatValue {
         }
         return true;
       } catch (failure) {
+        // The answer can be lost after the portal took the message and sent it on the stream: the
+        // member's own message with this very text, arriving meanwhile, is that send, and a
+        // resend would store it twice.
+        if (during.some((message) => message.senderId === meId && message.body === body)) return true;
         showAlert(t('Не отправлено'), failureText(failure));
         return false;
       } finally {
+        arrivals.current.delete(during);
         holdBusy(false);
       }
     },
-    [id, change, holdBusy, arrived],
+    [id, meId, change, holdBusy, arrived],
   );
 
   const attach = useCallback(

@@ -1,12 +1,15 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
+import { isJsonObject } from '../../core/api';
+import { httpClient, setHttpClient } from '../../core/http';
 import { LIGHT } from '../../core/palette';
 import { saveToken } from '../../core/token';
 import { seedDemo } from '../../devportal/demoSeed';
 import { conversationBetween, messagingOf, postMessage, publish, type StoredConversation } from '../../devportal/routes/messages';
 import type { RunningPortal } from '../../devportal/server';
 import { issueToken, memberByLogin } from '../../devportal/state';
+import { onInbox } from '../../messaging/inbox';
 import { pickPicture } from '../../messaging/picker';
 import { activeConversation } from '../../notifications/activeConversation';
 import { appRoutes } from '../../test-utils/appRoutes';
@@ -342,15 +345,65 @@ describe('sending', () => {
     expect(flat(sendButton())).toMatchObject({ backgroundColor: LIGHT.accent });
   });
 
-  test('a refused send shows the alert and keeps the input', async () => {
+  test.each([
+    ['a refused send', { status: 429, body: '{"error":"Слишком часто"}' }, 'Слишком часто'],
+    ["a proxy's page answered 200 in the portal's place", { status: 200, body: '<html>Обслуживание</html>', type: 'text/html' }, 'Ошибка сервера (200)'],
+  ])('%s shows the alert and keeps the input', async (_, reply, text) => {
     await openChat();
-    portal.state.canned.set(`${base()}/messages`, { status: 429, body: '{"error":"Слишком часто"}' });
+    portal.state.canned.set(`${base()}/messages`, reply);
     typeText('Не дойдёт');
     fireEvent.press(sendButton());
     await until(() => alerts.alert.mock.calls.length === 1);
-    expect(alerts.last().slice(0, 2)).toEqual(['Не отправлено', 'Слишком часто']);
+    expect(alerts.last().slice(0, 2)).toEqual(['Не отправлено', text]);
     expect(screen.getByTestId('composer-input').props.value).toBe('Не дойдёт');
     expect(sendButton().props.accessibilityState).toMatchObject({ disabled: false });
+  });
+
+  /** Holds a send's failure until the stream has delivered a message with `body`: the order of a drop after the portal posted it. */
+  function failAfterStream(body: string) {
+    const delivered = new Promise<void>((resolve) => {
+      const stop = onInbox((event) => {
+        if (isJsonObject(event) && isJsonObject(event.message) && event.message.body === body) {
+          stop();
+          resolve();
+        }
+      });
+    });
+    const client = httpClient();
+    setHttpClient(async (url, init) => {
+      try {
+        return await client(url, init);
+      } catch (failure) {
+        if (url.endsWith('/messages')) await delivered;
+        throw failure;
+      }
+    });
+  }
+
+  test.each([
+    ['its own text arrives on the stream: the send counts as done', 'Дошло?', 'Дошло?', true],
+    ['another own text arrives (from another device): it is not sent', 'Не дошло', 'С другого устройства', false],
+  ])('a send whose answer is lost after %s', async (_, typed, arriving, done) => {
+    await openChat();
+    const path = `${base()}/messages`;
+    if (done) portal.state.answerLost.add(path);
+    else portal.state.canned.set(path, { status: 200, body: '', cut: 'drop' });
+    failAfterStream(arriving);
+    typeText(typed);
+    fireEvent.press(sendButton());
+    if (!done) await until(() => sends().length === 1).then(() => postMessage(portal.state, conversation, member(DEMO_ID), arriving));
+    await until(() => screen.queryByText(arriving) !== null && !sendButton().props.accessibilityState.busy);
+    await settle();
+    expect(sends()).toHaveLength(1);
+    if (done) {
+      expect(alerts.alert).not.toHaveBeenCalled();
+      expect(screen.getByTestId('composer-input').props.value).toBe('');
+      expect(conversation.messages.filter((m) => m.body === typed)).toHaveLength(1);
+      expect(screen.getAllByText(typed)).toHaveLength(1);
+    } else {
+      expect(alerts.last().slice(0, 2)).toEqual(['Не отправлено', 'Нет связи с сервером. Проверьте интернет.']);
+      expect(screen.getByTestId('composer-input').props.value).toBe(typed);
+    }
   });
 
   test('the field takes at most 4000 characters and grows with its text from 42 to 140 points, then scrolls', async () => {

@@ -171,6 +171,11 @@ describe('the deletion', () => {
   test.each([
     ["the portal's refusal", () => {}, 'Неверный пароль'],
     ['no connection', sendCallsNowhere, 'Нет связи с сервером. Проверьте интернет.'],
+    [
+      "a Wi-Fi sign-in page answered 200 in the portal's place",
+      () => portal.state.canned.set('/api/m/account', { status: 200, body: '<html><body>Войдите в сеть</body></html>', type: 'text/html' }),
+      'Ошибка сервера (200)',
+    ],
   ])('%s is shown and the member stays signed in on the screen', async (_, breakCalls, text) => {
     await openAs(SEED.member.login);
     fill('wrong', 'УДАЛИТЬ');

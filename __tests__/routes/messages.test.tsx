@@ -40,6 +40,7 @@ const flat = (node: { props: { style?: unknown } }) => StyleSheet.flatten(node.p
 function writeAsPartner(body: string) {
   return nodeFetch(`${portal.origin}/dev/messages`, {
     method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ from: 'partner', to: 'demo', body }),
   });
 }

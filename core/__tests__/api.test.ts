@@ -1,11 +1,14 @@
+import { createServer, type AddressInfo } from 'node:net';
+
 import type { RunningPortal } from '../../devportal/server';
 import { resetStore, storeFailures, storeItems } from '../../test-utils/memoryStore';
-import { routeCallsTo, sendCallsNowhere, startTestPortal } from '../../test-utils/portal';
+import { settle, until } from '../../test-utils/loopback';
+import { holdAtPortal, routeCallsTo, sendCallsNowhere, startTestPortal } from '../../test-utils/portal';
 import { imagePart, login, needsSecondFactor } from '../account';
-import { api, ApiError, failureText, setUnauthorizedHandler } from '../api';
+import { api, ApiError, CALL_TIME_LIMIT_MS, failureText, setUnauthorizedHandler, UPLOAD_TIME_LIMIT_MS } from '../api';
 import { getToken, loadToken, saveToken } from '../token';
 
-type Echo = { method: string; headers: Record<string, string>; body: string; parts?: { name: string; filename: string; type: string; size: number }[] };
+type Echo = { method: string; headers: Record<string, string>; body: string };
 
 let portal: RunningPortal;
 const unauthorized = jest.fn();
@@ -67,22 +70,57 @@ describe('request', () => {
   });
 
   test('a form wins over JSON and the client sets the multipart type itself', async () => {
+    // The portal's echo takes JSON only: the upload path, answered as it stands, shows what went.
+    reply(200, '{}');
     const form = new FormData();
     form.append('file', new Blob(['abc'], { type: 'image/png' }), 'photo.png');
-    const echo = await api<Echo>('/dev/echo', { form, json: { ignored: true } });
-    expect(echo.method).toBe('POST');
-    expect(echo.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
-    expect(echo.parts).toEqual([{ name: 'file', filename: 'photo.png', type: 'image/png', size: 3 }]);
+    await api('/odd', { form, json: { ignored: true } });
+    const sent = portal.state.requests.filter((r) => r.path === '/odd').at(-1)!;
+    expect(sent.method).toBe('POST');
+    const type = sent.headers['content-type'] as string;
+    expect(type).toMatch(/^multipart\/form-data; boundary=/);
+    const boundary = type.split('boundary=')[1];
+    expect(sent.body).toBe(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="photo.png"\r\nContent-Type: image/png\r\n\r\nabc\r\n--${boundary}--\r\n`,
+    );
   });
 });
 
 describe('response', () => {
   test.each([
     ['204 without body', 204, '', 'application/json'],
-    ['200 with text that is not JSON', 200, '<html>ok</html>', 'text/html'],
+    ['200 without body', 200, '', 'text/html'],
     ['200 with JSON null', 200, 'null', 'application/json'],
   ])('%s gives an empty object', async (_, status, body, type) => {
     await expect(api(reply(status, body, type))).resolves.toEqual({});
+  });
+
+  test.each([
+    ["a captive Wi-Fi portal's page", 200, '<html><body>Войдите в сеть Wi-Fi</body></html>', 'text/html'],
+    ["a proxy's maintenance text", 200, 'Service temporarily unavailable', 'text/plain'],
+    ['a page under a JSON type', 201, '<!doctype html><p>ok</p>', 'application/json'],
+  ])('a 2xx answer that is not JSON (%s) is a server error, never a success', async (_, status, body, type) => {
+    const error = await api(reply(status, body, type)).catch((e) => e);
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ message: `Ошибка сервера (${status})`, status, data: {} });
+  });
+
+  test('a 2xx answer whose body is cut off is no connection, never a success', async () => {
+    const server = createServer((socket) =>
+      socket.once('data', () => {
+        socket.write('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"ok":');
+        setImmediate(() => socket.destroy());
+      }),
+    );
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    routeCallsTo(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+    try {
+      const error = await api('/api/m/account', { method: 'DELETE', json: {} }).catch((e) => e);
+      expect(error).toMatchObject({ message: 'Нет связи с сервером. Проверьте интернет.', status: 0 });
+    } finally {
+      routeCallsTo(portal.origin);
+      await new Promise((resolve) => server.close(resolve));
+    }
   });
 
   test('a failure carries the portal\'s error text, status and body', async () => {
@@ -109,6 +147,59 @@ describe('response', () => {
     } finally {
       routeCallsTo(portal.origin);
     }
+  });
+});
+
+describe('time limit', () => {
+  let release = () => {};
+  afterEach(() => {
+    release();
+    jest.useRealTimers();
+  });
+
+  const upload = () => {
+    const form = new FormData();
+    form.append('file', new Blob(['abc'], { type: 'image/png' }), 'photo.png');
+    return { form };
+  };
+  /** A portal that takes the request and never answers, or sends the head and then nothing. */
+  const stallAt = (path: string, how: 'silent' | 'head') => {
+    if (how === 'silent') {
+      release = holdAtPortal(portal, path);
+      return;
+    }
+    portal.state.canned.set(path, { status: 200, body: '', cut: 'stall' });
+    release = () => portal.state.canned.delete(path);
+  };
+
+  test.each([
+    ['a JSON call to a portal that never answers', '/api/m/me', {}, 'silent', CALL_TIME_LIMIT_MS],
+    ['a JSON call whose answer stalls after the head', '/api/m/me', {}, 'head', CALL_TIME_LIMIT_MS],
+    ['an upload that is never answered', '/api/upload', upload(), 'silent', UPLOAD_TIME_LIMIT_MS],
+    ['an upload whose answer stalls after the head', '/api/upload', upload(), 'head', UPLOAD_TIME_LIMIT_MS],
+  ] as const)('%s fails as no connection once its time is up, not before', async (_, path, options, how, limit) => {
+    jest.useFakeTimers();
+    stallAt(path, how);
+    const before = portal.state.requests.length;
+    let outcome: unknown = 'pending';
+    api(path, options).then(
+      (value) => (outcome = value),
+      (error: unknown) => (outcome = error),
+    );
+    await until(() => portal.state.requests.slice(before).some((r) => r.path === path));
+    jest.advanceTimersByTime(limit - 1);
+    await settle();
+    expect(outcome).toBe('pending');
+    jest.advanceTimersByTime(1);
+    await until(() => outcome !== 'pending');
+    expect(outcome).toBeInstanceOf(ApiError);
+    expect(outcome).toMatchObject({ message: 'Нет связи с сервером. Проверьте интернет.', status: 0, data: {} });
+  });
+
+  test('an answer within the time limit leaves no timer behind', async () => {
+    jest.useFakeTimers();
+    await expect(api('/dev/echo')).resolves.toMatchObject({ method: 'GET' });
+    expect(jest.getTimerCount()).toBe(0);
   });
 });
 

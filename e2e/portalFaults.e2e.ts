@@ -1,0 +1,70 @@
+import { conversationBetween } from '../devportal/routes/messages';
+import { memberByLogin, SEED } from '../devportal/state';
+import { launchApp, nextDialog, until, type App } from './harness';
+
+let app: App;
+
+afterEach(async () => {
+  await app?.close();
+});
+
+const NO_CONNECTION = 'Нет связи с сервером. Проверьте интернет.';
+
+/** Fills in the account deletion, answers its last question and waits until the request is out. */
+async function deleteAccount(): Promise<void> {
+  await app.page.getByTestId('delete-password').fill(SEED.member.password);
+  await app.page.getByTestId('delete-confirm').fill('УДАЛИТЬ');
+  const question = nextDialog(app, true);
+  await app.page.getByRole('button', { name: 'Удалить аккаунт' }).click();
+  await question;
+  await until(() => app.portal.state.requests.some((r) => r.method === 'DELETE' && r.path === '/api/m/account'));
+}
+
+test('an account deletion the portal never answers ends as no connection once its time is up', async () => {
+  app = await launchApp({ signedInAs: SEED.member.login });
+  await app.page.clock.install();
+  await app.open('/delete-account');
+  app.portal.state.held.set('/api/m/account', new Promise(() => {}));
+  await deleteAccount();
+  await app.page.clock.runFor(30_000);
+  await app.page.getByText(NO_CONNECTION).waitFor();
+  expect(new URL(app.page.url()).pathname).toBe('/app/delete-account');
+  await app.page.getByRole('button', { name: 'Удалить аккаунт' }).waitFor();
+});
+
+test("a Wi-Fi sign-in page answered in the portal's place deletes nothing and signs nobody out", async () => {
+  app = await launchApp({ signedInAs: SEED.member.login });
+  await app.open('/delete-account');
+  app.portal.state.canned.set('/api/m/account', { status: 200, body: '<html><body>Войдите в сеть Wi-Fi</body></html>', type: 'text/html' });
+  await deleteAccount();
+  await app.page.getByText('Ошибка сервера (200)').waitFor();
+  expect(new URL(app.page.url()).pathname).toBe('/app/delete-account');
+  expect(await app.page.evaluate(() => localStorage.getItem('quelt.token'))).not.toBeNull();
+});
+
+test('a message whose answer is lost after the portal sent it on the stream counts as sent, once', async () => {
+  app = await launchApp({ signedInAs: SEED.member.login });
+  const state = app.portal.state;
+  const conversation = conversationBetween(state, memberByLogin(state, SEED.member.login)!, memberByLogin(state, SEED.partner.login)!);
+  const path = `/api/m/conversations/${conversation.id}/messages`;
+  state.answerLost.add(path);
+  const dialogs: string[] = [];
+  app.page.on('dialog', (dialog) => dialogs.push(dialog.message()));
+  // The drop reaches the page after the stream's copy of the message, as it can in the field.
+  const bubble = app.page.getByTestId(/^bubble-/).filter({ hasText: 'Дошло?' });
+  await app.page.route(`**${path}`, async (route) => {
+    await route.fetch().catch(() => null);
+    await bubble.waitFor();
+    await route.abort('connectionreset');
+  });
+
+  await app.open(`/chat/${conversation.id}`);
+  await app.page.getByText('Спасибо, гляну вечером.', { exact: true }).waitFor();
+  await until(app.streamOpen);
+  await app.page.getByTestId('composer-input').fill('Дошло?');
+  await app.page.getByRole('button', { name: 'Отправить', exact: true }).click();
+  await app.page.waitForFunction(() => document.querySelector<HTMLTextAreaElement>('[data-testid="composer-input"]')?.value === '');
+  expect(await bubble.count()).toBe(1);
+  expect(conversation.messages.filter((m) => m.body === 'Дошло?')).toHaveLength(1);
+  expect(dialogs).toEqual([]);
+});
