@@ -15,6 +15,7 @@ import { oauthLink } from '../session/oauth';
 import { ImageViewer } from './ImageViewer';
 import { decideNavigation } from './navigationVeto';
 import { useOffline } from './network';
+import { isWebCodePath } from './pagePath';
 import { APP_UA, portalEntry, portalPath, resetPortalSession } from './portalEntry';
 import WebView from './PortalFrame';
 import { parseReaderMessage } from './readerMessage';
@@ -160,7 +161,10 @@ export function PortalWeb({ path, reading = true }: Props) {
 
   const onNavigationStateChange = useCallback((state: WebViewNavigation) => {
     canGoBack.current = state.canGoBack;
-    if (typeof state.url === 'string' && portalPath(state.url) !== null) shownUrl.current = state.url;
+    if (typeof state.url !== 'string') return;
+    const shown = portalPath(state.url);
+    // A spent web code is no page to draw again.
+    if (shown !== null && !isWebCodePath(shown)) shownUrl.current = state.url;
   }, []);
 
   const onRenderProcessGone = useCallback(() => {

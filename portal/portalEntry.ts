@@ -1,6 +1,7 @@
 import { api } from '../core/api';
 import { API_URL, APP_VERSION } from '../core/config';
 import { isLocalPath } from './localPath';
+import { isPagePath } from './pagePath';
 
 /** Appended to the web view's user-agent so the portal can tell the app from a browser. */
 export const APP_UA = `NivartApp/${APP_VERSION || '2'}`;
@@ -14,11 +15,16 @@ let resets = 0;
 
 type WebCodeReply = { path?: unknown };
 
+const FEED = '/feed';
+
 /**
  * The address the web view should load for the portal path `next`: the first call after start or
  * after `resetPortalSession` goes through a one-time web code that signs the web view in. Never fails.
  */
-export async function portalEntry(next: string): Promise<string> {
+export async function portalEntry(path: string): Promise<string> {
+  // Only the web code asked for here may sign the web view in: one handed in as the page to show,
+  // or as the page the exchange leads on to, would sign it in as whoever minted it.
+  const next = isPagePath(path) ? path : FEED;
   if (!portalSession) {
     const started = resets;
     try {

@@ -129,6 +129,9 @@ describe('tap routing', () => {
     await signedIn();
     act(() => tapNotification({ path: '//evil.example' }));
     act(() => tapNotification({}));
+    // A web code signs the web view in as whoever minted it, so it is no page to open.
+    act(() => tapNotification({ path: '/auth/web/0123456789abcdef' }));
+    act(() => tapNotification({ path: '/Auth/Web/0123456789abcdef?next=%2Ffeed' }));
     expect(screen).toHavePathname('/feed');
   });
 
