@@ -5,7 +5,7 @@ import { api, setUnauthorizedHandler } from '../core/api';
 import { t } from '../core/i18n';
 import { getToken, loadToken, saveToken } from '../core/token';
 import { setBadgeCount } from '../notifications/badge';
-import { registerPush } from '../notifications/push';
+import { dropPushOnPhone, registerPush } from '../notifications/push';
 import { offerQuietTelegram } from '../notifications/telegramOffer';
 import { portalMemberChanged } from '../portal/portalEntry';
 import { accountOf, unreadOf, type Account, type AccountReply } from './account';
@@ -117,7 +117,10 @@ export function SessionProvider({ children }: { children: ReactNode }) {
 
   const signOut = useCallback(
     async ({ server = true }: { server?: boolean } = {}) => {
-      if (server) await api('/api/m/auth/logout', { method: 'POST' }).catch(ignore);
+      // Sent with the token it starts with, and not waited for: Android's HTTP client has no read
+      // time-out, so a portal that never answers would keep the member signed in for good.
+      if (server) api('/api/m/auth/logout', { method: 'POST' }).catch(ignore);
+      dropPushOnPhone();
       await saveToken(null);
       portalMemberChanged();
       setMe(null);
