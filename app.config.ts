@@ -3,6 +3,10 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // The portal origin of a build. NIVART_API_URL overrides it at build time (the stand-in portal, a staging host).
 const DEFAULT_API_URL = 'https://quelt.ru';
 
+// Where the portal's one-time web-code paths begin (its answer to POST /api/m/web-code). Such a
+// path signs the web view in as whoever asked for it, so the app lets none in but its own.
+const WEB_CODE_PATH = '/auth/web/';
+
 // The browser preview is served under a path of the portal's own origin, so that app routes do
 // not clash with portal pages such as /feed; only web exports set it.
 const WEB_BASE = process.env.NIVART_WEB_BASE;
@@ -56,6 +60,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ],
   extra: {
     apiUrl: process.env.NIVART_API_URL || DEFAULT_API_URL,
+    webCodePath: WEB_CODE_PATH,
     buildNumber: BUILD_NUMBER,
     eas: { projectId: process.env.NIVART_EAS_PROJECT_ID || '' },
   },

@@ -1,11 +1,12 @@
 import Constants from 'expo-constants';
 
 import { projectIdOf } from './projectId';
+import { webCodePathOf } from './webCodePath';
 
 // Used only when a build carries no apiUrl at all; builds set it in app.config.ts.
 const FALLBACK_API_URL = 'https://quelt.ru';
 
-type Extra = { apiUrl?: unknown; eas?: { projectId?: unknown } };
+type Extra = { apiUrl?: unknown; webCodePath?: unknown; eas?: { projectId?: unknown } };
 
 const extra: Extra = (Constants.expoConfig?.extra ?? {}) as Extra;
 
@@ -16,6 +17,9 @@ function origin(value: unknown): string {
 
 /** The portal origin: scheme and host, no trailing slash. */
 export const API_URL: string = origin(extra.apiUrl);
+
+/** Where the portal's one-time web-code paths begin (a fact about the portal, set beside its origin). */
+export const WEB_CODE_PATH: string = webCodePathOf(extra.webCodePath);
 
 /** The app's version text from the build. */
 export const APP_VERSION: string = Constants.expoConfig?.version ?? '';

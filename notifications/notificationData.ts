@@ -1,4 +1,4 @@
-import { isLocalPath } from '../portal/localPath';
+import { isPagePath } from '../portal/pagePath';
 import type { Notification } from './pushService';
 
 /** The data record that travels with a notification; empty when it carries none. */
@@ -29,12 +29,13 @@ export type TapTarget = { kind: 'chat'; id: string } | { kind: 'web'; path: stri
 
 /**
  * A well-formed conversation id wins over a path; a path must be a portal path, one leading slash
- * that nothing turns into two: "//host", "/\\host" and "/\t/host" all name another site.
+ * that nothing turns into two: "//host", "/\\host" and "/\t/host" all name another site. A web-code
+ * path counts as none: it would sign the web view in as whoever sent the notification's code.
  */
 export function tapTarget(data: NotificationData): TapTarget {
   const id = conversationIdOf(data);
   if (id) return { kind: 'chat', id };
   const path = data.path;
-  if (isLocalPath(path)) return { kind: 'web', path };
+  if (isPagePath(path)) return { kind: 'web', path };
   return { kind: 'none' };
 }

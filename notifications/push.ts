@@ -2,7 +2,7 @@ import { api } from '../core/api';
 import { PUSH_PROJECT_ID } from '../core/config';
 import { t } from '../core/i18n';
 import { readItem, writeItem } from '../core/store';
-import { askPermission, hasPermission, pushToken, setChannel, type ChannelImportance } from './pushService';
+import { askPermission, dropRegistration, hasPermission, pushToken, setChannel, type ChannelImportance } from './pushService';
 
 const PUSH_KEY = 'quelt.push';
 
@@ -17,6 +17,19 @@ function notificationChannels(): Channel[] {
 }
 
 function ignore(): void {}
+
+// The drop of this phone's token after a sign-out; a registration waits for it, or the token it
+// hands to the portal could be the one being dropped.
+let dropping: Promise<void> = Promise.resolve();
+
+/**
+ * Stops push for the member who leaves on this phone itself, even when the portal cannot be told:
+ * the push service drops the token. The member's choice ("quelt.push") stays; the next
+ * registration gets a new token.
+ */
+export function dropPushOnPhone(): void {
+  dropping = dropping.then(dropRegistration).catch(ignore);
+}
 
 /** The member's choice for push on this phone: on unless "off" is stored; never fails. */
 export async function pushPreference(): Promise<boolean> {
@@ -33,6 +46,7 @@ async function deviceToken(ask: boolean): Promise<string | null> {
   if (!granted) return null;
   for (const channel of notificationChannels()) await setChannel(channel.id, channel.name, channel.importance);
   if (!PUSH_PROJECT_ID) return null;
+  await dropping;
   const token = await pushToken(PUSH_PROJECT_ID);
   return token || null;
 }

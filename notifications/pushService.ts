@@ -27,6 +27,14 @@ export async function pushToken(projectId: string): Promise<string> {
   return (await Notifications.getExpoPushTokenAsync({ projectId })).data;
 }
 
+/**
+ * Drops this phone's token with the push service (Firebase deletes it): pushes sent to it stop
+ * arriving, and the next token request gives a new one.
+ */
+export async function dropRegistration(): Promise<void> {
+  await Notifications.unregisterForNotificationsAsync();
+}
+
 /** Installs the rule that decides how a notification arriving in the foreground is presented. */
 export function setPresentation(decide: (notification: Notifications.Notification) => Promise<Notifications.NotificationBehavior>): void {
   Notifications.setNotificationHandler({ handleNotification: decide });

@@ -18,6 +18,8 @@ export async function pushToken(_projectId: string): Promise<string> {
   throw new Error('no push service in the browser');
 }
 
+export async function dropRegistration(): Promise<void> {}
+
 export function setPresentation(_decide: (notification: Notification) => Promise<NotificationBehavior>): void {}
 
 export function onNotificationResponse(_listener: (response: NotificationResponse) => void): () => void {

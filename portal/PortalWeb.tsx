@@ -15,7 +15,8 @@ import { oauthLink } from '../session/oauth';
 import { ImageViewer } from './ImageViewer';
 import { decideNavigation } from './navigationVeto';
 import { useOffline } from './network';
-import { APP_UA, portalEntry, portalPath, resetPortalSession } from './portalEntry';
+import { isWebCodePath } from './pagePath';
+import { APP_UA, portalEntry, portalPath, resetPortalSession, webCacheCleared, webCacheStale } from './portalEntry';
 import WebView from './PortalFrame';
 import { parseReaderMessage } from './readerMessage';
 import { readerScript } from './readerScript';
@@ -35,6 +36,8 @@ const SCROLL_TO_TOP = "window.scrollTo({ top: 0, behavior: 'smooth' }); true;";
 // no word to the veto (intent:, market:, the app's own nivart: links).
 const EVERY_ADDRESS = ['*'];
 const READING_HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
+// What a web view shows while it clears the cache before its first page.
+const EMPTY_PAGE = { html: '' };
 
 function ignore(): void {}
 
@@ -56,6 +59,15 @@ export function PortalWeb({ path, reading = true }: Props) {
   const [renderGone, setRenderGone] = useState(false);
   const [generation, setGeneration] = useState(0);
   const [picture, setPicture] = useState<Picture | null>(null);
+  // No address could be given without risking the last member's portal session; the retry asks again.
+  const [entryFailed, setEntryFailed] = useState(false);
+  const failedTarget = useRef(path);
+  // The cache is one per app and may hold the last member's pages, which an offline load would show.
+  // A web view cannot be reached while none is drawn (a member change closes them all), so the next
+  // one clears it with its disk files before its first load: it starts on an empty page, and the
+  // clearing command is sent ahead of the change to the entry address. Only cacheEnabled off or
+  // incognito would keep it out otherwise, and either would lose the pages kept for offline use.
+  const [clearingCache, setClearingCache] = useState(webCacheStale);
 
   useEffect(() => {
     mounted.current = true;
@@ -64,16 +76,36 @@ export function PortalWeb({ path, reading = true }: Props) {
     };
   }, []);
 
+  const takeEntry = useCallback((address: string | null, target: string) => {
+    if (address) {
+      setEntry(address);
+      setEntryFailed(false);
+      return;
+    }
+    failedTarget.current = target;
+    setEntryFailed(true);
+  }, []);
+
   // An answer for a path the screen no longer shows is stale and dropped.
   useEffect(() => {
     let current = true;
     portalEntry(path).then((address) => {
-      if (current) setEntry(address);
+      if (current) takeEntry(address, path);
     });
     return () => {
       current = false;
     };
-  }, [path]);
+  }, [path, takeEntry]);
+
+  // Unlike the entry of a path, an answer here stands even if the path changed meanwhile.
+  const enter = useCallback(
+    (target: string) => {
+      portalEntry(target).then((address) => {
+        if (mounted.current) takeEntry(address, target);
+      });
+    },
+    [takeEntry],
+  );
 
   const script = useMemo(() => readerScript(prefs, false), [prefs]);
   const injectedScript = useRef(script);
@@ -104,13 +136,13 @@ export function PortalWeb({ path, reading = true }: Props) {
     [navigation],
   );
 
-  const reenter = useCallback((target: string) => {
-    resetPortalSession();
-    // Unlike the entry of a path, a re-entry answer stands even if the path changed meanwhile.
-    portalEntry(target).then((address) => {
-      if (mounted.current) setEntry(address);
-    });
-  }, []);
+  const reenter = useCallback(
+    (target: string) => {
+      resetPortalSession();
+      enter(target);
+    },
+    [enter],
+  );
 
   const link = useCallback((provider: string) => {
     oauthLink(provider).then(
@@ -160,7 +192,10 @@ export function PortalWeb({ path, reading = true }: Props) {
 
   const onNavigationStateChange = useCallback((state: WebViewNavigation) => {
     canGoBack.current = state.canGoBack;
-    if (typeof state.url === 'string' && portalPath(state.url) !== null) shownUrl.current = state.url;
+    if (typeof state.url !== 'string') return;
+    const shown = portalPath(state.url);
+    // A spent web code is no page to draw again.
+    if (shown !== null && !isWebCodePath(shown)) shownUrl.current = state.url;
   }, []);
 
   const onRenderProcessGone = useCallback(() => {
@@ -178,6 +213,11 @@ export function PortalWeb({ path, reading = true }: Props) {
   }, [path]);
 
   const retry = useCallback(() => {
+    if (entryFailed) {
+      setEntryFailed(false);
+      enter(failedTarget.current);
+      return;
+    }
     setLoadError(false);
     if (!renderGone) {
       webRef.current?.reload();
@@ -185,7 +225,7 @@ export function PortalWeb({ path, reading = true }: Props) {
     }
     setRenderGone(false);
     drawAfresh();
-  }, [renderGone, drawAfresh]);
+  }, [entryFailed, enter, renderGone, drawAfresh]);
 
   // The library lets a navigation through when the veto has not answered within its wait (a busy
   // JavaScript thread); a foreign page that got in that way is stopped, and the portal page drawn
@@ -201,6 +241,16 @@ export function PortalWeb({ path, reading = true }: Props) {
   );
 
   const source = useMemo(() => (entry ? { uri: entry } : null), [entry]);
+
+  useEffect(() => {
+    if (!clearingCache || !source) return;
+    webRef.current?.clearCache?.(true);
+    webCacheCleared();
+    // The address may follow only once the drawn web view has been sent the command.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setClearingCache(false);
+  }, [clearingCache, source]);
+
   const closeViewer = useCallback(() => setPicture(null), []);
 
   const busy = (
@@ -208,7 +258,8 @@ export function PortalWeb({ path, reading = true }: Props) {
       <ActivityIndicator color={colors.accent} />
     </View>
   );
-  if (!source) return busy;
+  if (!source && !entryFailed) return busy;
+  const failed = loadError || entryFailed;
 
   return (
     <View style={[styles.fill, { backgroundColor: colors.paper }]}>
@@ -217,7 +268,7 @@ export function PortalWeb({ path, reading = true }: Props) {
           {t('Нет сети — показана сохраненная версия страницы')}
         </Text>
       ) : null}
-      {loadError ? (
+      {failed ? (
         <View style={styles.error}>
           <Text style={[styles.errorText, { color: colors.muted }]}>
             {t('Страница не загрузилась. Если вы открывали ее раньше, она откроется и без интернета.')}
@@ -229,11 +280,12 @@ export function PortalWeb({ path, reading = true }: Props) {
           />
         </View>
       ) : null}
-      <View style={[styles.fill, loadError && styles.hidden]}>
+      {source ? (
+      <View style={[styles.fill, failed && styles.hidden]}>
         <WebView
           key={generation}
           ref={webRef}
-          source={source}
+          source={clearingCache ? EMPTY_PAGE : source}
           style={{ backgroundColor: colors.paper }}
           applicationNameForUserAgent={APP_UA}
           cacheEnabled
@@ -263,7 +315,8 @@ export function PortalWeb({ path, reading = true }: Props) {
           onMessage={onMessage}
         />
       </View>
-      {reading && !loadError ? (
+      ) : null}
+      {reading && !failed ? (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('Настройки чтения: тема и размер текста')}

@@ -1,4 +1,4 @@
-import { isLocalPath } from './localPath';
+import { isPagePath, isWebCodePath } from './pagePath';
 import { portalPath } from './portalEntry';
 
 /** What the web view does with a navigation it is about to start. */
@@ -37,7 +37,7 @@ function returnTarget(path: string, fallback: string): string {
     // Broken percent-encoding names no page.
     return fallback;
   }
-  return isLocalPath(decoded) ? decoded : fallback;
+  return isPagePath(decoded) ? decoded : fallback;
 }
 
 /**
@@ -51,13 +51,16 @@ function reentryTarget(path: string, ownPath: string): string {
 
 /**
  * Decides a navigation of the portal web view, in a fixed order: frames load, foreign addresses
- * leave, message addresses open the native screens, provider-linking starts run natively, and the
+ * leave, web codes stop, message addresses open the native screens, provider-linking starts run natively, and the
  * login and registration pages re-enter; everything else loads.
  */
 export function decideNavigation(url: string, isTopFrame: boolean, ownPath: string): NavigationDecision {
   if (!isTopFrame) return { kind: 'load' };
   const path = portalPath(url);
   if (path === null) return LEAVING_SCHEMES.test(url) ? { kind: 'openOutside', url } : { kind: 'ignore' };
+  // Another member's web code in a link or a redirect would sign the web view in as them; the
+  // entry address, the one web code the app asked for, is loaded without asking.
+  if (isWebCodePath(path)) return { kind: 'ignore' };
 
   const messages = MESSAGES.exec(path);
   if (messages) return messages[1] ? { kind: 'chat', id: messages[1] } : { kind: 'messages' };

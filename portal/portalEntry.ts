@@ -1,6 +1,8 @@
 import { api } from '../core/api';
 import { API_URL, APP_VERSION } from '../core/config';
 import { isLocalPath } from './localPath';
+import { isPagePath } from './pagePath';
+import { clearWebCookies } from './webSession';
 
 /** Appended to the web view's user-agent so the portal can tell the app from a browser. */
 export const APP_UA = `NivartApp/${APP_VERSION || '2'}`;
@@ -11,28 +13,49 @@ let portalSession = false;
 // Counts resets, so an exchange answered after a reset (a sign-out, another member's sign-in) is
 // known to belong to a session that has ended.
 let resets = 0;
+// Set by a member change until an exchange succeeds for the member signed in now: till then the
+// web view may still hold the last member's session (its cookies could not be cleared, as in the
+// browser preview), so a plain address could show their portal.
+let exchangeRequired = false;
+// Set by a member change until a web view has cleared its cache of the last member's pages.
+let cacheStale = false;
+// The clearing of the web view's cookies after a member change; an exchange waits for it, or the
+// clearing could drop the new member's session just set.
+let clearing: Promise<void> = Promise.resolve();
 
 type WebCodeReply = { path?: unknown };
 
+const FEED = '/feed';
+
+function ignore(): void {}
+
 /**
  * The address the web view should load for the portal path `next`: the first call after start or
- * after `resetPortalSession` goes through a one-time web code that signs the web view in. Never fails.
+ * after `resetPortalSession` goes through a one-time web code that signs the web view in. Never
+ * fails; gives null when the exchange failed after a member change, where the plain address could
+ * open the last member's portal session.
  */
-export async function portalEntry(next: string): Promise<string> {
+export async function portalEntry(path: string): Promise<string | null> {
+  // Only the web code asked for here may sign the web view in: one handed in as the page to show,
+  // or as the page the exchange leads on to, would sign it in as whoever minted it.
+  const next = isPagePath(path) ? path : FEED;
   if (!portalSession) {
     const started = resets;
     try {
+      await clearing;
       const reply = await api<WebCodeReply>('/api/m/web-code', { method: 'POST', json: { next } });
       // The one-time path is put after the origin as plain text: anything but a local path could
       // change the host the web view loads (".evil.example", "@evil.example", ":8080", "/\t/evil.example").
       // A code from before the latest reset may sign in the member who has left: it is not used.
       if (isLocalPath(reply.path) && started === resets) {
         portalSession = true;
+        exchangeRequired = false;
         return API_URL + reply.path;
       }
     } catch {
       // Without the exchange the page opens signed out; the login-page veto enters again.
     }
+    if (exchangeRequired) return null;
   }
   return API_URL + next;
 }
@@ -41,6 +64,28 @@ export async function portalEntry(next: string): Promise<string> {
 export function resetPortalSession(): void {
   portalSession = false;
   resets += 1;
+}
+
+/**
+ * The member changed (a sign-in, a sign-out, an account deletion, a rejected token): the web view
+ * loses the last member's cookies, and its cache on its next drawing, and no portal page opens
+ * until a web-code exchange has signed it in as the member signed in now.
+ */
+export function portalMemberChanged(): void {
+  resetPortalSession();
+  exchangeRequired = true;
+  cacheStale = true;
+  clearing = clearWebCookies().catch(ignore);
+}
+
+/** Whether the web view's cache may still hold pages of the member who left. */
+export function webCacheStale(): boolean {
+  return cacheStale;
+}
+
+/** A web view has cleared the cache (it is one per app). */
+export function webCacheCleared(): void {
+  cacheStale = false;
 }
 
 /**

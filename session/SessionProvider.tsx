@@ -5,9 +5,9 @@ import { api, setUnauthorizedHandler } from '../core/api';
 import { t } from '../core/i18n';
 import { getToken, loadToken, saveToken } from '../core/token';
 import { setBadgeCount } from '../notifications/badge';
-import { registerPush } from '../notifications/push';
+import { dropPushOnPhone, registerPush } from '../notifications/push';
 import { offerQuietTelegram } from '../notifications/telegramOffer';
-import { resetPortalSession } from '../portal/portalEntry';
+import { portalMemberChanged } from '../portal/portalEntry';
 import { accountOf, unreadOf, type Account, type AccountReply } from './account';
 import { oauthSignIn } from './oauth';
 import { wholeUnread } from './unreadCount';
@@ -63,7 +63,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     // Installed before the first request, so even the start-up account load can sign out.
     setUnauthorizedHandler(() => {
       saveToken(null).catch(ignore);
-      resetPortalSession();
+      portalMemberChanged();
       setMe(null);
     });
     let alive = true;
@@ -85,7 +85,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       const token = typeof reply.token === 'string' ? reply.token : '';
       if (!token) throw new Error(t('Ошибка'));
       await saveToken(token);
-      resetPortalSession();
+      portalMemberChanged();
       await loadAccount();
       // Another sign-in finished meanwhile; its own completion registers for its member.
       if (getToken() !== token) return;
@@ -117,9 +117,12 @@ export function SessionProvider({ children }: { children: ReactNode }) {
 
   const signOut = useCallback(
     async ({ server = true }: { server?: boolean } = {}) => {
-      if (server) await api('/api/m/auth/logout', { method: 'POST' }).catch(ignore);
+      // Sent with the token it starts with, and not waited for: Android's HTTP client has no read
+      // time-out, so a portal that never answers would keep the member signed in for good.
+      if (server) api('/api/m/auth/logout', { method: 'POST' }).catch(ignore);
+      dropPushOnPhone();
       await saveToken(null);
-      resetPortalSession();
+      portalMemberChanged();
       setMe(null);
       setUnread(0);
     },

@@ -19,6 +19,8 @@ export const pushDevice = {
   permissionChecks: 0,
   channels: [] as { id: string; name: string; importance: ChannelImportance }[],
   tokenRequests: [] as string[],
+  /** How often the phone's token was dropped with the push service. */
+  drops: 0,
   /** The presentation rule the app installed; it survives `resetPushDevice`, as the app sets it once. */
   presentation: null as ((notification: Notification) => Promise<NotificationBehavior>) | null,
   installs: 0,
@@ -37,6 +39,7 @@ export function resetPushDevice(): void {
     permissionChecks: 0,
     channels: [],
     tokenRequests: [],
+    drops: 0,
     last: null,
   });
   pushDevice.listeners.clear();
@@ -80,6 +83,10 @@ export async function pushToken(projectId: string): Promise<string> {
   await pushDevice.tokenDelay;
   if (pushDevice.failing.token) throw new Error('token service failed');
   return pushDevice.token;
+}
+
+export async function dropRegistration(): Promise<void> {
+  pushDevice.drops += 1;
 }
 
 export function setPresentation(decide: (notification: Notification) => Promise<NotificationBehavior>): void {

@@ -15,6 +15,8 @@ import type * as NativePushService from '../notifications/pushService';
 import type * as WebPushService from '../notifications/pushService.web';
 import type * as NativeNetwork from '../portal/network';
 import type * as WebNetwork from '../portal/network.web';
+import type * as NativeWebSession from '../portal/webSession';
+import type * as WebWebSession from '../portal/webSession.web';
 import type * as NativeApplication from '../updates/application';
 import type * as WebApplication from '../updates/application.web';
 
@@ -28,5 +30,6 @@ export type WebTwins = [
   Twin<typeof NativeBadge, typeof WebBadge>,
   Twin<typeof NativePushService, typeof WebPushService>,
   Twin<typeof NativeNetwork, typeof WebNetwork>,
+  Twin<typeof NativeWebSession, typeof WebWebSession>,
   Twin<typeof NativeApplication, typeof WebApplication>,
 ];

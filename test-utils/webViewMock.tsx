@@ -12,6 +12,9 @@ export type WebViewRecord = {
   goBack: jest.Mock;
   stopLoading: jest.Mock;
   injectJavaScript: jest.Mock;
+  clearCache: jest.Mock;
+  /** How many addresses it had been given when it was first told to clear the cache; null until then. */
+  loadsBeforeClear: number | null;
 };
 
 /** Every web view drawn since the last reset, first drawn first. */
@@ -30,7 +33,10 @@ export function lastWebView(): WebViewRecord {
 
 function MockWebView(props: WebViewProps, ref: ForwardedRef<unknown>) {
   const [current] = useState(() => {
-    const record: WebViewRecord = { props, loads: [], reload: jest.fn(), goBack: jest.fn(), stopLoading: jest.fn(), injectJavaScript: jest.fn() };
+    const record: WebViewRecord = { props, loads: [], reload: jest.fn(), goBack: jest.fn(), stopLoading: jest.fn(), injectJavaScript: jest.fn(), clearCache: jest.fn(), loadsBeforeClear: null };
+    record.clearCache.mockImplementation(() => {
+      record.loadsBeforeClear ??= record.loads.length;
+    });
     webViews.push(record);
     return record;
   });
@@ -42,6 +48,7 @@ function MockWebView(props: WebViewProps, ref: ForwardedRef<unknown>) {
     goBack: current.goBack,
     stopLoading: current.stopLoading,
     injectJavaScript: current.injectJavaScript,
+    clearCache: current.clearCache,
   }));
   return <View testID="webview" style={props.style} />;
 }

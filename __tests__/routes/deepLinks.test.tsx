@@ -309,3 +309,48 @@ describe('links that launch the app', () => {
     expectNothingLeftThePortal(0);
   });
 });
+
+describe("another member's web code in a link", () => {
+  const PARTNER_ID = 'u3partner0000000000003';
+
+  /** A one-time web code the partner mints with their own token, as they would to send the link. */
+  async function partnersCode(): Promise<string> {
+    const reply = await nodeFetch(`${portal.origin}/api/m/web-code`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${issueToken(portal.state, PARTNER_ID)}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ next: '/feed' }),
+    });
+    return ((await reply.json()) as { path: string }).path;
+  }
+
+  const exchanges = () => portal.state.requests.filter((r) => r.path === '/api/m/web-code').map((r) => JSON.parse(r.body).next);
+  const spellings: [string, (code: string) => string][] = [
+    ['as it stands', (code) => code],
+    ['in capitals', (code) => code.toUpperCase()],
+    ['behind a dot segment', (code) => `/feed/..${code}`],
+    ['with its slashes encoded', (code) => code.replace(/\//g, '%2F')],
+    ['with a doubled slash', (code) => code.replace('/web/', '//web/')],
+  ];
+
+  test.each(spellings)('%s, while the web view holds the session, opens the feed', async (_, spell) => {
+    const code = await partnersCode();
+    await signedInApp();
+    const before = allLoads().length;
+    await follow(webLink(spell(code)));
+    await waitFor(() => expect(screen).toHavePathname('/web'));
+    await waitFor(() => expect(allLoads().length).toBeGreaterThan(before));
+    expect(allLoads().at(-1)).toBe(`${API_URL}/feed`);
+  });
+
+  test.each(spellings)('%s, when a fresh web code is due, has the exchange lead on to the feed', async (_, spell) => {
+    const code = await partnersCode();
+    await signedInApp();
+    resetPortalSession();
+    portal.state.requests.length = 0;
+    await follow(webLink(spell(code)));
+    await waitFor(() => expect(exchanges()).toEqual(['/feed']));
+    await settle();
+    const partners = code.slice(code.lastIndexOf('/') + 1);
+    expect(allLoads().filter((load) => load.toLowerCase().includes(partners))).toEqual([]);
+  });
+});

@@ -408,6 +408,33 @@ describe('veto', () => {
     else expect(openExternal).not.toHaveBeenCalled();
   });
 
+  test.each([
+    ['a page link', '/auth/web/0123456789abcdef'],
+    ['a redirect', '/auth/web/0123456789abcdef?next=%2Ffeed'],
+    ['a link in capitals', '/AUTH/WEB/0123456789ABCDEF'],
+    ['a link behind a dot segment', '/post/../auth/web/0123456789abcdef'],
+    ['a link with encoded slashes', '/auth%2Fweb%2F0123456789abcdef'],
+  ])("another member's web code in %s stops there: nothing loads or opens outside", async (_, path) => {
+    const web = await shownPage();
+    const loads = web.loads.length;
+    jest.mocked(openExternal).mockClear();
+    portal.state.requests.length = 0;
+    // Android asks before a link and before each hop of a redirect alike.
+    expect(libraryAsks(API_URL + path)).toBe(false);
+    await act(async () => {});
+    expect(openExternal).not.toHaveBeenCalled();
+    expect(web.loads).toHaveLength(loads);
+    expect(portal.state.requests).toEqual([]);
+  });
+
+  test('a login whose return is a web code re-enters the screen\'s own page', async () => {
+    const web = await shownPage();
+    const exchanges = () => portal.state.requests.filter((r) => r.path === '/api/m/web-code').map((r) => JSON.parse(r.body).next);
+    expect(navigate(`${API_URL}/login?next=${encodeURIComponent('/auth/web/0123456789abcdef')}`)).toBe(false);
+    await waitFor(() => expect(web.loads).toHaveLength(2));
+    expect(exchanges()).toEqual(['/feed', '/feed']);
+  });
+
   test('a portal page asked through the library loads', async () => {
     await shownPage();
     expect(libraryAsks(`${API_URL}/post/1`)).toBe(true);

@@ -7,6 +7,7 @@ import { handleNotification } from '../../notifications/presentation';
 import { useSession } from '../../session/SessionProvider';
 import { appRoutes } from '../../test-utils/appRoutes';
 import { storeItems } from '../../test-utils/memoryStore';
+import { holdAtPortal, loggedBearer } from '../../test-utils/portal';
 import { pushScene } from '../../test-utils/pushScene';
 import { pushDevice, tapNotification } from '../../test-utils/pushServiceMock';
 
@@ -129,6 +130,9 @@ describe('tap routing', () => {
     await signedIn();
     act(() => tapNotification({ path: '//evil.example' }));
     act(() => tapNotification({}));
+    // A web code signs the web view in as whoever minted it, so it is no page to open.
+    act(() => tapNotification({ path: '/auth/web/0123456789abcdef' }));
+    act(() => tapNotification({ path: '/Auth/Web/0123456789abcdef?next=%2Ffeed' }));
     expect(screen).toHavePathname('/feed');
   });
 
@@ -147,5 +151,39 @@ describe('tap routing', () => {
     await signInAs(SEED.partner.login, SEED.partner.password, '/web');
     expect(screen).toHaveSearchParams({ path: '/post/1' });
     await screen.findByTestId('webview');
+  });
+});
+
+describe('sign-out', () => {
+  const logouts = () => scene.portal.state.requests.filter((r) => r.path === '/api/m/auth/logout');
+
+  test('finishes at once while the portal holds its logout unanswered; the logout carries the token it began with', async () => {
+    const { token } = scene.storeTokenOf(SEED.member.login);
+    renderApp();
+    await waitFor(() => expect(screen).toHavePathname('/feed'));
+    const release = holdAtPortal(scene.portal, '/api/m/auth/logout');
+    fireEvent.press(screen.getByTestId('sign-out'));
+    await waitFor(() => expect(screen).toHavePathname('/sign-in'));
+    expect(storeItems.has('quelt.token')).toBe(false);
+    await waitFor(() => expect(logouts()).toHaveLength(1));
+    expect(logouts()[0].headers.authorization).toBe(loggedBearer(token));
+    release();
+  });
+
+  test("that cannot reach the portal still drops this phone's token; the choice stays and the next sign-in registers afresh", async () => {
+    pushDevice.permission = 'granted';
+    const { token } = scene.storeTokenOf(SEED.member.login);
+    renderApp();
+    await waitFor(() => expect(scene.portal.state.pushes.get(token)?.token).toBe(PHONE));
+    scene.portal.state.canned.set('/api/m/auth/logout', { status: 0, body: '', cut: 'drop' });
+    fireEvent.press(screen.getByTestId('sign-out'));
+    await waitFor(() => expect(screen).toHavePathname('/sign-in'));
+    await waitFor(() => expect(pushDevice.drops).toBe(1));
+    expect(storeItems.has('quelt.push')).toBe(false);
+
+    const before = pushDevice.tokenRequests.length;
+    await signInAs(SEED.member.login, SEED.member.password);
+    await waitFor(() => expect(pushDevice.tokenRequests.length).toBe(before + 1));
+    await waitFor(() => expect(scene.portal.state.requests.filter((r) => r.path === '/api/m/push' && r.method === 'POST')).toHaveLength(2));
   });
 });

@@ -101,7 +101,7 @@ describe('portalEntry', () => {
     expect(exchanges()).toHaveLength(1);
     expect(JSON.parse(exchanges()[0].body)).toEqual({ next: '/feed' });
     expect(exchanges()[0].headers.authorization).toMatch(/^Bearer /);
-    expect(first.startsWith(`${API_URL}/`)).toBe(true);
+    expect(first!.startsWith(`${API_URL}/`)).toBe(true);
     expect(first).not.toBe(`${API_URL}/feed`);
 
     expect(await portalEntry('/jobs')).toBe(`${API_URL}/jobs`);
@@ -110,7 +110,7 @@ describe('portalEntry', () => {
 
   test('the address signs a browser in as the member and leads on to the page, once', async () => {
     const address = await portalEntry('/jobs?city=msk');
-    const url = portal.origin + address.slice(API_URL.length);
+    const url = portal.origin + address!.slice(API_URL.length);
     const entered = await nodeFetch(url, { redirect: 'manual' });
     expect(entered.status).toBe(302);
     expect(entered.headers.get('location')).toBe('/jobs?city=msk');
@@ -169,14 +169,14 @@ describe('portalEntry', () => {
     portal.state.held.clear();
     const fresh = await portalEntry('/jobs');
     expect(exchanges()).toHaveLength(2);
-    expect(fresh.startsWith(`${API_URL}/auth/web/`)).toBe(true);
+    expect(fresh!.startsWith(`${API_URL}/auth/web/`)).toBe(true);
   });
 
   test('calls that start before the first success each exchange; later ones do not', async () => {
     const answers = await Promise.all([portalEntry('/feed'), portalEntry('/jobs'), portalEntry('/new')]);
     expect(exchanges().map((r) => JSON.parse(r.body).next).sort()).toEqual(['/feed', '/jobs', '/new']);
     expect(new Set(answers).size).toBe(3);
-    for (const answer of answers) expect(answer.startsWith(`${API_URL}/auth/web/`)).toBe(true);
+    for (const answer of answers) expect(answer!.startsWith(`${API_URL}/auth/web/`)).toBe(true);
     expect(await portalEntry('/feed')).toBe(`${API_URL}/feed`);
   });
 });

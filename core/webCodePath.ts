@@ -1,0 +1,46 @@
+// Used only when a build carries no webCodePath at all; builds set it in app.config.ts.
+const FALLBACK_WEB_CODE_PATH = '/auth/web/';
+
+// A URL parser drops these anywhere in an address.
+const DROPPED = /[\t\n\r]/g;
+
+function decodedSegment(segment: string): string {
+  let text = segment;
+  // A server may decode more than once; each round can only reveal more of the same path.
+  for (let round = 0; round < 3; round += 1) {
+    let next: string;
+    try {
+      next = decodeURIComponent(text);
+    } catch {
+      return text;
+    }
+    if (next === text) return text;
+    text = next;
+  }
+  return text;
+}
+
+/**
+ * The path as a lenient server could read it: no query or fragment, "\\" read as "/", percent
+ * escapes decoded, dot segments resolved, empty segments dropped, lower case. "/feed/../Auth/%77eb"
+ * and "/auth//web" both read as "/auth/web".
+ */
+export function serverPath(path: string): string {
+  const bare = path.replace(DROPPED, '').split(/[?#]/, 1)[0];
+  const segments: string[] = [];
+  for (const raw of bare.replace(/\\/g, '/').split('/')) {
+    for (const piece of decodedSegment(raw).replace(/\\/g, '/').split('/')) {
+      const segment = piece.toLowerCase();
+      if (segment === '' || segment === '.') continue;
+      if (segment === '..') segments.pop();
+      else segments.push(segment);
+    }
+  }
+  return `/${segments.join('/')}`;
+}
+
+/** The web-code path form a build names, as `serverPath` reads it. */
+export function webCodePathOf(value: unknown): string {
+  const text = typeof value === 'string' && value.trim().startsWith('/') ? value.trim() : FALLBACK_WEB_CODE_PATH;
+  return serverPath(text);
+}
