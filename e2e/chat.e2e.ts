@@ -73,17 +73,27 @@ test('what is typed while a text is on its way stays in the field', async () => 
   );
 });
 
-test('a picture goes out as a thumbnail, with the typed text under it', async () => {
+// A one-pixel PNG: the portal keeps it as it is, under the name of the WebP it would make of it.
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+
+test.each([
+  ['a WebP', PICTURE],
+  ['a PNG', { name: 'photo.png', mimeType: 'image/png', buffer: PNG }],
+])('%s goes out as a thumbnail that loads, with the typed text under it', async (_name, file) => {
   const conversation = await openFromList();
   await composer().fill('  схема  ');
   const chooser = app.page.waitForEvent('filechooser');
   await app.page.getByRole('button', { name: 'Отправить картинку' }).click();
-  await (await chooser).setFiles(PICTURE);
+  await (await chooser).setFiles(file);
   await until(() => conversation.messages.at(-1)?.body.startsWith('![Фото]') === true);
   expect(conversation.messages.at(-1)?.body).toMatch(/^!\[Фото\]\(\/media\/[0-9a-f]{32}\.webp\)\n\nсхема$/);
   const bubble = app.page.getByTestId(`bubble-${conversation.messages.at(-1)?.id}`);
   await bubble.getByLabel('Фото').waitFor();
   await bubble.getByText('схема', { exact: true }).waitFor();
+  // Drawn from the portal's answer, not left as the empty square of a picture that failed.
+  await bubble.locator('img').evaluate((img: HTMLImageElement) =>
+    img.complete && img.naturalWidth > 0 ? undefined : new Promise((resolve) => img.addEventListener('load', resolve, { once: true })),
+  );
   expect(await composer().inputValue()).toBe('');
 });
 
