@@ -57,6 +57,34 @@ test('from the list: a text goes out, the partner\'s reply and read mark arrive 
   expect(await app.page.getByTestId(/^bubble-/).filter({ hasText: 'Привет из браузера' }).count()).toBe(1);
 });
 
+/** Waits until the message box is `height` points tall, as drawn. */
+async function boxHeight(height: number): Promise<void> {
+  await app.page.waitForFunction(
+    (wanted) => document.querySelector('[data-testid="composer-input"]')?.getBoundingClientRect().height === wanted,
+    height,
+    { timeout: 5000 },
+  );
+}
+
+test('the message box follows its text both ways: it grows to 140, and shrinks on deletion and after a send', async () => {
+  const conversation = await openFromList();
+  const sixLines = 'раз\nдва\nтри\nчетыре\nпять\nшесть';
+  await boxHeight(42);
+  await composer().fill('раз\nдва');
+  await boxHeight(64);
+  await composer().fill(sixLines);
+  await boxHeight(140);
+  // Deleted back to one line.
+  await composer().fill('раз');
+  await boxHeight(42);
+  await composer().fill(sixLines);
+  await boxHeight(140);
+  await app.page.getByRole('button', { name: 'Отправить', exact: true }).click();
+  await until(() => conversation.messages.at(-1)?.body === sixLines);
+  await boxHeight(42);
+  expect(await composer().inputValue()).toBe('');
+});
+
 test('what is typed while a text is on its way stays in the field', async () => {
   const conversation = await openFromList();
   let answer = () => {};

@@ -353,17 +353,25 @@ describe('sending', () => {
     expect(sendButton().props.accessibilityState).toMatchObject({ disabled: false });
   });
 
-  test('the field takes at most 4000 characters and grows with its text from 42 to 140 points, then scrolls', async () => {
+  test('the field takes at most 4000 characters and follows its text from 42 to 140 points both ways, then scrolls', async () => {
     await openChat();
     const input = () => screen.getByTestId('composer-input');
+    // Not a screen-reader text; RNTL's queries skip it, so it is reached with the hidden included.
+    const measure = () => screen.getByTestId('composer-measure', { includeHiddenElements: true });
     expect(input().props).toMatchObject({ maxLength: 4000, multiline: true, placeholder: 'Сообщение' });
+    // The copy lays the text out as the field does.
+    const { fontSize, lineHeight, paddingHorizontal, paddingTop, paddingBottom } = flat(input());
+    expect(flat(measure())).toMatchObject({ fontSize, lineHeight, paddingHorizontal, paddingTop, paddingBottom, left: 0, right: 0 });
+    typeText('раз\nдва\n');
+    expect(measure().props.children).toBe('раз\nдва\n\u200B');
     for (const [content, height, scrolls] of [
       [20, 42, false],
       [96.4, 97, false],
       [400, 140, true],
       [60, 60, false],
+      [42, 42, false],
     ] as const) {
-      fireEvent(input(), 'contentSizeChange', { nativeEvent: { contentSize: { width: 200, height: content } } });
+      fireEvent(measure(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 200, height: content } } });
       expect(flat(input()).height).toBe(height);
       expect(input().props.scrollEnabled).toBe(scrolls);
     }
