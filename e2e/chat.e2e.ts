@@ -160,6 +160,42 @@ test('pages back through a long history to its first message', async () => {
   expect(pages.length).toBe(4);
 });
 
+test('reading the history: a live message leaves the member in place; their own send brings the newest into view', async () => {
+  seedDemo(app.portal.state);
+  const review = between(SEED.member.login, 'anna');
+  await app.open(`/chat/${review.id}`);
+  const list = app.page.getByTestId('messages');
+  await list.waitFor();
+  await until(app.streamOpen);
+  // Up into the history: the list is drawn bottom-up, so its scroll runs from the newest end.
+  await list.evaluate((node) => {
+    node.scrollTop = 600;
+    node.dispatchEvent(new Event('scroll'));
+  });
+  const read = app.page.getByTestId(`bubble-${review.messages.at(-12)?.id}`);
+  await read.waitFor();
+  const before = await read.boundingBox();
+  const live = app.write('Пока вы читали', 'anna');
+  await app.page.getByTestId(`bubble-${live.id}`).waitFor({ state: 'attached' });
+  expect(await read.boundingBox()).toEqual(before);
+
+  await composer().fill('Вернулся к новым');
+  await app.page.getByRole('button', { name: 'Отправить', exact: true }).click();
+  await until(() => review.messages.at(-1)?.body === 'Вернулся к новым');
+  const sent = `bubble-${review.messages.at(-1)?.id}`;
+  await app.page.getByTestId(sent).waitFor();
+  // Wholly inside the list's frame, once the scroll has run.
+  await app.page.waitForFunction(
+    (bubble) => {
+      const box = document.querySelector(`[data-testid="${bubble}"]`)?.getBoundingClientRect();
+      const frame = document.querySelector('[data-testid="messages"]')?.getBoundingClientRect();
+      return box !== undefined && frame !== undefined && box.top >= frame.top && box.bottom <= frame.bottom;
+    },
+    sent,
+    { timeout: 5000 },
+  );
+});
+
 test('block and unblock from the menu', async () => {
   await openFromList();
   await app.page.getByRole('button', { name: 'Действия с диалогом' }).click();

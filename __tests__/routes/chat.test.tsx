@@ -1,5 +1,5 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { StyleSheet } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
 import { LIGHT } from '../../core/palette';
 import { saveToken } from '../../core/token';
@@ -340,6 +340,27 @@ describe('sending', () => {
     expect(flat(sendButton())).toMatchObject({ backgroundColor: LIGHT.line, width: 42, height: 42 });
     typeText(' a ');
     expect(flat(sendButton())).toMatchObject({ backgroundColor: LIGHT.accent });
+  });
+
+  test('what the member sends comes into view; a partner\'s live message or a refused send moves nothing', async () => {
+    await openChat();
+    const list = screen.getByTestId('messages');
+    // Rows above a message arriving stay where the member reads them, unless the newest end was in view.
+    expect(list.props.maintainVisibleContentPosition).toEqual({ minIndexForVisible: 0, autoscrollToTopThreshold: 40 });
+    const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => {});
+    postMessage(portal.state, conversation, member(PARTNER_ID), 'Пока вы читали');
+    expect(await screen.findByText('Пока вы читали')).toBeOnTheScreen();
+    portal.state.canned.set(`${base()}/messages`, { status: 429, body: '{"error":"Слишком часто"}' });
+    typeText('Не дойдёт');
+    fireEvent.press(sendButton());
+    await until(() => alerts.alert.mock.calls.length === 1);
+    expect(scroll).not.toHaveBeenCalled();
+    portal.state.canned.delete(`${base()}/messages`);
+    fireEvent.press(sendButton());
+    expect(await screen.findByText('Не дойдёт')).toBeOnTheScreen();
+    // The list is inverted: offset 0 is the newest end.
+    await waitFor(() => expect(scroll).toHaveBeenCalledWith({ offset: 0, animated: true }));
+    scroll.mockRestore();
   });
 
   test('a refused send shows the alert and keeps the input', async () => {
