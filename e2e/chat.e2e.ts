@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { seedDemo } from '../devportal/demoSeed';
 import { conversationBetween, messagingOf, type StoredConversation } from '../devportal/routes/messages';
 import { memberByLogin, SEED } from '../devportal/state';
-import { launchApp, until, type App } from './harness';
+import { launchApp, nextDialog, until, type App } from './harness';
 
 let app: App;
 
@@ -123,6 +123,32 @@ test.each([
     img.complete && img.naturalWidth > 0 ? undefined : new Promise((resolve) => img.addEventListener('load', resolve, { once: true })),
   );
   expect(await composer().inputValue()).toBe('');
+});
+
+test('a picture on its way shows as a placeholder: the message replaces it, a failure removes it with its alert', async () => {
+  const conversation = await openFromList();
+  const placeholder = app.page.getByTestId('picture-sending');
+  const pick = async () => {
+    const chooser = app.page.waitForEvent('filechooser');
+    await app.page.getByRole('button', { name: 'Отправить картинку' }).click();
+    await (await chooser).setFiles(PICTURE);
+  };
+  let answer = () => {};
+  app.portal.state.held.set('/api/upload', new Promise((resolve) => (answer = resolve)));
+  await pick();
+  await placeholder.waitFor();
+  await until(() => app.portal.state.requests.some((r) => r.path === '/api/upload'));
+  answer();
+  await until(() => conversation.messages.at(-1)?.body.startsWith('![Фото]') === true);
+  await app.page.getByTestId(`bubble-${conversation.messages.at(-1)?.id}`).getByLabel('Фото').waitFor();
+  await placeholder.waitFor({ state: 'detached' });
+
+  app.portal.state.held.delete('/api/upload');
+  app.portal.state.canned.set('/api/upload', { status: 413, body: '{"error":"Файл слишком большой"}' });
+  const alert = nextDialog(app);
+  await pick();
+  expect(await alert).toBe('Картинка не загружена\n\nФайл слишком большой');
+  await placeholder.waitFor({ state: 'detached' });
 });
 
 test('by searching a name: the chat replaces the search, and back returns to the list', async () => {

@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
-import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -17,6 +17,7 @@ import { dayLabelAbove, isRead, newestOwnId } from './chatState';
 import { Composer } from './Composer';
 import { MessageRow } from './MessageRow';
 import { profileAddress } from './paths';
+import { PicturePlaceholder } from './PicturePlaceholder';
 import type { Message } from './types';
 import { useChat } from './useChat';
 
@@ -70,6 +71,10 @@ export function Chat() {
     },
     [attachPicture, showNewest],
   );
+  const { sendingPicture } = chat;
+  useEffect(() => {
+    if (sendingPicture) showNewest();
+  }, [sendingPicture, showNewest]);
 
   const other = conversation?.other;
   const title = other?.name ?? routeName;
@@ -156,7 +161,7 @@ export function Chat() {
 
   return (
     <KeyboardAvoidingView behavior="padding" automaticOffset style={[styles.fill, { backgroundColor: colors.paper }]}>
-      {display.length ? (
+      {display.length || sendingPicture ? (
         <FlatList
           ref={list}
           testID="messages"
@@ -169,6 +174,8 @@ export function Chat() {
           onEndReached={chat.loadMore}
           onEndReachedThreshold={OLDER_THRESHOLD}
           keyboardShouldPersistTaps="handled"
+          // Inverted: the header stands below the newest message.
+          ListHeaderComponent={sendingPicture ? <PicturePlaceholder /> : null}
           // Inverted: the footer stands above the oldest message.
           ListFooterComponent={chat.loadingOlder ? <ActivityIndicator testID="loading-older" style={styles.older} color={colors.accent} /> : null}
         />

@@ -418,6 +418,45 @@ describe('pictures', () => {
     expect(upload.headers['content-type']).toMatch(/^multipart\/form-data/);
   });
 
+  test('a picked picture shows at once as a placeholder, which the message replaces once it is sent', async () => {
+    const picture = '/media/0123456789abcdef0123456789abcdef.webp';
+    jest.mocked(pickPicture).mockResolvedValue({ uri: 'file:///photo.png', type: 'image/png' });
+    portal.state.canned.set('/api/upload', { status: 200, body: JSON.stringify({ url: picture }) });
+    const answer = holdAtPortal(portal, '/api/upload');
+    await openChat();
+    expect(screen.queryByTestId('picture-sending')).toBeNull();
+    act(() => {
+      fireEvent.press(screen.getByRole('button', { name: 'Отправить картинку' }));
+    });
+    await until(() => requests('/api/upload').length === 1);
+    expect(screen.getByTestId('picture-sending')).toHaveAccessibleName('Картинка');
+    expect(screen.getByTestId('picture-sending')).toBeBusy();
+    answer();
+    await until(() => sends().length === 1);
+    expect(await screen.findByLabelText('Фото')).toBeOnTheScreen();
+    expect(screen.queryByTestId('picture-sending')).toBeNull();
+  });
+
+  test.each([
+    ['the upload is refused', { status: 413, body: '{"error":"Файл слишком большой"}' }, null, ['Картинка не загружена', 'Файл слишком большой']],
+    ['the message is refused', { status: 200, body: JSON.stringify({ url: URL }) }, { status: 429, body: '{"error":"Слишком часто"}' }, ['Не отправлено', 'Слишком часто']],
+  ])('when %s the placeholder goes with the alert', async (_name, upload, send, alert) => {
+    jest.mocked(pickPicture).mockResolvedValue({ uri: 'file:///photo.png', type: 'image/png' });
+    portal.state.canned.set('/api/upload', upload);
+    if (send) portal.state.canned.set(`${base()}/messages`, send);
+    const answer = holdAtPortal(portal, '/api/upload');
+    await openChat();
+    act(() => {
+      fireEvent.press(screen.getByRole('button', { name: 'Отправить картинку' }));
+    });
+    await until(() => requests('/api/upload').length === 1);
+    expect(screen.getByTestId('picture-sending')).toBeOnTheScreen();
+    answer();
+    await until(() => alerts.alert.mock.calls.length === 1);
+    expect(alerts.last().slice(0, 2)).toEqual(alert);
+    await waitFor(() => expect(screen.queryByTestId('picture-sending')).toBeNull());
+  });
+
   test.each([
     ['a refused upload', { status: 413, body: '{"error":"Файл слишком большой"}' }, 'Файл слишком большой'],
     ['an upload answer without an address', { status: 200, body: '{}' }, 'Ошибка'],
