@@ -188,11 +188,11 @@ export function redactedHeaders(headers: IncomingHttpHeaders): IncomingHttpHeade
 }
 
 /** The picture types the portal takes, by the bytes a file of each type begins with. */
-const PICTURE_SIGNATURES: { type: string; ext: string; matches: (data: Buffer) => boolean }[] = [
-  { type: 'image/jpeg', ext: 'jpg', matches: (d) => d.length > 3 && d[0] === 0xff && d[1] === 0xd8 && d[2] === 0xff },
-  { type: 'image/png', ext: 'png', matches: (d) => d.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
-  { type: 'image/gif', ext: 'gif', matches: (d) => /^GIF8[79]a/.test(d.subarray(0, 6).toString('latin1')) },
-  { type: 'image/webp', ext: 'webp', matches: (d) => d.subarray(0, 4).toString('latin1') === 'RIFF' && d.subarray(8, 12).toString('latin1') === 'WEBP' },
+const PICTURE_SIGNATURES: { type: string; matches: (data: Buffer) => boolean }[] = [
+  { type: 'image/jpeg', matches: (d) => d.length > 3 && d[0] === 0xff && d[1] === 0xd8 && d[2] === 0xff },
+  { type: 'image/png', matches: (d) => d.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
+  { type: 'image/gif', matches: (d) => /^GIF8[79]a/.test(d.subarray(0, 6).toString('latin1')) },
+  { type: 'image/webp', matches: (d) => d.subarray(0, 4).toString('latin1') === 'RIFF' && d.subarray(8, 12).toString('latin1') === 'WEBP' },
 ];
 
 /**
@@ -200,7 +200,6 @@ const PICTURE_SIGNATURES: { type: string; ext: string; matches: (data: Buffer) =
  * The declared type and the file name are the sender's word and decide nothing: an SVG (which can
  * hold a script), an HTML page or anything else named ".png" is not a picture here.
  */
-export function pictureType(data: Buffer): { type: string; ext: string } | null {
-  const found = PICTURE_SIGNATURES.find((signature) => signature.matches(data));
-  return found ? { type: found.type, ext: found.ext } : null;
+export function pictureType(data: Buffer): string | null {
+  return PICTURE_SIGNATURES.find((signature) => signature.matches(data))?.type ?? null;
 }

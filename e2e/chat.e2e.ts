@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { seedDemo } from '../devportal/demoSeed';
 import { conversationBetween, messagingOf, type StoredConversation } from '../devportal/routes/messages';
 import { memberByLogin, SEED } from '../devportal/state';
-import { launchApp, until, type App } from './harness';
+import { launchApp, nextDialog, until, type App } from './harness';
 
 let app: App;
 
@@ -58,6 +58,34 @@ test('from the list: a text goes out, the partner\'s reply and read mark arrive 
   expect(await app.page.getByTestId(/^bubble-/).filter({ hasText: 'Привет из браузера' }).count()).toBe(1);
 });
 
+/** Waits until the message box is `height` points tall, as drawn. */
+async function boxHeight(height: number): Promise<void> {
+  await app.page.waitForFunction(
+    (wanted) => document.querySelector('[data-testid="composer-input"]')?.getBoundingClientRect().height === wanted,
+    height,
+    { timeout: 5000 },
+  );
+}
+
+test('the message box follows its text both ways: it grows to 140, and shrinks on deletion and after a send', async () => {
+  const conversation = await openFromList();
+  const sixLines = 'раз\nдва\nтри\nчетыре\nпять\nшесть';
+  await boxHeight(42);
+  await composer().fill('раз\nдва');
+  await boxHeight(64);
+  await composer().fill(sixLines);
+  await boxHeight(140);
+  // Deleted back to one line.
+  await composer().fill('раз');
+  await boxHeight(42);
+  await composer().fill(sixLines);
+  await boxHeight(140);
+  await app.page.getByRole('button', { name: 'Отправить', exact: true }).click();
+  await until(() => conversation.messages.at(-1)?.body === sixLines);
+  await boxHeight(42);
+  expect(await composer().inputValue()).toBe('');
+});
+
 test('what is typed while a text is on its way stays in the field', async () => {
   const conversation = await openFromList();
   let answer = () => {};
@@ -74,18 +102,54 @@ test('what is typed while a text is on its way stays in the field', async () => 
   );
 });
 
-test('a picture goes out as a thumbnail, with the typed text under it', async () => {
+// A one-pixel PNG: the portal keeps it as it is, under the name of the WebP it would make of it.
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+
+test.each([
+  ['a WebP', PICTURE],
+  ['a PNG', { name: 'photo.png', mimeType: 'image/png', buffer: PNG }],
+])('%s goes out as a thumbnail that loads, with the typed text under it', async (_name, file) => {
   const conversation = await openFromList();
   await composer().fill('  схема  ');
   const chooser = app.page.waitForEvent('filechooser');
   await app.page.getByRole('button', { name: 'Отправить картинку' }).click();
-  await (await chooser).setFiles(PICTURE);
+  await (await chooser).setFiles(file);
   await until(() => conversation.messages.at(-1)?.body.startsWith('![Фото]') === true);
   expect(conversation.messages.at(-1)?.body).toMatch(/^!\[Фото\]\(\/media\/[0-9a-f]{32}\.webp\)\n\nсхема$/);
   const bubble = app.page.getByTestId(`bubble-${conversation.messages.at(-1)?.id}`);
   await bubble.getByLabel('Фото').waitFor();
   await bubble.getByText('схема', { exact: true }).waitFor();
+  // Drawn from the portal's answer, not left as the empty square of a picture that failed.
+  await bubble.locator('img').evaluate((img: HTMLImageElement) =>
+    img.complete && img.naturalWidth > 0 ? undefined : new Promise((resolve) => img.addEventListener('load', resolve, { once: true })),
+  );
   expect(await composer().inputValue()).toBe('');
+});
+
+test('a picture on its way shows as a placeholder: the message replaces it, a failure removes it with its alert', async () => {
+  const conversation = await openFromList();
+  const placeholder = app.page.getByTestId('picture-sending');
+  const pick = async () => {
+    const chooser = app.page.waitForEvent('filechooser');
+    await app.page.getByRole('button', { name: 'Отправить картинку' }).click();
+    await (await chooser).setFiles(PICTURE);
+  };
+  let answer = () => {};
+  app.portal.state.held.set('/api/upload', new Promise((resolve) => (answer = resolve)));
+  await pick();
+  await placeholder.waitFor();
+  await until(() => app.portal.state.requests.some((r) => r.path === '/api/upload'));
+  answer();
+  await until(() => conversation.messages.at(-1)?.body.startsWith('![Фото]') === true);
+  await app.page.getByTestId(`bubble-${conversation.messages.at(-1)?.id}`).getByLabel('Фото').waitFor();
+  await placeholder.waitFor({ state: 'detached' });
+
+  app.portal.state.held.delete('/api/upload');
+  app.portal.state.canned.set('/api/upload', { status: 413, body: '{"error":"Файл слишком большой"}' });
+  const alert = nextDialog(app);
+  await pick();
+  expect(await alert).toBe('Картинка не загружена\n\nФайл слишком большой');
+  await placeholder.waitFor({ state: 'detached' });
 });
 
 test('by searching a name: the chat replaces the search, and back returns to the list', async () => {
@@ -121,6 +185,42 @@ test('pages back through a long history to its first message', async () => {
   await first.waitFor();
   const pages = app.portal.state.requests.filter((r) => r.method === 'GET' && r.path === `/api/m/conversations/${review.id}`);
   expect(pages.length).toBe(4);
+});
+
+test('reading the history: a live message leaves the member in place; their own send brings the newest into view', async () => {
+  seedDemo(app.portal.state);
+  const review = between(SEED.member.login, 'anna');
+  await app.open(`/chat/${review.id}`);
+  const list = app.page.getByTestId('messages');
+  await list.waitFor();
+  await until(app.streamOpen);
+  // Up into the history: the list is drawn bottom-up, so its scroll runs from the newest end.
+  await list.evaluate((node) => {
+    node.scrollTop = 600;
+    node.dispatchEvent(new Event('scroll'));
+  });
+  const read = app.page.getByTestId(`bubble-${review.messages.at(-12)?.id}`);
+  await read.waitFor();
+  const before = await read.boundingBox();
+  const live = app.write('Пока вы читали', 'anna');
+  await app.page.getByTestId(`bubble-${live.id}`).waitFor({ state: 'attached' });
+  expect(await read.boundingBox()).toEqual(before);
+
+  await composer().fill('Вернулся к новым');
+  await app.page.getByRole('button', { name: 'Отправить', exact: true }).click();
+  await until(() => review.messages.at(-1)?.body === 'Вернулся к новым');
+  const sent = `bubble-${review.messages.at(-1)?.id}`;
+  await app.page.getByTestId(sent).waitFor();
+  // Wholly inside the list's frame, once the scroll has run.
+  await app.page.waitForFunction(
+    (bubble) => {
+      const box = document.querySelector(`[data-testid="${bubble}"]`)?.getBoundingClientRect();
+      const frame = document.querySelector('[data-testid="messages"]')?.getBoundingClientRect();
+      return box !== undefined && frame !== undefined && box.top >= frame.top && box.bottom <= frame.bottom;
+    },
+    sent,
+    { timeout: 5000 },
+  );
 });
 
 test('block and unblock from the menu', async () => {

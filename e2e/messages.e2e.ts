@@ -24,6 +24,19 @@ describe('messages', () => {
     await app.page.getByRole('tab', { name: /Сообщения/ }).getByText('2').waitFor();
   });
 
+  test('the busy view stands in the list until its first answer', async () => {
+    app = await launchApp({ signedInAs: SEED.member.login });
+    let answer = () => {};
+    app.portal.state.held.set('/api/m/conversations', new Promise((resolve) => (answer = resolve)));
+    await app.open('/messages');
+    await until(() => app.portal.state.requests.some((r) => r.path === '/api/m/conversations'));
+    await app.page.getByTestId('conversations').getByTestId('loading').waitFor();
+    expect(await app.page.getByText(/Диалогов пока нет/).count()).toBe(0);
+    answer();
+    await app.page.getByText('Павел Партнёров').waitFor();
+    expect(await app.page.getByTestId('loading').count()).toBe(0);
+  });
+
   test('the badge follows a read on another device', async () => {
     app = await openMessages();
     await until(app.streamOpen);

@@ -16,14 +16,17 @@ describe('password sign-in', () => {
     expect(new URL(app.page.url()).pathname).toBe('/app/feed');
   });
 
-  test('a member with a second factor is asked for the code, and the code signs them in', async () => {
+  test('a member with a second factor is asked for the code in a focused field, and the code signs them in', async () => {
     app = await launchApp();
     await app.open();
     const { login, password, code } = SEED.secondFactor;
     await app.page.getByTestId('sign-in-email').fill(login);
     await app.page.getByTestId('sign-in-password').fill(password);
-    await app.page.getByTestId('sign-in-submit').click();
-    await app.page.getByTestId('sign-in-code').fill(code);
+    await app.page.getByTestId('sign-in-password').press('Enter');
+    // The member types the code straight away: the field has the focus when it appears.
+    await app.page.getByTestId('sign-in-code').waitFor();
+    await app.page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'sign-in-code', undefined, { timeout: 3000 });
+    await app.page.keyboard.type(code);
     await app.page.getByTestId('sign-in-submit').click();
     await app.page.getByRole('tab', { name: /Лента/ }).waitFor();
   });

@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
-import { useCallback, useLayoutEffect, useMemo } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -17,11 +17,19 @@ import { dayLabelAbove, isRead, newestOwnId } from './chatState';
 import { Composer } from './Composer';
 import { MessageRow } from './MessageRow';
 import { profileAddress } from './paths';
+import { PicturePlaceholder } from './PicturePlaceholder';
 import type { Message } from './types';
 import { useChat } from './useChat';
 
 /** The list asks for older messages when its top comes within this share of its height. */
 const OLDER_THRESHOLD = 0.3;
+
+/**
+ * A message arriving while the list is scrolled up into the history leaves the member where they
+ * read: Android keeps the visible rows in place (the browser's own scroll anchoring does so in the
+ * preview). Within this many points of the newest end the list follows the new message instead.
+ */
+const KEEP_READING = { minIndexForVisible: 0, autoscrollToTopThreshold: 40 };
 
 const keyOf = (message: Message) => message.id;
 
@@ -41,6 +49,32 @@ export function Chat() {
   const meId = useSession().me?.id;
   const chat = useChat(id, meId);
   const { conversation, latest, setBlock } = chat;
+
+  // The list is inverted: offset 0 is its newest end.
+  const list = useRef<FlatList<Message>>(null);
+  const showNewest = useCallback(() => list.current?.scrollToOffset({ offset: 0, animated: true }), []);
+  // What the member sends comes into view, even when they had scrolled up into the history.
+  const { send: sendText, attach: attachPicture } = chat;
+  const send = useCallback(
+    async (text: string) => {
+      const sent = await sendText(text);
+      if (sent) showNewest();
+      return sent;
+    },
+    [sendText, showNewest],
+  );
+  const attach = useCallback(
+    async (input: () => string) => {
+      const sent = await attachPicture(input);
+      if (sent) showNewest();
+      return sent;
+    },
+    [attachPicture, showNewest],
+  );
+  const { sendingPicture } = chat;
+  useEffect(() => {
+    if (sendingPicture) showNewest();
+  }, [sendingPicture, showNewest]);
 
   const other = conversation?.other;
   const title = other?.name ?? routeName;
@@ -127,10 +161,12 @@ export function Chat() {
 
   return (
     <KeyboardAvoidingView behavior="padding" automaticOffset style={[styles.fill, { backgroundColor: colors.paper }]}>
-      {display.length ? (
+      {display.length || sendingPicture ? (
         <FlatList
+          ref={list}
           testID="messages"
           inverted
+          maintainVisibleContentPosition={KEEP_READING}
           style={styles.fill}
           data={display}
           keyExtractor={keyOf}
@@ -138,6 +174,8 @@ export function Chat() {
           onEndReached={chat.loadMore}
           onEndReachedThreshold={OLDER_THRESHOLD}
           keyboardShouldPersistTaps="handled"
+          // Inverted: the header stands below the newest message.
+          ListHeaderComponent={sendingPicture ? <PicturePlaceholder /> : null}
           // Inverted: the footer stands above the oldest message.
           ListFooterComponent={chat.loadingOlder ? <ActivityIndicator testID="loading-older" style={styles.older} color={colors.accent} /> : null}
         />
@@ -153,7 +191,7 @@ export function Chat() {
           <Notice tone="warn" text={conversation.denied} />
         </View>
       ) : (
-        <Composer busy={chat.busy} send={chat.send} attach={chat.attach} />
+        <Composer busy={chat.busy} send={send} attach={attach} />
       )}
     </KeyboardAvoidingView>
   );

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useKeyboardState } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,6 +15,15 @@ export const INPUT_MIN_HEIGHT = 42;
 export const INPUT_MAX_HEIGHT = 140;
 
 const PICTURE_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
+
+/** The field's height for text that needs `content` points: between the two bounds, whole points. */
+export function fieldHeight(content: number): number {
+  return Math.min(INPUT_MAX_HEIGHT, Math.max(INPUT_MIN_HEIGHT, Math.ceil(content)));
+}
+
+// A zero-width space closes the copy: a text ending in a line break then lays out its empty last
+// line, as the field shows it, and an empty field measures one line.
+const measured = (input: string) => `${input}\u200B`;
 
 type Props = {
   busy: boolean;
@@ -67,20 +76,36 @@ export function Composer({ busy, send, attach }: Props) {
       >
         <Ionicons name="image-outline" size={26} color={colors.accent} />
       </Pressable>
-      <TextInput
-        testID="composer-input"
-        value={input}
-        onChangeText={type}
-        multiline
-        maxLength={MESSAGE_MAX}
-        placeholder={t('Сообщение')}
-        placeholderTextColor={colors.muted}
-        onContentSizeChange={(event) =>
-          setHeight(Math.min(INPUT_MAX_HEIGHT, Math.max(INPUT_MIN_HEIGHT, Math.ceil(event.nativeEvent.contentSize.height))))
-        }
-        scrollEnabled={height >= INPUT_MAX_HEIGHT}
-        style={[styles.input, { height, color: colors.ink, backgroundColor: colors.sunk }]}
-      />
+      <View style={styles.field}>
+        {/*
+          The field's height comes from this unseen copy of its text, laid out at the same width,
+          font and padding: the input's own content size follows growth but not every shrink
+          (Android leaves some out, the browser's text area never reports one), so the box would
+          stay tall after a send or a deletion.
+        */}
+        <Text
+          testID="composer-measure"
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          pointerEvents="none"
+          onLayout={(event) => setHeight(fieldHeight(event.nativeEvent.layout.height))}
+          style={[styles.text, styles.measure]}
+        >
+          {measured(input)}
+        </Text>
+        <TextInput
+          testID="composer-input"
+          value={input}
+          onChangeText={type}
+          multiline
+          maxLength={MESSAGE_MAX}
+          placeholder={t('Сообщение')}
+          placeholderTextColor={colors.muted}
+          scrollEnabled={height >= INPUT_MAX_HEIGHT}
+          style={[styles.text, styles.input, { height, color: colors.ink, backgroundColor: colors.sunk }]}
+        />
+      </View>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={t('Отправить')}
@@ -109,14 +134,11 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
   },
   picture: { height: INPUT_MIN_HEIGHT, justifyContent: 'center' },
-  input: {
-    flex: 1,
-    borderRadius: 20,
-    paddingHorizontal: 14,
-    paddingTop: 10,
-    paddingBottom: 10,
-    fontSize: 16,
-    textAlignVertical: 'top',
-  },
+  // Clips the measured copy, which runs past the field once its text needs more than the field shows.
+  field: { flex: 1, overflow: 'hidden' },
+  // Shared by the field and its measured copy, so both lay the text out alike; one line is 42 points.
+  text: { paddingHorizontal: 14, paddingTop: 10, paddingBottom: 10, fontSize: 16, lineHeight: 22 },
+  measure: { position: 'absolute', top: 0, left: 0, right: 0, opacity: 0 },
+  input: { borderRadius: 20, textAlignVertical: 'top' },
   send: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
 });

@@ -7,6 +7,7 @@ import { Button } from '../core/Button';
 import { api, failureText } from '../core/api';
 import { dayKey } from '../core/format';
 import { t } from '../core/i18n';
+import { Loading } from '../core/Loading';
 import { Notice } from '../core/Notice';
 import { useColors } from '../core/useColors';
 import { useSession } from '../session/SessionProvider';
@@ -143,6 +144,18 @@ export function Conversations() {
     [openChat, today],
   );
 
+  // Until the first answer, success or failure, the busy view: neither rows nor the empty text.
+  const empty = conversations ? (
+    <View style={styles.empty}>
+      <Text style={[styles.emptyText, { color: colors.muted }]}>
+        {t('Диалогов пока нет. Найдите участника по имени и напишите первым.')}
+      </Text>
+      <Button title={t('Новый диалог')} onPress={() => router.push('/new')} />
+    </View>
+  ) : error ? null : (
+    <Loading />
+  );
+
   return (
     <FlatList
       testID="conversations"
@@ -159,16 +172,7 @@ export function Conversations() {
           </View>
         ) : null
       }
-      ListEmptyComponent={
-        conversations ? (
-          <View style={styles.empty}>
-            <Text style={[styles.emptyText, { color: colors.muted }]}>
-              {t('Диалогов пока нет. Найдите участника по имени и напишите первым.')}
-            </Text>
-            <Button title={t('Новый диалог')} onPress={() => router.push('/new')} />
-          </View>
-        ) : null
-      }
+      ListEmptyComponent={empty}
       refreshing={refreshing}
       onRefresh={refresh}
     />

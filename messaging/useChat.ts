@@ -26,6 +26,8 @@ export type ChatValue = {
   conversation: Conversation | null;
   error: string;
   busy: boolean;
+  /** A picked picture is on its way (upload, then send): its placeholder shows. */
+  sendingPicture: boolean;
   loadingOlder: boolean;
   /** The conversation as held at this moment, for actions that must not read a stale render. */
   latest: () => Conversation | null;
@@ -49,6 +51,7 @@ export function useChat(id: string, meId: string | undefined): ChatValue {
   const [conversation, setConversation] = useState<Conversation | null>(null);
   const [error, setError] = useState('');
   const [busy, setBusy] = useState(false);
+  const [sendingPicture, setSendingPicture] = useState(false);
   const [loadingOlder, setLoadingOlder] = useState(false);
   const busyNow = useRef(false);
   const olderNow = useRef(false);
@@ -190,22 +193,28 @@ export function useChat(id: string, meId: string | undefined): ChatValue {
       if (!picked || getToken() !== session) return false;
       const typed = input();
       holdBusy(true);
-      let url: unknown;
+      // Shown from the pick until the message takes its place or a failure removes it.
+      setSendingPicture(true);
       try {
-        url = (await uploadImage(picked.uri, picked.type ?? 'image/jpeg')).url;
-      } catch (failure) {
+        let url: unknown;
+        try {
+          url = (await uploadImage(picked.uri, picked.type ?? 'image/jpeg')).url;
+        } catch (failure) {
+          holdBusy(false);
+          if (getToken() === session) showAlert(t('Картинка не загружена'), failureText(failure));
+          return false;
+        }
         holdBusy(false);
-        if (getToken() === session) showAlert(t('Картинка не загружена'), failureText(failure));
-        return false;
+        if (getToken() !== session) return false;
+        // A 2xx without an address is no upload: a message pointing nowhere would be sent.
+        if (typeof url !== 'string' || !url) {
+          showAlert(t('Картинка не загружена'), t('Ошибка'));
+          return false;
+        }
+        return await send(pictureBody(url, typed));
+      } finally {
+        if (alive.current) setSendingPicture(false);
       }
-      holdBusy(false);
-      if (getToken() !== session) return false;
-      // A 2xx without an address is no upload: a message pointing nowhere would be sent.
-      if (typeof url !== 'string' || !url) {
-        showAlert(t('Картинка не загружена'), t('Ошибка'));
-        return false;
-      }
-      return send(pictureBody(url, typed));
     },
     [send, holdBusy],
   );
@@ -222,5 +231,5 @@ export function useChat(id: string, meId: string | undefined): ChatValue {
     [id, load],
   );
 
-  return { conversation, error, busy, loadingOlder, latest, load, loadMore, send, attach, setBlock };
+  return { conversation, error, busy, sendingPicture, loadingOlder, latest, load, loadMore, send, attach, setBlock };
 }

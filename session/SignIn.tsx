@@ -41,6 +41,7 @@ export function SignIn() {
   // bring the code step back when it fails.
   const stepsLeft = useRef(0);
   const passwordRef = useRef<TextInput>(null);
+  const codeRef = useRef<TextInput>(null);
 
   useEffect(() => {
     let alive = true;
@@ -53,6 +54,12 @@ export function SignIn() {
       alive = false;
     };
   }, []);
+
+  // Focused once the step shows, not by autoFocus: autoFocus left it unfocused in the browser
+  // preview, and on Android a field mounted in place of the focused one is not reliably focused.
+  useEffect(() => {
+    if (codeStep) codeRef.current?.focus();
+  }, [codeStep]);
 
   const submit = useCallback(async () => {
     if (busyRef.current) return;
@@ -127,13 +134,13 @@ export function SignIn() {
                 )}
               />
               <Field
+                ref={codeRef}
                 label={t('Код подтверждения')}
                 value={code}
                 onChangeText={setCode}
                 keyboardType="number-pad"
                 autoComplete="one-time-code"
                 textContentType="oneTimeCode"
-                autoFocus
                 maxLength={12}
                 returnKeyType="go"
                 onSubmitEditing={submit}

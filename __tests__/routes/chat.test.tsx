@@ -1,5 +1,5 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { StyleSheet } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
 import { isJsonObject } from '../../core/api';
 import { httpClient, setHttpClient } from '../../core/http';
@@ -345,6 +345,27 @@ describe('sending', () => {
     expect(flat(sendButton())).toMatchObject({ backgroundColor: LIGHT.accent });
   });
 
+  test('what the member sends comes into view; a partner\'s live message or a refused send moves nothing', async () => {
+    await openChat();
+    const list = screen.getByTestId('messages');
+    // Rows above a message arriving stay where the member reads them, unless the newest end was in view.
+    expect(list.props.maintainVisibleContentPosition).toEqual({ minIndexForVisible: 0, autoscrollToTopThreshold: 40 });
+    const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => {});
+    postMessage(portal.state, conversation, member(PARTNER_ID), 'Пока вы читали');
+    expect(await screen.findByText('Пока вы читали')).toBeOnTheScreen();
+    portal.state.canned.set(`${base()}/messages`, { status: 429, body: '{"error":"Слишком часто"}' });
+    typeText('Не дойдёт');
+    fireEvent.press(sendButton());
+    await until(() => alerts.alert.mock.calls.length === 1);
+    expect(scroll).not.toHaveBeenCalled();
+    portal.state.canned.delete(`${base()}/messages`);
+    fireEvent.press(sendButton());
+    expect(await screen.findByText('Не дойдёт')).toBeOnTheScreen();
+    // The list is inverted: offset 0 is the newest end.
+    await waitFor(() => expect(scroll).toHaveBeenCalledWith({ offset: 0, animated: true }));
+    scroll.mockRestore();
+  });
+
   test.each([
     ['a refused send', { status: 429, body: '{"error":"Слишком часто"}' }, 'Слишком часто'],
     ["a proxy's page answered 200 in the portal's place", { status: 200, body: '<html>Обслуживание</html>', type: 'text/html' }, 'Ошибка сервера (200)'],
@@ -406,17 +427,25 @@ describe('sending', () => {
     }
   });
 
-  test('the field takes at most 4000 characters and grows with its text from 42 to 140 points, then scrolls', async () => {
+  test('the field takes at most 4000 characters and follows its text from 42 to 140 points both ways, then scrolls', async () => {
     await openChat();
     const input = () => screen.getByTestId('composer-input');
+    // Not a screen-reader text; RNTL's queries skip it, so it is reached with the hidden included.
+    const measure = () => screen.getByTestId('composer-measure', { includeHiddenElements: true });
     expect(input().props).toMatchObject({ maxLength: 4000, multiline: true, placeholder: 'Сообщение' });
+    // The copy lays the text out as the field does.
+    const { fontSize, lineHeight, paddingHorizontal, paddingTop, paddingBottom } = flat(input());
+    expect(flat(measure())).toMatchObject({ fontSize, lineHeight, paddingHorizontal, paddingTop, paddingBottom, left: 0, right: 0 });
+    typeText('раз\nдва\n');
+    expect(measure().props.children).toBe('раз\nдва\n\u200B');
     for (const [content, height, scrolls] of [
       [20, 42, false],
       [96.4, 97, false],
       [400, 140, true],
       [60, 60, false],
+      [42, 42, false],
     ] as const) {
-      fireEvent(input(), 'contentSizeChange', { nativeEvent: { contentSize: { width: 200, height: content } } });
+      fireEvent(measure(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 200, height: content } } });
       expect(flat(input()).height).toBe(height);
       expect(input().props.scrollEnabled).toBe(scrolls);
     }
@@ -440,6 +469,45 @@ describe('pictures', () => {
     expect(JSON.parse(sends()[0].body)).toEqual({ body });
     const upload = requests('/api/upload')[0];
     expect(upload.headers['content-type']).toMatch(/^multipart\/form-data/);
+  });
+
+  test('a picked picture shows at once as a placeholder, which the message replaces once it is sent', async () => {
+    const picture = '/media/0123456789abcdef0123456789abcdef.webp';
+    jest.mocked(pickPicture).mockResolvedValue({ uri: 'file:///photo.png', type: 'image/png' });
+    portal.state.canned.set('/api/upload', { status: 200, body: JSON.stringify({ url: picture }) });
+    const answer = holdAtPortal(portal, '/api/upload');
+    await openChat();
+    expect(screen.queryByTestId('picture-sending')).toBeNull();
+    act(() => {
+      fireEvent.press(screen.getByRole('button', { name: 'Отправить картинку' }));
+    });
+    await until(() => requests('/api/upload').length === 1);
+    expect(screen.getByTestId('picture-sending')).toHaveAccessibleName('Картинка');
+    expect(screen.getByTestId('picture-sending')).toBeBusy();
+    answer();
+    await until(() => sends().length === 1);
+    expect(await screen.findByLabelText('Фото')).toBeOnTheScreen();
+    expect(screen.queryByTestId('picture-sending')).toBeNull();
+  });
+
+  test.each([
+    ['the upload is refused', { status: 413, body: '{"error":"Файл слишком большой"}' }, null, ['Картинка не загружена', 'Файл слишком большой']],
+    ['the message is refused', { status: 200, body: JSON.stringify({ url: URL }) }, { status: 429, body: '{"error":"Слишком часто"}' }, ['Не отправлено', 'Слишком часто']],
+  ])('when %s the placeholder goes with the alert', async (_name, upload, send, alert) => {
+    jest.mocked(pickPicture).mockResolvedValue({ uri: 'file:///photo.png', type: 'image/png' });
+    portal.state.canned.set('/api/upload', upload);
+    if (send) portal.state.canned.set(`${base()}/messages`, send);
+    const answer = holdAtPortal(portal, '/api/upload');
+    await openChat();
+    act(() => {
+      fireEvent.press(screen.getByRole('button', { name: 'Отправить картинку' }));
+    });
+    await until(() => requests('/api/upload').length === 1);
+    expect(screen.getByTestId('picture-sending')).toBeOnTheScreen();
+    answer();
+    await until(() => alerts.alert.mock.calls.length === 1);
+    expect(alerts.last().slice(0, 2)).toEqual(alert);
+    await waitFor(() => expect(screen.queryByTestId('picture-sending')).toBeNull());
   });
 
   test.each([

@@ -1,13 +1,14 @@
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { publish, type StoredConversation, type StoredMessage } from '../../devportal/routes/messages';
 import type { RunningPortal } from '../../devportal/server';
 import { issueToken } from '../../devportal/state';
+import { pickPicture } from '../../messaging/picker';
 import { appRoutes } from '../../test-utils/appRoutes';
 import { controlAppState, DEMO_ID, fillHistory, openStreams, seededConversation, setAppState } from '../../test-utils/chat';
 import { settle, until } from '../../test-utils/loopback';
 import { resetStore, storeItems } from '../../test-utils/memoryStore';
-import { startTestPortal } from '../../test-utils/portal';
+import { holdAtPortal, startTestPortal } from '../../test-utils/portal';
 
 // Every drawn row draws its body once: counting bodies counts rows, by the message they show.
 const mockDrawn: string[] = [];
@@ -81,6 +82,22 @@ test.each([
   expect(mockDrawn.length).toBeLessThanOrEqual(3);
   expect(mockDrawn).toHaveLength(rows);
   expect(mockDrawn).toContain(message.body);
+});
+
+test('a picture on its way draws no row; the message that replaces it draws its own and the unmarked one', async () => {
+  jest.mocked(pickPicture).mockResolvedValue({ uri: 'file:///photo.png', type: 'image/png' });
+  portal.state.canned.set('/api/upload', { status: 200, body: JSON.stringify({ url: '/media/0123456789abcdef0123456789abcdef.webp' }) });
+  const answer = holdAtPortal(portal, '/api/upload');
+  act(() => {
+    fireEvent.press(screen.getByRole('button', { name: 'Отправить картинку' }));
+  });
+  await until(() => screen.queryByTestId('picture-sending') !== null);
+  await settle();
+  expect(mockDrawn).toEqual([]);
+  answer();
+  await until(() => screen.queryByTestId('picture-sending') === null);
+  await settle();
+  expect(mockDrawn).toHaveLength(2);
 });
 
 test('a read mark change draws the one marked row', async () => {

@@ -88,6 +88,25 @@ test('a row opens its chat with the partner name already known', async () => {
   expect(screen).toHaveSearchParams({ id, name: PARTNER });
 });
 
+describe('the first load', () => {
+  test.each([
+    ['a list', null, PARTNER],
+    ['a failure', { status: 503, body: '{"error":"Портал на обслуживании"}' }, 'Портал на обслуживании'],
+  ])('shows the busy view, neither rows nor the empty text, until it answers with %s', async (_name, reply, shown) => {
+    if (reply) portal.state.canned.set('/api/m/conversations', reply);
+    const answer = holdAtPortal(portal, '/api/m/conversations');
+    showList();
+    await until(() => listLoads() === 1);
+    const list = await screen.findByTestId('conversations');
+    expect(within(list).getByTestId('loading')).toBeOnTheScreen();
+    expect(screen.queryByText(/Диалогов пока нет/)).toBeNull();
+    expect(screen.queryByText(PARTNER)).toBeNull();
+    answer();
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+    expect(screen.queryByTestId('loading')).toBeNull();
+  });
+});
+
 describe('failures', () => {
   test('a failed first load shows only the notice', async () => {
     portal.state.canned.set('/api/m/conversations', { status: 503, body: '{"error":"Портал на обслуживании"}' });

@@ -1,5 +1,5 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { useColorScheme } from 'react-native';
+import { TextInput, useColorScheme } from 'react-native';
 
 import { API_URL } from '../../core/config';
 import { setHttpClient } from '../../core/http';
@@ -131,10 +131,14 @@ describe('password sign-in', () => {
 
 describe('second factor', () => {
   test('the demand switches to the code step without an error, with the code field focused', async () => {
+    // The test preset's inputs share one focus mock; each call's `this` is the input it focused.
+    const { focus } = (TextInput as unknown as { prototype: { focus: jest.Mock } }).prototype;
+    focus.mockClear();
     await openSignIn();
     await reachCodeStep();
     expect(screen.getByText(/Включена двухфакторная проверка/)).toBeTruthy();
-    expect(screen.getByTestId('sign-in-code').props).toMatchObject({ autoFocus: true, maxLength: 12, keyboardType: 'number-pad' });
+    expect(screen.getByTestId('sign-in-code').props).toMatchObject({ maxLength: 12, keyboardType: 'number-pad' });
+    await waitFor(() => expect(focus.mock.contexts.map((input: { props: { testID?: string } }) => input.props.testID)).toContain('sign-in-code'));
     expect(screen.queryByText('Введите код из приложения')).toBeNull();
     expect(screen.queryByTestId('sign-in-email')).toBeNull();
     expect(sentBodies()).toEqual([{ email: 'secure', password: 'secure-pass', client: 'android' }]);

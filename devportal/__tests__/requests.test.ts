@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { join } from 'node:path';
 
+import { parseBody } from '../../messaging/markup';
 import { nodeFetch } from '../../test-utils/nodeFetch';
 import { BODY_LIMIT } from '../http';
 import { UPLOAD_LIMIT } from '../routes/account';
@@ -143,6 +144,23 @@ describe('uploads', () => {
     expect(served.headers.get('content-type')).toBe('image/webp');
     expect(served.headers.get('x-content-type-options')).toBe('nosniff');
     expect(Buffer.from(await served.arrayBuffer()).equals(WEBP)).toBe(true);
+  });
+
+  // The first bytes of each kind, which is all the portal reads of a file's type.
+  const bytes = (...head: number[]) => Buffer.concat([Buffer.from(head), Buffer.alloc(24, 7)]);
+  test.each([
+    ['a JPEG', bytes(0xff, 0xd8, 0xff, 0xe0), 'image/jpeg', 'webp'],
+    ['a PNG', bytes(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a), 'image/png', 'webp'],
+    ['a GIF', Buffer.concat([Buffer.from('GIF89a', 'latin1'), Buffer.alloc(24, 7)]), 'image/gif', 'gif'],
+    ['a WebP', WEBP, 'image/webp', 'webp'],
+  ])('%s is named as the portal names pictures, which a message draws, and served as its bytes', async (_, data, type, ext) => {
+    const reply = await upload(new Uint8Array(data), 'image/jpeg', 'photo.jpg');
+    const { url } = (await reply.json()) as { url: string };
+    expect(url).toMatch(new RegExp(`^/media/[0-9a-f]{32}\\.${ext}$`));
+    expect(parseBody(`![Фото](${url})`, portal.origin)).toEqual([{ kind: 'image', url: portal.origin + url, alt: 'Фото' }]);
+    const served = await nodeFetch(portal.origin + url, {});
+    expect(served.headers.get('content-type')).toBe(type);
+    expect(Buffer.from(await served.arrayBuffer()).equals(data)).toBe(true);
   });
 
   const text = (value: string) => new TextEncoder().encode(value);

@@ -120,6 +120,16 @@ function devConfirmEmail(ctx: Ctx): void {
 /** Largest picture the portal takes. */
 export const UPLOAD_LIMIT = 10 * 1024 * 1024;
 
+/**
+ * The portal stores every upload as WebP, animations as GIF, and names it "<32 hex>.webp" or
+ * ".gif": the only picture addresses a message draws. Without a converter here, a JPEG or PNG
+ * keeps its own bytes under the ".webp" name and is served with the type of those bytes, so the
+ * answer never claims a format it does not hold; decoders go by the bytes, not the name.
+ */
+function uploadExtension(type: string): 'webp' | 'gif' {
+  return type === 'image/gif' ? 'gif' : 'webp';
+}
+
 function upload(ctx: Ctx): void {
   if (!requireMember(ctx)) return;
   const file = multipartParts(ctx.req, ctx.body).find((part) => part.name === 'file' && part.filename);
@@ -128,14 +138,14 @@ function upload(ctx: Ctx): void {
     return;
   }
   // The file's own bytes decide, not its declared type or name, and they also decide how it is served.
-  const picture = pictureType(file.data);
-  if (!picture) {
+  const type = pictureType(file.data);
+  if (!type) {
     sendError(ctx.res, 415, 'Можно загрузить только картинку: JPEG, PNG, GIF или WebP');
     return;
   }
-  const name = `${newId(16)}.${picture.ext}`;
-  ctx.state.uploads.set(name, { type: picture.type, data: file.data });
-  sendJson(ctx.res, 200, { url: `/media/${name}`, filename: file.filename, type: picture.type, size: file.data.length });
+  const name = `${newId(16)}.${uploadExtension(type)}`;
+  ctx.state.uploads.set(name, { type, data: file.data });
+  sendJson(ctx.res, 200, { url: `/media/${name}`, filename: file.filename, type, size: file.data.length });
 }
 
 function media(ctx: Ctx): void {
