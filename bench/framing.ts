@@ -22,12 +22,12 @@ export function flatFraming(): Figure {
   const period = chunksOf(data, CHUNK);
   const passes = 100;
 
-  const warm = createFramer();
+  const warm = createFramer(() => {});
   for (let p = 0; p < 20; p += 1) for (const chunk of period) warm.push(chunk);
 
   const ratios: number[] = [];
   for (let connection = 0; connection < 3; connection += 1) {
-    const framer = createFramer();
+    const framer = createFramer(() => {});
     const times: number[] = [];
     for (let p = 0; p < passes; p += 1) {
       const start = nowMs();

@@ -116,14 +116,10 @@ export function openStream(token: string, transport: StreamFetch = streamFetch):
     abort = () => controller.abort();
     const head = setTimeout(stalled, HEAD_TIMEOUT_MS);
     watching = () => clearTimeout(head);
-    const framer = createFramer();
-    const hand = (events: unknown[]) => {
-      for (const event of events) {
-        // A listener may close the stream; what is still in hand then goes nowhere.
-        if (closed) return;
-        deliver(event as InboxEvent);
-      }
-    };
+    const framer = createFramer((event) => {
+      // A listener may close the stream; the rest of that delivery then goes nowhere.
+      if (!closed) deliver(event as InboxEvent);
+    });
     let status = 0;
     try {
       const response = await transport(`${API_URL}/api/messages/stream`, {
@@ -153,10 +149,10 @@ export function openStream(token: string, transport: StreamFetch = streamFetch):
           if (done) break;
           if (closed) return;
           reads += 1;
-          hand(framer.push(value));
+          framer.push(value);
         }
       }
-      if (!closed) hand(framer.end());
+      if (!closed) framer.end();
     } catch {
       // A network failure, a stall or the abort of close(): the response has ended either way.
     }

@@ -148,34 +148,26 @@ export function createTextFramer(onEvent: (event: unknown) => void): TextFramer 
   };
 }
 
+/** Frames the bytes of a response delivery by delivery; `end` is called once its body has ended. */
+export type ByteFramer = { push: (bytes: Uint8Array) => void; end: () => void };
+
 /**
- * Turns the bytes of one response into events as they arrive. The decoder keeps a character cut
- * between two deliveries until its last byte comes; the text framer holds only the unfinished
- * line and block, so the cost of a delivery follows its own size, not the age of the connection
- * or the size of the event.
+ * Turns the bytes of one response into events as they arrive, handing each to `onEvent` as its
+ * block ends. The decoder keeps a character cut between two deliveries until its last byte comes;
+ * the text framer holds only the unfinished line and block, so the cost of a delivery follows its
+ * own size, not the age of the connection or the size of the event.
  */
-export function createFramer(): { push: (bytes: Uint8Array) => unknown[]; end: () => unknown[] } {
+export function createFramer(onEvent: (event: unknown) => void): ByteFramer {
   const decoder = new TextDecoder();
-  let events: unknown[] = [];
-  const collect = (event: unknown) => {
-    events.push(event);
-  };
-  let framer = createTextFramer(collect);
-  const taken = () => {
-    const done = events;
-    events = [];
-    return done;
-  };
+  let framer = createTextFramer(onEvent);
   return {
     push(bytes) {
       framer.push(decoder.decode(bytes, { stream: true }));
-      return taken();
     },
     end() {
       // What the decoder still holds cannot complete a block; an unfinished block is dropped.
       framer.push(decoder.decode());
-      framer = createTextFramer(collect);
-      return taken();
+      framer = createTextFramer(onEvent);
     },
   };
 }

@@ -133,14 +133,14 @@ describe('properties', () => {
       fc.property(streamText, fc.array(fc.nat(), { maxLength: 12 }), (text, cuts) => {
         const bytes = new TextEncoder().encode(text);
         const points = [...new Set(cuts.map((c) => c % (bytes.length + 1)))].sort((a, b) => a - b);
-        const framer = createFramer();
         const events: unknown[] = [];
+        const framer = createFramer((event) => events.push(event));
         let from = 0;
         for (const point of [...points, bytes.length]) {
-          events.push(...framer.push(bytes.subarray(from, point)));
+          framer.push(bytes.subarray(from, point));
           from = point;
         }
-        events.push(...framer.end());
+        framer.end();
         expect(events).toEqual(parseSse(text).events);
       }),
       { numRuns: 1000 },
@@ -164,10 +164,13 @@ describe('createTextFramer', () => {
   });
 
   test('a block left unfinished by one response does not leak into a fresh framer', () => {
-    const framer = createFramer();
-    expect(framer.push(new TextEncoder().encode('data: {"a":'))).toEqual([]);
-    expect(framer.end()).toEqual([]);
-    expect(framer.push(new TextEncoder().encode('1}\n\ndata: 2\n\n'))).toEqual([2]);
+    const events: unknown[] = [];
+    const framer = createFramer((event) => events.push(event));
+    framer.push(new TextEncoder().encode('data: {"a":'));
+    framer.end();
+    expect(events).toEqual([]);
+    framer.push(new TextEncoder().encode('1}\n\ndata: 2\n\n'));
+    expect(events).toEqual([2]);
   });
 });
 
@@ -190,14 +193,15 @@ function midCharacterCuts(bytes: Uint8Array): number[] {
 }
 
 function frameBytes(bytes: Uint8Array, cuts: number[]): unknown[] {
-  const framer = createFramer();
   const events: unknown[] = [];
+  const framer = createFramer((event) => events.push(event));
   let from = 0;
   for (const point of [...cuts, bytes.length]) {
-    events.push(...framer.push(bytes.subarray(from, point)));
+    framer.push(bytes.subarray(from, point));
     from = point;
   }
-  return [...events, ...framer.end()];
+  framer.end();
+  return events;
 }
 
 describe('properties under hostile input', () => {
