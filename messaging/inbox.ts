@@ -138,21 +138,29 @@ export function openStream(token: string, transport: StreamFetch = streamFetch):
         return;
       }
       if (reader) {
-        abort = () => {
+        const cut = () => {
           controller.abort();
           reader.cancel().catch(() => {});
         };
+        abort = cut;
         let reads = 0;
         watching = watchSilence(() => reads, stalled);
         for (;;) {
           const { done, value } = await reader.read();
-          if (done) break;
           if (closed) return;
+          if (done) {
+            framer.end();
+            break;
+          }
           reads += 1;
-          framer.push(value);
+          if (!framer.push(value)) {
+            // A line or an event past what framing holds: this connection ends, and the usual
+            // reconnect follows.
+            cut();
+            break;
+          }
         }
       }
-      if (!closed) framer.end();
     } catch {
       // A network failure, a stall or the abort of close(): the response has ended either way.
     }

@@ -3,6 +3,7 @@ import type { AddressInfo, Socket } from 'node:net';
 
 import { API_URL } from '../../core/api';
 import { nodeFetch } from '../../test-utils/nodeFetch';
+import { HELD_LIMIT } from '../sse';
 import { HEAD_TIMEOUT_MS, onInbox, openStream, SILENCE_CHECK_MS, SILENCE_TIMEOUT_MS, type InboxEvent } from '../inbox';
 import type { StreamFetch, StreamInit, StreamResponse } from '../streamFetch';
 
@@ -265,6 +266,35 @@ describe('reconnect', () => {
     await until(() => received.length === 2);
     expect(received.map((r) => r.headers.authorization)).toEqual(['Bearer first', 'Bearer first']);
   });
+});
+
+test('a body that never sends a line feed ends its connection past 2 MiB; the usual reconnect follows', async () => {
+  const events = listen();
+  const piece = 'x'.repeat(64 * 1024);
+  let served = 0;
+  plans.push(
+    (res) => {
+      res.writeHead(200, { 'Content-Type': 'text/event-stream' });
+      res.write('data: 1\n\ndata: "');
+      const pour = () => {
+        while (!res.destroyed && served < 8 * HELD_LIMIT && res.write(piece)) served += piece.length;
+      };
+      res.on('drain', pour);
+      pour();
+    },
+    stream('data: 2\n\n'),
+  );
+  start();
+  await until(() => reconnectPending(1));
+  // Nothing is read far past the limit, and the portal's side of the connection is closed too.
+  expect(seen[0].bytes).toBeLessThan(HELD_LIMIT + 4 * piece.length);
+  await until(() => open[0].destroyed);
+  jest.advanceTimersByTime(4999);
+  await settle();
+  expect(received).toHaveLength(1);
+  jest.advanceTimersByTime(1);
+  await until(() => events.length === 2);
+  expect(events).toEqual([1, 2]);
 });
 
 describe('a connection that goes silent without closing', () => {

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { createFramer, createTextFramer, parseSse } from '../sse';
+import { createFramer, createTextFramer, HELD_LIMIT, parseSse } from '../sse';
 
 describe('parseSse', () => {
   test.each([
@@ -171,6 +171,50 @@ describe('createTextFramer', () => {
     expect(events).toEqual([]);
     framer.push(new TextEncoder().encode('1}\n\ndata: 2\n\n'));
     expect(events).toEqual([2]);
+  });
+});
+
+describe('what framing holds', () => {
+  const pad = (length: number) => 'x'.repeat(length);
+  /** Feeds `text` whole and in 64 KB deliveries; gives, per way, what push last answered and the events. */
+  function framed(text: string) {
+    return [text.length, 64 * 1024].map((size) => {
+      const events: unknown[] = [];
+      const framer = createTextFramer((event) => events.push(event));
+      let taken = true;
+      for (let at = 0; at < text.length && taken; at += size) taken = framer.push(text.slice(at, at + size));
+      return { taken, events: events.length };
+    });
+  }
+
+  test.each([
+    ['a line that never ends', `data: "${pad(HELD_LIMIT)}`, false, 0],
+    ['one line past the limit, then its end', `: ${pad(HELD_LIMIT)}\n\ndata: 1\n\n`, false, 0],
+    ['an event whose data lines add up past the limit', `${`data: ${pad(1000)}\n`.repeat(HELD_LIMIT / 1000)}\n`, false, 0],
+    ['an event just under the limit', `data: "${pad(HELD_LIMIT - 8)}"\n\ndata: 2\n\n`, true, 2],
+    ['many lines of a block that holds no data', `${': ping\n'.repeat(HELD_LIMIT / 7 + 1)}\ndata: 3\n\n`, true, 1],
+  ])('%s', (_, text, taken, events) => {
+    expect(framed(text)).toEqual([
+      { taken, events },
+      { taken, events },
+    ]);
+  });
+
+  test('once past the limit, the framer takes nothing more', () => {
+    const events: unknown[] = [];
+    const framer = createFramer((event) => events.push(event));
+    const run = new TextEncoder().encode(pad(64 * 1024));
+    expect(framer.push(new TextEncoder().encode('data: 1\n\ndata: "'))).toBe(true);
+    let taken = true;
+    let bytes = 0;
+    while (taken && bytes <= 2 * HELD_LIMIT) {
+      taken = framer.push(run);
+      bytes += run.length;
+    }
+    expect(taken).toBe(false);
+    expect(bytes).toBeLessThanOrEqual(HELD_LIMIT + run.length);
+    expect(framer.push(new TextEncoder().encode('"\n\ndata: 2\n\n'))).toBe(false);
+    expect(events).toEqual([1]);
   });
 });
 
