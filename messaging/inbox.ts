@@ -91,6 +91,19 @@ function watchSilence(reads: () => number, stalled: () => void): () => void {
 }
 
 /**
+ * Hands every read of `reader` to `take` until the body ends (true) or `take` refuses a read
+ * (false). It stands apart from the connection's own steps and keeps few locals: Hermes saves and
+ * restores an async function's frame at every await, and this one awaits once per read.
+ */
+export async function readAll(reader: ReadableStreamDefaultReader<Uint8Array>, take: (bytes: Uint8Array) => boolean): Promise<boolean> {
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return true;
+    if (!take(value)) return false;
+  }
+}
+
+/**
  * Opens the inbox stream with `token` and keeps it open, reconnecting after every end of the
  * response, until the returned close operation is called. Returns at once.
  */
@@ -145,21 +158,15 @@ export function openStream(token: string, transport: StreamFetch = streamFetch):
         abort = cut;
         let reads = 0;
         watching = watchSilence(() => reads, stalled);
-        for (;;) {
-          const { done, value } = await reader.read();
-          if (closed) return;
-          if (done) {
-            framer.end();
-            break;
-          }
+        const whole = await readAll(reader, (bytes) => {
+          if (closed) return false;
           reads += 1;
-          if (!framer.push(value)) {
-            // A line or an event past what framing holds: this connection ends, and the usual
-            // reconnect follows.
-            cut();
-            break;
-          }
-        }
+          return framer.push(bytes);
+        });
+        if (closed) return;
+        // A line or an event past what framing holds ends this connection; the usual reconnect follows.
+        if (whole) framer.end();
+        else cut();
       }
     } catch {
       // A network failure, a stall or the abort of close(): the response has ended either way.

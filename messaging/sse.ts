@@ -199,14 +199,35 @@ export type ByteFramer = { push: (bytes: Uint8Array) => boolean; end: () => void
 export function createFramer(onEvent: (event: unknown) => void): ByteFramer {
   const decoder = new TextDecoder();
   let framer = createTextFramer(onEvent);
+  // Whether the decoder is past the stream's start and holds no part of a character: then a short
+  // read of plain ASCII is its own text. The JS decoder that Expo installs on Hermes costs more
+  // per call than the rest of such a read (a heartbeat, a read cut small by the network).
+  let settled = false;
   return {
     push(bytes) {
-      return framer.push(decoder.decode(bytes, { stream: true }));
+      const length = bytes.length;
+      if (settled && length <= SHORT_READ && isAscii(bytes)) {
+        return framer.push(String.fromCharCode.apply(null, bytes as unknown as number[]));
+      }
+      // A read that ends in an ASCII byte leaves nothing pending; the first one also settles
+      // whether the stream began with a byte order mark.
+      if (length) settled = bytes[length - 1] < 0x80;
+      return framer.push(decoder.decode(bytes, STREAM));
     },
     end() {
       // What the decoder still holds cannot complete a block; an unfinished block is dropped.
       framer.push(decoder.decode());
       framer = createTextFramer(onEvent);
+      settled = false;
     },
   };
+}
+
+const STREAM = { stream: true };
+/** The longest read that may skip the decoder. */
+const SHORT_READ = 256;
+
+function isAscii(bytes: Uint8Array): boolean {
+  for (let i = 0; i < bytes.length; i += 1) if (bytes[i] >= 0x80) return false;
+  return true;
 }

@@ -174,6 +174,26 @@ describe('createTextFramer', () => {
   });
 });
 
+describe('createFramer decoding', () => {
+  const BOM = '\ufeff';
+  const utf8 = (...parts: (string | number)[]) => Uint8Array.from(parts.flatMap((part) => (typeof part === 'number' ? [part] : [...new TextEncoder().encode(part)])));
+  // Short plain-ASCII reads skip the decoder; the events must stay those of the decoder's text.
+  test.each([
+    ['a byte order mark at the start', utf8(`${BOM}data: 1\n\ndata: 2\n\n`)],
+    ['a byte order mark after the start', utf8(`data: 1\n\n${BOM}data: 2\n\ndata: "${BOM}"\n\n`)],
+    ['characters of every length between ASCII', utf8('data: "ё"\n\ndata: "✓"\n\ndata: "😀x"\n\n: ping\n\ndata: 3\n\n')],
+    ['a broken character before ASCII', utf8('data: "a', 0xff, '"\n\ndata: "', 0xe2, 0x9c, '"\n\ndata: 4\n\n')],
+  ])('%s: the events of the decoded text, in reads of any size', (_, bytes) => {
+    const expected = parseSse(new TextDecoder().decode(bytes)).events;
+    expect(expected.length).toBeGreaterThan(1);
+    for (const size of [1, 2, 3, 5, 7, 300]) {
+      const cuts: number[] = [];
+      for (let at = size; at < bytes.length; at += size) cuts.push(at);
+      expect(frameBytes(bytes, cuts)).toEqual(expected);
+    }
+  });
+});
+
 describe('what framing holds', () => {
   const pad = (length: number) => 'x'.repeat(length);
   /** Feeds `text` whole and in 64 KB deliveries; gives, per way, what push last answered and the events. */
