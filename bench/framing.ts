@@ -1,6 +1,7 @@
 import { createFramer } from '../messaging/sse';
 import { chunksOf, recordedStream } from './events';
 import { framingFigures } from './framingCases';
+import { receivingFigures } from './receiving';
 import { atMost, median, nowMs, type Figure } from './measure';
 import { gc } from './nodeGc';
 
@@ -11,6 +12,11 @@ const CHUNK = 16 * 1024;
 /** The framing comparisons on V8, with Node's clock and its full collection. */
 export function framingThroughput(): Figure[] {
   return framingFigures({ now: nowMs, collect: gc }, { recording: 8 << 20, fineRecording: 1 << 20, largeTotal: 8 << 20, rounds: 21, minRunMs: 80 });
+}
+
+/** The whole receiving path against the reference on V8. */
+export function receivingThroughput(): Promise<Figure[]> {
+  return receivingFigures({ now: nowMs, collect: gc }, { recording: 4 << 20, fineRecording: 256 << 10, largeTotal: 4 << 20, rounds: 21, minRunMs: 80 });
 }
 
 /**
