@@ -52,7 +52,7 @@ const DELIVERY = 1024;
 
 function frameInDeliveries(text: string): void {
   const bytes = new TextEncoder().encode(text);
-  const framer = createFramer();
+  const framer = createFramer(() => {});
   for (let at = 0; at < bytes.length; at += DELIVERY) framer.push(bytes.subarray(at, at + DELIVERY));
   framer.end();
 }

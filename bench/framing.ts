@@ -1,6 +1,7 @@
 import { createFramer } from '../messaging/sse';
 import { chunksOf, recordedStream } from './events';
 import { framingFigures } from './framingCases';
+import { receivingFigures } from './receiving';
 import { atMost, median, nowMs, type Figure } from './measure';
 import { gc } from './nodeGc';
 
@@ -13,6 +14,11 @@ export function framingThroughput(): Figure[] {
   return framingFigures({ now: nowMs, collect: gc }, { recording: 8 << 20, fineRecording: 1 << 20, largeTotal: 8 << 20, rounds: 21, minRunMs: 80 });
 }
 
+/** The whole receiving path against the reference on V8. */
+export function receivingThroughput(): Promise<Figure[]> {
+  return receivingFigures({ now: nowMs, collect: gc }, { recording: 4 << 20, fineRecording: 256 << 10, largeTotal: 4 << 20, rounds: 21, minRunMs: 80 });
+}
+
 /**
  * The cost of framing one megabyte late in a 100 MB connection against the same megabyte early
  * on: a framer that kept or re-read old text would grow with the connection.
@@ -22,12 +28,12 @@ export function flatFraming(): Figure {
   const period = chunksOf(data, CHUNK);
   const passes = 100;
 
-  const warm = createFramer();
+  const warm = createFramer(() => {});
   for (let p = 0; p < 20; p += 1) for (const chunk of period) warm.push(chunk);
 
   const ratios: number[] = [];
   for (let connection = 0; connection < 3; connection += 1) {
-    const framer = createFramer();
+    const framer = createFramer(() => {});
     const times: number[] = [];
     for (let p = 0; p < passes; p += 1) {
       const start = nowMs();

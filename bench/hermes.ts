@@ -1,7 +1,7 @@
 import { transformSync } from '@babel/core';
 import { buildSync } from 'esbuild';
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -10,13 +10,20 @@ import type { Figure } from './measure';
 /** The Hermes VM of the npm package hermes-engine-cli 0.12.0 (the Linux build it ships). */
 export const HERMES = join(__dirname, '..', 'node_modules', 'hermes-engine-cli', 'linux64-bin', 'hermes');
 
+/** The Expo packages that the client modules reach, replaced as bench/run.ts replaces them on Node. */
+const STANDINS = {
+  'expo-constants': join(__dirname, 'stubs', 'expoConstants.ts'),
+  'expo/fetch': join(__dirname, 'stubs', 'expoFetch.ts'),
+};
+
 /**
- * The framing figures measured on Hermes. Hermes 0.12 reads neither `class` syntax nor the
- * newer operators, so the bench is bundled with esbuild down to ES2017 and its classes (those of
- * eventsource-parser) are rewritten by Babel; it is then compiled with Hermes' optimiser, as
- * a release build of the app is.
+ * The framing and receiving figures measured on Hermes. Hermes 0.12 reads neither `class`
+ * syntax nor the newer operators, so the bench is bundled with esbuild down to ES2016 and its
+ * classes (those of eventsource-parser and of the runtime's stand-ins, bench/hermesGlobals.ts)
+ * are rewritten by Babel; it is then compiled with Hermes' optimiser, as a release build of the
+ * app is.
  */
-export function hermesFraming(): Figure[] {
+export function hermesFigures(): Figure[] {
   const bundled = buildSync({
     entryPoints: [join(__dirname, 'hermesEntry.ts')],
     bundle: true,
@@ -24,9 +31,15 @@ export function hermesFraming(): Figure[] {
     format: 'iife',
     platform: 'neutral',
     mainFields: ['module', 'main'],
-    target: 'es2017',
+    // Hermes 0.12 runs generators but not async functions, so esbuild rewrites those, as React Native's
+    // Babel preset does for the app.
+    target: 'es2016',
+    alias: STANDINS,
   }).outputFiles[0].text;
-  const code = transformSync(bundled, {
+  // The streams polyfill is a plain script that Expo's Metro puts before the app's modules; it
+  // installs ReadableStream and the rest on the global object.
+  const streams = readFileSync(join(__dirname, '..', 'node_modules', 'expo', 'virtual', 'streams.js'), 'utf8');
+  const code = transformSync(`${streams}\n${bundled}`, {
     babelrc: false,
     configFile: false,
     compact: false,
@@ -39,7 +52,9 @@ export function hermesFraming(): Figure[] {
     writeFileSync(file, code);
     const run = spawnSync(HERMES, ['-O', file], { encoding: 'utf8', maxBuffer: 16 << 20 });
     if (run.status !== 0) throw new Error(`hermes failed (${run.status}): ${run.stderr || run.stdout}`);
-    return JSON.parse(run.stdout.trim().split('\n').pop() ?? '[]') as Figure[];
+    const answer = JSON.parse(run.stdout.trim().split('\n').pop() ?? '[]') as Figure[] | { error: string };
+    if (!Array.isArray(answer)) throw new Error(`the Hermes bench failed: ${answer.error}`);
+    return answer;
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -31,19 +31,20 @@ function print(rows: Row[]): void {
 }
 
 async function main(): Promise<void> {
-  const { framingThroughput, flatFraming } = await import('./framing');
-  const { hermesFraming } = await import('./hermes');
+  const { framingThroughput, flatFraming, receivingThroughput } = await import('./framing');
+  const { hermesFigures } = await import('./hermes');
   const { heapGrowth } = await import('./heap');
   const { markupFigures } = await import('./markup');
   const { bundleFigures } = await import('./bundle');
   const rows: Row[] = [];
-  const hermes = hermesFraming();
-  for (const node of framingThroughput()) rows.push({ name: node.name, goal: node.goal, node, hermes: hermes.find((figure) => figure.name === node.name) });
+  const hermes = hermesFigures();
+  for (const node of [...framingThroughput(), ...(await receivingThroughput())]) rows.push({ name: node.name, goal: node.goal, node, hermes: hermes.find((figure) => figure.name === node.name) });
   for (const node of [flatFraming(), await heapGrowth(), ...markupFigures(), ...bundleFigures(), ...(await import('./doubling')).doublingFigures()]) rows.push({ name: node.name, goal: node.goal, node });
   print(rows);
   const judged = rows.flatMap((row) => [row.node, row.hermes]).filter((figure): figure is Figure => Boolean(figure?.goal));
   const missed = judged.filter((figure) => !figure.met);
-  console.log(missed.length ? `${missed.length} of ${judged.length} goals missed` : `all ${judged.length} goals met (Node ${process.version}, Hermes 0.12.0 from hermes-engine-cli)`);
+  console.log('Hermes: 0.12.0 from hermes-engine-cli, with stand-ins for what the app installs on it: Expo\'s JS TextDecoder (the VM has none), its streams polyfill and React Native\'s AbortController');
+  console.log(missed.length ? `${missed.length} of ${judged.length} goals missed` : `all ${judged.length} goals met (Node ${process.version}, Hermes 0.12.0)`);
   process.exitCode = missed.length ? 1 : 0;
 }
 

@@ -34,6 +34,14 @@ export const UNAUTHORIZED_RECONNECT_MS = 60000;
 export const HEAD_TIMEOUT_MS = 30000;
 /** ... and so it does when not a byte has arrived for this long: the portal comments every 15 s. */
 export const SILENCE_TIMEOUT_MS = 45000;
+/**
+ * How often the silence is looked at. A timer call per read costs more than the rest of the read
+ * (and crosses into native code on a phone), so a read only adds to a count, and one timer looks
+ * at that count this often. A connection whose count stood still at three looks in a row has had
+ * no byte for at least SILENCE_TIMEOUT_MS: it is aborted 45 to 60 s after its last byte, exactly
+ * 45 s after its head when nothing followed it.
+ */
+export const SILENCE_CHECK_MS = 15000;
 
 // Replaced, never mutated, so a delivery walks the set as it stood when the event arrived.
 let listeners: readonly InboxListener[] = [];
@@ -64,6 +72,38 @@ export function unreadOf(event: InboxEvent): number | null {
 }
 
 /**
+ * Calls `stalled` once `reads()` has not moved for SILENCE_TIMEOUT_MS, seen at looks SILENCE_CHECK_MS
+ * apart from now on; gives the operation that stops watching. The timer re-arms itself, so the
+ * reader pays nothing for it but its count.
+ */
+function watchSilence(reads: () => number, stalled: () => void): () => void {
+  let seen = reads();
+  let quietMs = 0;
+  const look = () => {
+    const now = reads();
+    quietMs = now === seen ? quietMs + SILENCE_CHECK_MS : 0;
+    seen = now;
+    if (quietMs >= SILENCE_TIMEOUT_MS) stalled();
+    else timer = setTimeout(look, SILENCE_CHECK_MS);
+  };
+  let timer = setTimeout(look, SILENCE_CHECK_MS);
+  return () => clearTimeout(timer);
+}
+
+/**
+ * Hands every read of `reader` to `take` until the body ends (true) or `take` refuses a read
+ * (false). It stands apart from the connection's own steps and keeps few locals: Hermes saves and
+ * restores an async function's frame at every await, and this one awaits once per read.
+ */
+export async function readAll(reader: ReadableStreamDefaultReader<Uint8Array>, take: (bytes: Uint8Array) => boolean): Promise<boolean> {
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return true;
+    if (!take(value)) return false;
+  }
+}
+
+/**
  * Opens the inbox stream with `token` and keeps it open, reconnecting after every end of the
  * response, until the returned close operation is called. Returns at once.
  */
@@ -72,17 +112,14 @@ export function openStream(token: string, transport: StreamFetch = streamFetch):
   let abort: (() => void) | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;
   // Aborts the present connection when it stalls; the abort ends the response like any drop.
-  let watchdog: ReturnType<typeof setTimeout> | null = null;
+  let watching: (() => void) | null = null;
   const unwatch = () => {
-    if (watchdog !== null) clearTimeout(watchdog);
-    watchdog = null;
+    watching?.();
+    watching = null;
   };
-  const watch = (ms: number) => {
-    unwatch();
-    watchdog = setTimeout(() => {
-      watchdog = null;
-      abort?.();
-    }, ms);
+  const stalled = () => {
+    watching = null;
+    abort?.();
   };
 
   const connect = async () => {
@@ -90,15 +127,12 @@ export function openStream(token: string, transport: StreamFetch = streamFetch):
     if (closed) return;
     const controller = new AbortController();
     abort = () => controller.abort();
-    watch(HEAD_TIMEOUT_MS);
-    const framer = createFramer();
-    const hand = (events: unknown[]) => {
-      for (const event of events) {
-        // A listener may close the stream; what is still in hand then goes nowhere.
-        if (closed) return;
-        deliver(event as InboxEvent);
-      }
-    };
+    const head = setTimeout(stalled, HEAD_TIMEOUT_MS);
+    watching = () => clearTimeout(head);
+    const framer = createFramer((event) => {
+      // A listener may close the stream; the rest of that delivery then goes nowhere.
+      if (!closed) deliver(event as InboxEvent);
+    });
     let status = 0;
     try {
       const response = await transport(`${API_URL}/api/messages/stream`, {
@@ -109,6 +143,7 @@ export function openStream(token: string, transport: StreamFetch = streamFetch):
         signal: controller.signal,
       });
       status = response.status;
+      unwatch();
       const reader = response.body?.getReader();
       if (closed) {
         // A transport that ignored the abort still must not be read.
@@ -116,20 +151,23 @@ export function openStream(token: string, transport: StreamFetch = streamFetch):
         return;
       }
       if (reader) {
-        abort = () => {
+        const cut = () => {
           controller.abort();
           reader.cancel().catch(() => {});
         };
-        watch(SILENCE_TIMEOUT_MS);
-        for (;;) {
-          const { done, value } = await reader.read();
-          if (done) break;
-          if (closed) return;
-          watch(SILENCE_TIMEOUT_MS);
-          hand(framer.push(value));
-        }
+        abort = cut;
+        let reads = 0;
+        watching = watchSilence(() => reads, stalled);
+        const whole = await readAll(reader, (bytes) => {
+          if (closed) return false;
+          reads += 1;
+          return framer.push(bytes);
+        });
+        if (closed) return;
+        // A line or an event past what framing holds ends this connection; the usual reconnect follows.
+        if (whole) framer.end();
+        else cut();
       }
-      if (!closed) hand(framer.end());
     } catch {
       // A network failure, a stall or the abort of close(): the response has ended either way.
     }

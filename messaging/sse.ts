@@ -88,8 +88,19 @@ class DataLines {
   }
 }
 
-/** Frames a stream of text delivery by delivery, handing each event over as its block ends. */
-export type TextFramer = { push: (text: string) => void };
+/**
+ * Frames a stream of text delivery by delivery, handing each event over as its block ends. `push`
+ * answers false once the text has gone past what the framer holds (see HELD_LIMIT); it then takes
+ * nothing more, and the stream it reads should end.
+ */
+export type TextFramer = { push: (text: string) => boolean };
+
+/**
+ * The longest line, and the longest data of one block, that framing holds: 2 Mi UTF-16 units
+ * (2 MiB of ASCII). A peer that never ends a line would otherwise be kept whole, however long.
+ * The portal's events are a few kilobytes.
+ */
+export const HELD_LIMIT = 2 * 1024 * 1024;
 
 const D = 100; // d
 
@@ -98,14 +109,27 @@ const D = 100; // d
  * holds the unfinished line in pieces and the data of the unfinished block, never the raw tail,
  * so each delivery is scanned once and a line's pieces are joined once, at its end: the cost of
  * a delivery follows its own length, not the size of the event it belongs to. Events go to
- * `onEvent` as their block ends, so a long delivery keeps none of them alive.
+ * `onEvent` as their block ends, so a long delivery keeps none of them alive. A line or a block's
+ * data past HELD_LIMIT fails the framer, however the text was cut.
  */
 export function createTextFramer(onEvent: (event: unknown) => void): TextFramer {
   let pieces: string[] = [];
+  /** The length of the unfinished line held in `pieces`. */
+  let held = 0;
   let data: string | null = null;
+  let full = false;
+  const fail = () => {
+    full = true;
+    pieces = [];
+    data = null;
+  };
 
   /** Takes the line `text[start, lf)`; at the empty line that ends a block, hands on its event. */
   const line = (text: string, start: number, lf: number) => {
+    if (lf - start > HELD_LIMIT) {
+      fail();
+      return;
+    }
     // The CR of a CR LF belongs to the line end; a bare CR before it is the line's own.
     const end = lf > start && text.charCodeAt(lf - 1) === CR ? lf - 1 : lf;
     if (end === start) {
@@ -124,58 +148,86 @@ export function createTextFramer(onEvent: (event: unknown) => void): TextFramer 
       const from = start + 5 < end && text.charCodeAt(start + 5) === SPACE ? start + 6 : start + 5;
       const value = text.slice(from, end);
       data = data === null ? value : `${data}\n${value}`;
+      if (data.length > HELD_LIMIT) fail();
     }
   };
 
   return {
     push(text) {
+      if (full) return false;
       let start = 0;
       let lf = text.indexOf('\n');
       if (lf >= 0 && pieces.length) {
         pieces.push(text.slice(0, lf));
         const whole = pieces.join('');
         pieces = [];
+        held = 0;
         line(whole, 0, whole.length);
         start = lf + 1;
         lf = text.indexOf('\n', start);
       }
-      for (; lf >= 0; lf = text.indexOf('\n', start)) {
+      for (; lf >= 0 && !full; lf = text.indexOf('\n', start)) {
         line(text, start, lf);
         start = lf + 1;
       }
-      if (start < text.length) pieces.push(start === 0 ? text : text.slice(start));
+      if (full) return false;
+      if (start < text.length) {
+        held += text.length - start;
+        if (held > HELD_LIMIT) {
+          fail();
+          return false;
+        }
+        pieces.push(start === 0 ? text : text.slice(start));
+      }
+      return true;
     },
   };
 }
 
 /**
- * Turns the bytes of one response into events as they arrive. The decoder keeps a character cut
- * between two deliveries until its last byte comes; the text framer holds only the unfinished
- * line and block, so the cost of a delivery follows its own size, not the age of the connection
- * or the size of the event.
+ * Frames the bytes of a response delivery by delivery; `end` is called once its body has ended.
+ * `push` answers false as the text framer does, once a line or an event is past HELD_LIMIT.
  */
-export function createFramer(): { push: (bytes: Uint8Array) => unknown[]; end: () => unknown[] } {
+export type ByteFramer = { push: (bytes: Uint8Array) => boolean; end: () => void };
+
+/**
+ * Turns the bytes of one response into events as they arrive, handing each to `onEvent` as its
+ * block ends. The decoder keeps a character cut between two deliveries until its last byte comes;
+ * the text framer holds only the unfinished line and block, so the cost of a delivery follows its
+ * own size, not the age of the connection or the size of the event.
+ */
+export function createFramer(onEvent: (event: unknown) => void): ByteFramer {
   const decoder = new TextDecoder();
-  let events: unknown[] = [];
-  const collect = (event: unknown) => {
-    events.push(event);
-  };
-  let framer = createTextFramer(collect);
-  const taken = () => {
-    const done = events;
-    events = [];
-    return done;
-  };
+  let framer = createTextFramer(onEvent);
+  // Whether the decoder is past the stream's start and holds no part of a character: then a short
+  // read of plain ASCII is its own text. The JS decoder that Expo installs on Hermes costs more
+  // per call than the rest of such a read (a heartbeat, a read cut small by the network).
+  let settled = false;
   return {
     push(bytes) {
-      framer.push(decoder.decode(bytes, { stream: true }));
-      return taken();
+      const length = bytes.length;
+      if (settled && length <= SHORT_READ && isAscii(bytes)) {
+        return framer.push(String.fromCharCode.apply(null, bytes as unknown as number[]));
+      }
+      // A read that ends in an ASCII byte leaves nothing pending; the first one also settles
+      // whether the stream began with a byte order mark.
+      if (length) settled = bytes[length - 1] < 0x80;
+      return framer.push(decoder.decode(bytes, STREAM));
     },
     end() {
       // What the decoder still holds cannot complete a block; an unfinished block is dropped.
       framer.push(decoder.decode());
-      framer = createTextFramer(collect);
-      return taken();
+      framer = createTextFramer(onEvent);
+      settled = false;
     },
   };
+}
+
+const STREAM = { stream: true };
+/** The longest read that may skip the decoder. */
+const SHORT_READ = 256;
+
+function isAscii(bytes: Uint8Array): boolean {
+  for (let i = 0; i < bytes.length; i += 1) if (bytes[i] >= 0x80) return false;
+  return true;
 }

@@ -28,13 +28,11 @@ function openStream(token: string): Promise<Reader> {
   return new Promise((resolve, reject) => {
     const request = get(`${portal.origin}/api/messages/stream`, { agent, headers: { Authorization: `Bearer ${token}`, Accept: 'text/event-stream' } }, (response) => {
       const reader: Reader = { ids: [], response };
-      const framer = createFramer();
-      response.on('data', (chunk: Buffer) => {
-        for (const event of framer.push(chunk)) {
-          const message = (event as { type?: string; message?: { id: string } }).message;
-          if ((event as { type?: string }).type === 'message' && message) reader.ids.push(message.id);
-        }
+      const framer = createFramer((event) => {
+        const message = (event as { type?: string; message?: { id: string } }).message;
+        if ((event as { type?: string }).type === 'message' && message) reader.ids.push(message.id);
       });
+      response.on('data', (chunk: Buffer) => framer.push(chunk));
       resolve(reader);
     });
     request.on('error', reject);

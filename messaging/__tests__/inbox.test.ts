@@ -3,7 +3,8 @@ import type { AddressInfo, Socket } from 'node:net';
 
 import { API_URL } from '../../core/api';
 import { nodeFetch } from '../../test-utils/nodeFetch';
-import { HEAD_TIMEOUT_MS, onInbox, openStream, SILENCE_TIMEOUT_MS, type InboxEvent } from '../inbox';
+import { HELD_LIMIT } from '../sse';
+import { HEAD_TIMEOUT_MS, onInbox, openStream, SILENCE_CHECK_MS, SILENCE_TIMEOUT_MS, type InboxEvent } from '../inbox';
 import type { StreamFetch, StreamInit, StreamResponse } from '../streamFetch';
 
 /** What the test server does with the next request: answer, then optionally keep writing. */
@@ -267,6 +268,35 @@ describe('reconnect', () => {
   });
 });
 
+test('a body that never sends a line feed ends its connection past 2 MiB; the usual reconnect follows', async () => {
+  const events = listen();
+  const piece = 'x'.repeat(64 * 1024);
+  let served = 0;
+  plans.push(
+    (res) => {
+      res.writeHead(200, { 'Content-Type': 'text/event-stream' });
+      res.write('data: 1\n\ndata: "');
+      const pour = () => {
+        while (!res.destroyed && served < 8 * HELD_LIMIT && res.write(piece)) served += piece.length;
+      };
+      res.on('drain', pour);
+      pour();
+    },
+    stream('data: 2\n\n'),
+  );
+  start();
+  await until(() => reconnectPending(1));
+  // Nothing is read far past the limit, and the portal's side of the connection is closed too.
+  expect(seen[0].bytes).toBeLessThan(HELD_LIMIT + 4 * piece.length);
+  await until(() => open[0].destroyed);
+  jest.advanceTimersByTime(4999);
+  await settle();
+  expect(received).toHaveLength(1);
+  jest.advanceTimersByTime(1);
+  await until(() => events.length === 2);
+  expect(events).toEqual([1, 2]);
+});
+
 describe('a connection that goes silent without closing', () => {
   /** Moves the clock to just before `ms`, checks the connection still stands, then to `ms`. */
   async function standsUntil(ms: number) {
@@ -303,7 +333,7 @@ describe('a connection that goes silent without closing', () => {
     await reconnectsAfter(5000);
   });
 
-  test('every byte, a comment as much as an event, starts the 45 s afresh', async () => {
+  test('every byte, a comment as much as an event, puts the abort 45 to 60 s after it', async () => {
     const events = listen();
     plans.push(silentAfterHead(200), stream(''));
     start();
@@ -314,9 +344,36 @@ describe('a connection that goes silent without closing', () => {
     jest.advanceTimersByTime(40000);
     open[0].write('data: 1\n\n');
     await until(() => events.length === 1);
+    const lastByte = Date.now();
     await standsUntil(SILENCE_TIMEOUT_MS);
+    // The silence is looked at every SILENCE_CHECK_MS, so the abort comes at the first look that
+    // finds SILENCE_TIMEOUT_MS without a byte.
+    while (!seen[0].end) {
+      expect(Date.now() - lastByte).toBeLessThan(SILENCE_TIMEOUT_MS + SILENCE_CHECK_MS);
+      jest.advanceTimersToNextTimer();
+      await settle();
+    }
+    expect(Date.now() - lastByte).toBeLessThanOrEqual(SILENCE_TIMEOUT_MS + SILENCE_CHECK_MS);
     await reconnectsAfter(5000);
     expect(events).toEqual([1]);
+  });
+
+  test('a read costs no timer call: a thousand reads leave the timers alone', async () => {
+    const events = listen();
+    const reads = Array.from({ length: 1000 }, (_, n) => new TextEncoder().encode(`data: ${n}\n\n`));
+    // After the last read the body stays open, as the stream's connection does.
+    const body = new ReadableStream<Uint8Array>({ pull: (controller) => (reads.length ? controller.enqueue(reads.shift()) : undefined) }, { highWaterMark: 0 });
+    const set = jest.spyOn(global, 'setTimeout');
+    const clear = jest.spyOn(global, 'clearTimeout');
+    try {
+      closers.push(openStream('tok', async () => ({ status: 200, body })));
+      await until(() => events.length === 1000);
+      // The head's time-out, its end, and the one timer that watches the silence.
+      expect(set.mock.calls.length + clear.mock.calls.length).toBeLessThanOrEqual(3);
+    } finally {
+      set.mockRestore();
+      clear.mockRestore();
+    }
   });
 
   test('a stalled 401 still waits the 60 s of a rejected token', async () => {

@@ -66,7 +66,7 @@ describe('event framing stays linear', () => {
 
   test.each(pieces)('%s, as bytes in 4 KB deliveries', async (_, text) => {
     await expectLinear(
-      `const bytes = new TextEncoder().encode(input); const framer = subject.createFramer();
+      `const bytes = new TextEncoder().encode(input); const framer = subject.createFramer(() => {});
        for (let at = 0; at < bytes.length; at += 4096) framer.push(bytes.subarray(at, at + 4096));
        framer.end();`,
       text,
@@ -76,7 +76,7 @@ describe('event framing stays linear', () => {
   // An event still arriving must not be re-read with every delivery that adds to it.
   test.each(pieces)('%s, as bytes one at a time', async (_, text) => {
     await expectLinear(
-      `const bytes = new TextEncoder().encode(input); const framer = subject.createFramer();
+      `const bytes = new TextEncoder().encode(input); const framer = subject.createFramer(() => {});
        for (let at = 0; at < bytes.length; at += 1) framer.push(bytes.subarray(at, at + 1));
        framer.end();`,
       text,

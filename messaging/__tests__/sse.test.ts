@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { createFramer, createTextFramer, parseSse } from '../sse';
+import { createFramer, createTextFramer, HELD_LIMIT, parseSse } from '../sse';
 
 describe('parseSse', () => {
   test.each([
@@ -133,14 +133,14 @@ describe('properties', () => {
       fc.property(streamText, fc.array(fc.nat(), { maxLength: 12 }), (text, cuts) => {
         const bytes = new TextEncoder().encode(text);
         const points = [...new Set(cuts.map((c) => c % (bytes.length + 1)))].sort((a, b) => a - b);
-        const framer = createFramer();
         const events: unknown[] = [];
+        const framer = createFramer((event) => events.push(event));
         let from = 0;
         for (const point of [...points, bytes.length]) {
-          events.push(...framer.push(bytes.subarray(from, point)));
+          framer.push(bytes.subarray(from, point));
           from = point;
         }
-        events.push(...framer.end());
+        framer.end();
         expect(events).toEqual(parseSse(text).events);
       }),
       { numRuns: 1000 },
@@ -164,10 +164,77 @@ describe('createTextFramer', () => {
   });
 
   test('a block left unfinished by one response does not leak into a fresh framer', () => {
-    const framer = createFramer();
-    expect(framer.push(new TextEncoder().encode('data: {"a":'))).toEqual([]);
-    expect(framer.end()).toEqual([]);
-    expect(framer.push(new TextEncoder().encode('1}\n\ndata: 2\n\n'))).toEqual([2]);
+    const events: unknown[] = [];
+    const framer = createFramer((event) => events.push(event));
+    framer.push(new TextEncoder().encode('data: {"a":'));
+    framer.end();
+    expect(events).toEqual([]);
+    framer.push(new TextEncoder().encode('1}\n\ndata: 2\n\n'));
+    expect(events).toEqual([2]);
+  });
+});
+
+describe('createFramer decoding', () => {
+  const BOM = '\ufeff';
+  const utf8 = (...parts: (string | number)[]) => Uint8Array.from(parts.flatMap((part) => (typeof part === 'number' ? [part] : [...new TextEncoder().encode(part)])));
+  // Short plain-ASCII reads skip the decoder; the events must stay those of the decoder's text.
+  test.each([
+    ['a byte order mark at the start', utf8(`${BOM}data: 1\n\ndata: 2\n\n`)],
+    ['a byte order mark after the start', utf8(`data: 1\n\n${BOM}data: 2\n\ndata: "${BOM}"\n\n`)],
+    ['characters of every length between ASCII', utf8('data: "ё"\n\ndata: "✓"\n\ndata: "😀x"\n\n: ping\n\ndata: 3\n\n')],
+    ['a broken character before ASCII', utf8('data: "a', 0xff, '"\n\ndata: "', 0xe2, 0x9c, '"\n\ndata: 4\n\n')],
+  ])('%s: the events of the decoded text, in reads of any size', (_, bytes) => {
+    const expected = parseSse(new TextDecoder().decode(bytes)).events;
+    expect(expected.length).toBeGreaterThan(1);
+    for (const size of [1, 2, 3, 5, 7, 300]) {
+      const cuts: number[] = [];
+      for (let at = size; at < bytes.length; at += size) cuts.push(at);
+      expect(frameBytes(bytes, cuts)).toEqual(expected);
+    }
+  });
+});
+
+describe('what framing holds', () => {
+  const pad = (length: number) => 'x'.repeat(length);
+  /** Feeds `text` whole and in 64 KB deliveries; gives, per way, what push last answered and the events. */
+  function framed(text: string) {
+    return [text.length, 64 * 1024].map((size) => {
+      const events: unknown[] = [];
+      const framer = createTextFramer((event) => events.push(event));
+      let taken = true;
+      for (let at = 0; at < text.length && taken; at += size) taken = framer.push(text.slice(at, at + size));
+      return { taken, events: events.length };
+    });
+  }
+
+  test.each([
+    ['a line that never ends', `data: "${pad(HELD_LIMIT)}`, false, 0],
+    ['one line past the limit, then its end', `: ${pad(HELD_LIMIT)}\n\ndata: 1\n\n`, false, 0],
+    ['an event whose data lines add up past the limit', `${`data: ${pad(1000)}\n`.repeat(HELD_LIMIT / 1000)}\n`, false, 0],
+    ['an event just under the limit', `data: "${pad(HELD_LIMIT - 8)}"\n\ndata: 2\n\n`, true, 2],
+    ['many lines of a block that holds no data', `${': ping\n'.repeat(HELD_LIMIT / 7 + 1)}\ndata: 3\n\n`, true, 1],
+  ])('%s', (_, text, taken, events) => {
+    expect(framed(text)).toEqual([
+      { taken, events },
+      { taken, events },
+    ]);
+  });
+
+  test('once past the limit, the framer takes nothing more', () => {
+    const events: unknown[] = [];
+    const framer = createFramer((event) => events.push(event));
+    const run = new TextEncoder().encode(pad(64 * 1024));
+    expect(framer.push(new TextEncoder().encode('data: 1\n\ndata: "'))).toBe(true);
+    let taken = true;
+    let bytes = 0;
+    while (taken && bytes <= 2 * HELD_LIMIT) {
+      taken = framer.push(run);
+      bytes += run.length;
+    }
+    expect(taken).toBe(false);
+    expect(bytes).toBeLessThanOrEqual(HELD_LIMIT + run.length);
+    expect(framer.push(new TextEncoder().encode('"\n\ndata: 2\n\n'))).toBe(false);
+    expect(events).toEqual([1]);
   });
 });
 
@@ -190,14 +257,15 @@ function midCharacterCuts(bytes: Uint8Array): number[] {
 }
 
 function frameBytes(bytes: Uint8Array, cuts: number[]): unknown[] {
-  const framer = createFramer();
   const events: unknown[] = [];
+  const framer = createFramer((event) => events.push(event));
   let from = 0;
   for (const point of [...cuts, bytes.length]) {
-    events.push(...framer.push(bytes.subarray(from, point)));
+    framer.push(bytes.subarray(from, point));
     from = point;
   }
-  return [...events, ...framer.end()];
+  framer.end();
+  return events;
 }
 
 describe('properties under hostile input', () => {

@@ -210,16 +210,17 @@ describe('a connection that stops carrying anything', () => {
     expect(connections[0].text).toContain(': ping');
   });
 
-  test('stalled without closing: aborted after 45 s of silence, connected again 5 s later', async () => {
+  test('stalled without closing: aborted 45 to 60 s into the silence, connected again 5 s later', async () => {
     const { transport, connections } = transportTo(() => relay.origin);
     open(issueToken(portal.state, DEMO_ID), transport);
     await until(() => events.length === 1);
     relay.stall();
+    const stalledAt = Date.now();
     // The heartbeat and a message are written but held up on the way.
     partnerWrites(portal, 1);
     await pass(44_000);
     expect(connections[0].ended).toBe(false);
-    await pass(1000);
+    while (!connections[0].ended && Date.now() - stalledAt < 60_000) await pass(1000);
     await until(() => connections[0].ended);
     await pass(4000);
     expect(connections).toHaveLength(1);
