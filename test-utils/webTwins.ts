@@ -15,6 +15,10 @@ import type * as NativePushService from '../notifications/pushService';
 import type * as WebPushService from '../notifications/pushService.web';
 import type * as NativeNetwork from '../portal/network';
 import type * as WebNetwork from '../portal/network.web';
+import type * as NativeSliderAccess from '../portal/sliderAccess';
+import type * as WebSliderAccess from '../portal/sliderAccess.web';
+import type * as NativeBackButton from '../session/backButton';
+import type * as WebBackButton from '../session/backButton.web';
 import type * as NativeApplication from '../updates/application';
 import type * as WebApplication from '../updates/application.web';
 
@@ -28,5 +32,7 @@ export type WebTwins = [
   Twin<typeof NativeBadge, typeof WebBadge>,
   Twin<typeof NativePushService, typeof WebPushService>,
   Twin<typeof NativeNetwork, typeof WebNetwork>,
+  Twin<typeof NativeSliderAccess, typeof WebSliderAccess>,
+  Twin<typeof NativeBackButton, typeof WebBackButton>,
   Twin<typeof NativeApplication, typeof WebApplication>,
 ];
