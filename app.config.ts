@@ -15,6 +15,10 @@ const WEB_BASE = process.env.NIVART_WEB_BASE;
 // section, so the browser preview reads it from extra instead.
 const BUILD_NUMBER = 1;
 
+// The palette's ground and accent (core/palette.ts), which the launcher icon and the splash share.
+const ACCENT = '#2347B5';
+const PAPER = { light: '#F3F6F7', dark: '#0E1316' };
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Ниварт',
@@ -23,7 +27,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   scheme: 'nivart',
   userInterfaceStyle: 'automatic',
+  // Drawn by scripts/drawAppIcons.mjs.
+  icon: './assets/icon.png',
   android: {
+    // Its monochrome layer is what Android 13 tints for themed icons.
+    adaptiveIcon: {
+      foregroundImage: './assets/adaptive-foreground.png',
+      monochromeImage: './assets/adaptive-monochrome.png',
+      backgroundColor: ACCENT,
+    },
     package: 'ru.quelt.nivart',
     versionCode: BUILD_NUMBER,
     // Android 13 and later ask the member before notifications show; the app's own manifest says so.
@@ -56,7 +68,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Pictures come from the library only: no camera, no microphone.
     ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],
     // Pushes that name no channel land in "activity"; the app creates both channels when it registers.
-    ['expo-notifications', { icon: './assets/notification-icon.png', color: '#2347B5', defaultChannel: 'activity' }],
+    ['expo-notifications', { icon: './assets/notification-icon.png', color: ACCENT, defaultChannel: 'activity' }],
+    [
+      './plugins/withSplashScreen',
+      {
+        light: { backgroundColor: PAPER.light, image: './assets/splash-icon.png' },
+        dark: { backgroundColor: PAPER.dark, image: './assets/splash-icon-dark.png' },
+      },
+    ],
   ],
   extra: {
     apiUrl: process.env.NIVART_API_URL || DEFAULT_API_URL,

@@ -1,9 +1,11 @@
 import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 
 import { AndroidConfig } from 'expo/config-plugins';
+
+import { DARK, LIGHT } from '../core/palette';
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
 
@@ -33,6 +35,21 @@ beforeAll(async () => {
 afterAll(() => {
   if (copy) rmSync(copy, { recursive: true, force: true });
 });
+
+const res = () => join(copy, 'android/app/src/main/res');
+
+/** The colours of one values folder of the generated resources, by name. */
+async function colors(folder: string): Promise<Record<string, string>> {
+  const xml = await AndroidConfig.Resources.readResourcesXMLAsync({ path: join(res(), folder, 'colors.xml') });
+  return AndroidConfig.Colors.getColorsAsObject(xml) ?? {};
+}
+
+/** The items of the splash theme in one values folder, by name. */
+async function splashTheme(folder: string): Promise<Record<string, string>> {
+  const xml = await AndroidConfig.Resources.readResourcesXMLAsync({ path: join(res(), folder, 'styles.xml') });
+  const style = xml.resources.style?.find((item) => item.$.name === 'Theme.App.SplashScreen');
+  return Object.fromEntries((style?.item ?? []).map((item) => [item.$.name, item._]));
+}
 
 /** Each permission the manifest names, with whether it asks for it or strips it from the libraries. */
 function permissions(manifest: Manifest): Map<string, 'asked' | 'removed'> {
@@ -79,6 +96,44 @@ describe('the generated Android manifest', () => {
     expect(metaData.get('com.google.firebase.messaging.default_notification_color')).toBe('@color/notification_icon_color');
     expect(metaData.get('com.google.firebase.messaging.default_notification_channel_id')).toBe('activity');
     expect(existsSync(join(copy, 'android/app/src/main/res/drawable-xxxhdpi/notification_icon.png'))).toBe(true);
+  });
+
+  test('the launcher icon is the adaptive one, with a monochrome layer for themed icons, on the accent', async () => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(main).$ as Record<string, string>;
+    expect(application).toMatchObject({ 'android:icon': '@mipmap/ic_launcher', 'android:roundIcon': '@mipmap/ic_launcher_round' });
+    for (const name of ['ic_launcher', 'ic_launcher_round']) {
+      const xml = readFileSync(join(res(), 'mipmap-anydpi-v26', `${name}.xml`), 'utf8');
+      expect(xml).toContain('<background android:drawable="@color/iconBackground"/>');
+      expect(xml).toContain('<foreground android:drawable="@mipmap/ic_launcher_foreground"/>');
+      expect(xml).toContain('<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>');
+    }
+    for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+      for (const layer of ['ic_launcher', 'ic_launcher_round', 'ic_launcher_foreground', 'ic_launcher_monochrome']) {
+        expect(existsSync(join(res(), `mipmap-${density}`, `${layer}.webp`))).toBe(true);
+      }
+    }
+    expect((await colors('values')).iconBackground).toBe(LIGHT.accent);
+  });
+
+  test('the splash is the mark on the paper of each scheme, also for the splash of Android 12 and later', async () => {
+    expect((await colors('values')).splashscreen_background).toBe(LIGHT.paper);
+    expect((await colors('values-night')).splashscreen_background).toBe(DARK.paper);
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(main).$ as Record<string, string>;
+    expect(activity['android:theme']).toBe('@style/Theme.App.SplashScreen');
+    expect(await splashTheme('values')).toEqual({ 'android:windowBackground': '@drawable/splashscreen' });
+    expect(await splashTheme('values-v31')).toEqual({
+      'android:windowBackground': '@drawable/splashscreen',
+      'android:windowSplashScreenBackground': '@color/splashscreen_background',
+      'android:windowSplashScreenAnimatedIcon': '@drawable/splashscreen_logo',
+    });
+    expect(readFileSync(join(res(), 'drawable', 'splashscreen.xml'), 'utf8')).toMatch(
+      /<item android:drawable="@color\/splashscreen_background"\/>[\s\S]*<bitmap android:gravity="center" android:src="@drawable\/splashscreen_logo"\/>/,
+    );
+    // The mark as drawn, and no copy of the template's logo left in another density.
+    const logos = readdirSync(res()).filter((folder) => existsSync(join(res(), folder, 'splashscreen_logo.png')));
+    expect(logos.sort()).toEqual(['drawable-night-xxxhdpi', 'drawable-xxxhdpi']);
+    expect(readFileSync(join(res(), 'drawable-xxxhdpi', 'splashscreen_logo.png')).equals(readFileSync(join(ROOT, 'assets/splash-icon.png')))).toBe(true);
+    expect(readFileSync(join(res(), 'drawable-night-xxxhdpi', 'splashscreen_logo.png')).equals(readFileSync(join(ROOT, 'assets/splash-icon-dark.png')))).toBe(true);
   });
 
   test('without the credentials file the project is generated without it', () => {

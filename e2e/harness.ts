@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Browser, Dialog, Frame, Locator, Page } from 'playwright-core';
@@ -38,6 +38,17 @@ export type App = {
   write: (body: string, from?: string, to?: string) => StoredMessage;
   /** Whether the app holds an inbox stream open on the portal now. */
   streamOpen: () => boolean;
+  /**
+   * Runs axe-core on the page as it stands (the portal's frame left out: the portal owns its
+   * pages) and fails on any critical or serious finding, apart from the `allowed` ones.
+   */
+  checkAccessibility: (allowed?: readonly AllowedFinding[]) => Promise<void>;
+  /**
+   * The controls on screen whose frame is below 48×48 (the browser ignores `hitSlop`, so the
+   * frame is the whole touch area), each as its role, name and size. Links inside a sentence
+   * are left out: their size is the sentence's.
+   */
+  smallControls: () => Promise<string[]>;
   /** Saves a screenshot of the page as `<name>-<scheme>.png` under `SCREENSHOTS`. */
   screenshot: (name: string) => Promise<void>;
   /** Uncaught errors of the page so far. */
@@ -47,6 +58,60 @@ export type App = {
   /** Closes the browser and the portal, and fails when the page threw anything uncaught. */
   close: () => Promise<void>;
 };
+
+/** A known finding that is not the app's to mend: the rule, and the elements (a CSS selector) it may name. */
+export type AllowedFinding = { rule: string; selector: string };
+
+/** A finding of axe-core that the check reports, each element by its selector and axe's summary. */
+export type Finding = { rule: string; impact: string; nodes: { target: string; summary: string }[] };
+
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+/**
+ * The critical and serious findings of axe-core on the page, apart from the allowed ones. The
+ * allowance is matched in the page, element by element, so it never hides a finding elsewhere.
+ */
+async function accessibilityFindings(page: Page, allowed: readonly AllowedFinding[]): Promise<Finding[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
+  // A text, not a function: the test's own transpiled code would not run in the page.
+  return page.evaluate<Finding[]>(`(function (allowances) {
+    return window.axe.run({ exclude: [['iframe[title="portal"]']] }, { resultTypes: ['violations'] }).then(function (result) {
+      return result.violations
+        .filter(function (violation) { return violation.impact === 'critical' || violation.impact === 'serious'; })
+        .map(function (violation) {
+          var nodes = violation.nodes.filter(function (node) {
+            var element = document.querySelector(String(node.target[0]));
+            return !allowances.some(function (allowance) {
+              return allowance.rule === violation.id && element !== null && element.matches(allowance.selector);
+            });
+          });
+          return {
+            rule: violation.id,
+            impact: violation.impact,
+            nodes: nodes.map(function (node) { return { target: node.target.join(' '), summary: node.failureSummary || '' }; }),
+          };
+        })
+        .filter(function (finding) { return finding.nodes.length > 0; });
+    });
+  })(${JSON.stringify(allowed)})`);
+}
+
+// A text, as for axe above.
+const SMALL_CONTROLS = `(function (least) {
+  var selector = 'button, a[href], [role="button"], [role="link"], [role="radio"], [role="switch"], [role="checkbox"], [role="tab"], [role="slider"]';
+  return Array.prototype.slice.call(document.querySelectorAll(selector))
+    .filter(function (element) {
+      var box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || element.closest('[aria-hidden="true"]')) return false;
+      var inline = getComputedStyle(element).display === 'inline';
+      return !inline && (box.width < least - 0.5 || box.height < least - 0.5);
+    })
+    .map(function (element) {
+      var box = element.getBoundingClientRect();
+      var name = element.getAttribute('aria-label') || element.textContent.trim();
+      return (element.getAttribute('role') || element.tagName.toLowerCase()) + ' "' + name + '" ' + Math.round(box.width) + '×' + Math.round(box.height);
+    });
+})(48)`;
 
 /** The portal page of a frame in `page`, by the element the app draws it in. */
 async function framePage(page: Page): Promise<Frame> {
@@ -114,6 +179,10 @@ export async function launchApp({ colorScheme = 'light', signedInAs, store = {} 
         return postMessage(portal.state, conversationBetween(portal.state, writer, reader), writer, body);
       },
       streamOpen: () => [...(portal.state.messaging?.streams.values() ?? [])].some((clients) => clients.size > 0),
+      checkAccessibility: async (allowed = []) => {
+        expect(await accessibilityFindings(page, allowed)).toEqual([]);
+      },
+      smallControls: () => page.evaluate<string[]>(SMALL_CONTROLS),
       screenshot: async (name) => {
         mkdirSync(SCREENSHOTS, { recursive: true });
         await page.screenshot({ path: join(SCREENSHOTS, `${name}-${colorScheme}.png`) });

@@ -1,10 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../core/i18n';
+import { IconButton } from '../core/IconButton';
 import { useColors } from '../core/useColors';
-
-const MENU_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 
 /** The partner's status under the title: online, or the partner's subtitle. */
 export type ChatStatus = { online: boolean; text: string } | null;
@@ -30,9 +29,9 @@ export function ChatTitle({ name, status }: { name: string; status: ChatStatus }
 export function ChatMenuButton({ onPress }: { onPress: () => void }) {
   const colors = useColors();
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={t('Действия с диалогом')} hitSlop={MENU_SLOP} onPress={onPress}>
+    <IconButton label={t('Действия с диалогом')} onPress={onPress}>
       <Ionicons name="ellipsis-vertical" size={22} color={colors.accent} />
-    </Pressable>
+    </IconButton>
   );
 }
 

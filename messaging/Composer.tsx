@@ -5,6 +5,7 @@ import { useKeyboardState } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '../core/i18n';
+import { IconButton, TOUCH_MIN } from '../core/IconButton';
 import { useColors } from '../core/useColors';
 import { leftAfterSend } from './chatState';
 
@@ -13,8 +14,6 @@ export const MESSAGE_MAX = 4000;
 /** The text field grows with its text between these heights, then scrolls. */
 export const INPUT_MIN_HEIGHT = 42;
 export const INPUT_MAX_HEIGHT = 140;
-
-const PICTURE_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 
 /** The field's height for text that needs `content` points: between the two bounds, whole points. */
 export function fieldHeight(content: number): number {
@@ -64,18 +63,10 @@ export function Composer({ busy, send, attach }: Props) {
   );
 
   return (
-    <View style={[styles.row, { backgroundColor: colors.surface, borderTopColor: colors.line, paddingBottom: 8 + (keyboardOpen ? 0 : bottom) }]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={t('Отправить картинку')}
-        accessibilityState={{ disabled: busy }}
-        disabled={busy}
-        hitSlop={PICTURE_SLOP}
-        onPress={() => sendFrom(attach)}
-        style={styles.picture}
-      >
+    <View style={[styles.row, { backgroundColor: colors.surface, borderTopColor: colors.line, paddingBottom: 5 + (keyboardOpen ? 0 : bottom) }]}>
+      <IconButton label={t('Отправить картинку')} disabled={busy} onPress={() => sendFrom(attach)}>
         <Ionicons name="image-outline" size={26} color={colors.accent} />
-      </Pressable>
+      </IconButton>
       <View style={styles.field}>
         {/*
           The field's height comes from this unseen copy of its text, laid out at the same width,
@@ -112,13 +103,15 @@ export function Composer({ busy, send, attach }: Props) {
         accessibilityState={{ disabled: busy || !ready, busy }}
         disabled={busy || !ready}
         onPress={() => sendFrom((from) => send(from()))}
-        style={[styles.send, { backgroundColor: ready ? colors.accent : colors.line }]}
+        style={styles.sendFrame}
       >
-        {busy ? (
-          <ActivityIndicator size="small" color={colors.accentInk} />
-        ) : (
-          <Ionicons name="send" size={20} color={colors.accentInk} />
-        )}
+        <View style={[styles.send, { backgroundColor: ready ? colors.accent : colors.line }]}>
+          {busy ? (
+            <ActivityIndicator size="small" color={colors.accentInk} />
+          ) : (
+            <Ionicons name="send" size={20} color={colors.accentInk} />
+          )}
+        </View>
       </Pressable>
     </View>
   );
@@ -128,17 +121,18 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'flex-end',
-    gap: 8,
-    paddingHorizontal: 10,
-    paddingTop: 8,
+    // The buttons' 48 dp frames reach 3 beyond the field's least height at either end; the field's margin evens it.
+    gap: 4,
+    paddingHorizontal: 4,
+    paddingTop: 5,
     borderTopWidth: 1,
   },
-  picture: { height: INPUT_MIN_HEIGHT, justifyContent: 'center' },
   // Clips the measured copy, which runs past the field once its text needs more than the field shows.
-  field: { flex: 1, overflow: 'hidden' },
+  field: { flex: 1, overflow: 'hidden', marginVertical: (TOUCH_MIN - INPUT_MIN_HEIGHT) / 2 },
   // Shared by the field and its measured copy, so both lay the text out alike; one line is 42 points.
   text: { paddingHorizontal: 14, paddingTop: 10, paddingBottom: 10, fontSize: 16, lineHeight: 22 },
   measure: { position: 'absolute', top: 0, left: 0, right: 0, opacity: 0 },
   input: { borderRadius: 20, textAlignVertical: 'top' },
+  sendFrame: { width: TOUCH_MIN, height: TOUCH_MIN, alignItems: 'center', justifyContent: 'center' },
   send: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
 });

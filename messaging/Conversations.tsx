@@ -1,13 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useNavigation, useRouter } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { Button } from '../core/Button';
 import { api, failureText } from '../core/api';
 import { dayKey } from '../core/format';
 import { t } from '../core/i18n';
 import { Loading } from '../core/Loading';
+import { IconButton } from '../core/IconButton';
 import { Notice } from '../core/Notice';
 import { useColors } from '../core/useColors';
 import { useSession } from '../session/SessionProvider';
@@ -24,10 +25,6 @@ export const RELOAD_DELAY_MS = 400;
 
 type ListAnswer = { conversations?: unknown; unread?: unknown };
 
-const HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
-// Twice the slop, so the two buttons' touch areas meet without overlapping.
-const HEADER_GAP = 2 * HIT_SLOP.left;
-
 function summariesOf(value: unknown): ConversationSummary[] {
   if (!Array.isArray(value)) return [];
   return value
@@ -42,14 +39,9 @@ function HeaderButtons() {
   return (
     <View style={styles.headerButtons}>
       <NewConversationButton />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={t('Настройки')}
-        hitSlop={HIT_SLOP}
-        onPress={() => router.push('/settings')}
-      >
+      <IconButton label={t('Настройки')} onPress={() => router.push('/settings')}>
         <Ionicons name="settings-outline" size={24} color={colors.accent} />
-      </Pressable>
+      </IconButton>
     </View>
   );
 }
@@ -181,7 +173,7 @@ export function Conversations() {
 
 const styles = StyleSheet.create({
   content: { flexGrow: 1 },
-  headerButtons: { flexDirection: 'row', gap: HEADER_GAP },
+  headerButtons: { flexDirection: 'row', gap: 4 },
   notice: { padding: 12 },
   empty: { flex: 1, justifyContent: 'center', padding: 24, gap: 16 },
   emptyText: { fontSize: 15, lineHeight: 22, textAlign: 'center' },

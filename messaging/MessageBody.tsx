@@ -50,7 +50,7 @@ export function MessageBody({ body, color, link, palette }: Props) {
         block.kind === 'image' ? (
           <Pressable
             key={index}
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
             accessibilityLabel={block.alt || t('Картинка')}
             onPress={() => open(block.url)}
             style={styles.picture}

@@ -54,7 +54,7 @@ export const MessageRow = memo(function MessageRow({ message, mine, day, mark, b
             palette={colors}
           />
         )}
-        <Text style={[styles.small, styles.time, { color: ink }]}>
+        <Text testID={mine ? undefined : 'partner-time'} style={[styles.small, styles.time, { color: ink }]}>
           {markText ? `${hm(message.createdAt)} ${markText}` : hm(message.createdAt)}
         </Text>
       </Pressable>

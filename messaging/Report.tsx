@@ -18,7 +18,7 @@ function CategoryCard({ category, chosen, onChoose }: { category: ReportCategory
   return (
     <Pressable
       accessibilityRole="radio"
-      accessibilityState={{ checked: chosen, selected: chosen }}
+      aria-checked={chosen}
       accessibilityLabel={category.title}
       onPress={() => onChoose(category.code)}
       style={[

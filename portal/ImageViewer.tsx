@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Modal, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '../core/i18n';
+import { IconButton, TOUCH_MIN } from '../core/IconButton';
 
 type Props = {
   src: string | null | undefined;
@@ -13,7 +14,8 @@ type Props = {
 
 type Shown = { src: string; caption: string | null };
 
-const CLOSE_HIT_SLOP = { top: 12, bottom: 12, left: 12, right: 12 };
+// The round button is 42 across; its touch frame reaches this far beyond it on every side.
+const FRAME_BEYOND = (TOUCH_MIN - 42) / 2;
 
 /** A full-screen black view of one picture of a portal page; open while `src` is set. */
 export function ImageViewer({ src, alt, onClose }: Props) {
@@ -43,15 +45,15 @@ export function ImageViewer({ src, alt, onClose }: Props) {
             accessibilityLabel={text ?? t('Картинка')}
           />
         ) : null}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('Закрыть и вернуться к посту')}
-          hitSlop={CLOSE_HIT_SLOP}
+        <IconButton
+          label={t('Закрыть и вернуться к посту')}
           onPress={onClose}
-          style={[styles.close, { top: insets.top + 10 }]}
+          style={[styles.closeFrame, { top: insets.top + 10 - FRAME_BEYOND }]}
         >
-          <Ionicons name="close" size={24} color="#fff" />
-        </Pressable>
+          <View style={styles.close}>
+            <Ionicons name="close" size={24} color="#fff" />
+          </View>
+        </IconButton>
         {text ? <Text style={[styles.caption, { bottom: insets.bottom + 18 }]}>{text}</Text> : null}
       </View>
     </Modal>
@@ -61,9 +63,8 @@ export function ImageViewer({ src, alt, onClose }: Props) {
 const styles = StyleSheet.create({
   black: { flex: 1, backgroundColor: '#000' },
   picture: { flex: 1, width: '100%', height: '100%' },
+  closeFrame: { position: 'absolute', right: 14 - FRAME_BEYOND },
   close: {
-    position: 'absolute',
-    right: 14,
     width: 42,
     height: 42,
     borderRadius: 21,

@@ -1,6 +1,6 @@
 import { useFocusEffect, useNavigation, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, BackHandler, StyleSheet, Text, View } from 'react-native';
 import type { WebViewMessageEvent, WebViewNavigation } from 'react-native-webview';
 import type { ShouldStartLoadRequest, WebViewNavigationEvent } from 'react-native-webview/lib/WebViewTypes';
 
@@ -9,6 +9,7 @@ import { failureText } from '../core/api';
 import { Button } from '../core/Button';
 import { API_URL } from '../core/config';
 import { t } from '../core/i18n';
+import { IconButton } from '../core/IconButton';
 import { openExternal } from '../core/openExternal';
 import { useColors } from '../core/useColors';
 import { oauthLink } from '../session/oauth';
@@ -35,7 +36,6 @@ const SCROLL_TO_TOP = "window.scrollTo({ top: 0, behavior: 'smooth' }); true;";
 // Without it the library opens every address of a scheme other than http and https itself, with
 // no word to the veto (intent:, market:, the app's own nivart: links).
 const EVERY_ADDRESS = ['*'];
-const READING_HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 // What a web view shows while it clears the cache before its first page.
 const EMPTY_PAGE = { html: '' };
 
@@ -317,18 +317,15 @@ export function PortalWeb({ path, reading = true }: Props) {
       </View>
       ) : null}
       {reading && !failed ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('Настройки чтения: тема и размер текста')}
-          hitSlop={READING_HIT_SLOP}
+        <IconButton
+          label={t('Настройки чтения: тема и размер текста')}
           onPress={openPanel}
-          style={({ pressed }) => [
-            styles.readingButton,
-            { backgroundColor: colors.surface, borderColor: colors.line, opacity: pressed ? 0.7 : 0.94 },
-          ]}
+          style={({ pressed }) => [styles.readingButton, { opacity: pressed ? 0.7 : 0.94 }]}
         >
-          <Text style={[styles.readingFace, { color: colors.accent }]}>Aa</Text>
-        </Pressable>
+          <View style={[styles.readingFace, { backgroundColor: colors.surface, borderColor: colors.line }]}>
+            <Text style={[styles.readingLetters, { color: colors.accent }]}>Aa</Text>
+          </View>
+        </IconButton>
       ) : null}
       <ImageViewer src={picture?.src} alt={picture?.alt} onClose={closeViewer} />
     </View>
@@ -342,10 +339,9 @@ const styles = StyleSheet.create({
   strip: { paddingHorizontal: 16, paddingVertical: 8, fontSize: 13 },
   error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   errorText: { textAlign: 'center', fontSize: 15 },
-  readingButton: {
-    position: 'absolute',
-    right: 14,
-    bottom: 14,
+  // The 42 dp face sits 14 from the corner; its 48 dp frame reaches 3 beyond it.
+  readingButton: { position: 'absolute', right: 11, bottom: 11 },
+  readingFace: {
     width: 42,
     height: 42,
     borderRadius: 21,
@@ -353,5 +349,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  readingFace: { fontWeight: '700', fontSize: 16 },
+  readingLetters: { fontWeight: '700', fontSize: 16 },
 });

@@ -5,10 +5,12 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '../core/i18n';
+import { TOUCH_MIN } from '../core/IconButton';
 import type { Palette } from '../core/palette';
 import { useColors } from '../core/useColors';
-import { TEXT_MAX, TEXT_MIN, TEXT_STEP, type ReadingPrefs } from './readingPrefs';
+import { movedText, SLIDER_KEYS, TEXT_MAX, TEXT_MIN, TEXT_STEP, type ReadingPrefs, type TextMove } from './readingPrefs';
 import { useReading } from './ReadingProvider';
+import { sliderAccessProps } from './sliderAccess';
 
 type Theme = ReadingPrefs['theme'];
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -20,8 +22,15 @@ const THEMES: readonly { value: Theme; label: string; icon: IconName }[] = [
   { value: 'dark', label: t('Ночной'), icon: 'moon-outline' },
 ];
 
+// Text buttons reach beyond their words; the frame itself counts in the browser, which ignores the slop.
 const DONE_HIT_SLOP = { top: 12, bottom: 12, left: 12, right: 12 };
 const RESET_HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
+
+const SLIDER_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }];
+
+function isMove(name: string): name is TextMove {
+  return name === 'increment' || name === 'decrement';
+}
 
 function ThemeChoice({
   label,
@@ -40,7 +49,7 @@ function ThemeChoice({
   return (
     <Pressable
       accessibilityRole="radio"
-      accessibilityState={{ selected, checked: selected }}
+      aria-checked={selected}
       accessibilityLabel={label}
       onPress={onPress}
       style={[styles.choice, selected && { backgroundColor: colors.surface }]}
@@ -58,11 +67,20 @@ export function ReadingSheet() {
   const colors = useColors();
   const insets = useSafeAreaInsets();
   const { prefs, setPrefs, panel, closePanel } = useReading();
+  const move = (how: TextMove) => setPrefs({ text: movedText(prefs.text, how) });
+  const sizeText = `${prefs.text}%`;
+  const sliderValue = { min: TEXT_MIN, max: TEXT_MAX, now: prefs.text, text: sizeText };
+  const onKey = (key: string) => {
+    const how = SLIDER_KEYS[key];
+    if (how) move(how);
+    return how !== undefined;
+  };
   return (
-    <Modal visible={panel} transparent animationType="slide" statusBarTranslucent onRequestClose={closePanel}>
+    <Modal aria-label={t('Чтение')} visible={panel} transparent animationType="slide" statusBarTranslucent onRequestClose={closePanel}>
       <View style={styles.fill}>
         <Pressable
           style={styles.fill}
+          accessibilityRole="button"
           accessibilityLabel={t('Закрыть настройки чтения')}
           onPress={closePanel}
           testID="reading-backdrop"
@@ -76,7 +94,13 @@ export function ReadingSheet() {
           <View style={[styles.grabBar, { backgroundColor: colors.line }]} />
           <View style={styles.row}>
             <Text style={[styles.title, { color: colors.ink }]}>{t('Чтение')}</Text>
-            <Pressable accessibilityRole="button" accessibilityLabel={t('Готово')} hitSlop={DONE_HIT_SLOP} onPress={closePanel}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t('Готово')}
+              hitSlop={DONE_HIT_SLOP}
+              onPress={closePanel}
+              style={styles.textButton}
+            >
               <Text style={[styles.link, { color: colors.accent }]}>{t('Готово')}</Text>
             </Pressable>
           </View>
@@ -95,7 +119,7 @@ export function ReadingSheet() {
           </View>
           <View style={styles.row}>
             <Text style={[styles.label, { color: colors.muted }]}>{t('Размер текста')}</Text>
-            <Text style={[styles.size, { color: colors.ink }]} testID="reading-size">{`${prefs.text}%`}</Text>
+            <Text style={[styles.size, { color: colors.ink }]} testID="reading-size">{sizeText}</Text>
           </View>
           <View style={styles.sliderRow}>
             <Text style={[styles.smallA, { color: colors.muted }]}>A</Text>
@@ -110,7 +134,15 @@ export function ReadingSheet() {
               maximumTrackTintColor={colors.line}
               thumbTintColor={colors.accent}
               accessibilityLabel={t('Размер текста')}
+              accessibilityRole="adjustable"
+              accessibilityValue={sliderValue}
+              accessibilityActions={SLIDER_ACTIONS}
+              onAccessibilityAction={(event) => {
+                const name = event.nativeEvent.actionName;
+                if (isMove(name)) move(name);
+              }}
               testID="reading-slider"
+              {...sliderAccessProps(sliderValue, onKey)}
             />
             <Text style={[styles.largeA, { color: colors.muted }]}>A</Text>
           </View>
@@ -124,7 +156,7 @@ export function ReadingSheet() {
               accessibilityRole="button"
               hitSlop={RESET_HIT_SLOP}
               onPress={() => setPrefs({ text: 100 })}
-              style={styles.reset}
+              style={[styles.textButton, styles.reset]}
             >
               <Text style={[styles.link, { color: colors.accent }]}>{t('Вернуть 100%')}</Text>
             </Pressable>
@@ -156,9 +188,10 @@ const styles = StyleSheet.create({
   semiBold: { fontWeight: '600' },
   size: { fontSize: 15, fontWeight: '700', fontVariant: ['tabular-nums'] },
   sliderRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  slider: { flex: 1, height: 40 },
+  slider: { flex: 1, height: TOUCH_MIN },
   smallA: { fontSize: 13 },
   largeA: { fontSize: 22 },
   explain: { fontSize: 13, lineHeight: 18 },
+  textButton: { minWidth: TOUCH_MIN, minHeight: TOUCH_MIN, justifyContent: 'center' },
   reset: { alignSelf: 'flex-start' },
 });

@@ -38,3 +38,23 @@ export function normalizePrefs(value: unknown): ReadingPrefs {
   const theme: Theme = record.theme === 'light' || record.theme === 'dark' ? record.theme : 'auto';
   return { theme, text: textOf(record.text) };
 }
+
+/** A move of the text size by a key or an accessibility action: one step either way, or to an end. */
+export type TextMove = 'increment' | 'decrement' | 'first' | 'last';
+
+/** The text size after `move` from `text`, within the limits. */
+export function movedText(text: number, move: TextMove): number {
+  if (move === 'first') return TEXT_MIN;
+  if (move === 'last') return TEXT_MAX;
+  return normalizePrefs({ text: text + (move === 'increment' ? TEXT_STEP : -TEXT_STEP) }).text;
+}
+
+/** The keys that move a slider, as a browser names them, and their moves. */
+export const SLIDER_KEYS: Readonly<Record<string, TextMove>> = {
+  ArrowRight: 'increment',
+  ArrowUp: 'increment',
+  ArrowLeft: 'decrement',
+  ArrowDown: 'decrement',
+  Home: 'first',
+  End: 'last',
+};

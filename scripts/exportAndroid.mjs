@@ -2,7 +2,7 @@
 // that the export ships no asset the app never draws. `--report <file>` also writes the bundle's
 // size and asset list there as JSON (the benchmarks read it).
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
@@ -14,6 +14,19 @@ const DRAWN = [
   ['node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf', 'every icon'],
   ['node_modules/expo-router/assets/unmatched.png', "expo-router's screen for a link to no route"],
   ...['sitemap', 'arrow_down', 'file', 'forward', 'pkg'].map((name) => [`node_modules/expo-router/assets/${name}.png`, "expo-router's route map, which a link to /_sitemap opens"]),
+];
+
+/**
+ * The app's own face (scripts/drawAppIcons.mjs): the native project takes these pictures for the
+ * launcher, the splash and the notifications, so the bundle must not carry a second copy.
+ */
+const NATIVE = [
+  'assets/icon.png',
+  'assets/adaptive-foreground.png',
+  'assets/adaptive-monochrome.png',
+  'assets/notification-icon.png',
+  'assets/splash-icon.png',
+  'assets/splash-icon-dark.png',
 ];
 
 const drawnBy = (file) => DRAWN.find(([path]) => (path.endsWith('/') ? file.startsWith(path) : file === path))?.[1] ?? null;
@@ -44,13 +57,22 @@ function exportInto(out) {
   };
   if (reportFile) writeFileSync(reportFile, JSON.stringify(report, null, 2));
 
+  const missing = NATIVE.filter((path) => !existsSync(join(ROOT, path)));
+  const doubled = report.assets.filter((asset) => NATIVE.includes(asset.path));
+  if (missing.length || doubled.length) {
+    console.error('The launcher, splash and notification pictures belong to the native project, drawn by scripts/drawAppIcons.mjs:');
+    for (const path of missing) console.error(`  missing: ${path}`);
+    for (const asset of doubled) console.error(`  also in the bundle: ${asset.path}`);
+    return 1;
+  }
+
   const unused = report.assets.filter((asset) => !asset.drawnBy);
   if (unused.length) {
     console.error('The export ships assets the app never draws (keep them out in metro.config.js, or say where they are drawn):');
     for (const asset of unused) console.error(`  ${asset.path} (${asset.bytes} B)`);
     return 1;
   }
-  console.log(`Android export: ${report.assets.length} asset files, each one drawn by the app.`);
+  console.log(`Android export: ${report.assets.length} asset files, each one drawn by the app; the ${NATIVE.length} pictures of the app's own face are the native project's.`);
   return 0;
 }
 

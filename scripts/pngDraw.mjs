@@ -58,3 +58,62 @@ export function png(rgba, size) {
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
+
+/** Whether the point lies in the rectangle [x0, y0, x1, y1] with corners rounded to `radius`. */
+export function inRoundedRect(x, y, [x0, y0, x1, y1], radius) {
+  if (x < x0 || x > x1 || y < y0 || y > y1) return false;
+  const cx = Math.min(Math.max(x, x0 + radius), x1 - radius);
+  const cy = Math.min(Math.max(y, y0 + radius), y1 - radius);
+  return Math.hypot(x - cx, y - cy) <= radius;
+}
+
+/** Whether the point lies inside the polygon (even-odd rule). */
+export function inPolygon(x, y, points) {
+  let inside = false;
+  for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
+    const [xi, yi] = points[i];
+    const [xj, yj] = points[j];
+    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+  }
+  return inside;
+}
+
+/** A colour "#RRGGBB" as [r, g, b, 255]. */
+export function rgb(hex) {
+  return [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16)).concat(255);
+}
+
+/**
+ * A square RGBA picture of `size` pixels a side, each pixel the average of `samples`² points of
+ * `paint(x, y)` (unit box, y down), which gives [r, g, b, a] or null for nothing. Colours are
+ * averaged by their coverage, so edges fade out rather than darken.
+ */
+export function raster(size, paint, samples = 4) {
+  const rgba = Buffer.alloc(size * size * 4);
+  for (let py = 0; py < size; py++) {
+    for (let px = 0; px < size; px++) {
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      let a = 0;
+      for (let sy = 0; sy < samples; sy++) {
+        for (let sx = 0; sx < samples; sx++) {
+          const colour = paint((px + (sx + 0.5) / samples) / size, (py + (sy + 0.5) / samples) / size);
+          if (!colour) continue;
+          r += colour[0] * colour[3];
+          g += colour[1] * colour[3];
+          b += colour[2] * colour[3];
+          a += colour[3];
+        }
+      }
+      const o = (py * size + px) * 4;
+      if (a > 0) {
+        rgba[o] = Math.round(r / a);
+        rgba[o + 1] = Math.round(g / a);
+        rgba[o + 2] = Math.round(b / a);
+      }
+      rgba[o + 3] = Math.round(a / (samples * samples));
+    }
+  }
+  return rgba;
+}

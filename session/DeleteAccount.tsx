@@ -5,6 +5,7 @@ import { showAlert } from '../core/alert';
 import { api, API_URL, failureText } from '../core/api';
 import { Button } from '../core/Button';
 import { Field } from '../core/Field';
+import { TOUCH_MIN } from '../core/IconButton';
 import { t } from '../core/i18n';
 import { Notice } from '../core/Notice';
 import { OutsideLink } from '../core/OutsideLink';
@@ -70,11 +71,9 @@ export function DeleteAccount() {
             'Аккаунт общий для сайта Quelt и приложения. Будут удалены публикации, комментарии, оценки, вся личная переписка и картинки, подключение Telegram и уведомления. Имя и e-mail обезличиваются.',
           )}
         </Text>
-        <Text style={styles.text}>
-          <OutsideLink url={`${API_URL}/delete-account`} style={{ color: colors.accent }}>
-            {t('Подробнее о том, что удаляется')}
-          </OutsideLink>
-        </Text>
+        <OutsideLink url={`${API_URL}/delete-account`} style={[styles.text, styles.link, { color: colors.accent }]}>
+          {t('Подробнее о том, что удаляется')}
+        </OutsideLink>
         {me?.admin ? (
           <Notice
             tone="warn"
@@ -116,4 +115,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { padding: 20, gap: 14 },
   text: { fontSize: 15, lineHeight: 22 },
+  // A link on a line of its own: the line is its touch frame.
+  link: { alignSelf: 'flex-start', lineHeight: TOUCH_MIN },
 });

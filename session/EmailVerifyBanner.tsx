@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { resendVerification } from '../core/account';
 import { failureText } from '../core/api';
 import { t } from '../core/i18n';
+import { TOUCH_MIN } from '../core/IconButton';
 import { useColors } from '../core/useColors';
 import { useSession } from './SessionProvider';
 
@@ -19,8 +20,7 @@ function BannerAction({ title, onPress, disabled = false }: { title: string; onP
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
-      hitSlop={8}
-      style={({ pressed }) => ({ opacity: pressed ? 0.6 : 1 })}
+      style={({ pressed }) => [styles.actionFrame, { opacity: pressed ? 0.6 : 1 }]}
     >
       <Text style={[styles.action, { color: colors.accent }]}>{title}</Text>
     </Pressable>
@@ -62,7 +62,7 @@ export function EmailVerifyBanner() {
   if (me?.emailVerified !== false) return null;
   return (
     <View style={[styles.strip, { backgroundColor: colors.warnSoft }]}>
-      <Text style={[styles.text, { color: colors.warn }]}>
+      <Text testID="email-banner-text" style={[styles.text, { color: colors.warn }]}>
         <Text style={styles.bold}>{`${t('Подтвердите почту')} ${me.email ?? ''}.`}</Text>{' '}
         {t('До подтверждения аккаунт гостевой: читать можно, а публикации, комментарии, оценки и сообщения откроются после перехода по ссылке из письма.')}
       </Text>
@@ -74,7 +74,11 @@ export function EmailVerifyBanner() {
         />
         <BannerAction title={t('Я подтвердил(а)')} onPress={reloadMe} />
       </View>
-      {status ? <Text style={[styles.status, { color: colors.warn }]}>{status}</Text> : null}
+      {status ? (
+        <Text testID="email-banner-status" style={[styles.status, { color: colors.warn }]}>
+          {status}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -83,7 +87,9 @@ const styles = StyleSheet.create({
   strip: { paddingHorizontal: 16, paddingVertical: 12, gap: 10 },
   text: { fontSize: 14, lineHeight: 20 },
   bold: { fontWeight: '700' },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 20, rowGap: 8 },
+  // Finger-sized frames around one-line words: they reach into the strip's gaps rather than stretch it.
+  actions: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 20, marginVertical: -10 },
+  actionFrame: { minHeight: TOUCH_MIN, justifyContent: 'center' },
   action: { fontSize: 14, fontWeight: '600' },
   status: { fontSize: 12, lineHeight: 16 },
 });

@@ -4,8 +4,12 @@ import { StatusBar } from 'expo-status-bar';
 import { Loading } from '../core/Loading';
 import { t } from '../core/i18n';
 import { useColors } from '../core/useColors';
+import { backButtonOptions } from './backButton';
 import { SignedInActivities } from './SignedInActivities';
 import { useSession } from './SessionProvider';
+
+// Built once: the locale is fixed for the life of the process.
+const BACK_BUTTON = backButtonOptions();
 
 /** The busy view until the session is ready, then the sign-in route or the signed-in routes. */
 export function RootStack() {
@@ -23,7 +27,7 @@ export function RootStack() {
           headerTintColor: colors.accent,
           headerStyle: { backgroundColor: colors.surface },
           headerTitleStyle: { color: colors.ink },
-          headerBackTitle: t('Назад'),
+          ...BACK_BUTTON,
           contentStyle: { backgroundColor: colors.paper },
         }}
       >

@@ -17,6 +17,10 @@ import type * as NativeNetwork from '../portal/network';
 import type * as WebNetwork from '../portal/network.web';
 import type * as NativeWebSession from '../portal/webSession';
 import type * as WebWebSession from '../portal/webSession.web';
+import type * as NativeSliderAccess from '../portal/sliderAccess';
+import type * as WebSliderAccess from '../portal/sliderAccess.web';
+import type * as NativeBackButton from '../session/backButton';
+import type * as WebBackButton from '../session/backButton.web';
 import type * as NativeApplication from '../updates/application';
 import type * as WebApplication from '../updates/application.web';
 
@@ -31,5 +35,7 @@ export type WebTwins = [
   Twin<typeof NativePushService, typeof WebPushService>,
   Twin<typeof NativeNetwork, typeof WebNetwork>,
   Twin<typeof NativeWebSession, typeof WebWebSession>,
+  Twin<typeof NativeSliderAccess, typeof WebSliderAccess>,
+  Twin<typeof NativeBackButton, typeof WebBackButton>,
   Twin<typeof NativeApplication, typeof WebApplication>,
 ];

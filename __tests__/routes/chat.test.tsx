@@ -27,6 +27,7 @@ import {
 import { settle, until } from '../../test-utils/loopback';
 import { resetStore, storeItems } from '../../test-utils/memoryStore';
 import { freezeAnswer, holdAtPortal, recordAddresses, startTestPortal } from '../../test-utils/portal';
+import { touchFrame } from '../../test-utils/touchFrame';
 
 let portal: RunningPortal;
 let conversation: StoredConversation;
@@ -340,9 +341,12 @@ describe('sending', () => {
     await openChat();
     typeText('   ');
     expect(sendButton().props.accessibilityState).toMatchObject({ disabled: true });
-    expect(flat(sendButton())).toMatchObject({ backgroundColor: LIGHT.line, width: 42, height: 42 });
+    // A 42 circle in a 48 frame, which is the touch area.
+    const circle = () => flat(sendButton().children[0] as never);
+    expect(touchFrame(sendButton())).toEqual({ width: 48, height: 48, hitSlop: undefined });
+    expect(circle()).toMatchObject({ backgroundColor: LIGHT.line, width: 42, height: 42, borderRadius: 21 });
     typeText(' a ');
-    expect(flat(sendButton())).toMatchObject({ backgroundColor: LIGHT.accent });
+    expect(circle()).toMatchObject({ backgroundColor: LIGHT.accent });
   });
 
   test('what the member sends comes into view; a partner\'s live message or a refused send moves nothing', async () => {
@@ -560,7 +564,8 @@ describe('conversation menu', () => {
   test('the header button: icon, size, colour and touch area', async () => {
     await openChat();
     const button = screen.getByRole('button', { name: 'Действия с диалогом' });
-    expect(button.props.hitSlop).toEqual({ top: 10, bottom: 10, left: 10, right: 10 });
+    // The frame, 13 beyond the icon on every side, is the whole touch area.
+    expect(touchFrame(button)).toEqual({ width: 48, height: 48, hitSlop: undefined });
     expect(button.findByProps({ name: 'ellipsis-vertical' }).props).toMatchObject({ size: 22, color: LIGHT.accent });
   });
 

@@ -13,6 +13,7 @@ import { resetStore, storeItems } from '../../test-utils/memoryStore';
 import { nodeFetch } from '../../test-utils/nodeFetch';
 import { settle, until } from '../../test-utils/loopback';
 import { freezeAnswer, holdAtPortal, startTestPortal } from '../../test-utils/portal';
+import { touchFrame } from '../../test-utils/touchFrame';
 
 const DEMO_ID = 'u1demo000000000000001';
 const PARTNER_ID = 'u3partner0000000000003';
@@ -62,17 +63,16 @@ test('the two header buttons replace the tab\'s single one and open a new conver
   expect(screen.getAllByRole('button', { name: 'Новый диалог' })).toHaveLength(1);
   const create = screen.getByRole('button', { name: 'Новый диалог' });
   const settings = screen.getByRole('button', { name: 'Настройки' });
-  const slop = { top: 10, bottom: 10, left: 10, right: 10 };
+  // A 48×48 frame around each 24 icon (12 beyond it on every side) is its whole touch area.
   for (const [button, icon] of [[create, 'create-outline'], [settings, 'settings-outline']] as const) {
-    expect(button.props.hitSlop).toEqual(slop);
+    expect(touchFrame(button)).toEqual({ width: 48, height: 48, hitSlop: undefined });
     expect(button.findByProps({ name: icon }).props).toMatchObject({ size: 24, color: LIGHT.accent });
   }
-  // Create first, then settings, far enough apart that their touch areas do not overlap.
+  // Create first, then settings, side by side: without slop their touch areas cannot overlap.
   let row = create.parent!;
   while (!row.findAll((node) => node === settings).length) row = row.parent!;
   const labels = row.findAll((node) => typeof node.props.accessibilityLabel === 'string', { deep: false });
   expect(labels.map((node) => node.props.accessibilityLabel)).toEqual(['Новый диалог', 'Настройки']);
-  expect(flat(row).gap).toBeGreaterThanOrEqual(slop.right + slop.left);
   fireEvent.press(create);
   await waitFor(() => expect(screen).toHavePathname('/new'));
   act(() => require('expo-router').router.back());

@@ -1,5 +1,5 @@
 import { Slot } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { useSyncExternalStore } from 'react';
 import { Appearance, StyleSheet, Text, useColorScheme } from 'react-native';
 
@@ -8,6 +8,7 @@ import { DARK, LIGHT } from '../../core/palette';
 import { ReadingProvider, useReading } from '../../portal/ReadingProvider';
 import { ReadingSheet } from '../../portal/ReadingSheet';
 import { resetStore, storeItems } from '../../test-utils/memoryStore';
+import { touchFrame } from '../../test-utils/touchFrame';
 
 function Opener() {
   const { openPanel, prefs } = useReading();
@@ -49,13 +50,44 @@ test('the text size moves in steps, shows its percent and offers a reset away fr
   expect(screen.queryByText('Вернуть 100%')).toBeNull();
 });
 
+test('the slider announces its size and moves a step by the screen reader\'s actions, within the limits', async () => {
+  await openSheet();
+  const announced = () => slider().props.accessibilityValue;
+  expect(slider().props).toMatchObject({ accessibilityRole: 'adjustable', accessibilityLabel: 'Размер текста' });
+  expect(slider().props.accessibilityActions.map((action: { name: string }) => action.name)).toEqual(['increment', 'decrement']);
+  expect(announced()).toEqual({ min: 80, max: 160, now: 100, text: '100%' });
+
+  fireEvent(slider(), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+  expect(size()).toHaveTextContent('110%');
+  expect(announced()).toEqual({ min: 80, max: 160, now: 110, text: '110%' });
+  for (let step = 0; step < 5; step += 1) fireEvent(slider(), 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+  expect(announced()).toMatchObject({ now: 80, text: '80%' });
+  expect(JSON.parse(storeItems.get('quelt.reading')!)).toEqual({ theme: 'auto', text: 80 });
+});
+
+test('the theme choices are radios of one group, and the text buttons have finger-sized frames', async () => {
+  await openSheet();
+  const group = screen.UNSAFE_getByProps({ accessibilityRole: 'radiogroup' });
+  expect(within(group).getAllByRole('radio').map((radio) => [radio.props.accessibilityLabel, radio.props.accessibilityState.checked])).toEqual([
+    ['Как в телефоне', true],
+    ['Дневной', false],
+    ['Ночной', false],
+  ]);
+  fireEvent(slider(), 'valueChange', 120);
+  for (const name of ['Готово', 'Вернуть 100%']) {
+    const frame = touchFrame(screen.getByRole('button', { name }));
+    expect(frame.width).toBeGreaterThanOrEqual(48);
+    expect(frame.height).toBeGreaterThanOrEqual(48);
+  }
+});
+
 test('a theme choice is selected at once and the sheet stays open', async () => {
   await openSheet();
   const night = screen.getByRole('radio', { name: 'Ночной' });
-  expect(night.props.accessibilityState).toMatchObject({ selected: false });
+  expect(night.props.accessibilityState).toMatchObject({ checked: false });
   fireEvent.press(night);
-  expect(screen.getByRole('radio', { name: 'Ночной' }).props.accessibilityState).toMatchObject({ selected: true });
-  expect(screen.getByRole('radio', { name: 'Как в телефоне' }).props.accessibilityState).toMatchObject({ selected: false });
+  expect(screen.getByRole('radio', { name: 'Ночной' }).props.accessibilityState).toMatchObject({ checked: true });
+  expect(screen.getByRole('radio', { name: 'Как в телефоне' }).props.accessibilityState).toMatchObject({ checked: false });
   expect(screen.getByText('Чтение')).toBeTruthy();
   expect(screen.getByTestId('open')).toHaveTextContent('dark 100');
 });

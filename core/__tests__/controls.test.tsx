@@ -5,9 +5,11 @@ import { ActivityIndicator, TextInput, useColorScheme } from 'react-native';
 import { Avatar } from '../Avatar';
 import { Button, type ButtonKind } from '../Button';
 import { Field } from '../Field';
+import { IconButton } from '../IconButton';
 import { Loading } from '../Loading';
 import { Notice, type NoticeTone } from '../Notice';
 import { DARK, LIGHT, type Palette } from '../palette';
+import { touchFrame } from '../../test-utils/touchFrame';
 
 // React Native's jest preset makes the scheme hook a mock that answers "light".
 const scheme = jest.mocked(useColorScheme);
@@ -75,6 +77,36 @@ describe('Button', () => {
     rerender(<Button title="Войти" onPress={() => {}} testID="b" />);
     expect(screen.getByTestId('b')).toHaveStyle({ backgroundColor: DARK.accent });
     expect(screen.getByText('Войти')).toHaveStyle({ color: DARK.accentInk });
+  });
+});
+
+describe('IconButton', () => {
+  test('keeps its face and gives it a 48×48 frame that is the whole touch area, placed by the caller', () => {
+    const onPress = jest.fn();
+    render(
+      <IconButton label="Настройки" onPress={onPress} style={{ position: 'absolute', right: 11 }}>
+        <ActivityIndicator size={22} />
+      </IconButton>,
+    );
+    const button = screen.getByRole('button', { name: 'Настройки' });
+    expect(touchFrame(button)).toEqual({ width: 48, height: 48, hitSlop: undefined });
+    expect(button).toHaveStyle({ position: 'absolute', right: 11, alignItems: 'center', justifyContent: 'center' });
+    expect(spinner().props.size).toBe(22);
+    fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  test('while disabled says so and ignores presses', () => {
+    const onPress = jest.fn();
+    render(
+      <IconButton label="Отправить картинку" onPress={onPress} disabled>
+        <ActivityIndicator />
+      </IconButton>,
+    );
+    const button = screen.getByRole('button', { name: 'Отправить картинку' });
+    expect(button).toBeDisabled();
+    fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
   });
 });
 

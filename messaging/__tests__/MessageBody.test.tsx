@@ -28,7 +28,7 @@ test('a picture splits the text into two paragraphs and draws a covered 220 squa
   draw(`до\n![Фото](${PIC})\n\nпосле`);
   expect(screen.getByText('до\n')).toBeTruthy();
   expect(screen.getByText('\n\nпосле')).toBeTruthy();
-  const picture = screen.getByRole('imagebutton', { name: 'Фото' });
+  const picture = screen.getByRole('button', { name: 'Фото' });
   // The touch area is the square, not the whole width of the bubble.
   expect(StyleSheet.flatten(picture.props.style)).toMatchObject({ alignSelf: 'flex-start' });
   const image = picture.findByProps({ resizeMode: 'cover' });
@@ -40,7 +40,7 @@ test('a picture splits the text into two paragraphs and draws a covered 220 squa
 
 test('one picture without alternative text: one thumbnail labelled "Картинка" and no paragraph', () => {
   draw(`![](${PIC})`);
-  expect(screen.getByRole('imagebutton', { name: 'Картинка' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Картинка' })).toBeTruthy();
   expect(screen.root.findAll((node) => node.props.selectable === true)).toHaveLength(0);
 });
 

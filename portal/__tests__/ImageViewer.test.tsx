@@ -1,6 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { ReactTestInstance } from 'react-test-renderer';
 
+import { touchFrame } from '../../test-utils/touchFrame';
 import { ImageViewer } from '../ImageViewer';
 
 const SRC = 'https://quelt.ru/media/0123456789abcdef0123456789abcdef.webp';
@@ -31,6 +34,14 @@ test('a picture with a text shows it as caption and label; the close button and 
   fireEvent.press(screen.getByRole('button', { name: 'Закрыть и вернуться к посту' }));
   screen.UNSAFE_getByProps({ animationType: 'fade' }).props.onRequestClose();
   expect(onClose).toHaveBeenCalledTimes(2);
+});
+
+test('the round close button, 42 across at 10 below the inset and 14 from the edge, has a 48 frame around it', () => {
+  renderViewer(SRC, null);
+  const close = screen.getByRole('button', { name: 'Закрыть и вернуться к посту' });
+  expect(touchFrame(close)).toEqual({ width: 48, height: 48, hitSlop: undefined });
+  expect(close).toHaveStyle({ position: 'absolute', top: 24 + 10 - 3, right: 14 - 3 });
+  expect(StyleSheet.flatten((close.children[0] as ReactTestInstance).props.style)).toMatchObject({ width: 42, height: 42, borderRadius: 21, backgroundColor: 'rgba(255,255,255,0.16)' });
 });
 
 test('nothing shows without an address', () => {

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { DEFAULT_PREFS, normalizePrefs, TEXT_MAX, TEXT_MIN, TEXT_STEP } from '../readingPrefs';
+import { DEFAULT_PREFS, movedText, normalizePrefs, TEXT_MAX, TEXT_MIN, TEXT_STEP, type TextMove } from '../readingPrefs';
 
 describe('normalizePrefs', () => {
   test.each([
@@ -110,5 +110,18 @@ describe('normalizePrefs', () => {
 
   test('the defaults are theme "auto" and text 100', () => {
     expect(DEFAULT_PREFS).toEqual({ theme: 'auto', text: 100 });
+  });
+});
+
+describe('movedText', () => {
+  test.each<[number, TextMove, number]>([
+    [100, 'increment', 110],
+    [100, 'decrement', 90],
+    [160, 'increment', 160],
+    [80, 'decrement', 80],
+    [130, 'first', 80],
+    [90, 'last', 160],
+  ])('%i, %s: %i', (text, move, moved) => {
+    expect(movedText(text, move)).toBe(moved);
   });
 });

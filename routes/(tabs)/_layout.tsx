@@ -40,7 +40,8 @@ export default function TabsLayout() {
           tabBarIcon: MESSAGES_ICON,
           tabBarBadge: tabBadge(unread),
           headerRight: NEW_CONVERSATION,
-          headerRightContainerStyle: { paddingRight: 16 },
+          // The button's own 48 dp frame centres its icon, so the icon still sits about 16 from the edge.
+          headerRightContainerStyle: { paddingRight: 4 },
         }}
       />
       <Tabs.Screen name="menu" options={{ title: t('Меню'), tabBarIcon: MENU_ICON }} />

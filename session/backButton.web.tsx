@@ -1,0 +1,37 @@
+import type { NativeStackNavigationOptions } from 'expo-router';
+import { HeaderBackButton, type HeaderBackButtonProps } from 'expo-router/react-navigation';
+import { StyleSheet } from 'react-native';
+
+import { t } from '../core/i18n';
+import { TOUCH_MIN } from '../core/IconButton';
+import type { BackButtonOptions } from './backButton';
+
+export type { BackButtonOptions };
+
+// The header hands its own back action and address along with the props it names.
+type BackProps = Parameters<NonNullable<NativeStackNavigationOptions['headerLeft']>>[0] & Pick<HeaderBackButtonProps, 'onPress'>;
+
+/**
+ * The browser's header draws a back button of 30×30 that reads its title followed by ", back".
+ * This one reads "Назад" once, in a 48×48 frame.
+ */
+function renderBack({ canGoBack, tintColor, href, onPress }: BackProps) {
+  if (!canGoBack) return null;
+  return (
+    <HeaderBackButton
+      tintColor={tintColor}
+      href={href}
+      onPress={onPress}
+      accessibilityLabel={t('Назад')}
+      style={styles.frame}
+    />
+  );
+}
+
+export function backButtonOptions(): BackButtonOptions {
+  return { headerBackTitle: t('Назад'), headerLeft: renderBack as NativeStackNavigationOptions['headerLeft'] };
+}
+
+const styles = StyleSheet.create({
+  frame: { minWidth: TOUCH_MIN, minHeight: TOUCH_MIN, marginVertical: 0, marginHorizontal: 4, justifyContent: 'center', alignItems: 'center' },
+});
