@@ -48,9 +48,11 @@ export type App = {
   close: () => Promise<void>;
 };
 
-/** The portal page of a frame in `page`, by the element the app draws it in. */
+/** The portal page of the frame that `page` shows, by the element the app draws it in. */
 async function framePage(page: Page): Promise<Frame> {
-  const element = await page.waitForSelector('iframe[title="portal"]', { state: 'attached' });
+  // The stack keeps the screens beneath the top one in the document, hidden (the tabs under a
+  // portal page opened straight from a link): the page meant is the one that shows.
+  const element = await page.waitForSelector('iframe[title="portal"] >> visible=true');
   const frame = await element.contentFrame();
   if (!frame) throw new Error('the portal frame has no document');
   await frame.waitForFunction(() => location.pathname !== 'blank' && document.readyState !== 'loading');
