@@ -1,8 +1,9 @@
-import { Stack } from 'expo-router';
+import { Stack, ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 
 import { Loading } from '../core/Loading';
 import { t } from '../core/i18n';
+import { navigationTheme } from '../core/navigationTheme';
 import { useColors } from '../core/useColors';
 import { SignedInActivities } from './SignedInActivities';
 import { useSession } from './SessionProvider';
@@ -14,7 +15,7 @@ export function RootStack() {
   if (!ready) return <Loading />;
   const signedIn = me !== null;
   return (
-    <>
+    <ThemeProvider value={navigationTheme(colors)}>
       <StatusBar style="auto" />
       {/* Keyed on the member: a sign-in as someone else starts the activities afresh on the new token. */}
       {me ? <SignedInActivities key={me.id} /> : null}
@@ -41,6 +42,6 @@ export function RootStack() {
           <Stack.Screen name="delete-account" options={{ title: t('Удаление аккаунта') }} />
         </Stack.Protected>
       </Stack>
-    </>
+    </ThemeProvider>
   );
 }
