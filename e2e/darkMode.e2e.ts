@@ -1,6 +1,6 @@
 import { DARK } from '../core/palette';
-import { SEED } from '../devportal/state';
-import { launchApp, type App } from './harness';
+import { memberByLogin, SEED } from '../devportal/state';
+import { launchApp, until, type App } from './harness';
 
 let app: App;
 
@@ -59,13 +59,25 @@ describe('in dark mode', () => {
     app = await launchApp({ signedInAs: SEED.member.login, colorScheme: 'dark' });
   });
 
-  test('a stacked screen\'s header takes the palette, none of the navigator\'s own colours', async () => {
+  test('a stacked screen\'s header and its switches take the palette, none of the navigator\'s own colours', async () => {
     await app.open('/settings');
     await app.page.getByText('О чем присылать').waitFor();
     const title = app.page.getByRole('heading', { name: 'Уведомления' });
     expect(await headerBorderOf(title)).toBe(rgb(DARK.line));
     expect(await navigatorColoursShown()).toEqual([]);
 
+    const team = app.page.getByRole('switch', { name: '🤝 Поиск команды' });
+    const track = team.getByTestId('toggle-track');
+    expect(await track.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe(rgb(DARK.line));
+    // A tap on the label turns it, as a tap on the switch does.
+    await team.getByText('🤝 Поиск команды').click();
+    const demo = memberByLogin(app.portal.state, SEED.member.login)!;
+    await until(() => demo.notify.postTypes.join() === 'POST,TEAM');
+    expect(await team.isChecked()).toBe(true);
+    expect(await track.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe(rgb(DARK.accent));
+    const box = await team.boundingBox();
+    expect(box!.height).toBeGreaterThanOrEqual(48);
+    expect(box!.width).toBeGreaterThanOrEqual(48);
   });
 
   test('a tab\'s header and the tab bar take the palette', async () => {
