@@ -192,7 +192,8 @@ test('a crafted conversation id in a link requests its own encoded path and noth
   const apiCalls = app.portal.state.requests
     .slice(before)
     .map((r) => `${r.method} ${r.path}`)
-    .filter((call) => call.includes('/api/m/') && !/ \/api\/m\/(me|conversations)$/.test(call));
+    // The feed tab beneath the chat enters the portal with its own web code.
+    .filter((call) => call.includes('/api/m/') && !/ \/api\/m\/(me|conversations|web-code)$/.test(call));
   expect(apiCalls).toEqual([`GET /api/m/conversations/${encodeURIComponent(crafted)}`]);
   expect(app.portal.state.requests.some((r) => r.path === '/api/m/account')).toBe(false);
   expect(app.outside).toEqual([]);
