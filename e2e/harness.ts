@@ -170,9 +170,11 @@ export async function answerDialogs(app: App, answers: readonly boolean[]): Prom
     texts.push(shown.text);
     const chosen = shown.buttons.find((button) => (button.kind === 'cancel') !== accept);
     if (!chosen) throw new Error(`the dialog "${shown.text}" has no button to ${accept ? 'accept' : 'cancel'} it`);
-    const dialog = app.page.getByRole('alertdialog');
-    await dialog.getByRole('button', { name: chosen.text, exact: true }).click();
-    await dialog.waitFor({ state: 'detached' });
+    // This dialog, by its element: the alert that follows may be up before the check.
+    const dialog = await app.page.getByRole('alertdialog').elementHandle();
+    const button = await dialog!.$(`button:text-is(${JSON.stringify(chosen.text)})`);
+    await button!.click();
+    await dialog!.waitForElementState('hidden');
   }
   return texts;
 }
