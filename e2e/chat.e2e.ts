@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { seedDemo } from '../devportal/demoSeed';
 import { conversationBetween, messagingOf, type StoredConversation } from '../devportal/routes/messages';
 import { memberByLogin, SEED } from '../devportal/state';
-import { launchApp, nextDialog, until, type App } from './harness';
+import { launchApp, nextDialog, shownDialog, until, type App } from './harness';
 
 let app: App;
 
@@ -238,21 +238,21 @@ test('block and unblock from the menu', async () => {
 test('a long press on the partner\'s message reports it, and the confirmation stays over the chat', async () => {
   const conversation = await openFromList();
   const theirs = conversation.messages[0];
-  // A question of one action and a cancel is the browser's confirm, the confirmation a plain alert.
-  const dialogs: string[] = [];
-  app.page.on('dialog', (shown) => {
-    dialogs.push(`${shown.type()}: ${shown.message()}`);
-    shown.accept().catch(() => {});
-  });
   await app.page.getByTestId(`bubble-${theirs.id}`).click({ delay: 900 });
+  expect(await shownDialog(app)).toEqual({
+    text: 'Сообщение',
+    buttons: [
+      { text: 'Пожаловаться', kind: 'destructive' },
+      { text: 'Отмена', kind: 'cancel' },
+    ],
+  });
+  await dialog('Сообщение').getByRole('button', { name: 'Пожаловаться' }).click();
   await app.page.waitForURL('**/app/report?**');
-  expect(dialogs).toEqual(['confirm: Сообщение']);
   await app.page.getByRole('radio', { name: 'Спам и накрутки' }).click();
   await app.page.getByLabel('Что не так').fill(' реклама ');
   await app.page.getByRole('button', { name: 'Отправить жалобу' }).click();
   await app.page.waitForURL(`**/app/chat/${conversation.id}?**`);
-  await until(() => dialogs.length === 2);
-  expect(dialogs[1]).toBe('alert: Жалоба отправлена\n\nМодератор увидит только это сообщение и примет решение по правилам портала.');
+  expect(await nextDialog(app)).toBe('Жалоба отправлена\n\nМодератор увидит только это сообщение и примет решение по правилам портала.');
   expect(messagingOf(app.portal.state).reports).toEqual([
     { messageId: theirs.id, by: memberByLogin(app.portal.state, SEED.member.login)!.id, category: 'SPAM', reason: ' реклама ' },
   ]);
@@ -261,12 +261,8 @@ test('a long press on the partner\'s message reports it, and the confirmation st
 test('a report answered after "Отмена" leaves the member in the chat', async () => {
   const conversation = await openFromList();
   const theirs = conversation.messages[0];
-  const dialogs: string[] = [];
-  app.page.on('dialog', (shown) => {
-    dialogs.push(shown.message());
-    shown.accept().catch(() => {});
-  });
   await app.page.getByTestId(`bubble-${theirs.id}`).click({ delay: 900 });
+  await nextDialog(app);
   await app.page.waitForURL('**/app/report?**');
   const reportPath = `/api/m/messages/${theirs.id}/report`;
   let answer = () => {};
@@ -277,7 +273,7 @@ test('a report answered after "Отмена" leaves the member in the chat', asy
   await app.page.getByRole('button', { name: 'Отмена' }).click();
   await app.page.waitForURL(`**/app/chat/${conversation.id}?**`);
   answer();
-  await until(() => dialogs.some((text) => text.startsWith('Жалоба отправлена')));
+  expect(await nextDialog(app)).toMatch(/^Жалоба отправлена/);
   await app.page.getByTestId(`bubble-${theirs.id}`).waitFor();
   expect(new URL(app.page.url()).pathname).toBe(`/app/chat/${conversation.id}`);
 });
@@ -293,7 +289,8 @@ test('a crafted conversation id in a link requests its own encoded path and noth
   const apiCalls = app.portal.state.requests
     .slice(before)
     .map((r) => `${r.method} ${r.path}`)
-    .filter((call) => call.includes('/api/m/') && !/ \/api\/m\/(me|conversations)$/.test(call));
+    // The feed tab beneath the chat enters the portal with its own web code.
+    .filter((call) => call.includes('/api/m/') && !/ \/api\/m\/(me|conversations|web-code)$/.test(call));
   expect(apiCalls).toEqual([`GET /api/m/conversations/${encodeURIComponent(crafted)}`]);
   expect(app.portal.state.requests.some((r) => r.path === '/api/m/account')).toBe(false);
   expect(app.outside).toEqual([]);

@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser, Dialog, Frame, Locator, Page } from 'playwright-core';
+import type { Browser, Frame, Locator, Page } from 'playwright-core';
 
 import { conversationBetween, postMessage, type StoredMessage } from '../devportal/routes/messages';
 import { startPortal, type RunningPortal } from '../devportal/server';
@@ -113,9 +113,11 @@ const SMALL_CONTROLS = `(function (least) {
     });
 })(48)`;
 
-/** The portal page of a frame in `page`, by the element the app draws it in. */
+/** The portal page of the frame that `page` shows, by the element the app draws it in. */
 async function framePage(page: Page): Promise<Frame> {
-  const element = await page.waitForSelector('iframe[title="portal"]', { state: 'attached' });
+  // The stack keeps the screens beneath the top one in the document, hidden (the tabs under a
+  // portal page opened straight from a link): the page meant is the one that shows.
+  const element = await page.waitForSelector('iframe[title="portal"] >> visible=true');
   const frame = await element.contentFrame();
   if (!frame) throw new Error('the portal frame has no document');
   await frame.waitForFunction(() => location.pathname !== 'blank' && document.readyState !== 'loading');
@@ -201,28 +203,52 @@ export async function launchApp({ colorScheme = 'light', signedInAs, store = {} 
   }
 }
 
-/**
- * Answers the page's next dialogs in turn (true accepts, false dismisses) and gives their texts.
- * One listener serves them all from the start: Playwright dismisses a dialog that nobody listens
- * for, so a dialog that follows another at once (before the click that opened the first returns)
- * would otherwise be lost.
- */
-export function answerDialogs(app: App, answers: readonly boolean[]): Promise<string[]> {
-  return new Promise((resolve) => {
-    const texts: string[] = [];
-    const answer = (dialog: Dialog) => {
-      const accept = answers[texts.length];
-      texts.push(dialog.message());
-      void (accept ? dialog.accept() : dialog.dismiss());
-      if (texts.length < answers.length) return;
-      app.page.off('dialog', answer);
-      resolve(texts);
+/** An alert of the preview as the page draws it: its title and message, and its buttons in order. */
+export type ShownDialog = {
+  /** The title, then a blank line and the message when there is one. */
+  text: string;
+  buttons: { text: string; kind: 'default' | 'cancel' | 'destructive' }[];
+};
+
+/** The alert dialog the page shows now, waiting for one to come. */
+export async function shownDialog(app: App): Promise<ShownDialog> {
+  const dialog = app.page.getByRole('alertdialog');
+  await dialog.waitFor();
+  return dialog.evaluate((element) => {
+    const textOf = (attribute: string) => document.getElementById(element.getAttribute(attribute) ?? '')?.textContent ?? '';
+    const message = textOf('aria-describedby');
+    return {
+      text: message ? `${textOf('aria-labelledby')}\n\n${message}` : textOf('aria-labelledby'),
+      buttons: Array.from(element.querySelectorAll('button'), (button) => ({
+        text: button.textContent ?? '',
+        kind: (button.dataset.kind ?? 'default') as ShownDialog['buttons'][number]['kind'],
+      })),
     };
-    app.page.on('dialog', answer);
   });
 }
 
-/** Answers the next dialog of the page (the browser preview's modal alerts) and gives its text. */
+/**
+ * Answers the page's next alerts in turn and gives their texts: true presses the first button that
+ * is not the cancelling one (the action, or a lone acknowledge), false the cancelling one. Each
+ * answer waits for its dialog to be gone, so the next one is the alert that follows.
+ */
+export async function answerDialogs(app: App, answers: readonly boolean[]): Promise<string[]> {
+  const texts: string[] = [];
+  for (const accept of answers) {
+    const shown = await shownDialog(app);
+    texts.push(shown.text);
+    const chosen = shown.buttons.find((button) => (button.kind === 'cancel') !== accept);
+    if (!chosen) throw new Error(`the dialog "${shown.text}" has no button to ${accept ? 'accept' : 'cancel'} it`);
+    // This dialog, by its element: the alert that follows may be up before the check.
+    const dialog = await app.page.getByRole('alertdialog').elementHandle();
+    const button = await dialog!.$(`button:text-is(${JSON.stringify(chosen.text)})`);
+    await button!.click();
+    await dialog!.waitForElementState('hidden');
+  }
+  return texts;
+}
+
+/** Answers the next alert of the page (see `answerDialogs`) and gives its text. */
 export async function nextDialog(app: App, accept = true): Promise<string> {
   const [text] = await answerDialogs(app, [accept]);
   return text;

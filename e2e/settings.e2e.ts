@@ -1,5 +1,5 @@
 import { memberByLogin, SEED } from '../devportal/state';
-import { launchApp, until, type App } from './harness';
+import { launchApp, nextDialog, shownDialog, until, type App } from './harness';
 
 let app: App;
 
@@ -54,28 +54,29 @@ describe('notification settings', () => {
 });
 
 describe('the question after push is refused by the system', () => {
-  const ASKED = 'confirm: Уведомления выключены в системе\n\nРазрешите уведомления для «Ниварт» в настройках телефона.';
+  const ASKED = {
+    text: 'Уведомления выключены в системе\n\nРазрешите уведомления для «Ниварт» в настройках телефона.',
+    buttons: [
+      { text: 'Открыть настройки', kind: 'default' },
+      { text: 'Позже', kind: 'cancel' },
+    ],
+  };
 
   test.each([
     ['"Позже", the cancel', false],
     ['"Открыть настройки", for which the browser has no page', true],
-  ])('is the browser\'s confirm; after %s push stays off and the screen works', async (_case, accept) => {
+  ])('asks with its own buttons; after %s push stays off and the screen works', async (_case, accept) => {
     app = await openSettings(SEED.partner.login, { 'quelt.push': 'off' });
-    const dialogs: string[] = [];
-    app.page.on('dialog', (shown) => {
-      dialogs.push(`${shown.type()}: ${shown.message()}`);
-      (accept ? shown.accept() : shown.dismiss()).catch(() => {});
-    });
     const device = (checked: boolean) => app.page.getByRole('switch', { name: 'Уведомления на этом телефоне', checked });
     await device(false).click();
-    await until(() => dialogs.length === 1);
-    expect(dialogs).toEqual([ASKED]);
+    expect(await shownDialog(app)).toEqual(ASKED);
+    await nextDialog(app, accept);
     await device(false).waitFor();
     // Still answering: a topic switch reaches the portal after the question has closed.
     await app.page.getByRole('switch', { name: '🤝 Поиск команды' }).click();
     const partner = memberByLogin(app.portal.state, SEED.partner.login)!;
     await until(() => partner.notify.postTypes.includes('TEAM'));
-    expect(dialogs).toHaveLength(1);
+    expect(await app.page.getByRole('alertdialog').count()).toBe(0);
     expect(app.outside).toEqual([]);
   });
 });

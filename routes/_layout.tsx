@@ -10,6 +10,11 @@ import { SessionProvider } from '../session/SessionProvider';
 // Before the first screen and for the whole process: a notification may arrive while sign-in shows.
 installNotificationPresentation();
 
+// A stacked screen reached straight from a link, a reload or a notification has the tabs beneath
+// it, so its back button and the hardware back lead there instead of out of the app. The guard
+// still decides: while signed out the tabs are closed and the stack falls back to "sign-in".
+export const unstable_settings = { anchor: '(tabs)' };
+
 export default function Layout() {
   return (
     <SafeAreaProvider>

@@ -1,8 +1,9 @@
-import { Stack } from 'expo-router';
+import { Stack, ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 
 import { Loading } from '../core/Loading';
 import { t } from '../core/i18n';
+import { navigationTheme } from '../core/navigationTheme';
 import { useColors } from '../core/useColors';
 import { backButtonOptions } from './backButton';
 import { SignedInActivities } from './SignedInActivities';
@@ -18,7 +19,7 @@ export function RootStack() {
   if (!ready) return <Loading />;
   const signedIn = me !== null;
   return (
-    <>
+    <ThemeProvider value={navigationTheme(colors)}>
       <StatusBar style="auto" />
       {/* Keyed on the member: a sign-in as someone else starts the activities afresh on the new token. */}
       {me ? <SignedInActivities key={me.id} /> : null}
@@ -45,6 +46,6 @@ export function RootStack() {
           <Stack.Screen name="delete-account" options={{ title: t('Удаление аккаунта') }} />
         </Stack.Protected>
       </Stack>
-    </>
+    </ThemeProvider>
   );
 }

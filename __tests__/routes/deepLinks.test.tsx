@@ -304,7 +304,8 @@ describe('links that launch the app', () => {
     launch(`/web?path=${encodeURIComponent(path())}`);
     await waitFor(() => expect(screen).toHavePathname('/web'));
     const codes = () => portal.state.requests.filter((r) => r.path === '/api/m/web-code').map((r) => JSON.parse(r.body).next);
-    await waitFor(() => expect(codes()).toEqual(['/feed']));
+    // One for the web route, one for the feed tab that lies beneath it.
+    await waitFor(() => expect(codes()).toEqual(['/feed', '/feed']));
     await settle();
     expectNothingLeftThePortal(0);
   });

@@ -31,7 +31,11 @@ async function openSettings(login: string = SEED.member.login, { record = true }
 }
 
 const toggle = (label: string) => screen.getByRole('switch', { name: label });
-const flip = (label: string, value: boolean) => fireEvent(toggle(label), 'valueChange', value);
+/** The member taps the row to move its switch to `value`, from where it stood. */
+function flip(label: string, value: boolean) {
+  expect(toggle(label).props.accessibilityState.checked).toBe(!value);
+  fireEvent.press(toggle(label));
+}
 const notifyPosts = () =>
   scene.portal.state.requests.filter((r) => r.path === '/api/m/notify' && r.method === 'POST').map((r) => JSON.parse(r.body));
 const alertButtons = (call = 0) => scene.alert.mock.calls[call][2] as AlertButton[];

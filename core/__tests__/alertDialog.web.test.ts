@@ -1,7 +1,15 @@
 /**
  * @jest-environment jsdom
  */
+import type { AlertButton } from 'react-native';
+
 import { showAlert } from '../alert.web';
+
+/** Lets the browser report the step back through history that a closing dialog takes. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 500));
+
+/** The browser's own back button, which no script of the page sees coming. */
+const browserBack = () => History.prototype.back.call(window.history);
 
 const confirm = jest.fn<boolean, [string]>();
 const alert = jest.fn<void, [string]>();
@@ -10,37 +18,115 @@ beforeEach(() => {
   document.body.innerHTML = '';
   Object.assign(window, { confirm: confirm.mockReset(), alert: alert.mockReset() });
 });
-
-const dialog = () => document.querySelector('[role="alertdialog"]');
-const labels = () => Array.from(dialog()?.querySelectorAll('button') ?? [], (button) => button.textContent);
-
-test('a choice among several actions is drawn with every button in its order; a press closes it, then acts', () => {
-  const pressed: string[] = [];
-  showAlert('Павел', undefined, [
-    { text: 'Профиль на сайте', onPress: () => pressed.push('profile') },
-    { text: 'Заблокировать', style: 'destructive', onPress: () => pressed.push(dialog() ? 'block, still open' : 'block') },
-    { text: 'Отмена', style: 'cancel' },
-  ]);
-  expect(dialog()?.getAttribute('aria-label')).toBe('Павел');
-  expect(labels()).toEqual(['Профиль на сайте', 'Заблокировать', 'Отмена']);
-  (dialog()?.querySelectorAll('button')[1] as HTMLButtonElement).click();
-  expect(pressed).toEqual(['block']);
-  expect(dialog()).toBeNull();
+afterEach(async () => {
+  // A dialog left open would keep its hold on the history for the next test.
+  while (dialog()) {
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    await settle();
+  }
+  // The browser's own dialogs never stand in: they would lose the buttons' labels.
   expect(confirm).not.toHaveBeenCalled();
   expect(alert).not.toHaveBeenCalled();
 });
 
-test('cancel only closes it', () => {
-  showAlert('Павел', undefined, [{ text: 'Профиль на сайте' }, { text: 'Разблокировать' }, { text: 'Отмена', style: 'cancel' }]);
-  (dialog()?.querySelectorAll('button')[2] as HTMLButtonElement).click();
+const dialog = () => document.querySelector<HTMLElement>('[role="alertdialog"]');
+const buttons = () => Array.from(dialog()?.querySelectorAll('button') ?? []);
+const button = (text: string) => buttons().find((element) => element.textContent === text)!;
+const nameOf = (element: HTMLElement) => document.getElementById(element.getAttribute('aria-labelledby') ?? '')?.textContent;
+
+function reportQuestion(pressed: string[]): AlertButton[] {
+  return [
+    { text: 'Пожаловаться', style: 'destructive', onPress: () => pressed.push(dialog() ? 'report, still open' : 'report') },
+    { text: 'Отмена', style: 'cancel', onPress: () => pressed.push('cancel') },
+  ];
+}
+
+test('a question shows its title, message and buttons in their order and styles', () => {
+  showAlert('Выйти из аккаунта?', 'Уведомления на этот телефон приходить перестанут.', [
+    { text: 'Отмена', style: 'cancel' },
+    { text: 'Выйти', style: 'destructive' },
+  ]);
+  expect(nameOf(dialog()!)).toBe('Выйти из аккаунта?');
+  expect(document.getElementById(dialog()!.getAttribute('aria-describedby')!)?.textContent).toBe('Уведомления на этот телефон приходить перестанут.');
+  expect(dialog()!.getAttribute('aria-modal')).toBe('true');
+  expect(buttons().map((element) => [element.textContent, element.dataset.kind])).toEqual([
+    ['Отмена', 'cancel'],
+    ['Выйти', 'destructive'],
+  ]);
+  for (const element of buttons()) expect(parseFloat(element.style.minHeight)).toBeGreaterThanOrEqual(48);
+});
+
+test('a press closes the dialog, then runs that button alone', async () => {
+  const pressed: string[] = [];
+  showAlert('Сообщение', undefined, reportQuestion(pressed));
+  button('Пожаловаться').click();
+  expect(dialog()).toBeNull();
+  await settle();
+  expect(pressed).toEqual(['report']);
+});
+
+describe('it closes as its cancelling button', () => {
+  test.each<[string, () => void]>([
+    ['on Escape', () => document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))],
+    ['on a tap outside it', () => dialog()!.parentElement!.click()],
+    ['on browser back', browserBack],
+  ])('%s', async (_, dismiss) => {
+    const pressed: string[] = [];
+    const before: unknown = window.history.state;
+    showAlert('Сообщение', undefined, reportQuestion(pressed));
+    dismiss();
+    await settle();
+    expect(dialog()).toBeNull();
+    expect(pressed).toEqual(['cancel']);
+    // Its history entry is gone with it, so the next back is the app's again.
+    expect(window.history.state).toEqual(before);
+  });
+});
+
+test('a tap on the dialog itself, or outside a dialog without a cancelling button, keeps it open', async () => {
+  const done = jest.fn();
+  showAlert('Аккаунт удален', 'Спасибо, что были с нами.', [{ text: 'Хорошо', onPress: done }]);
+  dialog()!.click();
+  dialog()!.parentElement!.click();
+  await settle();
+  expect(dialog()).not.toBeNull();
+  expect(done).not.toHaveBeenCalled();
+});
+
+test('an alert without buttons offers the acknowledge button; Escape closes it too', async () => {
+  showAlert('Способы входа');
+  expect(buttons().map((element) => element.textContent)).toEqual(['OK']);
+  document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+  await settle();
   expect(dialog()).toBeNull();
 });
 
-test('one action and a cancel stay the browser\'s confirm', () => {
-  confirm.mockReturnValue(true);
-  const report = jest.fn();
-  showAlert('Сообщение', undefined, [{ text: 'Пожаловаться', style: 'destructive', onPress: report }, { text: 'Отмена', style: 'cancel' }]);
-  expect(confirm).toHaveBeenCalledWith('Сообщение');
-  expect(report).toHaveBeenCalledTimes(1);
+test('focus moves into the dialog, stays there, and returns where it was', async () => {
+  const opener = document.body.appendChild(document.createElement('button'));
+  opener.focus();
+  showAlert('Павел', undefined, [{ text: 'Профиль на сайте' }, { text: 'Заблокировать', style: 'destructive' }, { text: 'Отмена', style: 'cancel' }]);
+  // The cancelling button takes the focus: a stray Enter answers no.
+  expect(document.activeElement).toBe(button('Отмена'));
+  document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab' }));
+  expect(document.activeElement).toBe(button('Профиль на сайте'));
+  button('Отмена').click();
+  expect(document.activeElement).toBe(opener);
+  await settle();
+});
+
+test('a screen that steps back as its alert shows leaves the alert over the screen it returns to, and back still closes it', async () => {
+  window.history.pushState({ id: 'chat' }, '');
+  window.history.pushState({ id: 'report' }, '');
+  const done = jest.fn();
+  showAlert('Жалоба отправлена', 'Модератор увидит только это сообщение и примет решение по правилам портала.', [{ text: 'OK', onPress: done }]);
+  // The router's own step back, as the report screen closes.
+  window.history.go(-1);
+  await settle();
+  expect(dialog()).not.toBeNull();
+  expect(window.history.state).toEqual({ id: 'chat', nivartAlert: expect.any(String) });
+  browserBack();
+  await settle();
   expect(dialog()).toBeNull();
+  expect(done).toHaveBeenCalledTimes(1);
+  expect(window.history.state).toEqual({ id: 'chat' });
 });
