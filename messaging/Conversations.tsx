@@ -10,7 +10,7 @@ import { t } from '../core/i18n';
 import { Notice } from '../core/Notice';
 import { useColors } from '../core/useColors';
 import { useSession } from '../session/SessionProvider';
-import { NewConversationButton } from '../session/TabIcons';
+import { NewConversationButton } from '../shell/TabIcons';
 import { ConversationRow } from './ConversationRow';
 import { onInbox } from './inbox';
 import { keepUnchanged } from './keepUnchanged';

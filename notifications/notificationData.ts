@@ -1,4 +1,4 @@
-import { isLocalPath } from '../portal/localPath';
+import { isLocalPath } from '../core/localPath';
 import type { Notification } from './pushService';
 
 /** The data record that travels with a notification; empty when it carries none. */

@@ -1,4 +1,4 @@
-import { isLocalPath } from './localPath';
+import { isLocalPath } from '../core/localPath';
 import { portalPath } from './portalEntry';
 
 /** What the web view does with a navigation it is about to start. */

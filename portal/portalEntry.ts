@@ -1,6 +1,6 @@
 import { api } from '../core/api';
 import { API_URL, APP_VERSION } from '../core/config';
-import { isLocalPath } from './localPath';
+import { isLocalPath } from '../core/localPath';
 
 /** Appended to the web view's user-agent so the portal can tell the app from a browser. */
 export const APP_UA = `NivartApp/${APP_VERSION || '2'}`;

@@ -1,4 +1,4 @@
-import { isLocalPath } from './localPath';
+import { isLocalPath } from '../core/localPath';
 
 /** The portal path a "web" route shows: its `path` parameter when that is a portal path, else the feed. */
 export function webRoutePath(param: unknown): string {

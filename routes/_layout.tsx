@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { installNotificationPresentation } from '../notifications/presentation';
 import { ReadingProvider } from '../portal/ReadingProvider';
 import { ReadingSheet } from '../portal/ReadingSheet';
-import { RootStack } from '../session/RootStack';
+import { RootStack } from '../shell/RootStack';
 import { SessionProvider } from '../session/SessionProvider';
 
 // Before the first screen and for the whole process: a notification may arrive while sign-in shows.

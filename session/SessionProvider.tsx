@@ -4,7 +4,7 @@ import { login, type SignInReply } from '../core/account';
 import { api, setUnauthorizedHandler } from '../core/api';
 import { t } from '../core/i18n';
 import { getToken, loadToken, saveToken } from '../core/token';
-import { setBadgeCount } from '../notifications/badge';
+import { setBadgeCount } from '../core/badge';
 import { registerPush } from '../notifications/push';
 import { offerQuietTelegram } from '../notifications/telegramOffer';
 import { resetPortalSession } from '../portal/portalEntry';

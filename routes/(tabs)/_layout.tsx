@@ -3,8 +3,8 @@ import { Tabs } from 'expo-router';
 import { t } from '../../core/i18n';
 import { useColors } from '../../core/useColors';
 import { useUnread } from '../../session/SessionProvider';
-import { tabBadge } from '../../session/tabBadge';
-import { CreatePill, NewConversationButton, tabIcon } from '../../session/TabIcons';
+import { tabBadge } from '../../shell/tabBadge';
+import { CreatePill, NewConversationButton, tabIcon } from '../../shell/TabIcons';
 
 const FEED_ICON = tabIcon('newspaper-outline', 'newspaper');
 const JOBS_ICON = tabIcon('briefcase-outline', 'briefcase');

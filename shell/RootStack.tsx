@@ -5,7 +5,7 @@ import { Loading } from '../core/Loading';
 import { t } from '../core/i18n';
 import { useColors } from '../core/useColors';
 import { SignedInActivities } from './SignedInActivities';
-import { useSession } from './SessionProvider';
+import { useSession } from '../session/SessionProvider';
 
 /** The busy view until the session is ready, then the sign-in route or the signed-in routes. */
 export function RootStack() {
