@@ -1,7 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useNavigation, useRouter } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { Button } from '../core/Button';
 import { api, failureText } from '../core/api';
@@ -10,10 +9,10 @@ import { t } from '../core/i18n';
 import { Notice } from '../core/Notice';
 import { useColors } from '../core/useColors';
 import { useSession } from '../session/SessionProvider';
-import { NewConversationButton } from '../shell/TabIcons';
 import { ConversationRow } from './ConversationRow';
 import { onInbox } from './inbox';
 import { keepUnchanged } from './keepUnchanged';
+import { MessagesHeaderButtons } from './MessagesHeader';
 import { personOf } from './requests';
 import { RowSeparator } from './RowSeparator';
 import type { ConversationSummary } from './types';
@@ -23,10 +22,6 @@ export const RELOAD_DELAY_MS = 400;
 
 type ListAnswer = { conversations?: unknown; unread?: unknown };
 
-const HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
-// Twice the slop, so the two buttons' touch areas meet without overlapping.
-const HEADER_GAP = 2 * HIT_SLOP.left;
-
 function summariesOf(value: unknown): ConversationSummary[] {
   if (!Array.isArray(value)) return [];
   return value
@@ -34,26 +29,7 @@ function summariesOf(value: unknown): ConversationSummary[] {
     .map((item) => (item.other === undefined ? item : { ...item, other: personOf(item.other) }));
 }
 
-/** The two buttons at the right of the messages header while the list is shown. */
-function HeaderButtons() {
-  const colors = useColors();
-  const router = useRouter();
-  return (
-    <View style={styles.headerButtons}>
-      <NewConversationButton />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={t('Настройки')}
-        hitSlop={HIT_SLOP}
-        onPress={() => router.push('/settings')}
-      >
-        <Ionicons name="settings-outline" size={24} color={colors.accent} />
-      </Pressable>
-    </View>
-  );
-}
-
-const headerRight = () => <HeaderButtons />;
+const headerRight = () => <MessagesHeaderButtons />;
 
 const keyExtractor = (conversation: ConversationSummary) => conversation.id;
 
@@ -177,7 +153,6 @@ export function Conversations() {
 
 const styles = StyleSheet.create({
   content: { flexGrow: 1 },
-  headerButtons: { flexDirection: 'row', gap: HEADER_GAP },
   notice: { padding: 12 },
   empty: { flex: 1, justifyContent: 'center', padding: 24, gap: 16 },
   emptyText: { fontSize: 15, lineHeight: 22, textAlign: 'center' },

@@ -1,9 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRouter } from 'expo-router';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, View, type ColorValue } from 'react-native';
+import { StyleSheet, View, type ColorValue } from 'react-native';
 
-import { t } from '../core/i18n';
 import { useColors } from '../core/useColors';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -29,24 +27,6 @@ export function CreatePill({ size }: { size: number }) {
     >
       <Ionicons name="add" size={size} color={colors.accentInk} />
     </View>
-  );
-}
-
-const HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
-
-/** The messages header button that starts a new conversation. */
-export function NewConversationButton() {
-  const colors = useColors();
-  const router = useRouter();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={t('Новый диалог')}
-      hitSlop={HIT_SLOP}
-      onPress={() => router.push('/new')}
-    >
-      <Ionicons name="create-outline" size={24} color={colors.accent} />
-    </Pressable>
   );
 }
 
