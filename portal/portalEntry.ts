@@ -1,6 +1,7 @@
 import { api } from '../core/api';
 import { API_URL, APP_VERSION } from '../core/config';
 import { isLocalPath } from '../core/localPath';
+import { onMemberChange, type MemberChange } from '../session/memberChange';
 
 /** Appended to the web view's user-agent so the portal can tell the app from a browser. */
 export const APP_UA = `NivartApp/${APP_VERSION || '2'}`;
@@ -41,6 +42,16 @@ export async function portalEntry(next: string): Promise<string> {
 export function resetPortalSession(): void {
   portalSession = false;
   resets += 1;
+}
+
+// A loaded account keeps the web session that its sign-in began; every other change ends it.
+function resetForMember(change: MemberChange): void {
+  if (change === 'signing-in' || change === 'signed-out' || change === 'unauthorized') resetPortalSession();
+}
+
+/** Resets the portal session when a sign-in saves its token, at sign-out and at a rejected token. */
+export function installPortalSessionReset(): void {
+  onMemberChange(resetForMember);
 }
 
 /**

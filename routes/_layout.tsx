@@ -2,6 +2,8 @@ import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { installNotificationPresentation } from '../notifications/presentation';
+import { installPushRegistration } from '../notifications/pushOnMemberChange';
+import { installPortalSessionReset } from '../portal/portalEntry';
 import { ReadingProvider } from '../portal/ReadingProvider';
 import { ReadingSheet } from '../portal/ReadingSheet';
 import { RootStack } from '../shell/RootStack';
@@ -9,6 +11,9 @@ import { SessionProvider } from '../session/SessionProvider';
 
 // Before the first screen and for the whole process: a notification may arrive while sign-in shows.
 installNotificationPresentation();
+// Before the session's first announcement, which comes from its start-up effect.
+installPortalSessionReset();
+installPushRegistration();
 
 export default function Layout() {
   return (

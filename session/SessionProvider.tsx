@@ -5,10 +5,8 @@ import { api, setUnauthorizedHandler } from '../core/api';
 import { t } from '../core/i18n';
 import { getToken, loadToken, saveToken } from '../core/token';
 import { setBadgeCount } from '../core/badge';
-import { registerPush } from '../notifications/push';
-import { offerQuietTelegram } from '../notifications/telegramOffer';
-import { resetPortalSession } from '../portal/portalEntry';
 import { accountOf, unreadOf, type Account, type AccountReply } from './account';
+import { announceMemberChange } from './memberChange';
 import { oauthSignIn } from './oauth';
 import { wholeUnread } from './unreadCount';
 
@@ -63,7 +61,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     // Installed before the first request, so even the start-up account load can sign out.
     setUnauthorizedHandler(() => {
       saveToken(null).catch(ignore);
-      resetPortalSession();
+      announceMemberChange('unauthorized');
       setMe(null);
     });
     let alive = true;
@@ -71,7 +69,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       const token = await loadToken();
       if (token) {
         await loadAccount().catch(ignore);
-        registerPush(false).catch(ignore);
+        announceMemberChange('restored');
       }
       if (alive) setReady(true);
     })();
@@ -85,13 +83,11 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       const token = typeof reply.token === 'string' ? reply.token : '';
       if (!token) throw new Error(t('Ошибка'));
       await saveToken(token);
-      resetPortalSession();
+      announceMemberChange('signing-in');
       await loadAccount();
-      // Another sign-in finished meanwhile; its own completion registers for its member.
+      // Another sign-in finished meanwhile; its own completion announces its member.
       if (getToken() !== token) return;
-      registerPush(true)
-        .then((accepted) => (accepted && getToken() === token ? offerQuietTelegram() : undefined))
-        .catch(ignore);
+      announceMemberChange('signed-in');
     },
     [loadAccount],
   );
@@ -119,7 +115,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     async ({ server = true }: { server?: boolean } = {}) => {
       if (server) await api('/api/m/auth/logout', { method: 'POST' }).catch(ignore);
       await saveToken(null);
-      resetPortalSession();
+      announceMemberChange('signed-out');
       setMe(null);
       setUnread(0);
     },
