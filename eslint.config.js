@@ -1,6 +1,20 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The app's folders, bottom first. A folder imports only from the layers below it; the four
+// subsystems above the session are peers and may use one another, as long as no import runs in a
+// circle. Tests, test helpers and the tools around the app compose freely.
+const LAYERS = [['core'], ['session'], ['portal', 'messaging', 'notifications', 'updates'], ['shell'], ['routes']];
+const APP_CODE = LAYERS.flat().map((folder) => `${folder}/**`);
+const layerZones = LAYERS.flatMap((layer, level) => {
+  const above = LAYERS.slice(level + 1).flat();
+  return layer.map((folder) => ({
+    target: `./${folder}`,
+    from: above.map((upper) => `./${upper}`),
+    message: `${folder}/ sits below ${above.join('/, ')}/: let the upper layer call down, or announce an event it follows.`,
+  }));
+}).filter((zone) => zone.from.length > 0);
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -9,6 +23,14 @@ module.exports = defineConfig([
   {
     rules: {
       'react-hooks/exhaustive-deps': 'error',
+    },
+  },
+  {
+    files: APP_CODE,
+    ignores: ['**/__tests__/**'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
+      'import/no-cycle': 'error',
     },
   },
   {

@@ -3,15 +3,20 @@ import { join } from 'node:path';
 
 import { chromium, type Browser } from 'playwright-core';
 
-/** Debian's chromium: NIVART_CHROMIUM when set, else the first `chromium` on PATH. */
-export function chromiumPath(): string {
-  const chosen = process.env.NIVART_CHROMIUM;
-  if (chosen) return chosen;
-  for (const dir of (process.env.PATH ?? '').split(':')) {
+/** The first `chromium` (or `chromium-browser`) on `path`, or null. */
+export function chromiumOnPath(path = process.env.PATH ?? ''): string | null {
+  for (const dir of path.split(':')) {
     for (const name of ['chromium', 'chromium-browser']) {
       if (dir && existsSync(join(dir, name))) return join(dir, name);
     }
   }
+  return null;
+}
+
+/** Debian's chromium: NIVART_CHROMIUM when set, else the first `chromium` on PATH. */
+export function chromiumPath(): string {
+  const chosen = process.env.NIVART_CHROMIUM || chromiumOnPath();
+  if (chosen) return chosen;
   throw new Error("No chromium on PATH: install Debian's chromium (apt-get install -y chromium) or set NIVART_CHROMIUM");
 }
 

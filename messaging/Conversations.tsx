@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useNavigation, useRouter } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
@@ -8,14 +7,13 @@ import { api, failureText } from '../core/api';
 import { dayKey } from '../core/format';
 import { t } from '../core/i18n';
 import { Loading } from '../core/Loading';
-import { IconButton } from '../core/IconButton';
 import { Notice } from '../core/Notice';
 import { useColors } from '../core/useColors';
 import { useSession } from '../session/SessionProvider';
-import { NewConversationButton } from '../session/TabIcons';
 import { ConversationRow } from './ConversationRow';
 import { onInbox } from './inbox';
 import { keepUnchanged } from './keepUnchanged';
+import { MessagesHeaderButtons } from './MessagesHeader';
 import { personOf } from './requests';
 import { RowSeparator } from './RowSeparator';
 import type { ConversationSummary } from './types';
@@ -32,21 +30,7 @@ function summariesOf(value: unknown): ConversationSummary[] {
     .map((item) => (item.other === undefined ? item : { ...item, other: personOf(item.other) }));
 }
 
-/** The two buttons at the right of the messages header while the list is shown. */
-function HeaderButtons() {
-  const colors = useColors();
-  const router = useRouter();
-  return (
-    <View style={styles.headerButtons}>
-      <NewConversationButton />
-      <IconButton label={t('Настройки')} onPress={() => router.push('/settings')}>
-        <Ionicons name="settings-outline" size={24} color={colors.accent} />
-      </IconButton>
-    </View>
-  );
-}
-
-const headerRight = () => <HeaderButtons />;
+const headerRight = () => <MessagesHeaderButtons />;
 
 const keyExtractor = (conversation: ConversationSummary) => conversation.id;
 
@@ -173,7 +157,6 @@ export function Conversations() {
 
 const styles = StyleSheet.create({
   content: { flexGrow: 1 },
-  headerButtons: { flexDirection: 'row', gap: 4 },
   notice: { padding: 12 },
   empty: { flex: 1, justifyContent: 'center', padding: 24, gap: 16 },
   emptyText: { fontSize: 15, lineHeight: 22, textAlign: 'center' },

@@ -1,5 +1,5 @@
 import { activeConversation } from './activeConversation';
-import { setBadgeCount } from './badge';
+import { setBadgeCount } from '../core/badge';
 import { notificationBadge, notificationData, type NotificationData } from './notificationData';
 import { setPresentation, type Notification, type NotificationBehavior } from './pushService';
 

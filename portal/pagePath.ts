@@ -1,6 +1,6 @@
 import { WEB_CODE_PATH } from '../core/config';
 import { serverPath } from '../core/webCodePath';
-import { isLocalPath } from './localPath';
+import { isLocalPath } from '../core/localPath';
 
 /**
  * A one-time web-code path of the portal, however it is spelt: it signs the web view in as the

@@ -1,6 +1,7 @@
 import { api } from '../core/api';
 import { API_URL, APP_VERSION } from '../core/config';
-import { isLocalPath } from './localPath';
+import { isLocalPath } from '../core/localPath';
+import { onMemberChange, type MemberChange } from '../session/memberChange';
 import { isPagePath } from './pagePath';
 import { clearWebCookies } from './webSession';
 
@@ -64,6 +65,16 @@ export async function portalEntry(path: string): Promise<string | null> {
 export function resetPortalSession(): void {
   portalSession = false;
   resets += 1;
+}
+
+// A loaded account keeps the web session that its sign-in began; every other change ends it.
+function resetForMember(change: MemberChange): void {
+  if (change === 'signing-in' || change === 'signed-out' || change === 'unauthorized') portalMemberChanged();
+}
+
+/** Ends the web session when a sign-in saves its token, at sign-out and at a rejected token. */
+export function installPortalSessionReset(): void {
+  onMemberChange(resetForMember);
 }
 
 /**

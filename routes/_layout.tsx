@@ -2,13 +2,18 @@ import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { installNotificationPresentation } from '../notifications/presentation';
+import { installPushRegistration } from '../notifications/pushOnMemberChange';
+import { installPortalSessionReset } from '../portal/portalEntry';
 import { ReadingProvider } from '../portal/ReadingProvider';
 import { ReadingSheet } from '../portal/ReadingSheet';
-import { RootStack } from '../session/RootStack';
+import { RootStack } from '../shell/RootStack';
 import { SessionProvider } from '../session/SessionProvider';
 
 // Before the first screen and for the whole process: a notification may arrive while sign-in shows.
 installNotificationPresentation();
+// Before the session's first announcement, which comes from its start-up effect.
+installPortalSessionReset();
+installPushRegistration();
 
 // A stacked screen reached straight from a link, a reload or a notification has the tabs beneath
 // it, so its back button and the hardware back lead there instead of out of the app. The guard

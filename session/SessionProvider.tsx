@@ -4,11 +4,9 @@ import { login, type SignInReply } from '../core/account';
 import { api, setUnauthorizedHandler } from '../core/api';
 import { t } from '../core/i18n';
 import { getToken, loadToken, saveToken } from '../core/token';
-import { setBadgeCount } from '../notifications/badge';
-import { dropPushOnPhone, registerPush } from '../notifications/push';
-import { offerQuietTelegram } from '../notifications/telegramOffer';
-import { portalMemberChanged } from '../portal/portalEntry';
+import { setBadgeCount } from '../core/badge';
 import { accountOf, unreadOf, type Account, type AccountReply } from './account';
+import { announceMemberChange } from './memberChange';
 import { oauthSignIn } from './oauth';
 import { wholeUnread } from './unreadCount';
 
@@ -63,7 +61,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     // Installed before the first request, so even the start-up account load can sign out.
     setUnauthorizedHandler(() => {
       saveToken(null).catch(ignore);
-      portalMemberChanged();
+      announceMemberChange('unauthorized');
       setMe(null);
     });
     let alive = true;
@@ -71,7 +69,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       const token = await loadToken();
       if (token) {
         await loadAccount().catch(ignore);
-        registerPush(false).catch(ignore);
+        announceMemberChange('restored');
       }
       if (alive) setReady(true);
     })();
@@ -85,13 +83,11 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       const token = typeof reply.token === 'string' ? reply.token : '';
       if (!token) throw new Error(t('Ошибка'));
       await saveToken(token);
-      portalMemberChanged();
+      announceMemberChange('signing-in');
       await loadAccount();
-      // Another sign-in finished meanwhile; its own completion registers for its member.
+      // Another sign-in finished meanwhile; its own completion announces its member.
       if (getToken() !== token) return;
-      registerPush(true)
-        .then((accepted) => (accepted && getToken() === token ? offerQuietTelegram() : undefined))
-        .catch(ignore);
+      announceMemberChange('signed-in');
     },
     [loadAccount],
   );
@@ -120,9 +116,8 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       // Sent with the token it starts with, and not waited for: Android's HTTP client has no read
       // time-out, so a portal that never answers would keep the member signed in for good.
       if (server) api('/api/m/auth/logout', { method: 'POST' }).catch(ignore);
-      dropPushOnPhone();
       await saveToken(null);
-      portalMemberChanged();
+      announceMemberChange('signed-out');
       setMe(null);
       setUnread(0);
     },

@@ -1,7 +1,7 @@
 import type { SignInReply } from '../core/account';
 import { api, API_URL, ApiError, type JsonObject } from '../core/api';
 import { t } from '../core/i18n';
-import { isLocalPath } from '../portal/localPath';
+import { isLocalPath } from '../core/localPath';
 import { openAuthSession } from './authBrowser';
 import { linkReturnText, LINK_RETURN, signInReturn, SIGN_IN_RETURN } from './oauthReturn';
 

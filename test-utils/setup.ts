@@ -1,6 +1,6 @@
 // Each platform facility is reached through one module of the app; they are replaced here once.
 jest.mock('../core/store', () => require('./memoryStore'));
-jest.mock('../notifications/badge', () => ({ setBadgeCount: jest.fn(async () => {}) }));
+jest.mock('../core/badge', () => ({ setBadgeCount: jest.fn(async () => {}) }));
 jest.mock('../notifications/pushService', () => require('./pushServiceMock'));
 // Tests read the Russian interface unless they load the app under another locale themselves.
 jest.mock('../core/locale', () => ({ ...jest.requireActual('../core/locale'), LOCALE: 'ru' }));

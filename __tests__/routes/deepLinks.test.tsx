@@ -10,7 +10,7 @@ import { setHttpClient } from '../../core/http';
 import { saveToken } from '../../core/token';
 import type { RunningPortal } from '../../devportal/server';
 import { issueToken } from '../../devportal/state';
-import { isLocalPath } from '../../portal/localPath';
+import { isLocalPath } from '../../core/localPath';
 import { resetPortalSession } from '../../portal/portalEntry';
 import { originOf } from '../../test-utils/addresses';
 import { appRoutes } from '../../test-utils/appRoutes';

@@ -7,7 +7,7 @@ import { conversationBetween, messagingOf, postMessage, publish } from '../../de
 import type { RunningPortal } from '../../devportal/server';
 import { issueToken } from '../../devportal/state';
 import { onInbox } from '../../messaging/inbox';
-import { setBadgeCount } from '../../notifications/badge';
+import { setBadgeCount } from '../../core/badge';
 import { appRoutes } from '../../test-utils/appRoutes';
 import { resetStore, storeItems } from '../../test-utils/memoryStore';
 import { nodeFetch } from '../../test-utils/nodeFetch';

@@ -6,7 +6,7 @@ import { getToken } from '../../core/token';
 import { newerRelease } from '../../devportal/routes/download';
 import type { RunningPortal } from '../../devportal/server';
 import { issueToken } from '../../devportal/state';
-import { setBadgeCount } from '../../notifications/badge';
+import { setBadgeCount } from '../../core/badge';
 import { useSession, useUnread } from '../../session/SessionProvider';
 import { appRoutes } from '../../test-utils/appRoutes';
 import { settle, until } from '../../test-utils/loopback';

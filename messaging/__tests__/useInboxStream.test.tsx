@@ -5,7 +5,7 @@ import { dropStreams, messagingOf, publish } from '../../devportal/routes/messag
 import type { RunningPortal } from '../../devportal/server';
 import { issueToken } from '../../devportal/state';
 import { saveToken } from '../../core/token';
-import { setBadgeCount } from '../../notifications/badge';
+import { setBadgeCount } from '../../core/badge';
 import { useSession, useUnread } from '../../session/SessionProvider';
 import { appRoutes } from '../../test-utils/appRoutes';
 import { resetStore, storeItems } from '../../test-utils/memoryStore';

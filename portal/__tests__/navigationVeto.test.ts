@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { API_URL } from '../../core/config';
 import { addressNoise, hostileAddress, originOf } from '../../test-utils/addresses';
-import { isLocalPath } from '../localPath';
+import { isLocalPath } from '../../core/localPath';
 import { decideNavigation } from '../navigationVeto';
 import { portalPath } from '../portalEntry';
 

@@ -9,7 +9,8 @@ import { addressNoise, hostileAddress, originOf } from '../../test-utils/address
 import { until } from '../../test-utils/loopback';
 import { nodeFetch } from '../../test-utils/nodeFetch';
 import { holdAtPortal, routeCallsTo, sendCallsNowhere, startTestPortal } from '../../test-utils/portal';
-import { portalEntry, portalPath, resetPortalSession } from '../portalEntry';
+import { announceMemberChange, type MemberChange } from '../../session/memberChange';
+import { installPortalSessionReset, portalEntry, portalPath, resetPortalSession } from '../portalEntry';
 
 const DEMO_ID = 'u1demo000000000000001';
 
@@ -95,6 +96,20 @@ describe('portalEntry', () => {
     resetPortalSession();
   });
   afterEach(() => portal.close());
+
+  test.each<[MemberChange, boolean]>([
+    ['signing-in', true],
+    ['signed-out', true],
+    ['unauthorized', true],
+    ['signed-in', false],
+    ['restored', false],
+  ])('after the session announces "%s", the next page enters afresh: %s', async (change, afresh) => {
+    installPortalSessionReset();
+    await portalEntry('/feed');
+    announceMemberChange(change);
+    await portalEntry('/jobs');
+    expect(exchanges().map((r) => JSON.parse(r.body).next)).toEqual(afresh ? ['/feed', '/jobs'] : ['/feed']);
+  });
 
   test('the first call exchanges a web code; later ones give plain addresses', async () => {
     const first = await portalEntry('/feed');

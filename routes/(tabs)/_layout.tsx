@@ -2,9 +2,10 @@ import { Tabs } from 'expo-router';
 
 import { t } from '../../core/i18n';
 import { useColors } from '../../core/useColors';
+import { NewConversationButton } from '../../messaging/MessagesHeader';
 import { useUnread } from '../../session/SessionProvider';
-import { tabBadge } from '../../session/tabBadge';
-import { CreatePill, NewConversationButton, tabIcon } from '../../session/TabIcons';
+import { tabBadge } from '../../shell/tabBadge';
+import { CreatePill, tabIcon } from '../../shell/TabIcons';
 
 const FEED_ICON = tabIcon('newspaper-outline', 'newspaper');
 const JOBS_ICON = tabIcon('briefcase-outline', 'briefcase');

@@ -1,4 +1,4 @@
-import { Menu } from '../../session/Menu';
+import { Menu } from '../../shell/Menu';
 
 export default Menu;
 

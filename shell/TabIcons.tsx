@@ -1,10 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRouter } from 'expo-router';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View, type ColorValue } from 'react-native';
 
-import { t } from '../core/i18n';
-import { IconButton } from '../core/IconButton';
 import { useColors } from '../core/useColors';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -30,17 +27,6 @@ export function CreatePill({ size }: { size: number }) {
     >
       <Ionicons name="add" size={size} color={colors.accentInk} />
     </View>
-  );
-}
-
-/** The messages header button that starts a new conversation. */
-export function NewConversationButton() {
-  const colors = useColors();
-  const router = useRouter();
-  return (
-    <IconButton label={t('Новый диалог')} onPress={() => router.push('/new')}>
-      <Ionicons name="create-outline" size={24} color={colors.accent} />
-    </IconButton>
   );
 }
 

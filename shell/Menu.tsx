@@ -11,11 +11,11 @@ import { t } from '../core/i18n';
 import { useColors } from '../core/useColors';
 import { useReading } from '../portal/ReadingProvider';
 import { checkForUpdateNow } from '../updates/updateCheck';
-import type { Account } from './account';
-import { EmailVerifyBanner } from './EmailVerifyBanner';
+import type { Account } from '../session/account';
+import { EmailVerifyBanner } from '../session/EmailVerifyBanner';
 import { ABOUT_ROWS, footerText, handleOf, profilePath, sectionRows, SETTINGS_ROWS, type MenuAction, type MenuEntry } from './menuRows';
 import { Group, Row } from './MenuRow';
-import { useSession } from './SessionProvider';
+import { useSession } from '../session/SessionProvider';
 
 function ignore(): void {}
 

@@ -7,7 +7,7 @@ import { navigationTheme } from '../core/navigationTheme';
 import { useColors } from '../core/useColors';
 import { backButtonOptions } from './backButton';
 import { SignedInActivities } from './SignedInActivities';
-import { useSession } from './SessionProvider';
+import { useSession } from '../session/SessionProvider';
 
 // Built once: the locale is fixed for the life of the process.
 const BACK_BUTTON = backButtonOptions();

@@ -1,0 +1,46 @@
+/**
+ * @jest-environment node
+ */
+import { join } from 'node:path';
+
+import { ESLint } from 'eslint';
+
+const ROOT = join(__dirname, '..');
+const LAYER_RULES = ['import/no-restricted-paths', 'import/no-cycle'];
+
+/**
+ * The layer complaints that the project's lint gives `code` in place of the text of `file`; the
+ * file must exist, as the cycle rule reads the graph of files on disk.
+ */
+async function layerFaults(file: string, code: string): Promise<string[]> {
+  // The config is handed over rather than looked up: ESLint loads its file through a dynamic
+  // import, which jest's module sandbox refuses.
+  const eslint = new ESLint({ cwd: ROOT, overrideConfigFile: true, overrideConfig: require('../eslint.config.js') });
+  const [result] = await eslint.lintText(code, { filePath: join(ROOT, file) });
+  return result.messages.filter((m) => m.ruleId !== null && LAYER_RULES.includes(m.ruleId)).map((m) => m.ruleId!);
+}
+
+test.each([
+  ['core reaching the session', 'core/palette.ts', "export { useSession } from '../session/SessionProvider';"],
+  ['the session reaching the portal', 'session/account.ts', "export { resetPortalSession } from '../portal/portalEntry';"],
+  ['the session reaching the shell', 'session/unreadCount.ts', "export { RootStack } from '../shell/RootStack';"],
+  ['a subsystem reaching the shell', 'messaging/types.ts', "export { tabIcon } from '../shell/TabIcons';"],
+  ['the shell reaching a route', 'shell/tabBadge.ts', "export { default } from '../routes/index';"],
+])('lint refuses %s', async (_, file, code) => {
+  expect(await layerFaults(file, code)).toContain('import/no-restricted-paths');
+});
+
+test('lint refuses peers that import each other in a circle', async () => {
+  // The chat reports its conversation to notifications; notifications reaching back closes a circle.
+  const code = "import { useChat } from '../messaging/useChat';\nexport const chatHook = useChat;";
+  expect(await layerFaults('notifications/activeConversation.ts', code)).toEqual(['import/no-cycle']);
+});
+
+test.each([
+  ['a route composing subsystems', 'routes/index.tsx', "export { Chat } from '../messaging/Chat';"],
+  ['the shell mounting activities', 'shell/SignedInActivities.tsx', "export { useInboxStream } from '../messaging/useInboxStream';"],
+  ['a peer using a peer', 'messaging/keepUnchanged.ts', "export { setActiveConversation } from '../notifications/activeConversation';"],
+  ['a subsystem reading the session', 'portal/readingPrefs.ts', "export { useSession } from '../session/SessionProvider';"],
+])('lint lets %s pass', async (_, file, code) => {
+  expect(await layerFaults(file, code)).toEqual([]);
+});

@@ -1,0 +1,32 @@
+import { getToken } from '../core/token';
+import { onMemberChange, type MemberChange } from '../session/memberChange';
+import { dropPushOnPhone, registerPush } from './push';
+import { offerQuietTelegram } from './telegramOffer';
+
+function ignore(): void {}
+
+// Neither the registration nor the offer is waited for, and their failures are their own: a
+// sign-in or start-up never fails for push.
+function followMemberChange(change: MemberChange): void {
+  if (change === 'signed-out') {
+    // Even when the portal never hears of the sign-out, no push for the member who left arrives.
+    dropPushOnPhone();
+    return;
+  }
+  if (change === 'restored') {
+    // Start-up asks for no permission: the member did nothing that calls for the prompt.
+    registerPush(false).catch(ignore);
+    return;
+  }
+  if (change !== 'signed-in') return;
+  const token = getToken();
+  registerPush(true)
+    // A registration overtaken by another sign-in offers that member nothing.
+    .then((accepted) => (accepted && getToken() === token ? offerQuietTelegram() : undefined))
+    .catch(ignore);
+}
+
+/** Registers for push after the stored member is restored and after every sign-in; drops it at sign-out. */
+export function installPushRegistration(): void {
+  onMemberChange(followMemberChange);
+}
