@@ -1,13 +1,14 @@
 import { saveToken } from '../../core/token';
 import { announceMemberChange, type MemberChange } from '../../session/memberChange';
-import { registerPush } from '../push';
+import { dropPushOnPhone, registerPush } from '../push';
 import { installPushRegistration } from '../pushOnMemberChange';
 import { offerQuietTelegram } from '../telegramOffer';
 
-jest.mock('../push', () => ({ registerPush: jest.fn() }));
+jest.mock('../push', () => ({ registerPush: jest.fn(), dropPushOnPhone: jest.fn() }));
 jest.mock('../telegramOffer', () => ({ offerQuietTelegram: jest.fn(async () => {}) }));
 
 const register = jest.mocked(registerPush);
+const drop = jest.mocked(dropPushOnPhone);
 const offer = jest.mocked(offerQuietTelegram);
 
 /** A registration the test answers itself, so it can change the member while it is out. */
@@ -23,21 +24,23 @@ installPushRegistration();
 
 beforeEach(async () => {
   register.mockReset();
+  drop.mockClear();
   offer.mockClear();
   await saveToken('token-a');
 });
 
-test.each<[MemberChange, boolean | null]>([
-  ['restored', false],
-  ['signed-in', true],
-  ['signing-in', null],
-  ['signed-out', null],
-  ['unauthorized', null],
-])('"%s" registers for push, asking for the permission: %s', async (change, ask) => {
+test.each<[MemberChange, boolean | null, boolean]>([
+  ['restored', false, false],
+  ['signed-in', true, false],
+  ['signing-in', null, false],
+  ['signed-out', null, true],
+  ['unauthorized', null, false],
+])('"%s" registers for push, asking for the permission: %s; drops the phone\'s token: %s', async (change, ask, drops) => {
   register.mockResolvedValue(false);
   announceMemberChange(change);
   await settled();
   expect(register.mock.calls).toEqual(ask === null ? [] : [[ask]]);
+  expect(drop).toHaveBeenCalledTimes(drops ? 1 : 0);
 });
 
 test.each([
