@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { showAlert } from '../core/alert';
 import { t } from '../core/i18n';
 import { openAppSettings } from '../core/openExternal';
+import { runInBackground } from '../core/runInBackground';
 import { getToken } from '../core/token';
 import { useColors } from '../core/useColors';
 import { Card } from './Card';
@@ -15,7 +16,7 @@ import { useNotifySettings } from './useNotifySettings';
 
 function showSystemAlert(): void {
   showAlert(t('Уведомления выключены в системе'), t('Разрешите уведомления для «Ниварт» в настройках телефона.'), [
-    { text: t('Открыть настройки'), onPress: () => openAppSettings().catch(() => {}) },
+    { text: t('Открыть настройки'), onPress: () => runInBackground(openAppSettings()) },
     { text: t('Позже'), style: 'cancel' },
   ]);
 }

@@ -1,6 +1,7 @@
 import { api } from '../core/api';
 import { PUSH_PROJECT_ID } from '../core/config';
 import { t } from '../core/i18n';
+import { runInBackground } from '../core/runInBackground';
 import { readItem, writeItem } from '../core/store';
 import { askPermission, hasPermission, pushToken, setChannel, type ChannelImportance } from './pushService';
 
@@ -15,8 +16,6 @@ function notificationChannels(): Channel[] {
     { id: 'activity', name: t('Комментарии, ответы и публикации'), importance: 'default' },
   ];
 }
-
-function ignore(): void {}
 
 /** The member's choice for push on this phone: on unless "off" is stored; never fails. */
 export async function pushPreference(): Promise<boolean> {
@@ -56,7 +55,7 @@ export async function registerPush(ask = true): Promise<boolean> {
 }
 
 function unregister(): Promise<void> {
-  return api('/api/m/push', { method: 'DELETE' }).then(ignore, ignore);
+  return runInBackground(api('/api/m/push', { method: 'DELETE' }));
 }
 
 /**

@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { runInBackground } from '../core/runInBackground';
 import { loadNotifySettings, updateNotifySettings, type NotifyChanges, type NotifySettings } from './notifySettings';
-
-function ignore(): void {}
 
 /**
  * The portal's notification settings while a screen is open: null until the read succeeds (and
@@ -21,9 +20,11 @@ export function useNotifySettings() {
 
   useEffect(() => {
     let open = true;
-    loadNotifySettings().then((loaded) => {
-      if (open) hold(loaded);
-    }, ignore);
+    runInBackground(
+      loadNotifySettings().then((loaded) => {
+        if (open) hold(loaded);
+      }),
+    );
     return () => {
       open = false;
     };
@@ -38,9 +39,11 @@ export function useNotifySettings() {
     (changes: NotifyChanges) => {
       const mine = ++updates.current;
       if (held.current) hold({ ...held.current, ...changes });
-      updateNotifySettings(changes).then((reply) => {
-        if (mine === updates.current) hold(reply);
-      }, ignore);
+      runInBackground(
+        updateNotifySettings(changes).then((reply) => {
+          if (mine === updates.current) hold(reply);
+        }),
+      );
     },
     [hold],
   );

@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Appearance } from 'react-native';
 
+import { runInBackground } from '../core/runInBackground';
 import { readItem, writeItem } from '../core/store';
 import { DEFAULT_PREFS, normalizePrefs, type ReadingPrefs, type Theme } from './readingPrefs';
 
@@ -16,15 +17,15 @@ export type ReadingValue = {
   closePanel: () => void;
 };
 
-function ignore(): void {}
+function doNothing(): void {}
 
 // Outside the owner nothing is stored or opened: the defaults and operations that do nothing.
 const OUTSIDE: ReadingValue = {
   prefs: DEFAULT_PREFS,
-  setPrefs: ignore,
+  setPrefs: doNothing,
   panel: false,
-  openPanel: ignore,
-  closePanel: ignore,
+  openPanel: doNothing,
+  closePanel: doNothing,
 };
 
 const ReadingContext = createContext<ReadingValue>(OUTSIDE);
@@ -46,15 +47,17 @@ export function ReadingProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     let alive = true;
-    (async () => {
-      const stored = await readItem(READING_KEY);
-      if (!stored) return;
-      const restored = normalizePrefs(JSON.parse(stored));
-      if (!alive) return;
-      latest.current = restored;
-      setPrefsState(restored);
-      applyTheme(restored.theme);
-    })().catch(ignore);
+    runInBackground(
+      (async () => {
+        const stored = await readItem(READING_KEY);
+        if (!stored) return;
+        const restored = normalizePrefs(JSON.parse(stored));
+        if (!alive) return;
+        latest.current = restored;
+        setPrefsState(restored);
+        applyTheme(restored.theme);
+      })(),
+    );
     return () => {
       alive = false;
     };
@@ -68,7 +71,7 @@ export function ReadingProvider({ children }: { children: ReactNode }) {
     const next = normalizePrefs(merged);
     if (next.theme !== latest.current.theme) applyTheme(next.theme);
     latest.current = next;
-    writeItem(READING_KEY, JSON.stringify({ theme: next.theme, text: next.text })).catch(ignore);
+    runInBackground(writeItem(READING_KEY, JSON.stringify({ theme: next.theme, text: next.text })));
     setPrefsState(next);
   }, []);
 

@@ -8,6 +8,7 @@ import { Button } from '../core/Button';
 import { APP_VERSION } from '../core/config';
 import { subtitle } from '../core/format';
 import { t } from '../core/i18n';
+import { runInBackground } from '../core/runInBackground';
 import { useColors } from '../core/useColors';
 import { useReading } from '../portal/ReadingProvider';
 import { checkForUpdateNow } from '../updates/updateCheck';
@@ -16,8 +17,6 @@ import { EmailVerifyBanner } from './EmailVerifyBanner';
 import { ABOUT_ROWS, footerText, handleOf, profilePath, sectionRows, SETTINGS_ROWS, type MenuAction, type MenuEntry } from './menuRows';
 import { Group, Row } from './MenuRow';
 import { useSession } from './SessionProvider';
-
-function ignore(): void {}
 
 type ActionRowProps = { entry: MenuEntry; onAction: (action: MenuAction) => void; busy?: boolean };
 
@@ -91,7 +90,7 @@ export function Menu() {
           openPanel();
           return;
         case 'update':
-          checkForUpdates().catch(ignore);
+          runInBackground(checkForUpdates());
       }
     },
     [openPage, router, openPanel, checkForUpdates],
@@ -100,7 +99,7 @@ export function Menu() {
   const askSignOut = useCallback(() => {
     showAlert(t('Выйти из аккаунта?'), t('Уведомления на этот телефон приходить перестанут.'), [
       { text: t('Отмена'), style: 'cancel' },
-      { text: t('Выйти'), style: 'destructive', onPress: () => signOut().catch(ignore) },
+      { text: t('Выйти'), style: 'destructive', onPress: () => runInBackground(signOut()) },
     ]);
   }, [signOut]);
 
