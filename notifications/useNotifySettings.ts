@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { createSequence, useSequence } from '../core/lateAnswers';
 import { runInBackground } from '../core/runInBackground';
 import { loadNotifySettings, updateNotifySettings, type NotifyChanges, type NotifySettings } from './notifySettings';
 
@@ -18,34 +19,34 @@ export function useNotifySettings() {
     setSettings(next);
   }, []);
 
+  const reads = useSequence();
+
   useEffect(() => {
-    let open = true;
+    const read = reads.start();
     runInBackground(
       loadNotifySettings().then((loaded) => {
-        if (open) hold(loaded);
+        if (read.isLatest()) hold(loaded);
       }),
     );
-    return () => {
-      open = false;
-    };
-  }, [hold]);
+  }, [reads, hold]);
 
   // Each reply is the whole record as of its own update: one that answers after a later update was
   // made would undo that update on screen (and the next list built from it would undo it at the
-  // portal), so only the newest update's reply is taken.
-  const updates = useRef(0);
+  // portal), so only the newest update's reply is taken. Not closed with the screen: a push
+  // switch's outcome, which may come after the screen has gone, still reads the held record.
+  const [updates] = useState(createSequence);
 
   const update = useCallback(
     (changes: NotifyChanges) => {
-      const mine = ++updates.current;
+      const mine = updates.start();
       if (held.current) hold({ ...held.current, ...changes });
       runInBackground(
         updateNotifySettings(changes).then((reply) => {
-          if (mine === updates.current) hold(reply);
+          if (mine.isLatest()) hold(reply);
         }),
       );
     },
-    [hold],
+    [updates, hold],
   );
 
   const latest = useCallback(() => held.current, []);

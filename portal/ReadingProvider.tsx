@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Appearance } from 'react-native';
 
+import { useSequence } from '../core/lateAnswers';
 import { runInBackground } from '../core/runInBackground';
 import { readItem, writeItem } from '../core/store';
 import { DEFAULT_PREFS, normalizePrefs, type ReadingPrefs, type Theme } from './readingPrefs';
@@ -44,24 +45,22 @@ export function ReadingProvider({ children }: { children: ReactNode }) {
   const [panel, setPanel] = useState(false);
   // The latest preferences, ahead of the next render, so calls in a row each build on the one before.
   const latest = useRef<ReadingPrefs>(DEFAULT_PREFS);
+  const restores = useSequence();
 
   useEffect(() => {
-    let alive = true;
+    const restore = restores.start();
     runInBackground(
       (async () => {
         const stored = await readItem(READING_KEY);
         if (!stored) return;
         const restored = normalizePrefs(JSON.parse(stored));
-        if (!alive) return;
+        if (!restore.isLatest()) return;
         latest.current = restored;
         setPrefsState(restored);
         applyTheme(restored.theme);
       })(),
     );
-    return () => {
-      alive = false;
-    };
-  }, []);
+  }, [restores]);
 
   const setPrefs = useCallback((change: Partial<ReadingPrefs>) => {
     const merged: Record<string, unknown> = { ...latest.current };
