@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { createSequence, useSequence } from '../core/lateAnswers';
 import { runInBackground } from '../core/runInBackground';
+import { useLatestState } from '../core/useLatestState';
 import { loadNotifySettings, updateNotifySettings, type NotifyChanges, type NotifySettings } from './notifySettings';
 
 /**
@@ -10,15 +11,8 @@ import { loadNotifySettings, updateNotifySettings, type NotifyChanges, type Noti
  * newest update; a failed update leaves the optimistic record in place. `latest` reads the record outside a render.
  */
 export function useNotifySettings() {
-  const [settings, setSettings] = useState<NotifySettings | null>(null);
-  // Two quick switches must build on each other, so the next change reads the held record here.
-  const held = useRef<NotifySettings | null>(null);
-
-  const hold = useCallback((next: NotifySettings) => {
-    held.current = next;
-    setSettings(next);
-  }, []);
-
+  // Two quick switches must build on each other, so the next change reads the held record.
+  const [settings, hold, latest] = useLatestState<NotifySettings | null>(null);
   const reads = useSequence();
 
   useEffect(() => {
@@ -39,17 +33,16 @@ export function useNotifySettings() {
   const update = useCallback(
     (changes: NotifyChanges) => {
       const mine = updates.start();
-      if (held.current) hold({ ...held.current, ...changes });
+      const held = latest();
+      if (held) hold({ ...held, ...changes });
       runInBackground(
         updateNotifySettings(changes).then((reply) => {
           if (mine.isLatest()) hold(reply);
         }),
       );
     },
-    [updates, hold],
+    [updates, latest, hold],
   );
-
-  const latest = useCallback(() => held.current, []);
 
   return { settings, update, latest };
 }

@@ -1,9 +1,10 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Appearance } from 'react-native';
 
 import { useSequence } from '../core/lateAnswers';
 import { runInBackground } from '../core/runInBackground';
 import { readItem, writeItem } from '../core/store';
+import { useLatestState } from '../core/useLatestState';
 import { DEFAULT_PREFS, normalizePrefs, type ReadingPrefs, type Theme } from './readingPrefs';
 
 export const READING_KEY = 'quelt.reading';
@@ -41,10 +42,9 @@ function applyTheme(theme: Theme): void {
 
 /** Owns the reader preferences and the reading sheet's open state for the whole run of the app. */
 export function ReadingProvider({ children }: { children: ReactNode }) {
-  const [prefs, setPrefsState] = useState<ReadingPrefs>(DEFAULT_PREFS);
+  // Read ahead of the next render as well, so calls in a row each build on the one before.
+  const [prefs, holdPrefs, latestPrefs] = useLatestState<ReadingPrefs>(DEFAULT_PREFS);
   const [panel, setPanel] = useState(false);
-  // The latest preferences, ahead of the next render, so calls in a row each build on the one before.
-  const latest = useRef<ReadingPrefs>(DEFAULT_PREFS);
   const restores = useSequence();
 
   useEffect(() => {
@@ -55,24 +55,25 @@ export function ReadingProvider({ children }: { children: ReactNode }) {
         if (!stored) return;
         const restored = normalizePrefs(JSON.parse(stored));
         if (!restore.isLatest()) return;
-        latest.current = restored;
-        setPrefsState(restored);
+        holdPrefs(restored);
         applyTheme(restored.theme);
       })(),
     );
-  }, [restores]);
+  }, [restores, holdPrefs]);
 
-  const setPrefs = useCallback((change: Partial<ReadingPrefs>) => {
-    const merged: Record<string, unknown> = { ...latest.current };
-    // A member given as undefined is not part of the change.
-    if (change.theme !== undefined) merged.theme = change.theme;
-    if (change.text !== undefined) merged.text = change.text;
-    const next = normalizePrefs(merged);
-    if (next.theme !== latest.current.theme) applyTheme(next.theme);
-    latest.current = next;
-    runInBackground(writeItem(READING_KEY, JSON.stringify({ theme: next.theme, text: next.text })));
-    setPrefsState(next);
-  }, []);
+  const setPrefs = useCallback(
+    (change: Partial<ReadingPrefs>) => {
+      const merged: Record<string, unknown> = { ...latestPrefs() };
+      // A member given as undefined is not part of the change.
+      if (change.theme !== undefined) merged.theme = change.theme;
+      if (change.text !== undefined) merged.text = change.text;
+      const next = normalizePrefs(merged);
+      if (next.theme !== latestPrefs().theme) applyTheme(next.theme);
+      runInBackground(writeItem(READING_KEY, JSON.stringify({ theme: next.theme, text: next.text })));
+      holdPrefs(next);
+    },
+    [latestPrefs, holdPrefs],
+  );
 
   const openPanel = useCallback(() => setPanel(true), []);
   const closePanel = useCallback(() => setPanel(false), []);

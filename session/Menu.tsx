@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../core/alert';
@@ -10,6 +10,7 @@ import { subtitle } from '../core/format';
 import { t } from '../core/i18n';
 import { runInBackground } from '../core/runInBackground';
 import { useColors } from '../core/useColors';
+import { useLatestState } from '../core/useLatestState';
 import { useReading } from '../portal/ReadingProvider';
 import { checkForUpdateNow } from '../updates/updateCheck';
 import type { Account } from './account';
@@ -56,9 +57,8 @@ export function Menu() {
   const { openPanel } = useReading();
   const router = useRouter();
   const colors = useColors();
-  const [checking, setChecking] = useState(false);
-  // Refuses a second check at once, before the busy row has been drawn.
-  const checkRunning = useRef(false);
+  // Read at once as well, to refuse a second check before the busy row has been drawn.
+  const [checking, setChecking, checkRunning] = useLatestState(false);
 
   const openPage = useCallback(
     (path: string, title: string) => router.push({ pathname: '/web', params: { path, title } }),
@@ -66,16 +66,14 @@ export function Menu() {
   );
 
   const checkForUpdates = useCallback(async () => {
-    if (checkRunning.current) return;
-    checkRunning.current = true;
+    if (checkRunning()) return;
     setChecking(true);
     try {
       await checkForUpdateNow();
     } finally {
-      checkRunning.current = false;
       setChecking(false);
     }
-  }, []);
+  }, [checkRunning, setChecking]);
 
   const onAction = useCallback(
     (action: MenuAction) => {
