@@ -1,8 +1,7 @@
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { openExternal } from './openExternal';
-
-function ignore(): void {}
+import { runInBackground } from './runInBackground';
 
 /**
  * A link that opens an address outside the app, in the phone's browser. It is underlined: inside
@@ -10,7 +9,7 @@ function ignore(): void {}
  */
 export function OutsideLink({ url, style, children }: { url: string; style: StyleProp<TextStyle>; children: string }) {
   return (
-    <Text accessibilityRole="link" style={[styles.link, style]} onPress={() => openExternal(url).catch(ignore)}>
+    <Text accessibilityRole="link" style={[styles.link, style]} onPress={() => runInBackground(openExternal(url))}>
       {children}
     </Text>
   );

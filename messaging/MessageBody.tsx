@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { API_URL } from '../core/api';
 import { t } from '../core/i18n';
 import { openExternal } from '../core/openExternal';
+import { runInBackground } from '../core/runInBackground';
 import type { Palette } from '../core/palette';
 import { parseBody, type Segment } from './markup';
 
@@ -37,7 +38,7 @@ function blocksOf(segments: Segment[]): Block[] {
 
 function open(url: string): void {
   // Handed to the system; whether anything opened it is not ours to watch.
-  openExternal(url).catch(() => {});
+  runInBackground(openExternal(url));
 }
 
 /** Draws one message body: selectable paragraphs with tappable links, and portal pictures as thumbnails. */

@@ -7,6 +7,7 @@ import { failureText } from '../core/api';
 import { Field } from '../core/Field';
 import type { Person } from '../core/format';
 import { t } from '../core/i18n';
+import { useSequence } from '../core/lateAnswers';
 import { useColors } from '../core/useColors';
 import { useInFront } from '../core/useInFront';
 import { SEARCH_DELAY_MS, searchTerm } from './memberSearch';
@@ -24,26 +25,28 @@ export function NewConversation() {
   const [query, setQuery] = useState('');
   const [results, setResults] = useState<Person[]>([]);
   const opening = useRef(false);
+  const searches = useSequence();
   const term = searchTerm(query);
 
   // Keyed on the query as typed: every keystroke, even one the trim drops, starts the wait anew.
   useEffect(() => {
     const wanted = searchTerm(query);
     if (wanted === null) return;
-    // A search already sent is not cancelled, but once the query has changed its answer is for a
-    // text no longer in the field: arriving after a newer one, it would list the wrong people.
-    let current = true;
+    // A search already sent is not aborted, but once the query has changed its answer is for a
+    // text no longer in the field: arriving after a newer one, it would list the wrong people. Its
+    // ticket ends with the query, also when the field is cleared and no newer search starts.
+    const search = searches.start();
     const timer = setTimeout(() => {
       searchMembers(wanted).then(
-        (found) => current && setResults(found),
-        () => current && setResults([]),
+        (found) => search.isLatest() && setResults(found),
+        () => search.isLatest() && setResults([]),
       );
     }, SEARCH_DELAY_MS);
     return () => {
-      current = false;
+      search.cancel();
       clearTimeout(timer);
     };
-  }, [query]);
+  }, [query, searches]);
 
   const open = useCallback(
     async (person: Person) => {

@@ -1,10 +1,11 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { showAlert } from '../core/alert';
 import { t } from '../core/i18n';
+import { createSequence } from '../core/lateAnswers';
 import { openAppSettings } from '../core/openExternal';
-import { getToken } from '../core/token';
+import { runInBackground } from '../core/runInBackground';
 import { useColors } from '../core/useColors';
 import { Card } from './Card';
 import { afterPushSwitch, POST_TYPES, postTypesOf, withPostType, type PostType } from './notifySettings';
@@ -15,7 +16,7 @@ import { useNotifySettings } from './useNotifySettings';
 
 function showSystemAlert(): void {
   showAlert(t('Уведомления выключены в системе'), t('Разрешите уведомления для «Ниварт» в настройках телефона.'), [
-    { text: t('Открыть настройки'), onPress: () => openAppSettings().catch(() => {}) },
+    { text: t('Открыть настройки'), onPress: () => runInBackground(openAppSettings()) },
     { text: t('Позже'), style: 'cancel' },
   ]);
 }
@@ -43,34 +44,32 @@ export function NotificationSettings() {
   const { settings, update, latest } = useNotifySettings();
   // Yes until the stored choice has been read, as a phone without a choice has push on.
   const [push, setPush] = useState(true);
-  // Counts the member's device switches: a stored choice read after one is older than the switch,
-  // and only the newest switch's outcome moves the switch or asks anything.
-  const switches = useRef(0);
+  // The stored choice is read before any device switch: once the member has switched, it is older
+  // than the switch; and only the newest switch's outcome moves the switch or asks anything. Not
+  // closed with the screen: a switch's outcome still asks its question after the member has left.
+  const [switches] = useState(createSequence);
 
   useEffect(() => {
-    let open = true;
+    const read = switches.start();
     pushPreference().then((stored) => {
-      if (open && switches.current === 0) setPush(stored);
+      if (read.isLatest()) setPush(stored);
     });
-    return () => {
-      open = false;
-    };
-  }, []);
+    return read.cancel;
+  }, [switches]);
 
   const quietOn = useCallback(() => update({ quietTelegram: true }), [update]);
 
   const togglePush = useCallback(
     async (on: boolean) => {
-      const mine = ++switches.current;
       // The held record is this member's: after a sign-out and another sign-in it must not decide.
-      const session = getToken();
+      const mine = switches.start();
       setPush(on);
       let stored = true;
       const registered = await setPushEnabled(on).catch(() => {
         stored = false;
         return false;
       });
-      if (mine !== switches.current || getToken() !== session) return;
+      if (!mine.isLatest() || !mine.sameSession()) return;
       // "Off" that could not be stored told the portal nothing either: push stays on, so does the switch.
       if (!on && !stored) {
         setPush(true);
@@ -88,7 +87,7 @@ export function NotificationSettings() {
           break;
       }
     },
-    [latest, quietOn],
+    [switches, latest, quietOn],
   );
 
   const onDm = useCallback((dm: boolean) => update({ dm }), [update]);

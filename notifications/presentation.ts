@@ -1,3 +1,4 @@
+import { runInBackground } from '../core/runInBackground';
 import { activeConversation } from './activeConversation';
 import { setBadgeCount } from '../core/badge';
 import { notificationBadge, notificationData, type NotificationData } from './notificationData';
@@ -15,7 +16,7 @@ export function presentationFor(data: NotificationData, active: string | null): 
 export async function handleNotification(notification: Notification): Promise<NotificationBehavior> {
   // Android ignores shouldSetBadge, so the count is applied here for silent and shown ones alike.
   const badge = notificationBadge(notification);
-  if (badge !== null) setBadgeCount(badge).catch(() => {});
+  if (badge !== null) runInBackground(setBadgeCount(badge));
   return presentationFor(notificationData(notification), activeConversation());
 }
 

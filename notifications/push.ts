@@ -1,6 +1,7 @@
 import { api } from '../core/api';
 import { PUSH_PROJECT_ID } from '../core/config';
 import { t } from '../core/i18n';
+import { runInBackground } from '../core/runInBackground';
 import { readItem, writeItem } from '../core/store';
 import { askPermission, dropRegistration, hasPermission, pushToken, setChannel, type ChannelImportance } from './pushService';
 
@@ -16,8 +17,6 @@ function notificationChannels(): Channel[] {
   ];
 }
 
-function ignore(): void {}
-
 // The drop of this phone's token after a sign-out; a registration waits for it, or the token it
 // hands to the portal could be the one being dropped.
 let dropping: Promise<void> = Promise.resolve();
@@ -28,7 +27,7 @@ let dropping: Promise<void> = Promise.resolve();
  * registration gets a new token.
  */
 export function dropPushOnPhone(): void {
-  dropping = dropping.then(dropRegistration).catch(ignore);
+  dropping = runInBackground(dropping.then(dropRegistration));
 }
 
 /** The member's choice for push on this phone: on unless "off" is stored; never fails. */
@@ -70,7 +69,7 @@ export async function registerPush(ask = true): Promise<boolean> {
 }
 
 function unregister(): Promise<void> {
-  return api('/api/m/push', { method: 'DELETE' }).then(ignore, ignore);
+  return runInBackground(api('/api/m/push', { method: 'DELETE' }));
 }
 
 /**

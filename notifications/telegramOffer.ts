@@ -1,8 +1,7 @@
 import { showAlert } from '../core/alert';
 import { t } from '../core/i18n';
+import { runInBackground } from '../core/runInBackground';
 import { loadNotifySettings, offersQuietTelegram, updateNotifySettings } from './notifySettings';
-
-function ignore(): void {}
 
 /** Asks whether the Telegram bot should stay quiet while this phone gets push; `onAppOnly` runs on yes. */
 export function askQuietTelegram(onAppOnly: () => void): void {
@@ -23,6 +22,6 @@ export async function offerQuietTelegram(): Promise<void> {
   const settings = await loadNotifySettings().catch(() => null);
   if (!offersQuietTelegram(settings)) return;
   askQuietTelegram(() => {
-    updateNotifySettings({ quietTelegram: true }).catch(ignore);
+    runInBackground(updateNotifySettings({ quietTelegram: true }));
   });
 }

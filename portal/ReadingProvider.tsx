@@ -1,7 +1,10 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Appearance } from 'react-native';
 
+import { useSequence } from '../core/lateAnswers';
+import { runInBackground } from '../core/runInBackground';
 import { readItem, writeItem } from '../core/store';
+import { useLatestState } from '../core/useLatestState';
 import { DEFAULT_PREFS, normalizePrefs, type ReadingPrefs, type Theme } from './readingPrefs';
 
 export const READING_KEY = 'quelt.reading';
@@ -16,15 +19,15 @@ export type ReadingValue = {
   closePanel: () => void;
 };
 
-function ignore(): void {}
+function doNothing(): void {}
 
 // Outside the owner nothing is stored or opened: the defaults and operations that do nothing.
 const OUTSIDE: ReadingValue = {
   prefs: DEFAULT_PREFS,
-  setPrefs: ignore,
+  setPrefs: doNothing,
   panel: false,
-  openPanel: ignore,
-  closePanel: ignore,
+  openPanel: doNothing,
+  closePanel: doNothing,
 };
 
 const ReadingContext = createContext<ReadingValue>(OUTSIDE);
@@ -39,38 +42,38 @@ function applyTheme(theme: Theme): void {
 
 /** Owns the reader preferences and the reading sheet's open state for the whole run of the app. */
 export function ReadingProvider({ children }: { children: ReactNode }) {
-  const [prefs, setPrefsState] = useState<ReadingPrefs>(DEFAULT_PREFS);
+  // Read ahead of the next render as well, so calls in a row each build on the one before.
+  const [prefs, holdPrefs, latestPrefs] = useLatestState<ReadingPrefs>(DEFAULT_PREFS);
   const [panel, setPanel] = useState(false);
-  // The latest preferences, ahead of the next render, so calls in a row each build on the one before.
-  const latest = useRef<ReadingPrefs>(DEFAULT_PREFS);
+  const restores = useSequence();
 
   useEffect(() => {
-    let alive = true;
-    (async () => {
-      const stored = await readItem(READING_KEY);
-      if (!stored) return;
-      const restored = normalizePrefs(JSON.parse(stored));
-      if (!alive) return;
-      latest.current = restored;
-      setPrefsState(restored);
-      applyTheme(restored.theme);
-    })().catch(ignore);
-    return () => {
-      alive = false;
-    };
-  }, []);
+    const restore = restores.start();
+    runInBackground(
+      (async () => {
+        const stored = await readItem(READING_KEY);
+        if (!stored) return;
+        const restored = normalizePrefs(JSON.parse(stored));
+        if (!restore.isLatest()) return;
+        holdPrefs(restored);
+        applyTheme(restored.theme);
+      })(),
+    );
+  }, [restores, holdPrefs]);
 
-  const setPrefs = useCallback((change: Partial<ReadingPrefs>) => {
-    const merged: Record<string, unknown> = { ...latest.current };
-    // A member given as undefined is not part of the change.
-    if (change.theme !== undefined) merged.theme = change.theme;
-    if (change.text !== undefined) merged.text = change.text;
-    const next = normalizePrefs(merged);
-    if (next.theme !== latest.current.theme) applyTheme(next.theme);
-    latest.current = next;
-    writeItem(READING_KEY, JSON.stringify({ theme: next.theme, text: next.text })).catch(ignore);
-    setPrefsState(next);
-  }, []);
+  const setPrefs = useCallback(
+    (change: Partial<ReadingPrefs>) => {
+      const merged: Record<string, unknown> = { ...latestPrefs() };
+      // A member given as undefined is not part of the change.
+      if (change.theme !== undefined) merged.theme = change.theme;
+      if (change.text !== undefined) merged.text = change.text;
+      const next = normalizePrefs(merged);
+      if (next.theme !== latestPrefs().theme) applyTheme(next.theme);
+      runInBackground(writeItem(READING_KEY, JSON.stringify({ theme: next.theme, text: next.text })));
+      holdPrefs(next);
+    },
+    [latestPrefs, holdPrefs],
+  );
 
   const openPanel = useCallback(() => setPanel(true), []);
   const closePanel = useCallback(() => setPanel(false), []);

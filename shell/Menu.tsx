@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../core/alert';
@@ -8,7 +8,9 @@ import { Button } from '../core/Button';
 import { APP_VERSION } from '../core/config';
 import { subtitle } from '../core/format';
 import { t } from '../core/i18n';
+import { runInBackground } from '../core/runInBackground';
 import { useColors } from '../core/useColors';
+import { useLatestState } from '../core/useLatestState';
 import { useReading } from '../portal/ReadingProvider';
 import { checkForUpdateNow } from '../updates/updateCheck';
 import type { Account } from '../session/account';
@@ -16,8 +18,6 @@ import { EmailVerifyBanner } from '../session/EmailVerifyBanner';
 import { ABOUT_ROWS, footerText, handleOf, profilePath, sectionRows, SETTINGS_ROWS, type MenuAction, type MenuEntry } from './menuRows';
 import { Group, Row } from './MenuRow';
 import { useSession } from '../session/SessionProvider';
-
-function ignore(): void {}
 
 type ActionRowProps = { entry: MenuEntry; onAction: (action: MenuAction) => void; busy?: boolean };
 
@@ -57,9 +57,8 @@ export function Menu() {
   const { openPanel } = useReading();
   const router = useRouter();
   const colors = useColors();
-  const [checking, setChecking] = useState(false);
-  // Refuses a second check at once, before the busy row has been drawn.
-  const checkRunning = useRef(false);
+  // Read at once as well, to refuse a second check before the busy row has been drawn.
+  const [checking, setChecking, checkRunning] = useLatestState(false);
 
   const openPage = useCallback(
     (path: string, title: string) => router.push({ pathname: '/web', params: { path, title } }),
@@ -67,16 +66,14 @@ export function Menu() {
   );
 
   const checkForUpdates = useCallback(async () => {
-    if (checkRunning.current) return;
-    checkRunning.current = true;
+    if (checkRunning()) return;
     setChecking(true);
     try {
       await checkForUpdateNow();
     } finally {
-      checkRunning.current = false;
       setChecking(false);
     }
-  }, []);
+  }, [checkRunning, setChecking]);
 
   const onAction = useCallback(
     (action: MenuAction) => {
@@ -91,7 +88,7 @@ export function Menu() {
           openPanel();
           return;
         case 'update':
-          checkForUpdates().catch(ignore);
+          runInBackground(checkForUpdates());
       }
     },
     [openPage, router, openPanel, checkForUpdates],
@@ -100,7 +97,7 @@ export function Menu() {
   const askSignOut = useCallback(() => {
     showAlert(t('Выйти из аккаунта?'), t('Уведомления на этот телефон приходить перестанут.'), [
       { text: t('Отмена'), style: 'cancel' },
-      { text: t('Выйти'), style: 'destructive', onPress: () => signOut().catch(ignore) },
+      { text: t('Выйти'), style: 'destructive', onPress: () => runInBackground(signOut()) },
     ]);
   }, [signOut]);
 

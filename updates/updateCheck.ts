@@ -3,14 +3,13 @@ import { API_URL } from '../core/config';
 import { httpClient } from '../core/http';
 import { t } from '../core/i18n';
 import { openExternal } from '../core/openExternal';
+import { runInBackground } from '../core/runInBackground';
 import { readItem, writeItem } from '../core/store';
 import { currentBuild, currentVersion } from './installed';
 import { checkIsDue, downloadPath, offerMessage, offerTitle, releaseOf, VERSION_FILE_PATH, type Release } from './release';
 
 export const UPDATE_CHECKED_KEY = 'quelt.updateCheckedAt';
 export const UPDATE_SKIPPED_KEY = 'quelt.updateSkipped';
-
-function ignore(): void {}
 
 const readOrNull = (key: string) => readItem(key).catch(() => null);
 
@@ -43,7 +42,7 @@ export function offer(release: Release, later?: () => void): void {
     {
       text: t('Скачать'),
       onPress: () => {
-        openExternal(API_URL + downloadPath(release)).catch(ignore);
+        runInBackground(openExternal(API_URL + downloadPath(release)));
       },
     },
   ]);
@@ -54,13 +53,13 @@ export async function checkForUpdateOnStart(): Promise<void> {
   const now = Date.now();
   if (!checkIsDue(now, await readOrNull(UPDATE_CHECKED_KEY))) return;
   // Stored before the portal is asked, so a check that fails for want of network also counts for the day.
-  await writeItem(UPDATE_CHECKED_KEY, String(now)).catch(ignore);
+  await runInBackground(writeItem(UPDATE_CHECKED_KEY, String(now)));
   const release = await availableUpdate();
   if (!release) return;
   const code = String(release.versionCode);
   if ((await readOrNull(UPDATE_SKIPPED_KEY)) === code) return;
   offer(release, () => {
-    writeItem(UPDATE_SKIPPED_KEY, code).catch(ignore);
+    runInBackground(writeItem(UPDATE_SKIPPED_KEY, code));
   });
 }
 

@@ -108,6 +108,21 @@ test('an earlier search answering after a later one does not list its people und
   expect(screen.getByText('Никого не нашлось')).toBeTruthy();
 });
 
+test('a search answering after the field was cleared is not listed once the member types again', async () => {
+  await showNew();
+  const answer = holdAtPortal(portal, '/api/m/users');
+  type('Па');
+  wait(300);
+  await until(() => portal.state.requests.some((r) => r.path === '/api/m/users'));
+  // Too short to search: no newer search starts, yet the one on its way is for a text now gone.
+  type('');
+  answer();
+  await settle();
+  type('Бо');
+  expect(screen.queryByText(PARTNER)).toBeNull();
+  expect(screen.getByText('Никого не нашлось')).toBeOnTheScreen();
+});
+
 test('a failed search shows nobody found, not an error', async () => {
   await showNew();
   type('Пав');

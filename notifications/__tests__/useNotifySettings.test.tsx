@@ -49,3 +49,13 @@ describe('replies that arrive out of order', () => {
     expect(hook.result.current.settings).toEqual({ ...HELD, dm: false, quietTelegram: true });
   });
 });
+
+test('a read answered after the screen has gone holds nothing', async () => {
+  let answer: (record: NotifySettings) => void = () => {};
+  jest.spyOn(notifySettings, 'loadNotifySettings').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+  const hook = renderHook(() => useNotifySettings());
+  const { latest } = hook.result.current;
+  hook.unmount();
+  await act(async () => answer(HELD));
+  expect(latest()).toBeNull();
+});

@@ -60,6 +60,18 @@ describe('restore at start', () => {
     expect(storeItems.get(KEY)).toBe(stored);
   });
 
+  test('a record read after the owner has gone forces no scheme', async () => {
+    storeItems.set(KEY, '{"theme":"dark","text":130}');
+    const view = render(
+      <ReadingProvider>
+        <Probe />
+      </ReadingProvider>,
+    );
+    view.unmount();
+    await act(async () => {});
+    expect(override).not.toHaveBeenCalled();
+  });
+
   test.each([
     ['an empty text', () => storeItems.set(KEY, '')],
     ['text that is not JSON', () => storeItems.set(KEY, '{theme:dark')],
