@@ -21,9 +21,9 @@ const PALETTE_FINDINGS: readonly AllowedFinding[] = [
 ];
 
 /** axe-core finds nothing critical or serious, and every control has a finger-sized frame. */
-async function check(except: (control: string) => boolean = () => false): Promise<void> {
+async function check(): Promise<void> {
   await app.checkAccessibility(PALETTE_FINDINGS);
-  expect((await app.smallControls()).filter((control) => !except(control))).toEqual([]);
+  expect(await app.smallControls()).toEqual([]);
 }
 
 describe.each(['light', 'dark'] as const)('in the %s scheme', (scheme) => {
@@ -70,10 +70,16 @@ describe.each(['light', 'dark'] as const)('in the %s scheme', (scheme) => {
     await app.page.getByText('Подтвердите почту', { exact: false }).waitFor();
     await check();
 
+    // The preview's dialog, over the menu: the sign-out question.
+    await app.page.getByTestId('menu-sign-out').click();
+    await app.page.getByRole('alertdialog', { name: 'Выйти из аккаунта?' }).waitFor();
+    await check();
+    await app.page.keyboard.press('Escape');
+    await app.page.getByRole('alertdialog').waitFor({ state: 'detached' });
+
     await app.open('/settings');
     await app.page.getByText('О чем присылать').waitFor();
-    // The switches' frame is the switch control's own, checked where that control is.
-    await check((control) => control.startsWith('switch '));
+    await check();
 
     await app.open('/delete-account');
     await app.page.getByTestId('delete-confirm').waitFor();

@@ -9,7 +9,7 @@ afterEach(async () => {
 });
 
 // The header draws its back button as a link, named after its label.
-const back = () => app.page.getByRole('link', { name: 'Назад, back' });
+const back = () => app.page.getByRole('link', { name: 'Назад', exact: true });
 const feedTab = () => app.page.getByRole('tab', { name: /Лента/ });
 
 function chatId(): string {
