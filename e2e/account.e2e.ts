@@ -34,7 +34,7 @@ async function throughBrowserWindow(act: () => Promise<void>): Promise<string> {
     await route.fulfill({ response });
   });
   await act();
-  await until(() => returned !== '');
+  await until(() => returned !== '', 'the browser window to come back to the app');
   await context.unroute(WINDOW_START);
   await app.page.evaluate(
     `window.postMessage({ url: ${JSON.stringify(returned)}, expoSender: localStorage.getItem('ExpoWebBrowserRedirectHandle') }, location.origin)`,
@@ -49,8 +49,8 @@ describe('provider sign-in', () => {
     const returned = await throughBrowserWindow(() => app.page.getByTestId('sign-in-google').click());
     expect(returned).toMatch(/^nivart:\/\/auth\?code=/);
     await app.page.getByRole('tab', { name: /Лента/ }).waitFor();
-    const exchange = app.portal.state.requests.find((r) => r.path === '/api/m/auth/exchange');
-    expect(exchange?.headers.authorization).toBeUndefined();
+    const [exchange] = app.control.requests('/api/m/auth/exchange');
+    expect(exchange.headers.authorization).toBeUndefined();
   });
 
   test("a provider's refusal shows its text on the sign-in screen", async () => {
@@ -86,7 +86,7 @@ describe('e-mail confirmation banner', () => {
     await app.page.getByText('Письмо отправлено на guest@quelt.test').waitFor();
 
     await app.page.getByRole('button', { name: 'Я подтвердил(а)' }).click();
-    await until(() => app.portal.state.requests.filter((r) => r.path === '/api/m/me').length === 2);
+    await app.control.requested('/api/m/me', 2);
     await app.page.getByText('Подтвердите почту guest@quelt.test.').waitFor();
 
     memberByLogin(app.portal.state, SEED.unconfirmed.login)!.emailVerified = true;
@@ -108,7 +108,7 @@ describe('account deletion', () => {
     app = await launchApp({ signedInAs: SEED.member.login });
     await app.open('/delete-account');
     expect(await fillAndAsk()).toBe('Удалить аккаунт навсегда?\n\nВосстановить его будет нельзя.');
-    expect(app.portal.state.requests.some((r) => r.path === '/api/m/account')).toBe(false);
+    expect(app.control.requests('/api/m/account')).toEqual([]);
   });
 
   test('deletes the account and leaves the member on the sign-in screen', async () => {
@@ -122,7 +122,7 @@ describe('account deletion', () => {
     const [, goodbye] = await dialogs;
     expect(goodbye).toBe('Аккаунт удален\n\nСпасибо, что были с нами.');
     await app.page.getByTestId('sign-in-email').waitFor();
-    expect(app.portal.state.requests.some((r) => r.path === '/api/m/auth/logout')).toBe(false);
+    expect(app.control.requests('/api/m/auth/logout')).toEqual([]);
     expect(memberByLogin(app.portal.state, SEED.member.login)).toBeNull();
   });
 

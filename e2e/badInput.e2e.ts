@@ -1,5 +1,5 @@
 import { SEED } from '../devportal/state';
-import type { CannedReply } from '../devportal/state';
+import type { PortalControl } from '../test-utils/portalControl';
 import { launchApp, type App } from './harness';
 
 let app: App;
@@ -8,17 +8,21 @@ afterEach(async () => {
   await app?.close();
 });
 
-const SERVER_ERROR: CannedReply = { status: 500, body: '{"error":"Портал на обслуживании"}' };
-const NOT_JSON: CannedReply = { status: 502, body: '<html>Bad gateway</html>', type: 'text/html' };
+/** A way for the portal to fail a path. */
+type Failure = (control: PortalControl, path: string) => void;
+
+const SERVER_ERROR: Failure = (control, path) => control.answer(path, { status: 500, body: { error: 'Портал на обслуживании' } });
+const NOT_JSON: Failure = (control, path) => control.answer(path, { status: 502, body: '<html>Bad gateway</html>', type: 'text/html' });
+const DROPPED: Failure = (control, path) => control.drop(path);
 
 describe('a portal that fails', () => {
   test.each([
     ['an error status with a reason', SERVER_ERROR, 'Портал на обслуживании'],
     ['a body that is not JSON', NOT_JSON, 'Ошибка сервера (502)'],
-    ['a dropped connection', { status: 0, body: '', cut: 'drop' } as CannedReply, 'Нет связи с сервером. Проверьте интернет.'],
-  ])('sign-in answered with %s shows why', async (_case, reply, text) => {
+    ['a dropped connection', DROPPED, 'Нет связи с сервером. Проверьте интернет.'],
+  ])('sign-in answered with %s shows why', async (_case, fail, text) => {
     app = await launchApp();
-    app.portal.state.canned.set('/api/m/auth/login', reply);
+    fail(app.control, '/api/m/auth/login');
     await app.open();
     await app.page.getByTestId('sign-in-email').fill(SEED.member.login);
     await app.page.getByTestId('sign-in-password').fill(SEED.member.password);
@@ -29,9 +33,9 @@ describe('a portal that fails', () => {
   test.each([
     ['an error status with a reason', SERVER_ERROR, 'Портал на обслуживании'],
     ['a body that is not JSON', NOT_JSON, 'Ошибка сервера (502)'],
-  ])('the conversation list answered with %s shows why', async (_case, reply, text) => {
+  ])('the conversation list answered with %s shows why', async (_case, fail, text) => {
     app = await launchApp({ signedInAs: SEED.member.login });
-    app.portal.state.canned.set('/api/m/conversations', reply);
+    fail(app.control, '/api/m/conversations');
     await app.open('/messages');
     await app.page.getByText(text).waitFor();
   });
@@ -41,7 +45,7 @@ describe('a portal that fails', () => {
     const conversations = [
       { id: 'c'.repeat(20), other: { id: 'u9odd0000000000000009', name: { first: 'Павел' } }, lastAt: '2024-03-04T07:00:00Z', last: { body: 'Последнее слово' } },
     ];
-    app.portal.state.canned.set('/api/m/conversations', { status: 200, body: JSON.stringify({ conversations }) });
+    app.control.answer('/api/m/conversations', { status: 200, body: { conversations } });
     await app.open('/messages');
     await app.page.getByText('Последнее слово').waitFor();
     expect(await app.page.getByTestId('route-error').count()).toBe(0);
@@ -52,7 +56,8 @@ describe('a portal that fails', () => {
     ['stalled', 'stall'],
   ] as const)('a %s inbox stream leaves the screens working', async (_case, cut) => {
     app = await launchApp({ signedInAs: SEED.member.login });
-    app.portal.state.canned.set('/api/messages/stream', { status: 200, body: '', type: 'text/event-stream', cut });
+    if (cut === 'drop') app.control.drop('/api/messages/stream');
+    else app.control.stall('/api/messages/stream', 200, 'text/event-stream');
     await app.open('/messages');
     await app.page.getByText('Павел Партнёров').waitFor();
     await app.page.getByRole('tab', { name: /Лента/ }).click();
@@ -61,10 +66,10 @@ describe('a portal that fails', () => {
 
   test('a page that does not load shows the error view with a retry that loads it', async () => {
     app = await launchApp({ signedInAs: SEED.member.login });
-    app.portal.state.canned.set('/feed', { status: 0, body: '', cut: 'drop' });
+    app.control.drop('/feed');
     await app.open();
     await app.page.getByText('Страница не загрузилась. Если вы открывали ее раньше, она откроется и без интернета.').waitFor();
-    app.portal.state.canned.delete('/feed');
+    app.control.restore('/feed');
     await app.page.getByTestId('portal-retry').click();
     await (await app.portalPage()).locator('#who').waitFor();
   });

@@ -25,7 +25,7 @@ async function openFromList(): Promise<StoredConversation> {
   const conversation = between(SEED.member.login, SEED.partner.login);
   await app.page.waitForURL(`**/app/chat/${conversation.id}?**`);
   await app.page.getByText('Спасибо, гляну вечером.', { exact: true }).waitFor();
-  await until(app.streamOpen);
+  await until(app.streamOpen, 'the inbox stream is open');
   return conversation;
 }
 
@@ -40,7 +40,7 @@ test('from the list: a text goes out, the partner\'s reply and read mark arrive 
   const conversation = await openFromList();
   await composer().fill('Привет из браузера');
   await app.page.getByRole('button', { name: 'Отправить', exact: true }).click();
-  await until(() => conversation.messages.at(-1)?.body === 'Привет из браузера');
+  await until(() => conversation.messages.at(-1)?.body === 'Привет из браузера', 'the text at the portal');
   const mine = app.page.getByTestId(`bubble-${conversation.messages.at(-1)?.id}`);
   await mine.getByText('Привет из браузера', { exact: true }).waitFor();
   await mine.getByText(/· отправлено$/).waitFor();
@@ -81,21 +81,21 @@ test('the message box follows its text both ways: it grows to 140, and shrinks o
   await composer().fill(sixLines);
   await boxHeight(140);
   await app.page.getByRole('button', { name: 'Отправить', exact: true }).click();
-  await until(() => conversation.messages.at(-1)?.body === sixLines);
+  await until(() => conversation.messages.at(-1)?.body === sixLines, 'the six lines at the portal');
   await boxHeight(42);
   expect(await composer().inputValue()).toBe('');
 });
 
 test('what is typed while a text is on its way stays in the field', async () => {
   const conversation = await openFromList();
-  let answer = () => {};
-  app.portal.state.held.set(`/api/m/conversations/${conversation.id}/messages`, new Promise((resolve) => (answer = resolve)));
+  const sending = `/api/m/conversations/${conversation.id}/messages`;
+  const answer = app.control.hold(sending);
   await composer().fill('Первое');
   await app.page.getByRole('button', { name: 'Отправить', exact: true }).click();
-  await until(() => app.portal.state.requests.some((r) => r.path.endsWith('/messages') && r.method === 'POST'));
+  await app.control.requested({ method: 'POST', path: sending });
   await composer().fill('Первое, и второе');
   answer();
-  await until(() => conversation.messages.at(-1)?.body === 'Первое');
+  await until(() => conversation.messages.at(-1)?.body === 'Первое', 'the first text at the portal');
   await app.page.getByTestId(`bubble-${conversation.messages.at(-1)?.id}`).waitFor();
   await app.page.waitForFunction(
     () => document.querySelector<HTMLTextAreaElement>('[data-testid="composer-input"]')?.value === ', и второе',
@@ -114,7 +114,7 @@ test.each([
   const chooser = app.page.waitForEvent('filechooser');
   await app.page.getByRole('button', { name: 'Отправить картинку' }).click();
   await (await chooser).setFiles(file);
-  await until(() => conversation.messages.at(-1)?.body.startsWith('![Фото]') === true);
+  await until(() => conversation.messages.at(-1)?.body.startsWith('![Фото]') === true, 'the picture at the portal');
   expect(conversation.messages.at(-1)?.body).toMatch(/^!\[Фото\]\(\/media\/[0-9a-f]{32}\.webp\)\n\nсхема$/);
   const bubble = app.page.getByTestId(`bubble-${conversation.messages.at(-1)?.id}`);
   await bubble.getByLabel('Фото').waitFor();
@@ -134,18 +134,16 @@ test('a picture on its way shows as a placeholder: the message replaces it, a fa
     await app.page.getByRole('button', { name: 'Отправить картинку' }).click();
     await (await chooser).setFiles(PICTURE);
   };
-  let answer = () => {};
-  app.portal.state.held.set('/api/upload', new Promise((resolve) => (answer = resolve)));
+  const answer = app.control.hold('/api/upload');
   await pick();
   await placeholder.waitFor();
-  await until(() => app.portal.state.requests.some((r) => r.path === '/api/upload'));
+  await app.control.requested('/api/upload');
   answer();
-  await until(() => conversation.messages.at(-1)?.body.startsWith('![Фото]') === true);
+  await until(() => conversation.messages.at(-1)?.body.startsWith('![Фото]') === true, 'the picture at the portal');
   await app.page.getByTestId(`bubble-${conversation.messages.at(-1)?.id}`).getByLabel('Фото').waitFor();
   await placeholder.waitFor({ state: 'detached' });
 
-  app.portal.state.held.delete('/api/upload');
-  app.portal.state.canned.set('/api/upload', { status: 413, body: '{"error":"Файл слишком большой"}' });
+  app.control.answer('/api/upload', { status: 413, body: { error: 'Файл слишком большой' } });
   const alert = nextDialog(app);
   await pick();
   expect(await alert).toBe('Картинка не загружена\n\nФайл слишком большой');
@@ -183,8 +181,7 @@ test('pages back through a long history to its first message', async () => {
     await app.page.waitForTimeout(150);
   }
   await first.waitFor();
-  const pages = app.portal.state.requests.filter((r) => r.method === 'GET' && r.path === `/api/m/conversations/${review.id}`);
-  expect(pages.length).toBe(4);
+  expect(app.control.requests({ method: 'GET', path: `/api/m/conversations/${review.id}` })).toHaveLength(4);
 });
 
 test('reading the history: a live message leaves the member in place; their own send brings the newest into view', async () => {
@@ -193,7 +190,7 @@ test('reading the history: a live message leaves the member in place; their own 
   await app.open(`/chat/${review.id}`);
   const list = app.page.getByTestId('messages');
   await list.waitFor();
-  await until(app.streamOpen);
+  await until(app.streamOpen, 'the inbox stream is open');
   // Up into the history: the list is drawn bottom-up, so its scroll runs from the newest end.
   await list.evaluate((node) => {
     node.scrollTop = 600;
@@ -208,7 +205,7 @@ test('reading the history: a live message leaves the member in place; their own 
 
   await composer().fill('Вернулся к новым');
   await app.page.getByRole('button', { name: 'Отправить', exact: true }).click();
-  await until(() => review.messages.at(-1)?.body === 'Вернулся к новым');
+  await until(() => review.messages.at(-1)?.body === 'Вернулся к новым', 'the text at the portal');
   const sent = `bubble-${review.messages.at(-1)?.id}`;
   await app.page.getByTestId(sent).waitFor();
   // Wholly inside the list's frame, once the scroll has run.
@@ -265,11 +262,10 @@ test('a report answered after "Отмена" leaves the member in the chat', asy
   await nextDialog(app);
   await app.page.waitForURL('**/app/report?**');
   const reportPath = `/api/m/messages/${theirs.id}/report`;
-  let answer = () => {};
-  app.portal.state.held.set(reportPath, new Promise((resolve) => (answer = resolve)));
+  const answer = app.control.hold(reportPath);
   await app.page.getByRole('radio', { name: 'Спам и накрутки' }).click();
   await app.page.getByRole('button', { name: 'Отправить жалобу' }).click();
-  await until(() => app.portal.state.requests.some((r) => r.path === reportPath));
+  await app.control.requested(reportPath);
   await app.page.getByRole('button', { name: 'Отмена' }).click();
   await app.page.waitForURL(`**/app/chat/${conversation.id}?**`);
   answer();
@@ -281,17 +277,18 @@ test('a report answered after "Отмена" leaves the member in the chat', asy
 test('a crafted conversation id in a link requests its own encoded path and nothing outside it', async () => {
   await app.open('/messages');
   await app.page.getByText('Павел Партнёров').waitFor();
-  const before = app.portal.state.requests.length;
+  app.control.forgetRequests();
   const crafted = 'x/../../account';
   await app.open(`/chat/${encodeURIComponent(crafted)}`);
   await app.page.getByText('Диалог не найден').waitFor();
-  await app.page.waitForTimeout(500);
-  const apiCalls = app.portal.state.requests
-    .slice(before)
+  // The reloaded app's start has run on to its inbox stream before the log is read.
+  await app.control.requested('/api/messages/stream');
+  const apiCalls = app.control
+    .requests()
     .map((r) => `${r.method} ${r.path}`)
     // The feed tab beneath the chat enters the portal with its own web code.
     .filter((call) => call.includes('/api/m/') && !/ \/api\/m\/(me|conversations|web-code)$/.test(call));
   expect(apiCalls).toEqual([`GET /api/m/conversations/${encodeURIComponent(crafted)}`]);
-  expect(app.portal.state.requests.some((r) => r.path === '/api/m/account')).toBe(false);
+  expect(app.control.requests('/api/m/account')).toEqual([]);
   expect(app.outside).toEqual([]);
 });

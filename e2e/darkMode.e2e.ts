@@ -72,7 +72,7 @@ describe('in dark mode', () => {
     // A tap on the label turns it, as a tap on the switch does.
     await team.getByText('🤝 Поиск команды').click();
     const demo = memberByLogin(app.portal.state, SEED.member.login)!;
-    await until(() => demo.notify.postTypes.join() === 'POST,TEAM');
+    await until(() => demo.notify.postTypes.join() === 'POST,TEAM', 'the topics saved at the portal');
     expect(await team.isChecked()).toBe(true);
     expect(await track.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe(rgb(DARK.accent));
     const box = await team.boundingBox();

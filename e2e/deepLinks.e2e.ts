@@ -31,9 +31,11 @@ describe('hostile links into the running app', () => {
     app = await launchApp({ signedInAs: SEED.member.login });
     await app.open(link);
     await app.page.getByText('Диалог не найден').waitFor();
-    const paths = app.portal.state.requests.map((r) => r.path).filter((path) => path.startsWith('/api/m/conversations/'));
+    // The app's start has run on to its inbox stream before the log is read.
+    await app.control.requested('/api/messages/stream');
+    const paths = app.control.requests((r) => r.path.startsWith('/api/m/conversations/')).map((r) => r.path);
     expect([...new Set(paths)]).toEqual([asked]);
-    expect(app.portal.state.requests.filter((r) => r.method === 'DELETE')).toEqual([]);
+    expect(app.control.requests({ method: 'DELETE' })).toEqual([]);
     expect(app.outside).toEqual([]);
   });
 });

@@ -7,7 +7,11 @@ import { conversationBetween, postMessage, type StoredMessage } from '../devport
 import { startPortal, type RunningPortal } from '../devportal/server';
 import { issueToken, memberByLogin, SEED } from '../devportal/state';
 import { WEB_BASE, webBuild } from '../scripts/webBuild';
+import { controlPortal, type PortalControl } from '../test-utils/portalControl';
 import { launchChromium } from './browser';
+
+// The flows wait as jest's tests do: `until(() => …, 'what it waits for')`.
+export { until } from '../test-utils/waiting';
 
 /** Where a run's screenshots go (not committed; the README's set is copied from here). */
 export const SCREENSHOTS = join(__dirname, 'screenshots');
@@ -27,6 +31,8 @@ export type AppOptions = {
 /** One run of the browser preview: a fresh stand-in portal serving it, and a page showing it. */
 export type App = {
   portal: RunningPortal;
+  /** Makes the portal hold, drop, stall or fix its answers, and reads its request log. */
+  control: PortalControl;
   page: Page;
   /** Opens an app route, such as "/" or "/sign-in". */
   open: (path?: string) => Promise<void>;
@@ -161,6 +167,7 @@ export async function launchApp({ colorScheme = 'light', signedInAs, store = {} 
 
     const app: App = {
       portal,
+      control: controlPortal(portal),
       page,
       errors,
       outside,
@@ -254,6 +261,15 @@ export async function nextDialog(app: App, accept = true): Promise<string> {
   return text;
 }
 
+/**
+ * Follows the portal page's messages link in `feed` to the app's own screen: whatever the frame
+ * did with the steps before has run by then, so a check that the frame stayed put comes after this.
+ */
+export async function laterLinkHandled(app: App, feed: Frame): Promise<void> {
+  await feed.getByText('Сообщения', { exact: true }).click();
+  await app.page.waitForURL('**/app/messages');
+}
+
 /** Waits until `locator` stops moving, as after a sheet's slide or a fade. */
 export async function settled(locator: Locator): Promise<void> {
   let last = '';
@@ -266,11 +282,3 @@ export async function settled(locator: Locator): Promise<void> {
   throw new Error('still moving');
 }
 
-/** Waits until `check` holds in the test's own process (a portal record, an address list); fails after `ms`. */
-export async function until(check: () => boolean, ms = 10000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`still not so after ${ms} ms: ${check.toString()}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}

@@ -17,12 +17,12 @@ test("after a sign-out, the next member's failed web code shows the error view, 
   await app.page.getByTestId('sign-in-email').waitFor();
 
   // The frame still holds the last member's portal session: no page script can drop it.
-  app.portal.state.canned.set('/api/m/web-code', { status: 503, body: '{"error":"busy"}' });
+  app.control.answer('/api/m/web-code', { status: 503, body: { error: 'busy' } });
   await app.signIn(SEED.partner.login, SEED.partner.password);
   await app.page.getByText(/Страница не загрузилась/).waitFor();
   expect(await app.page.locator('iframe[title="portal"]').count()).toBe(0);
 
-  app.portal.state.canned.delete('/api/m/web-code');
+  app.control.restore('/api/m/web-code');
   await app.page.getByText('Повторить').click();
   const entered = await app.portalPage();
   await entered.waitForURL('**/feed');

@@ -2,7 +2,7 @@ import type { Frame } from 'playwright-core';
 
 import { newerRelease } from '../devportal/routes/download';
 import { memberByLogin, SEED } from '../devportal/state';
-import { launchApp, nextDialog, until, type App } from './harness';
+import { launchApp, nextDialog, type App } from './harness';
 
 let app: App;
 
@@ -83,7 +83,7 @@ test('reading, notifications and deletion open over the menu or as app screens',
 });
 
 describe('sign-out question', () => {
-  const logouts = () => app.portal.state.requests.filter((r) => r.path === '/api/m/auth/logout');
+  const logouts = () => app.control.requests('/api/m/auth/logout');
 
   test('"Cancel" keeps the member signed in and sends nothing; "Sign out" tells the portal and shows sign-in', async () => {
     app = await launchApp({ signedInAs: SEED.member.login });
@@ -126,13 +126,13 @@ describe('update check from the menu', () => {
         'Файл (2 МБ) скачается в браузере — откройте его и нажмите «Обновить». Ваши данные и вход сохранятся.',
     );
     await opened;
-    await until(() => app.portal.state.requests.some((r) => r.path === '/download/nivart-1.1.0.apk'));
+    await app.control.requested('/download/nivart-1.1.0.apk');
   });
 
   test('with the version file unreachable: the no-connection alert', async () => {
     app = await launchApp({ signedInAs: SEED.member.login });
     await openMenu();
-    app.portal.state.canned.set(VERSION_FILE, { status: 200, body: '', cut: 'drop' });
+    app.control.drop(VERSION_FILE);
     const told = nextDialog(app);
     await check();
     expect(await told).toBe('Обновления\n\nНе удалось проверить: нет связи с Quelt.');

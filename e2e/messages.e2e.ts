@@ -17,7 +17,7 @@ async function openMessages(): Promise<App> {
 describe('messages', () => {
   test('the tab lists the conversations, and a partner\'s message shows live with the unread badge', async () => {
     app = await openMessages();
-    await until(app.streamOpen);
+    await until(app.streamOpen, 'the inbox stream is open');
     app.write('Сообщение 1');
     app.write('Сообщение 2');
     await app.page.getByText('Сообщение 2').waitFor();
@@ -26,10 +26,9 @@ describe('messages', () => {
 
   test('the busy view stands in the list until its first answer', async () => {
     app = await launchApp({ signedInAs: SEED.member.login });
-    let answer = () => {};
-    app.portal.state.held.set('/api/m/conversations', new Promise((resolve) => (answer = resolve)));
+    const answer = app.control.hold('/api/m/conversations');
     await app.open('/messages');
-    await until(() => app.portal.state.requests.some((r) => r.path === '/api/m/conversations'));
+    await app.control.requested('/api/m/conversations');
     await app.page.getByTestId('conversations').getByTestId('loading').waitFor();
     expect(await app.page.getByText(/Диалогов пока нет/).count()).toBe(0);
     answer();
@@ -39,7 +38,7 @@ describe('messages', () => {
 
   test('the badge follows a read on another device', async () => {
     app = await openMessages();
-    await until(app.streamOpen);
+    await until(app.streamOpen, 'the inbox stream is open');
     app.write('Сообщение 1');
     const tab = app.page.getByRole('tab', { name: /Сообщения/ });
     await tab.getByText('1').waitFor();

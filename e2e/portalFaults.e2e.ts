@@ -17,14 +17,15 @@ async function deleteAccount(): Promise<void> {
   const question = nextDialog(app, true);
   await app.page.getByRole('button', { name: 'Удалить аккаунт' }).click();
   await question;
-  await until(() => app.portal.state.requests.some((r) => r.method === 'DELETE' && r.path === '/api/m/account'));
+  await app.control.requested({ method: 'DELETE', path: '/api/m/account' });
 }
 
 test('an account deletion the portal never answers ends as no connection once its time is up', async () => {
   app = await launchApp({ signedInAs: SEED.member.login });
   await app.page.clock.install();
   await app.open('/delete-account');
-  app.portal.state.held.set('/api/m/account', new Promise(() => {}));
+  // Never released: the portal keeps the deletion waiting for good.
+  app.control.hold('/api/m/account');
   await deleteAccount();
   await app.page.clock.runFor(30_000);
   await app.page.getByText(NO_CONNECTION).waitFor();
@@ -35,7 +36,7 @@ test('an account deletion the portal never answers ends as no connection once it
 test("a Wi-Fi sign-in page answered in the portal's place deletes nothing and signs nobody out", async () => {
   app = await launchApp({ signedInAs: SEED.member.login });
   await app.open('/delete-account');
-  app.portal.state.canned.set('/api/m/account', { status: 200, body: '<html><body>Войдите в сеть Wi-Fi</body></html>', type: 'text/html' });
+  app.control.answer('/api/m/account', { status: 200, body: '<html><body>Войдите в сеть Wi-Fi</body></html>', type: 'text/html' });
   await deleteAccount();
   await app.page.getByText('Ошибка сервера (200)').waitFor();
   expect(new URL(app.page.url()).pathname).toBe('/app/delete-account');
@@ -47,7 +48,7 @@ test('a message whose answer is lost after the portal sent it on the stream coun
   const state = app.portal.state;
   const conversation = conversationBetween(state, memberByLogin(state, SEED.member.login)!, memberByLogin(state, SEED.partner.login)!);
   const path = `/api/m/conversations/${conversation.id}/messages`;
-  state.answerLost.add(path);
+  app.control.loseAnswer(path);
   const dialogs: string[] = [];
   app.page.on('dialog', (dialog) => dialogs.push(dialog.message()));
   // The drop reaches the page after the stream's copy of the message, as it can in the field.
@@ -60,7 +61,7 @@ test('a message whose answer is lost after the portal sent it on the stream coun
 
   await app.open(`/chat/${conversation.id}`);
   await app.page.getByText('Спасибо, гляну вечером.', { exact: true }).waitFor();
-  await until(app.streamOpen);
+  await until(app.streamOpen, 'the inbox stream is open');
   await app.page.getByTestId('composer-input').fill('Дошло?');
   await app.page.getByRole('button', { name: 'Отправить', exact: true }).click();
   await app.page.waitForFunction(() => document.querySelector<HTMLTextAreaElement>('[data-testid="composer-input"]')?.value === '');

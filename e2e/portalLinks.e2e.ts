@@ -1,6 +1,6 @@
 import { webStateOf } from '../devportal/routes/webCode';
 import { SEED } from '../devportal/state';
-import { launchApp, until, type App } from './harness';
+import { laterLinkHandled, launchApp, until, type App } from './harness';
 
 let app: App;
 
@@ -17,7 +17,7 @@ describe('links in a portal page', () => {
   test('a foreign link leaves for the system and never loads in the frame', async () => {
     const feed = await app.portalPage();
     await feed.getByText('Внешний сайт').click();
-    await until(() => app.outside.includes('https://example.com/'));
+    await until(() => app.outside.includes('https://example.com/'), 'the foreign address handed to the system');
     expect(await feed.evaluate(() => location.pathname)).toBe('/feed');
   });
 
@@ -28,8 +28,8 @@ describe('links in a portal page', () => {
   ])('%s to a foreign address leaves for the system, not the frame', async (_how, script) => {
     const feed = await app.portalPage();
     await feed.evaluate(script);
-    await until(() => app.outside.some((url) => url.startsWith('https://example.com/')));
-    await app.page.waitForTimeout(300);
+    await until(() => app.outside.some((url) => url.startsWith('https://example.com/')), 'the foreign address handed to the system');
+    await laterLinkHandled(app, feed);
     expect(await feed.evaluate(() => location.pathname)).toBe('/feed');
   });
 
@@ -55,7 +55,7 @@ describe('links in a portal page', () => {
     await feed.getByText('Войти', { exact: true }).click();
     await feed.waitForURL('**/jobs');
     expect(await feed.locator('#who').textContent()).toBe('Дина Орлова');
-    expect(app.portal.state.requests.filter((r) => r.path === '/api/m/web-code')).toHaveLength(2);
+    expect(app.control.requests('/api/m/web-code')).toHaveLength(2);
   });
 
   test('a page the portal sends on to its login page, once its session lapsed, is entered again', async () => {
@@ -65,7 +65,7 @@ describe('links in a portal page', () => {
     await feed.getByText('Написать', { exact: true }).click();
     await feed.waitForURL('**/new');
     expect(await feed.locator('#who').textContent()).toBe('Дина Орлова');
-    expect(app.portal.state.requests.filter((r) => r.path === '/api/m/web-code')).toHaveLength(2);
+    expect(app.control.requests('/api/m/web-code')).toHaveLength(2);
   });
 
   test('a tapped picture of a post opens in the app\'s viewer, not the page', async () => {

@@ -21,7 +21,7 @@ const BREAK_CLOCK = `(() => {
 })()`;
 const MEND_CLOCK = 'window.nivartE2eClockBroken = false';
 
-const accountLoads = () => app.portal.state.requests.filter((r) => r.path === '/api/m/me').length;
+const accountLoads = () => app.control.requests('/api/m/me').length;
 const storedToken = () => app.page.evaluate(() => localStorage.getItem('quelt.token'));
 const messagesTab = () => app.page.getByRole('tab', { name: /Сообщения/ });
 

@@ -17,7 +17,7 @@ async function openSettings(login: string, store: Record<string, string> = {}): 
   return opened;
 }
 
-const pushCalls = (opened: App) => opened.portal.state.requests.filter((r) => r.path === '/api/m/push');
+const pushCalls = (opened: App) => opened.control.requests('/api/m/push');
 
 describe('notification settings', () => {
   test('topics and the Telegram duplication switch against the portal; the browser registers no push', async () => {
@@ -25,18 +25,15 @@ describe('notification settings', () => {
     const demo = memberByLogin(app.portal.state, SEED.member.login)!;
     const team = app.page.getByRole('switch', { name: '🤝 Поиск команды' });
     await team.click();
-    await until(() => demo.notify.postTypes.join() === 'POST,TEAM');
+    await until(() => demo.notify.postTypes.join() === 'POST,TEAM', 'the topics saved at the portal');
     expect(await team.isChecked()).toBe(true);
 
     await app.page.getByText(NOT_QUIET).waitFor();
     await app.page.getByRole('switch', { name: 'Не дублировать в Telegram' }).click();
     await app.page.getByText(QUIET, { exact: false }).waitFor();
-    await until(() => demo.notify.quietTelegram);
+    await until(() => demo.notify.quietTelegram, 'the quiet bot saved at the portal');
 
-    const bodies = app.portal.state.requests
-      .filter((r) => r.path === '/api/m/notify' && r.method === 'POST')
-      .map((r) => JSON.parse(r.body));
-    expect(bodies).toEqual([{ postTypes: ['POST', 'TEAM'] }, { quietTelegram: true }]);
+    expect(app.control.bodies({ method: 'POST', path: '/api/m/notify' })).toEqual([{ postTypes: ['POST', 'TEAM'] }, { quietTelegram: true }]);
     expect(pushCalls(app)).toEqual([]);
   });
 
@@ -75,7 +72,7 @@ describe('the question after push is refused by the system', () => {
     // Still answering: a topic switch reaches the portal after the question has closed.
     await app.page.getByRole('switch', { name: '🤝 Поиск команды' }).click();
     const partner = memberByLogin(app.portal.state, SEED.partner.login)!;
-    await until(() => partner.notify.postTypes.includes('TEAM'));
+    await until(() => partner.notify.postTypes.includes('TEAM'), "the partner's topics saved at the portal");
     expect(await app.page.getByRole('alertdialog').count()).toBe(0);
     expect(app.outside).toEqual([]);
   });

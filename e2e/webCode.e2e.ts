@@ -1,6 +1,6 @@
 import { webStateOf } from '../devportal/routes/webCode';
 import { issueToken, memberByLogin, SEED } from '../devportal/state';
-import { launchApp, type App } from './harness';
+import { laterLinkHandled, launchApp, type App } from './harness';
 
 let app: App;
 afterEach(() => app?.close());
@@ -38,7 +38,7 @@ describe("another member's web code", () => {
     const code = await partnersCode();
     const feed = await app.portalPage();
     await feed.evaluate(script.replace('CODE', JSON.stringify(code)));
-    await app.page.waitForTimeout(300);
+    await laterLinkHandled(app, feed);
     expect(await feed.evaluate(() => location.pathname)).toBe('/feed');
     expect(await feed.locator('#who').textContent()).toBe('Дина Орлова');
     expect(unused(code)).toBe(true);

@@ -1,27 +1,14 @@
-import { act } from '@testing-library/react-native';
+import { settle as settleTurns, until as waitUntil } from './waiting';
 
-// renderRouter turns on jest's fake timers; loopback I/O still needs the real event loop turns.
-const realSetImmediate = globalThis.setImmediate;
-
-const turn = () => act(() => new Promise<void>((resolve) => realSetImmediate(resolve)));
-
-// Fake timers fake Date too; jest keeps the real clock behind getRealSystemTime.
-const realNow = () => {
-  try {
-    return jest.getRealSystemTime();
-  } catch {
-    return Date.now();
-  }
-};
+// The names screen tests used before `test-utils/waiting.ts`; new tests import from there, with
+// a description of what they wait for.
 
 /** Lets loopback I/O run until `done` holds (10 s of real time at most), without moving the fake clock. */
-export async function until(done: () => boolean): Promise<void> {
-  const deadline = realNow() + 10_000;
-  while (!done() && realNow() < deadline) await turn();
-  expect(done()).toBe(true);
+export function until(done: () => boolean): Promise<void> {
+  return waitUntil(done, `\`${done.toString()}\``);
 }
 
-/** Gives loopback I/O a fixed number of event loop turns, for checks that nothing more happens. */
-export async function settle(): Promise<void> {
-  for (let count = 0; count < 100; count += 1) await turn();
+/** Gives loopback I/O a fixed number of event loop turns. */
+export function settle(): Promise<void> {
+  return settleTurns();
 }

@@ -6,6 +6,7 @@ import { redactedCredential } from '../devportal/http';
 import { startPortal, type RunningPortal } from '../devportal/server';
 import { memberByLogin, SEED, type Member } from '../devportal/state';
 import { nodeFetch } from './nodeFetch';
+import { controlPortal } from './portalControl';
 
 /** Sends every portal call of the app to `origin`: addresses under `API_URL` are rebased onto it. */
 export function routeCallsTo(origin: string): void {
@@ -33,23 +34,15 @@ export function holdCallsTo(portal: RunningPortal, path: string): () => void {
   return () => release();
 }
 
-/**
- * Holds requests to `path` at the portal itself (they arrive and are logged, unlike
- * `holdCallsTo`) until the returned release runs; from then on the path answers at once.
- */
+/** Holds requests to `path` at the portal itself: `controlPortal(portal).hold(path)`, the name older tests use. */
 export function holdAtPortal(portal: RunningPortal, path: string): () => void {
-  let release: () => void = () => {};
-  portal.state.held.set(path, new Promise<void>((resolve) => (release = resolve)));
-  return () => {
-    portal.state.held.delete(path);
-    release();
-  };
+  return controlPortal(portal).hold(path);
 }
 
-/** Has `path` answered with what the portal answers the current session now: a stale answer later on. */
+/** Has `path` answer with what the portal answers the current session now: a stale answer later on. */
 export async function freezeAnswer(portal: RunningPortal, path: string): Promise<void> {
   const now = await nodeFetch(`${portal.origin}${path}`, { headers: { Authorization: `Bearer ${getToken()}` } });
-  portal.state.canned.set(path, { status: now.status, body: await now.text() });
+  controlPortal(portal).answer(path, { status: now.status, body: await now.text() });
 }
 
 /** Points portal calls at a loopback port where nothing listens, for "no connection" cases. */

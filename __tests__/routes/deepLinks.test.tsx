@@ -2,7 +2,6 @@ import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library'
 import { fireEvent } from '@testing-library/react-native';
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { setImmediate as nextTurn } from 'node:timers';
 import { URL as NodeURL } from 'node:url';
 
 import { API_URL } from '../../core/config';
@@ -18,6 +17,8 @@ import { catchAlerts, controlAppState } from '../../test-utils/chat';
 import { resetStore } from '../../test-utils/memoryStore';
 import { nodeFetch } from '../../test-utils/nodeFetch';
 import { startTestPortal } from '../../test-utils/portal';
+import { controlPortal, type PortalControl } from '../../test-utils/portalControl';
+import { settle } from '../../test-utils/waiting';
 import { resetWebViews, webViews } from '../../test-utils/webViewMock';
 
 const DEMO_ID = 'u1demo000000000000001';
@@ -51,6 +52,7 @@ jest.spyOn(systemLinking, 'addEventListener').mockImplementation((_type, listene
 });
 
 let portal: RunningPortal;
+let control: PortalControl;
 let token: string;
 /** Every address the app asked for, portal or not, in order. */
 let asked: { url: string; authorization: string | null }[];
@@ -65,6 +67,7 @@ beforeEach(async () => {
   resetPortalSession();
   foreignReceived.length = 0;
   portal = await startTestPortal();
+  control = controlPortal(portal);
   asked = [];
   setHttpClient((url, init) => {
     asked.push({ url, authorization: new Headers(init?.headers).get('Authorization') });
@@ -99,14 +102,7 @@ async function follow(url: string) {
 }
 
 /** Lets the screens a link opened make their requests (the router's clock is fake, the loopback is not). */
-async function settle() {
-  await act(async () => {
-    for (let turn = 0; turn < 50; turn += 1) {
-      jest.advanceTimersByTime(10);
-      await new Promise((resolve) => nextTurn(resolve));
-    }
-  });
-}
+const LINK_TURNS = { turns: 50, clockStep: 10 };
 
 /** What holds after any link: only portal addresses asked for, no page elsewhere, nothing abroad. */
 function expectNothingLeftThePortal(loadsBefore: number) {
@@ -142,14 +138,14 @@ describe('hostile links handed to the running app', () => {
     const before = allLoads().length;
     // A fresh web code is then due, so the exchange shows which page the link asked the portal for.
     resetPortalSession();
-    portal.state.requests.length = 0;
+    control.forgetRequests();
     await follow(link());
     await waitFor(() => expect(screen).toHavePathname('/web'));
     // The page loads through a one-time web code, asked of the portal for the page shown.
-    const codes = () => portal.state.requests.filter((r) => r.path === '/api/m/web-code').map((r) => JSON.parse(r.body).next);
+    const codes = () => control.bodies('/api/m/web-code').map((body) => body.next);
     await waitFor(() => expect(codes()).toEqual([page]));
     await waitFor(() => expect(allLoads().length).toBeGreaterThan(before));
-    await settle();
+    await settle(LINK_TURNS);
     expect(headings().at(-1)).toBe(title);
     expectNothingLeftThePortal(before);
   });
@@ -160,7 +156,7 @@ describe('hostile links handed to the running app', () => {
     const long = `/${'a/'.repeat(100_000)}`;
     await follow(webLink(long));
     await waitFor(() => expect(allLoads().at(-1)).toBe(API_URL + long));
-    await settle();
+    await settle(LINK_TURNS);
     expectNothingLeftThePortal(before);
   });
 
@@ -173,7 +169,7 @@ describe('hostile links handed to the running app', () => {
     const before = allLoads().length;
     const askedBefore = asked.length;
     await follow(link);
-    await settle();
+    await settle(LINK_TURNS);
     expect(screen).toHavePathname('/feed');
     expect(asked.slice(askedBefore)).toEqual([]);
     expectNothingLeftThePortal(before);
@@ -191,7 +187,7 @@ describe('hostile links handed to the running app', () => {
     const before = allLoads().length;
     const askedBefore = asked.length;
     await follow(link);
-    await settle();
+    await settle(LINK_TURNS);
     // Whatever screen it lands on asks nothing of the portal by arriving.
     expect(asked.slice(askedBefore)).toEqual([]);
     expectNothingLeftThePortal(before);
@@ -208,10 +204,10 @@ describe('hostile links handed to the running app', () => {
     const askedBefore = asked.length;
     await follow(link);
     await waitFor(() => expect(screen).toHavePathname(pathname));
-    await settle();
+    await settle(LINK_TURNS);
     const paths = asked.slice(askedBefore).map(({ url }) => new NodeURL(url).pathname);
     expect([...new Set(paths)].sort()).toEqual([...endpoints].sort());
-    expect(portal.state.requests.filter((r) => r.method === 'DELETE')).toEqual([]);
+    expect(control.requests({ method: 'DELETE' })).toEqual([]);
     expectNothingLeftThePortal(before);
   });
 });
@@ -219,7 +215,7 @@ describe('hostile links handed to the running app', () => {
 test('the token only ever goes to the portal', async () => {
   await signedInApp();
   for (const link of [webLink(`//${foreignHost}/a`), webLink(`/\\${foreignHost}/b`), `https://${foreignHost}/c`]) await follow(link);
-  await settle();
+  await settle(LINK_TURNS);
   const sent = asked.filter(({ authorization }) => authorization !== null);
   expect(sent.length).toBeGreaterThan(0);
   for (const { url, authorization } of sent) {
@@ -252,12 +248,12 @@ describe('ids from links', () => {
     const before = allLoads().length;
     const from = asked.length;
     await follow(link);
-    await settle();
+    await settle(LINK_TURNS);
     const paths = askedPaths(from);
     // Dot segments are refused before any request; every other id is one encoded segment.
     expect(paths).toEqual(segments.map((segment) => `/api/m/conversations/${segment}`));
     for (const path of paths) expect({ path, wellFormed: oneSegment(path, /^\/api\/m\/conversations\/([^/]+)(?:\/read)?$/) }).toEqual({ path, wellFormed: true });
-    expect(portal.state.requests.filter((r) => r.method === 'DELETE')).toEqual([]);
+    expect(control.requests({ method: 'DELETE' })).toEqual([]);
     expectNothingLeftThePortal(before);
   });
 
@@ -276,7 +272,7 @@ describe('ids from links', () => {
     const from = asked.length;
     fireEvent.press(screen.getAllByRole('radio')[1]);
     fireEvent.press(screen.getByRole('button', { name: 'Отправить жалобу' }));
-    await settle();
+    await settle(LINK_TURNS);
     const paths = askedPaths(from);
     expect(paths).toEqual(segments.map((segment) => `/api/m/messages/${segment}/report`));
     for (const path of paths) expect({ path, wellFormed: oneSegment(path, /^\/api\/m\/messages\/([^/]+)\/report$/) }).toEqual({ path, wellFormed: true });
@@ -303,10 +299,10 @@ describe('links that launch the app', () => {
   ])('the web route with %s opens the feed page of the portal', async (_, path) => {
     launch(`/web?path=${encodeURIComponent(path())}`);
     await waitFor(() => expect(screen).toHavePathname('/web'));
-    const codes = () => portal.state.requests.filter((r) => r.path === '/api/m/web-code').map((r) => JSON.parse(r.body).next);
+    const codes = () => control.bodies('/api/m/web-code').map((body) => body.next);
     // One for the web route, one for the feed tab that lies beneath it.
     await waitFor(() => expect(codes()).toEqual(['/feed', '/feed']));
-    await settle();
+    await settle(LINK_TURNS);
     expectNothingLeftThePortal(0);
   });
 });
@@ -324,7 +320,7 @@ describe("another member's web code in a link", () => {
     return ((await reply.json()) as { path: string }).path;
   }
 
-  const exchanges = () => portal.state.requests.filter((r) => r.path === '/api/m/web-code').map((r) => JSON.parse(r.body).next);
+  const exchanges = () => control.bodies('/api/m/web-code').map((body) => body.next);
   const spellings: [string, (code: string) => string][] = [
     ['as it stands', (code) => code],
     ['in capitals', (code) => code.toUpperCase()],
@@ -347,10 +343,10 @@ describe("another member's web code in a link", () => {
     const code = await partnersCode();
     await signedInApp();
     resetPortalSession();
-    portal.state.requests.length = 0;
+    control.forgetRequests();
     await follow(webLink(spell(code)));
     await waitFor(() => expect(exchanges()).toEqual(['/feed']));
-    await settle();
+    await settle(LINK_TURNS);
     const partners = code.slice(code.lastIndexOf('/') + 1);
     expect(allLoads().filter((load) => load.toLowerCase().includes(partners))).toEqual([]);
   });

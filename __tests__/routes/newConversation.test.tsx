@@ -5,9 +5,10 @@ import type { RunningPortal } from '../../devportal/server';
 import { issueToken } from '../../devportal/state';
 import { appRoutes } from '../../test-utils/appRoutes';
 import { catchAlerts, DEMO_ID, PARTNER, PARTNER_ID } from '../../test-utils/chat';
-import { settle, until } from '../../test-utils/loopback';
+import { settle, until } from '../../test-utils/waiting';
 import { resetStore, storeItems } from '../../test-utils/memoryStore';
-import { holdAtPortal, recordAddresses, startTestPortal } from '../../test-utils/portal';
+import { recordAddresses, startTestPortal } from '../../test-utils/portal';
+import { controlPortal } from '../../test-utils/portalControl';
 
 let portal: RunningPortal;
 let alerts: ReturnType<typeof catchAlerts>;
@@ -26,7 +27,7 @@ afterEach(async () => {
 });
 
 const searches = () => addresses.filter((url) => url.includes('/api/m/users'));
-const opens = () => portal.state.requests.filter((r) => r.method === 'POST' && r.path === '/api/m/conversations');
+const opens = () => controlPortal(portal).bodies({ method: 'POST', path: '/api/m/conversations' });
 const field = () => screen.getByLabelText('Имя участника');
 
 /** "/new" opened from the messages tab, as the member reaches it. */
@@ -34,7 +35,7 @@ async function showNew() {
   renderRouter(appRoutes(), { initialUrl: '/messages' });
   await screen.findByText(PARTNER);
   act(() => require('expo-router').router.push('/new'));
-  await waitFor(() => expect(field()).toBeTruthy());
+  await waitFor(() => expect(field()).toBeOnTheScreen());
 }
 
 function type(text: string) {
@@ -55,8 +56,13 @@ test.each(['П', '  П  ', ' '])('a query of %p sends nothing and shows nothing 
   type(query);
   wait(1000);
   await settle();
-  expect(searches()).toEqual([]);
   expect(screen.queryByText('Никого не нашлось')).toBeNull();
+  // A query long enough then searches at once: the first search is for it, none came before.
+  type('Пав');
+  wait(300);
+  await until(() => searches().length > 0, 'a search for the longer query');
+  expect(searches()).toHaveLength(1);
+  expect(searches()[0].endsWith(`/api/m/users?q=${encodeURIComponent('Пав')}`)).toBe(true);
 });
 
 test('fast typing sends one search for the whole trimmed query, 300 ms after the last key; inner spaces as %20', async () => {
@@ -69,51 +75,51 @@ test('fast typing sends one search for the whole trimmed query, 300 ms after the
   await settle();
   expect(searches()).toEqual([]);
   // Nothing has answered yet: the results are still empty.
-  expect(screen.getByText('Никого не нашлось')).toBeTruthy();
+  expect(screen.getByText('Никого не нашлось')).toBeOnTheScreen();
   wait(1);
-  await until(() => screen.queryByText(PARTNER) !== null);
+  await until(() => screen.queryByText(PARTNER) !== null, 'the partner listed');
   expect(searches()).toHaveLength(1);
   expect(searches()[0].endsWith(`/api/m/users?q=${encodeURIComponent('Павел П')}`)).toBe(true);
   expect(searches()[0]).toContain('%20');
-  expect(screen.getByText('Lead Backend')).toBeTruthy();
+  expect(screen.getByText('Lead Backend')).toBeOnTheScreen();
 });
 
 test('a shorter query hides the rows without clearing them; a longer one shows them again until the answer', async () => {
   await showNew();
   type('Пав');
   wait(300);
-  await until(() => screen.queryByText(PARTNER) !== null);
+  await until(() => screen.queryByText(PARTNER) !== null, 'the partner listed');
   type('П');
   expect(screen.queryByText(PARTNER)).toBeNull();
   expect(screen.queryByText('Никого не нашлось')).toBeNull();
   type('Пав');
-  expect(screen.getByText(PARTNER)).toBeTruthy();
+  expect(screen.getByText(PARTNER)).toBeOnTheScreen();
 });
 
 test('an earlier search answering after a later one does not list its people under the newer text', async () => {
   await showNew();
-  const answer = holdAtPortal(portal, '/api/m/users');
+  const control = controlPortal(portal);
+  const answer = control.hold('/api/m/users');
   type('Па');
   wait(300);
   // Logged by the portal once it holds the request, so only this one is held.
-  const portalSearches = () => portal.state.requests.filter((r) => r.path === '/api/m/users').length;
-  await until(() => portalSearches() === 1);
-  portal.state.held.delete('/api/m/users');
+  await control.requested('/api/m/users');
+  control.restore('/api/m/users');
   type('Павел Zzzz');
   wait(300);
-  await until(() => portalSearches() === 2 && screen.queryByText('Никого не нашлось') !== null);
+  await until(() => control.requests('/api/m/users').length === 2 && screen.queryByText('Никого не нашлось') !== null, 'the later search answered');
   answer();
   await settle();
   expect(screen.queryByText(PARTNER)).toBeNull();
-  expect(screen.getByText('Никого не нашлось')).toBeTruthy();
+  expect(screen.getByText('Никого не нашлось')).toBeOnTheScreen();
 });
 
 test('a search answering after the field was cleared is not listed once the member types again', async () => {
   await showNew();
-  const answer = holdAtPortal(portal, '/api/m/users');
+  const answer = controlPortal(portal).hold('/api/m/users');
   type('Па');
   wait(300);
-  await until(() => portal.state.requests.some((r) => r.path === '/api/m/users'));
+  await controlPortal(portal).requested('/api/m/users');
   // Too short to search: no newer search starts, yet the one on its way is for a text now gone.
   type('');
   answer();
@@ -127,12 +133,12 @@ test('a failed search shows nobody found, not an error', async () => {
   await showNew();
   type('Пав');
   wait(300);
-  await until(() => screen.queryByText(PARTNER) !== null);
-  portal.state.canned.set('/api/m/users', { status: 500, body: '{"error":"Сбой поиска"}' });
+  await until(() => screen.queryByText(PARTNER) !== null, 'the partner listed');
+  controlPortal(portal).answer('/api/m/users', { status: 500, body: { error: 'Сбой поиска' } });
   type('Павел');
   wait(300);
-  await until(() => screen.queryByText(PARTNER) === null);
-  expect(screen.getByText('Никого не нашлось')).toBeTruthy();
+  await until(() => screen.queryByText(PARTNER) === null, 'the partner gone from the list');
+  expect(screen.getByText('Никого не нашлось')).toBeOnTheScreen();
   expect(screen.queryByText('Сбой поиска')).toBeNull();
 });
 
@@ -146,7 +152,7 @@ test('two quick taps open once; the chat replaces the screen, so back skips it',
   const [id] = [...messagingOf(portal.state).conversations.keys()];
   await waitFor(() => expect(screen).toHavePathname(`/chat/${id}`));
   expect(screen).toHaveSearchParams({ id, name: PARTNER });
-  expect(opens().map((r) => JSON.parse(r.body))).toEqual([{ userId: PARTNER_ID }]);
+  expect(opens()).toEqual([{ userId: PARTNER_ID }]);
   act(() => require('expo-router').router.back());
   await waitFor(() => expect(screen).toHavePathname('/messages'));
   // The list reloads on its return to focus.
@@ -161,10 +167,10 @@ test.each([
   type('Пав');
   wait(300);
   const row = await screen.findByText(PARTNER);
-  const answer = holdAtPortal(portal, '/api/m/conversations');
-  if (reply) portal.state.canned.set('/api/m/conversations', reply);
+  const answer = controlPortal(portal).hold('/api/m/conversations');
+  if (reply) controlPortal(portal).answer('/api/m/conversations', reply);
   fireEvent.press(row);
-  await until(() => opens().length === 1);
+  await until(() => opens().length === 1, 'the open at the portal');
   act(() => require('expo-router').router.back());
   await waitFor(() => expect(screen).toHavePathname('/messages'));
   answer();
@@ -182,11 +188,11 @@ test.each([
   type('Пав');
   wait(300);
   const row = await screen.findByText(PARTNER);
-  portal.state.canned.set('/api/m/conversations', reply);
+  controlPortal(portal).answer('/api/m/conversations', reply);
   fireEvent.press(row);
-  await until(() => alerts.alert.mock.calls.length === 1);
+  await until(() => alerts.alert.mock.calls.length === 1, 'the alert');
   expect(alerts.last().slice(0, 2)).toEqual(['Не получилось', text]);
   expect(screen).toHavePathname('/new');
   fireEvent.press(screen.getByText(PARTNER));
-  await until(() => alerts.alert.mock.calls.length === 2);
+  await until(() => alerts.alert.mock.calls.length === 2, 'the second alert');
 });

@@ -34,10 +34,10 @@ test('the list: yesterday evening\'s time becomes its date after a reload past m
   );
   renderRouter(appRoutes(), { initialUrl: '/messages' });
   jest.setSystemTime(BEFORE_MIDNIGHT);
-  expect(await screen.findByText('23:00')).toBeTruthy();
+  expect(await screen.findByText('23:00')).toBeOnTheScreen();
   jest.setSystemTime(AFTER_MIDNIGHT);
   await act(() => screen.getByTestId('conversations').props.onRefresh());
-  expect(await screen.findByText('05.03')).toBeTruthy();
+  expect(await screen.findByText('05.03')).toBeOnTheScreen();
   expect(screen.queryByText('23:00')).toBeNull();
 });
 
@@ -53,9 +53,9 @@ test('the chat: "Сегодня" above yesterday evening\'s message becomes "В�
   );
   renderRouter(appRoutes(), { initialUrl: `/chat/${CONVERSATION}` });
   jest.setSystemTime(BEFORE_MIDNIGHT);
-  expect(await screen.findByText('Сегодня')).toBeTruthy();
+  expect(await screen.findByText('Сегодня')).toBeOnTheScreen();
   jest.setSystemTime(AFTER_MIDNIGHT);
   setAppState('active');
-  expect(await screen.findByText('Вчера')).toBeTruthy();
+  expect(await screen.findByText('Вчера')).toBeOnTheScreen();
   expect(screen.queryByText('Сегодня')).toBeNull();
 });

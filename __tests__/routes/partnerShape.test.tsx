@@ -31,7 +31,7 @@ describe.each([
       answer({ conversations: [{ id: 'c'.repeat(20), other: partner, lastAt: '2024-03-04T07:00:00Z', last: { body: 'Последнее слово' } }] }),
     );
     renderRouter(appRoutes(), { initialUrl: '/messages' });
-    expect(await screen.findByText('Последнее слово')).toBeTruthy();
+    expect(await screen.findByText('Последнее слово')).toBeOnTheScreen();
     expect(screen.queryByTestId('route-error')).toBeNull();
   });
 
@@ -40,7 +40,7 @@ describe.each([
     const message = { id: 'm1', conversationId: conversation.id, senderId: partner.id, body: 'Привет из чата', createdAt: '2024-03-04T07:00:00Z' };
     portal.state.canned.set(`/api/m/conversations/${conversation.id}`, answer({ messages: [message], other: partner, hasMore: false }));
     renderRouter(appRoutes(), { initialUrl: `/chat/${conversation.id}` });
-    expect(await screen.findByText('Привет из чата')).toBeTruthy();
+    expect(await screen.findByText('Привет из чата')).toBeOnTheScreen();
     expect(screen.queryByTestId('route-error')).toBeNull();
   });
 
@@ -48,7 +48,7 @@ describe.each([
     portal.state.canned.set('/api/m/users', answer({ users: [partner, { id: 'u8named000000000000008', name: 'Айгерим Нурланова' }] }));
     renderRouter(appRoutes(), { initialUrl: '/new' });
     fireEvent.changeText(await screen.findByLabelText('Имя участника'), 'Па');
-    expect(await screen.findByText('Айгерим Нурланова')).toBeTruthy();
+    expect(await screen.findByText('Айгерим Нурланова')).toBeOnTheScreen();
     expect(screen.queryByTestId('route-error')).toBeNull();
   });
 });

@@ -7,9 +7,10 @@ import type { RunningPortal } from '../../devportal/server';
 import { issueToken } from '../../devportal/state';
 import { appRoutes } from '../../test-utils/appRoutes';
 import { catchAlerts, controlAppState, DEMO_ID, fillHistory, openStreams, seededConversation, setAppState } from '../../test-utils/chat';
-import { settle, until } from '../../test-utils/loopback';
+import { settle, until } from '../../test-utils/waiting';
 import { resetStore, storeItems } from '../../test-utils/memoryStore';
-import { holdAtPortal, startTestPortal } from '../../test-utils/portal';
+import { startTestPortal } from '../../test-utils/portal';
+import { controlPortal } from '../../test-utils/portalControl';
 
 let portal: RunningPortal;
 let alerts: ReturnType<typeof catchAlerts>;
@@ -31,14 +32,14 @@ afterEach(async () => {
 });
 
 const reportPath = '/api/m/messages/h0001/report';
-const sent = () => portal.state.requests.filter((r) => r.path === reportPath).map((r) => JSON.parse(r.body));
+const sent = () => controlPortal(portal).bodies(reportPath);
 const flat = (node: { props: { style?: unknown } }) => StyleSheet.flatten(node.props.style as never) as Record<string, unknown>;
 const submit = () => fireEvent.press(screen.getByRole('button', { name: 'Отправить жалобу' }));
 
 /** The report of the partner's first message, reached from its chat by the long press. */
 async function showReport() {
   renderRouter(appRoutes(), { initialUrl: chatPath });
-  await until(() => openStreams(portal) === 1 && screen.queryByTestId('bubble-h0001') !== null);
+  await until(() => openStreams(portal) === 1 && screen.queryByTestId('bubble-h0001') !== null, 'the chat drawn, its stream open');
   fireEvent(screen.getByTestId('bubble-h0001'), 'longPress');
   alerts.press('Пожаловаться');
   await waitFor(() => expect(screen).toHavePathname('/report'));
@@ -49,7 +50,7 @@ test('five cards as radios; the chosen one is marked and drawn in the accent; a 
   await showReport();
   const radios = screen.getAllByRole('radio');
   expect(radios.map((r) => r.props.accessibilityLabel)).toEqual(['Неуважение', 'Спам и накрутки', 'Недобросовестность', 'Тяжелое нарушение', 'Другое']);
-  expect(screen.getByText('реклама, фейковые оценки')).toBeTruthy();
+  expect(screen.getByText('реклама, фейковые оценки')).toBeOnTheScreen();
   fireEvent.press(radios[1]);
   fireEvent.press(screen.getAllByRole('radio')[3]);
   const chosen = screen.getAllByRole('radio').map((r) => Boolean(r.props.accessibilityState?.checked));
@@ -63,11 +64,15 @@ test('without a category the notice shows and nothing is sent; it stays until th
   await showReport();
   fireEvent.changeText(screen.getByLabelText('Что не так'), 'спам');
   submit();
-  expect(screen.getByText('Выберите тип нарушения')).toBeTruthy();
+  expect(screen.getByText('Выберите тип нарушения')).toBeOnTheScreen();
   fireEvent.press(screen.getAllByRole('radio')[0]);
-  expect(screen.getByText('Выберите тип нарушения')).toBeTruthy();
+  expect(screen.getByText('Выберите тип нарушения')).toBeOnTheScreen();
+  // The next submit's report is the first the portal gets: the one without a category sent nothing.
+  submit();
+  await controlPortal(portal).requested(reportPath);
+  expect(sent()).toEqual([{ category: 'DISRESPECT', reason: 'спам' }]);
+  await waitFor(() => expect(screen).toHavePathname(chatPath));
   await settle();
-  expect(sent()).toEqual([]);
 });
 
 test.each([
@@ -87,13 +92,13 @@ test.each([
 
 test('while it is sent the button is busy and cancel still works; a refusal shows its notice and keeps the choices', async () => {
   await showReport();
-  portal.state.canned.set(reportPath, { status: 429, body: '{"error":"Слишком много жалоб"}' });
+  controlPortal(portal).answer(reportPath, { status: 429, body: { error: 'Слишком много жалоб' } });
   fireEvent.press(screen.getAllByRole('radio')[4]);
   fireEvent.changeText(screen.getByLabelText('Что не так'), 'дубль');
   submit();
   expect(screen.getByRole('button', { name: 'Отправить жалобу' }).props.accessibilityState).toMatchObject({ busy: true });
   expect(screen.getByRole('button', { name: 'Отмена' }).props.accessibilityState).toMatchObject({ disabled: false });
-  expect(await screen.findByText('Слишком много жалоб')).toBeTruthy();
+  expect(await screen.findByText('Слишком много жалоб')).toBeOnTheScreen();
   expect(screen.getAllByRole('radio')[4].props.accessibilityState).toMatchObject({ checked: true });
   expect(screen.getByLabelText('Что не так').props.value).toBe('дубль');
   expect(alerts.alert).not.toHaveBeenCalled();
@@ -104,14 +109,14 @@ test('while it is sent the button is busy and cancel still works; a refusal show
 
 test('sent after the member cancelled: the confirmation shows, and the chat stays open', async () => {
   await showReport();
-  const answer = holdAtPortal(portal, reportPath);
+  const answer = controlPortal(portal).hold(reportPath);
   fireEvent.press(screen.getAllByRole('radio')[1]);
   submit();
-  await until(() => sent().length === 1);
+  await controlPortal(portal).requested(reportPath);
   fireEvent.press(screen.getByRole('button', { name: 'Отмена' }));
   await waitFor(() => expect(screen).toHavePathname(chatPath));
   answer();
-  await until(() => alerts.alert.mock.calls.length === 1);
+  await until(() => alerts.alert.mock.calls.length === 1, 'the confirmation');
   expect(alerts.last()[0]).toBe('Жалоба отправлена');
   await settle();
   expect(screen).toHavePathname(chatPath);
@@ -119,11 +124,11 @@ test('sent after the member cancelled: the confirmation shows, and the chat stay
 
 test('the chat below still reloads when the app returns to the front', async () => {
   await showReport();
-  const loads = () => portal.state.requests.filter((r) => r.method === 'GET' && r.path === `/api/m/conversations/${chatPath.slice(6)}`).length;
+  const loads = () => controlPortal(portal).requests({ method: 'GET', path: `/api/m/conversations/${chatPath.slice(6)}` }).length;
   const before = loads();
   setAppState('background');
   setAppState('active');
-  await until(() => loads() === before + 1);
+  await until(() => loads() === before + 1, 'the chat loaded again');
   await settle();
   expect(screen).toHavePathname('/report');
 });

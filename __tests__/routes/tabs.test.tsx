@@ -174,7 +174,7 @@ test('the messages header takes the list\'s own buttons in place of the tab\'s o
   try {
     await signedIn();
     fireEvent.press(tab('Сообщения'));
-    expect(await screen.findByRole('button', { name: 'Настройки' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Настройки' })).toBeOnTheScreen();
     expect(screen.getAllByRole('button', { name: 'Новый диалог' })).toHaveLength(1);
     act(() => phone.switchTo('dark'));
     fireEvent.press(tab('Лента'));

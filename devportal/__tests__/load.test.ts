@@ -2,6 +2,7 @@ import { Agent, get, type IncomingMessage } from 'node:http';
 
 import { createFramer } from '../../messaging/sse';
 import { nodeFetch } from '../../test-utils/nodeFetch';
+import { until } from '../../test-utils/waiting';
 import { conversationBetween, messagingOf } from '../routes/messages';
 import { startPortal, type RunningPortal } from '../server';
 import { issueToken, memberByLogin, SEED } from '../state';
@@ -39,15 +40,10 @@ function openStream(token: string): Promise<Reader> {
   });
 }
 
-async function until(done: () => boolean, deadlineMs: number): Promise<void> {
-  const deadline = Date.now() + deadlineMs;
-  while (!done() && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 20));
-}
-
 test(`${STREAMS} streams open at once each receive all of ${MESSAGES} messages, in order, none twice`, async () => {
   const token = issueToken(portal.state, DEMO_ID);
   const readers = await Promise.all(Array.from({ length: STREAMS }, () => openStream(token)));
-  await until(() => (messagingOf(portal.state).streams.get(DEMO_ID)?.size ?? 0) === STREAMS, 5000);
+  await until(() => (messagingOf(portal.state).streams.get(DEMO_ID)?.size ?? 0) === STREAMS, `${STREAMS} streams open at the portal`, { within: 5000 });
   expect(messagingOf(portal.state).streams.get(DEMO_ID)?.size).toBe(STREAMS);
 
   let next = 0;
@@ -72,7 +68,7 @@ test(`${STREAMS} streams open at once each receive all of ${MESSAGES} messages, 
   // The portal's own order of the new messages is the order every stream must show.
   const written = conversationBetween(portal.state, partner, demo).messages.slice(-MESSAGES).map((message) => message.id);
   expect(new Set(written).size).toBe(MESSAGES);
-  await until(() => readers.every((reader) => reader.ids.length >= MESSAGES), 20000);
+  await until(() => readers.every((reader) => reader.ids.length >= MESSAGES), `all ${MESSAGES} messages on every stream`, { within: 20_000 });
   const wrong = readers.filter((reader) => reader.ids.length !== MESSAGES || reader.ids.some((id, i) => id !== written[i]));
   expect(wrong).toHaveLength(0);
   for (const reader of readers) reader.response.destroy();

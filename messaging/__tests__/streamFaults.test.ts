@@ -4,7 +4,9 @@ import { API_URL } from '../../core/config';
 import { startPortal, type RunningPortal } from '../../devportal/server';
 import { issueToken } from '../../devportal/state';
 import { nodeFetch } from '../../test-utils/nodeFetch';
+import { controlPortal } from '../../test-utils/portalControl';
 import { partnerWrites } from '../../test-utils/portal';
+import { settle, until } from '../../test-utils/waiting';
 import { onInbox, openStream, type InboxEvent } from '../inbox';
 import { parseSse } from '../sse';
 import type { StreamFetch, StreamResponse } from '../streamFetch';
@@ -100,25 +102,11 @@ function transportTo(origin: () => string) {
   return { transport, connections };
 }
 
-/** Lets loopback I/O run until `done` holds. */
-async function until(done: () => boolean): Promise<void> {
-  for (let turn = 0; turn < 20000; turn += 1) {
-    if (done()) return;
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-  throw new Error('condition not reached');
-}
-
-/** Lets loopback I/O run for a while, for checks that something does not happen. */
-async function settle(): Promise<void> {
-  for (let turn = 0; turn < 200; turn += 1) await new Promise((resolve) => setImmediate(resolve));
-}
-
 /** Moves the fake clock on by `ms` in steps, letting loopback I/O run after each. */
 async function pass(ms: number, step = 1000): Promise<void> {
   for (let left = ms; left > 0; left -= step) {
     jest.advanceTimersByTime(Math.min(step, left));
-    await settle();
+    await settle({ turns: 200 });
   }
 }
 
@@ -154,12 +142,12 @@ test('a portal killed mid-stream and started again on its port: back 5 s later, 
   const { port } = new URL(portal.origin);
   const { transport, connections } = transportTo(() => portal.origin);
   open(token, transport);
-  await until(() => events.length === 1);
+  await until(() => events.length === 1, 'the stream is open');
   partnerWrites(portal, 2);
-  await until(() => bodies(events).length === 2);
+  await until(() => bodies(events).length === 2, 'both messages');
 
   await portal.close();
-  await until(() => connections[0].ended);
+  await until(() => connections[0].ended, 'the first connection ended');
   // The portal comes back on the same port, its sessions kept, while nobody is connected.
   const restarted = await startPortal({ port: Number(port) });
   restarted.state.tokens.set(token, DEMO_ID);
@@ -168,29 +156,29 @@ test('a portal killed mid-stream and started again on its port: back 5 s later, 
   await pass(4999);
   expect(connections).toHaveLength(1);
   jest.advanceTimersByTime(1);
-  await until(() => connections.length === 2 && events.length === 4);
+  await until(() => connections.length === 2 && events.length === 4, 'the second connection open, with the later events');
   partnerWrites(portal, 1);
-  await until(() => bodies(events).length === 3);
+  await until(() => bodies(events).length === 3, 'the third message');
   expect(bodies(events)).toEqual(['Сообщение 1', 'Сообщение 2', 'Сообщение 1']);
-  expect(portal.state.requests.filter((r) => r.path === '/api/messages/stream')).toHaveLength(1);
+  expect(controlPortal(portal).requests('/api/messages/stream')).toHaveLength(1);
 });
 
 test('a token the portal refuses: tried again after 60 s, and streaming once it is accepted', async () => {
   const token = 'not-a-session-yet';
   const { transport, connections } = transportTo(() => portal.origin);
   open(token, transport);
-  await until(() => connections[0]?.ended === true);
+  await until(() => connections[0]?.ended === true, 'the first connection refused');
   await pass(59_999, 5000);
   expect(connections).toHaveLength(1);
   jest.advanceTimersByTime(1);
-  await until(() => connections[1]?.ended === true);
+  await until(() => connections[1]?.ended === true, 'the second connection refused');
   expect(events).toEqual([]);
 
   portal.state.tokens.set(token, DEMO_ID);
   await pass(60_000, 5000);
-  await until(() => events.length === 1);
+  await until(() => events.length === 1, 'the stream is open');
   expect(connections).toHaveLength(3);
-  expect(portal.state.requests.filter((r) => r.path === '/api/messages/stream')).toHaveLength(3);
+  expect(controlPortal(portal).requests('/api/messages/stream')).toHaveLength(3);
 });
 
 describe('a connection that stops carrying anything', () => {
@@ -203,7 +191,7 @@ describe('a connection that stops carrying anything', () => {
   test("stays up for minutes on the portal's heartbeat alone", async () => {
     const { transport, connections } = transportTo(() => relay.origin);
     open(issueToken(portal.state, DEMO_ID), transport);
-    await until(() => events.length === 1);
+    await until(() => events.length === 1, 'the stream is open');
     await pass(5 * 60_000);
     expect(connections).toHaveLength(1);
     expect(connections[0].ended).toBe(false);
@@ -213,7 +201,7 @@ describe('a connection that stops carrying anything', () => {
   test('stalled without closing: aborted 45 to 60 s into the silence, connected again 5 s later', async () => {
     const { transport, connections } = transportTo(() => relay.origin);
     open(issueToken(portal.state, DEMO_ID), transport);
-    await until(() => events.length === 1);
+    await until(() => events.length === 1, 'the stream is open');
     relay.stall();
     const stalledAt = Date.now();
     // The heartbeat and a message are written but held up on the way.
@@ -221,13 +209,13 @@ describe('a connection that stops carrying anything', () => {
     await pass(44_000);
     expect(connections[0].ended).toBe(false);
     while (!connections[0].ended && Date.now() - stalledAt < 60_000) await pass(1000);
-    await until(() => connections[0].ended);
+    await until(() => connections[0].ended, 'the first connection ended');
     await pass(4000);
     expect(connections).toHaveLength(1);
     await pass(1000);
-    await until(() => connections.length === 2 && events.length === 2);
+    await until(() => connections.length === 2 && events.length === 2, 'the second connection open');
     partnerWrites(portal, 1);
-    await until(() => bodies(events).length === 1);
+    await until(() => bodies(events).length === 1, 'the message');
     expect(bodies(events)).toEqual(['Сообщение 1']);
   });
 });
@@ -252,19 +240,21 @@ test('a burst of 10 000 events: all arrive, in order, none twice, none held back
     }),
   );
   open(issueToken(portal.state, DEMO_ID), transport);
-  await until(() => events.length === 1);
+  await until(() => events.length === 1, 'the stream is open');
   partnerWrites(portal, 10_000);
-  await until(() => bodies(events).length === 10_000);
-  await settle();
+  await until(() => bodies(events).length === 10_000, 'the 10 000 messages', { within: 25_000 });
+  // One message more, after the burst: once it is here, no copy of the burst is still on its way.
+  partnerWrites(portal, 1);
+  await until(() => bodies(events).length > 10_000, 'the message after the burst');
 
   const received = bodies(events);
-  expect(received).toHaveLength(10_000);
-  expect(received).toEqual(Array.from({ length: 10_000 }, (_, i) => `Сообщение ${i + 1}`));
+  expect(received).toHaveLength(10_001);
+  expect(received).toEqual([...Array.from({ length: 10_000 }, (_, i) => `Сообщение ${i + 1}`), 'Сообщение 1']);
   const ids = events.flatMap((event) => {
     const id = (event as { message?: { id?: string } } | null)?.message?.id;
     return id === undefined ? [] : [id];
   });
-  expect(new Set(ids).size).toBe(10_000);
+  expect(new Set(ids).size).toBe(10_001);
   expect(connections).toHaveLength(1);
   // Only the rest of the one read being handed on is ahead of the listeners: every event block of
   // the portal is longer than 100 bytes.

@@ -1,0 +1,89 @@
+// How a test makes the stand-in portal misbehave and reads what reached it, for jest and the e2e
+// flows alike (it imports nothing of the app). Tests go through this, not the portal's state.
+import type { RunningPortal } from '../devportal/server';
+import type { LoggedRequest } from '../devportal/state';
+import { until } from './waiting';
+
+/** Which logged requests: by path, by path and method, or by any test of the request. */
+export type RequestFilter = string | { path?: string; method?: string } | ((request: LoggedRequest) => boolean);
+
+/** A fixed answer: its status, its body (a value is sent as JSON) and, unless JSON, its type. */
+export type Reply = { status: number; body?: unknown; type?: string };
+
+export type PortalControl = {
+  /** Answers requests to `path` with `reply`, in place of the portal's own answer. */
+  answer: (path: string, reply: Reply) => void;
+  /** Closes each connection to `path` before any answer, as a dropped network does. */
+  drop: (path: string) => void;
+  /** Sends the head of an answer to `path` (200 unless told), and then nothing, ever. */
+  stall: (path: string, status?: number, type?: string) => void;
+  /**
+   * Keeps requests to `path` waiting at the portal (they arrive and are logged) until the returned
+   * release runs; then they are answered, and the path answers at once from then on.
+   */
+  hold: (path: string) => () => void;
+  /** Carries out requests to `path` in full, then closes the connection before the answer leaves. */
+  loseAnswer: (path: string) => void;
+  /**
+   * Has `path` answer as the portal does again: no fixed answer, no lost answer, later requests
+   * not held. Requests already held stay held until their release.
+   */
+  restore: (path: string) => void;
+  /** The requests the portal logged so far that pass `filter` (all of them without one), oldest first. */
+  requests: (filter?: RequestFilter) => LoggedRequest[];
+  /** The JSON bodies of those requests, as sent (their shape is the test's to know). */
+  bodies: <Body = Record<string, unknown>>(filter?: RequestFilter) => Body[];
+  /** Waits until the portal has logged `count` (one unless told) requests passing `filter`. */
+  requested: (filter: RequestFilter, count?: number) => Promise<void>;
+  /** Forgets the requests logged so far, so the next checks see only what comes after. */
+  forgetRequests: () => void;
+};
+
+function matcher(filter: RequestFilter | undefined): (request: LoggedRequest) => boolean {
+  if (filter === undefined) return () => true;
+  if (typeof filter === 'function') return filter;
+  const { path, method } = typeof filter === 'string' ? { path: filter, method: undefined } : filter;
+  return (request) => (path === undefined || request.path === path) && (method === undefined || request.method === method);
+}
+
+function described(filter: RequestFilter): string {
+  if (typeof filter === 'string') return filter;
+  if (typeof filter === 'function') return `passing ${filter.toString()}`;
+  return [filter.method, filter.path].filter(Boolean).join(' ');
+}
+
+/** The control of `portal`: fixed, dropped, stalled, held and lost answers, and its request log. */
+export function controlPortal(portal: RunningPortal): PortalControl {
+  const { state } = portal;
+  const requests = (filter?: RequestFilter) => state.requests.filter(matcher(filter));
+  return {
+    answer: (path, { status, body = '', type }) => {
+      const text = typeof body === 'string' ? body : JSON.stringify(body);
+      state.canned.set(path, { status, body: text, type });
+    },
+    drop: (path) => state.canned.set(path, { status: 0, body: '', cut: 'drop' }),
+    stall: (path, status = 200, type) => state.canned.set(path, { status, body: '', type, cut: 'stall' }),
+    hold: (path) => {
+      let release: () => void = () => {};
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      state.held.set(path, gate);
+      return () => {
+        if (state.held.get(path) === gate) state.held.delete(path);
+        release();
+      };
+    },
+    loseAnswer: (path) => state.answerLost.add(path),
+    restore: (path) => {
+      state.canned.delete(path);
+      state.held.delete(path);
+      state.answerLost.delete(path);
+    },
+    requests,
+    bodies: <Body,>(filter?: RequestFilter) => requests(filter).map((request) => JSON.parse(request.body) as Body),
+    requested: (filter, count = 1) =>
+      until(() => requests(filter).length >= count, `${count} request${count === 1 ? '' : 's'} to ${described(filter)} at the portal`),
+    forgetRequests: () => {
+      state.requests.length = 0;
+    },
+  };
+}
