@@ -10,11 +10,16 @@ import { announceMemberChange } from './memberChange';
 import { oauthSignIn } from './oauth';
 import { wholeUnread } from './unreadCount';
 
-export type SessionValue = {
+/** What the session holds; it changes with every sign-in, sign-out and account load. */
+export type SessionState = {
   /** The start-up restore has finished; never returns to false. */
   ready: boolean;
   /** The signed-in member; null while signed out. */
   me: Account | null;
+};
+
+/** What the session does; each operation keeps its identity for as long as the session lives. */
+export type SessionActions = {
   setUnread: (count: number) => void;
   signIn: (login: string, password: string, code?: string) => Promise<void>;
   signInWith: (providerId: string) => Promise<boolean>;
@@ -22,8 +27,14 @@ export type SessionValue = {
   reloadMe: () => Promise<void>;
 };
 
-const SessionContext = createContext<SessionValue | null>(null);
-SessionContext.displayName = 'SessionContext';
+export type SessionValue = SessionState & SessionActions;
+
+// Apart, so that what only acts (the stream's count, a sign-out button) is not drawn again with
+// every change of the member.
+const SessionStateContext = createContext<SessionState | null>(null);
+SessionStateContext.displayName = 'SessionStateContext';
+const SessionActionsContext = createContext<SessionActions | null>(null);
+SessionActionsContext.displayName = 'SessionActionsContext';
 
 // The count changes with every live message; in a context of its own it redraws only its readers.
 const UnreadContext = createContext<number | null>(null);
@@ -126,22 +137,34 @@ export function SessionProvider({ children }: { children: ReactNode }) {
 
   const reloadMe = useCallback(() => loadAccount().catch(ignore), [loadAccount]);
 
-  const value = useMemo<SessionValue>(
-    () => ({ ready, me, setUnread, signIn, signInWith, signOut, reloadMe }),
-    [ready, me, setUnread, signIn, signInWith, signOut, reloadMe],
+  const state = useMemo<SessionState>(() => ({ ready, me }), [ready, me]);
+  const actions = useMemo<SessionActions>(
+    () => ({ setUnread, signIn, signInWith, signOut, reloadMe }),
+    [setUnread, signIn, signInWith, signOut, reloadMe],
   );
   return (
-    <SessionContext.Provider value={value}>
-      <UnreadContext.Provider value={unread}>{children}</UnreadContext.Provider>
-    </SessionContext.Provider>
+    <SessionActionsContext.Provider value={actions}>
+      <SessionStateContext.Provider value={state}>
+        <UnreadContext.Provider value={unread}>{children}</UnreadContext.Provider>
+      </SessionStateContext.Provider>
+    </SessionActionsContext.Provider>
   );
 }
 
-/** The session; reading it outside `SessionProvider` is a programming error. */
+/** The whole session; reading it outside `SessionProvider` is a programming error. */
 export function useSession(): SessionValue {
-  const value = useContext(SessionContext);
+  const state = useContext(SessionStateContext);
+  const actions = useContext(SessionActionsContext);
+  const value = useMemo(() => (state && actions ? { ...state, ...actions } : null), [state, actions]);
   if (!value) throw new Error(t('SessionProvider не подключен'));
   return value;
+}
+
+/** The session's operations alone: their readers are not drawn again when the member changes. */
+export function useSessionActions(): SessionActions {
+  const actions = useContext(SessionActionsContext);
+  if (!actions) throw new Error(t('SessionProvider не подключен'));
+  return actions;
 }
 
 /** The member's count of unread messages; only its readers are drawn again when it changes. */
