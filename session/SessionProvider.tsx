@@ -3,7 +3,9 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useState, t
 import { login, type SignInReply } from '../core/account';
 import { api, setUnauthorizedHandler } from '../core/api';
 import { t } from '../core/i18n';
-import { getToken, loadToken, saveToken } from '../core/token';
+import { captureSession, useSequence } from '../core/lateAnswers';
+import { runInBackground } from '../core/runInBackground';
+import { loadToken, saveToken } from '../core/token';
 import { setBadgeCount } from '../core/badge';
 import { accountOf, unreadOf, type Account, type AccountReply } from './account';
 import { announceMemberChange } from './memberChange';
@@ -52,14 +54,14 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     const whole = wholeUnread(count);
     if (whole === null) return;
     setUnreadCount(whole);
-    setBadgeCount(whole).catch(ignore);
+    runInBackground(setBadgeCount(whole));
   }, []);
 
   const loadAccount = useCallback(async () => {
-    const token = getToken();
+    const session = captureSession();
     const reply = await api<AccountReply>('/api/m/me');
     // Answered after a sign-out or another sign-in: the account is no longer this session's.
-    if (getToken() !== token) return;
+    if (!session.current()) return;
     const account = accountOf(reply);
     // A 2xx without a member record is not a sign-in; the token stays for the next try.
     if (!account) throw new Error(t('Ошибка'));
@@ -68,36 +70,38 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     if (count !== null) setUnread(count);
   }, [setUnread]);
 
+  const startups = useSequence();
   useEffect(() => {
     // Installed before the first request, so even the start-up account load can sign out.
     setUnauthorizedHandler(() => {
-      saveToken(null).catch(ignore);
+      runInBackground(saveToken(null));
       announceMemberChange('unauthorized');
       setMe(null);
     });
-    let alive = true;
+    const startup = startups.start();
     (async () => {
       const token = await loadToken();
       if (token) {
-        await loadAccount().catch(ignore);
+        await runInBackground(loadAccount());
         announceMemberChange('restored');
       }
-      if (alive) setReady(true);
+      if (startup.isLatest()) setReady(true);
     })();
-    return () => {
-      alive = false;
-    };
-  }, [loadAccount]);
+    return startup.cancel;
+  }, [loadAccount, startups]);
 
   const complete = useCallback(
     async (reply: SignInReply) => {
       const token = typeof reply.token === 'string' ? reply.token : '';
       if (!token) throw new Error(t('Ошибка'));
-      await saveToken(token);
+      const saving = saveToken(token);
+      // Taken once memory holds the new token, before the store's write is waited for.
+      const session = captureSession();
+      await saving;
       announceMemberChange('signing-in');
       await loadAccount();
       // Another sign-in finished meanwhile; its own completion announces its member.
-      if (getToken() !== token) return;
+      if (!session.current()) return;
       announceMemberChange('signed-in');
     },
     [loadAccount],
@@ -135,7 +139,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     [setUnread],
   );
 
-  const reloadMe = useCallback(() => loadAccount().catch(ignore), [loadAccount]);
+  const reloadMe = useCallback(() => runInBackground(loadAccount()), [loadAccount]);
 
   const state = useMemo<SessionState>(() => ({ ready, me }), [ready, me]);
   const actions = useMemo<SessionActions>(
