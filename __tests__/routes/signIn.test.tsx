@@ -127,6 +127,17 @@ describe('password sign-in', () => {
     expect(await screen.findByText('Неверный логин или пароль')).toBeTruthy();
     expect(loginRequests()).toHaveLength(1);
   });
+
+  test('the button and the submit key pressed in one frame send one sign-in', async () => {
+    await openSignIn();
+    type('demo', 'wrong');
+    act(() => {
+      submit();
+      fireEvent(screen.getByTestId('sign-in-password'), 'submitEditing');
+    });
+    expect(await screen.findByText('Неверный логин или пароль')).toBeOnTheScreen();
+    expect(loginRequests()).toHaveLength(1);
+  });
 });
 
 describe('second factor', () => {
@@ -282,6 +293,19 @@ describe('providers', () => {
     expect(screen.queryByText('Не удалось войти')).toBeNull();
     fireEvent.press(screen.getByTestId('sign-in-google'));
     expect(run).toHaveBeenLastCalledWith('google');
+  });
+
+  test('two providers pressed in one frame open one browser', async () => {
+    jest.spyOn(oauth, 'loadProviders').mockResolvedValue(PROVIDERS);
+    const run = jest.spyOn(oauth, 'oauthSignIn').mockResolvedValue(null);
+    await openSignIn();
+    await screen.findByTestId('sign-in-google');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('sign-in-google'));
+      fireEvent.press(screen.getByTestId('sign-in-yandex'));
+    });
+    expect(run).toHaveBeenCalledTimes(1);
+    expect(run).toHaveBeenCalledWith('google');
   });
 
   test('a provider failure shows its message', async () => {
