@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { AppState } from 'react-native';
 
 import { getToken } from '../core/token';
-import { useSession } from '../session/SessionProvider';
+import { useSessionActions } from '../session/SessionProvider';
 import { onInbox, openStream, unreadOf } from './inbox';
 
 /**
@@ -10,7 +10,7 @@ import { onInbox, openStream, unreadOf } from './inbox';
  * hands every `unread` it carries to the session.
  */
 export function useInboxStream(): void {
-  const { setUnread } = useSession();
+  const { setUnread } = useSessionActions();
   useEffect(() => {
     let close: (() => void) | null = null;
     const open = () => {

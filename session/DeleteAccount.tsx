@@ -7,9 +7,9 @@ import { Button } from '../core/Button';
 import { Field } from '../core/Field';
 import { TOUCH_MIN } from '../core/IconButton';
 import { t } from '../core/i18n';
+import { captureSession } from '../core/lateAnswers';
 import { Notice } from '../core/Notice';
 import { OutsideLink } from '../core/OutsideLink';
-import { getToken } from '../core/token';
 import { useColors } from '../core/useColors';
 import { asksPassword, deletionInputError } from './deleteAccountForm';
 import { useSession } from './SessionProvider';
@@ -30,7 +30,7 @@ export function DeleteAccount() {
   const remove = useCallback(async () => {
     setBusy(true);
     setError('');
-    const session = getToken();
+    const session = captureSession();
     try {
       // Both texts go as typed: the portal judges them.
       await api('/api/m/account', { method: 'DELETE', json: { password: askPassword ? password : '', confirm } });
@@ -41,7 +41,7 @@ export function DeleteAccount() {
     }
     // Answered after the member signed out (and maybe someone else signed in): that session is not
     // the deleted account's, and must neither end nor be told so.
-    if (getToken() !== session) {
+    if (!session.current()) {
       setBusy(false);
       return;
     }

@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { resendVerification } from '../core/account';
 import { failureText } from '../core/api';
+import { useSequence } from '../core/lateAnswers';
 import { t } from '../core/i18n';
 import { TOUCH_MIN } from '../core/IconButton';
 import { useColors } from '../core/useColors';
@@ -12,7 +13,10 @@ function replyMessage(reply: Record<string, unknown>): string | null {
   return typeof reply.message === 'string' && reply.message !== '' ? reply.message : null;
 }
 
-function BannerAction({ title, onPress, disabled = false }: { title: string; onPress: () => void; disabled?: boolean }) {
+type BannerActionProps = { title: string; onPress: () => void; disabled?: boolean };
+
+// Memoised: a reloaded account redraws the strip, not its buttons.
+const BannerAction = memo(function BannerAction({ title, onPress, disabled = false }: BannerActionProps) {
   const colors = useColors();
   return (
     <Pressable
@@ -25,7 +29,7 @@ function BannerAction({ title, onPress, disabled = false }: { title: string; onP
       <Text style={[styles.action, { color: colors.accent }]}>{title}</Text>
     </Pressable>
   );
-}
+});
 
 /**
  * A warning strip while the member's e-mail is unconfirmed (a guest on the portal): the
@@ -37,13 +41,7 @@ export function EmailVerifyBanner() {
   const [sending, setSending] = useState(false);
   // The last outcome stays on screen while the next resend runs, until that one completes.
   const [status, setStatus] = useState<string | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const shown = useSequence();
 
   const resend = useCallback(async () => {
     setSending(true);
@@ -53,10 +51,10 @@ export function EmailVerifyBanner() {
     } catch (failure) {
       next = failureText(failure, t('Не удалось отправить письмо'));
     }
-    if (!mounted.current) return;
+    if (!shown.isOpen()) return;
     setStatus(next);
     setSending(false);
-  }, []);
+  }, [shown]);
 
   // Only an explicit "not confirmed" shows it: a missing field counts as confirmed.
   if (me?.emailVerified !== false) return null;

@@ -3,18 +3,25 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useState, t
 import { login, type SignInReply } from '../core/account';
 import { api, setUnauthorizedHandler } from '../core/api';
 import { t } from '../core/i18n';
-import { getToken, loadToken, saveToken } from '../core/token';
+import { captureSession, useSequence } from '../core/lateAnswers';
+import { runInBackground } from '../core/runInBackground';
+import { loadToken, saveToken } from '../core/token';
 import { setBadgeCount } from '../core/badge';
 import { accountOf, unreadOf, type Account, type AccountReply } from './account';
 import { announceMemberChange } from './memberChange';
 import { oauthSignIn } from './oauth';
 import { wholeUnread } from './unreadCount';
 
-export type SessionValue = {
+/** What the session holds; it changes with every sign-in, sign-out and account load. */
+export type SessionState = {
   /** The start-up restore has finished; never returns to false. */
   ready: boolean;
   /** The signed-in member; null while signed out. */
   me: Account | null;
+};
+
+/** What the session does; each operation keeps its identity for as long as the session lives. */
+export type SessionActions = {
   setUnread: (count: number) => void;
   signIn: (login: string, password: string, code?: string) => Promise<void>;
   signInWith: (providerId: string) => Promise<boolean>;
@@ -22,8 +29,14 @@ export type SessionValue = {
   reloadMe: () => Promise<void>;
 };
 
-const SessionContext = createContext<SessionValue | null>(null);
-SessionContext.displayName = 'SessionContext';
+export type SessionValue = SessionState & SessionActions;
+
+// Apart, so that what only acts (the stream's count, a sign-out button) is not drawn again with
+// every change of the member.
+const SessionStateContext = createContext<SessionState | null>(null);
+SessionStateContext.displayName = 'SessionStateContext';
+const SessionActionsContext = createContext<SessionActions | null>(null);
+SessionActionsContext.displayName = 'SessionActionsContext';
 
 // The count changes with every live message; in a context of its own it redraws only its readers.
 const UnreadContext = createContext<number | null>(null);
@@ -41,14 +54,14 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     const whole = wholeUnread(count);
     if (whole === null) return;
     setUnreadCount(whole);
-    setBadgeCount(whole).catch(ignore);
+    runInBackground(setBadgeCount(whole));
   }, []);
 
   const loadAccount = useCallback(async () => {
-    const token = getToken();
+    const session = captureSession();
     const reply = await api<AccountReply>('/api/m/me');
     // Answered after a sign-out or another sign-in: the account is no longer this session's.
-    if (getToken() !== token) return;
+    if (!session.current()) return;
     const account = accountOf(reply);
     // A 2xx without a member record is not a sign-in; the token stays for the next try.
     if (!account) throw new Error(t('Ошибка'));
@@ -57,36 +70,38 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     if (count !== null) setUnread(count);
   }, [setUnread]);
 
+  const startups = useSequence();
   useEffect(() => {
     // Installed before the first request, so even the start-up account load can sign out.
     setUnauthorizedHandler(() => {
-      saveToken(null).catch(ignore);
+      runInBackground(saveToken(null));
       announceMemberChange('unauthorized');
       setMe(null);
     });
-    let alive = true;
+    const startup = startups.start();
     (async () => {
       const token = await loadToken();
       if (token) {
-        await loadAccount().catch(ignore);
+        await runInBackground(loadAccount());
         announceMemberChange('restored');
       }
-      if (alive) setReady(true);
+      if (startup.isLatest()) setReady(true);
     })();
-    return () => {
-      alive = false;
-    };
-  }, [loadAccount]);
+    return startup.cancel;
+  }, [loadAccount, startups]);
 
   const complete = useCallback(
     async (reply: SignInReply) => {
       const token = typeof reply.token === 'string' ? reply.token : '';
       if (!token) throw new Error(t('Ошибка'));
-      await saveToken(token);
+      const saving = saveToken(token);
+      // Taken once memory holds the new token, before the store's write is waited for.
+      const session = captureSession();
+      await saving;
       announceMemberChange('signing-in');
       await loadAccount();
       // Another sign-in finished meanwhile; its own completion announces its member.
-      if (getToken() !== token) return;
+      if (!session.current()) return;
       announceMemberChange('signed-in');
     },
     [loadAccount],
@@ -124,24 +139,36 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     [setUnread],
   );
 
-  const reloadMe = useCallback(() => loadAccount().catch(ignore), [loadAccount]);
+  const reloadMe = useCallback(() => runInBackground(loadAccount()), [loadAccount]);
 
-  const value = useMemo<SessionValue>(
-    () => ({ ready, me, setUnread, signIn, signInWith, signOut, reloadMe }),
-    [ready, me, setUnread, signIn, signInWith, signOut, reloadMe],
+  const state = useMemo<SessionState>(() => ({ ready, me }), [ready, me]);
+  const actions = useMemo<SessionActions>(
+    () => ({ setUnread, signIn, signInWith, signOut, reloadMe }),
+    [setUnread, signIn, signInWith, signOut, reloadMe],
   );
   return (
-    <SessionContext.Provider value={value}>
-      <UnreadContext.Provider value={unread}>{children}</UnreadContext.Provider>
-    </SessionContext.Provider>
+    <SessionActionsContext.Provider value={actions}>
+      <SessionStateContext.Provider value={state}>
+        <UnreadContext.Provider value={unread}>{children}</UnreadContext.Provider>
+      </SessionStateContext.Provider>
+    </SessionActionsContext.Provider>
   );
 }
 
-/** The session; reading it outside `SessionProvider` is a programming error. */
+/** The whole session; reading it outside `SessionProvider` is a programming error. */
 export function useSession(): SessionValue {
-  const value = useContext(SessionContext);
+  const state = useContext(SessionStateContext);
+  const actions = useContext(SessionActionsContext);
+  const value = useMemo(() => (state && actions ? { ...state, ...actions } : null), [state, actions]);
   if (!value) throw new Error(t('SessionProvider не подключен'));
   return value;
+}
+
+/** The session's operations alone: their readers are not drawn again when the member changes. */
+export function useSessionActions(): SessionActions {
+  const actions = useContext(SessionActionsContext);
+  if (!actions) throw new Error(t('SessionProvider не подключен'));
+  return actions;
 }
 
 /** The member's count of unread messages; only its readers are drawn again when it changes. */

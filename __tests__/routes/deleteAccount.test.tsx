@@ -64,7 +64,7 @@ test('the link opens the portal\'s page on deletion in the browser', async () =>
 
 test('an administrator is told why, with no fields and no button', async () => {
   await openAs(SEED.administrator.login);
-  expect(screen.getByText('Администратор не может удалить себя сам: сначала снимите роль администратора на сайте.')).toBeTruthy();
+  expect(screen.getByText('Администратор не может удалить себя сам: сначала снимите роль администратора на сайте.')).toBeOnTheScreen();
   expect(screen.queryByTestId('delete-password')).toBeNull();
   expect(screen.queryByTestId('delete-confirm')).toBeNull();
   expect(screen.queryByRole('button', { name: DELETE })).toBeNull();
@@ -76,7 +76,7 @@ describe('the check before the question', () => {
     expect(screen.queryByTestId('delete-password')).toBeNull();
     expect(screen.getByTestId('delete-confirm').props.autoCapitalize).toBe('characters');
     fireEvent.press(screen.getByRole('button', { name: DELETE }));
-    expect(await screen.findByText('Введите слово УДАЛИТЬ')).toBeTruthy();
+    expect(await screen.findByText('Введите слово УДАЛИТЬ')).toBeOnTheScreen();
     expect(alert).not.toHaveBeenCalled();
   });
 
@@ -89,7 +89,7 @@ describe('the check before the question', () => {
     expect(screen.getByTestId('delete-password').props).toMatchObject({ secureTextEntry: true, autoComplete: 'current-password' });
     fill(null, 'УДАЛИТЬ');
     fireEvent.press(screen.getByRole('button', { name: DELETE }));
-    expect(await screen.findByText('Введите пароль и слово УДАЛИТЬ')).toBeTruthy();
+    expect(await screen.findByText('Введите пароль и слово УДАЛИТЬ')).toBeOnTheScreen();
     expect(alert).not.toHaveBeenCalled();
   });
 
@@ -99,7 +99,7 @@ describe('the check before the question', () => {
     await screen.findByText('Введите пароль и слово УДАЛИТЬ');
     fill(SEED.member.password, 'удалить');
     await pressAndAnswer('Отмена');
-    expect(screen.getByText('Введите пароль и слово УДАЛИТЬ')).toBeTruthy();
+    expect(screen.getByText('Введите пароль и слово УДАЛИТЬ')).toBeOnTheScreen();
     expect(deletions()).toEqual([]);
   });
 });
@@ -140,7 +140,7 @@ describe('the deletion', () => {
     expect(screen.getByTestId('delete-submit')).toBeBusy();
     expect(screen.queryByText('Введите пароль и слово УДАЛИТЬ')).toBeNull();
     await act(async () => release());
-    expect(await screen.findByText('Неверный пароль')).toBeTruthy();
+    expect(await screen.findByText('Неверный пароль')).toBeOnTheScreen();
     expect(screen.getByTestId('delete-submit')).not.toBeBusy();
   });
 
@@ -181,7 +181,7 @@ describe('the deletion', () => {
     fill('wrong', 'УДАЛИТЬ');
     breakCalls();
     await pressAndAnswer('Удалить');
-    expect(await screen.findByText(text)).toBeTruthy();
+    expect(await screen.findByText(text)).toBeOnTheScreen();
     expect(screen).toHavePathname('/delete-account');
     expect(storeItems.has('quelt.token')).toBe(true);
     expect(alert).toHaveBeenCalledTimes(1);

@@ -33,8 +33,8 @@ const resendRequests = () => portal.state.requests.filter((r) => r.path === '/ap
 describe('shown', () => {
   test('for an unconfirmed e-mail, naming the address', async () => {
     await feedAs(SEED.unconfirmed.login);
-    expect(screen.getByText('Подтвердите почту guest@quelt.test.')).toBeTruthy();
-    expect(screen.getByText(/До подтверждения аккаунт гостевой/)).toBeTruthy();
+    expect(screen.getByText('Подтвердите почту guest@quelt.test.')).toBeOnTheScreen();
+    expect(screen.getByText(/До подтверждения аккаунт гостевой/)).toBeOnTheScreen();
   });
 
   test.each([
@@ -57,7 +57,7 @@ describe('resend', () => {
     expect(busy).toBeDisabled();
     fireEvent.press(busy);
     await act(async () => release());
-    expect(await screen.findByText('Письмо отправлено на guest@quelt.test')).toBeTruthy();
+    expect(await screen.findByText('Письмо отправлено на guest@quelt.test')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: RESEND })).toBeEnabled();
     expect(resendRequests()).toHaveLength(1);
     expect(resendRequests()[0].headers.authorization).toMatch(/^Bearer /);
@@ -70,10 +70,10 @@ describe('resend', () => {
     const release = holdCallsTo(portal, '/api/m/verify-email');
     fireEvent.press(screen.getByRole('button', { name: RESEND }));
     await screen.findByRole('button', { name: 'Отправляю…' });
-    expect(screen.getByText('Письмо отправлено на guest@quelt.test')).toBeTruthy();
+    expect(screen.getByText('Письмо отправлено на guest@quelt.test')).toBeOnTheScreen();
     await act(async () => release());
     // The portal sends at most one e-mail a minute.
-    expect(await screen.findByText('Письмо уже отправлено. Повторить можно через минуту.')).toBeTruthy();
+    expect(await screen.findByText('Письмо уже отправлено. Повторить можно через минуту.')).toBeOnTheScreen();
     expect(screen.queryByText('Письмо отправлено на guest@quelt.test')).toBeNull();
   });
 
@@ -84,12 +84,12 @@ describe('resend', () => {
     await feedAs(SEED.unconfirmed.login);
     sendCallsNowhere();
     fireEvent.press(screen.getByRole('button', { name: RESEND }));
-    expect(await screen.findByText('Нет связи с сервером. Проверьте интернет.')).toBeTruthy();
+    expect(await screen.findByText('Нет связи с сервером. Проверьте интернет.')).toBeOnTheScreen();
     routeCallsTo(portal.origin);
     portal.state.canned.set('/api/m/verify-email', { status, body });
     fireEvent.press(screen.getByRole('button', { name: RESEND }));
     await waitFor(() => expect(screen.queryByText('Нет связи с сервером. Проверьте интернет.')).toBeNull());
-    if (shown) expect(screen.getByText(shown)).toBeTruthy();
+    if (shown) expect(screen.getByText(shown)).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: RESEND })).toBeEnabled();
   });
 });
@@ -101,7 +101,7 @@ describe('"Я подтвердил(а)"', () => {
     const before = loads();
     fireEvent.press(screen.getByRole('button', { name: CONFIRMED }));
     await waitFor(() => expect(loads()).toBe(before + 1));
-    expect(screen.getByRole('button', { name: RESEND })).toBeTruthy();
+    expect(screen.getByRole('button', { name: RESEND })).toBeOnTheScreen();
 
     memberByLogin(portal.state, SEED.unconfirmed.login)!.emailVerified = true;
     fireEvent.press(screen.getByRole('button', { name: CONFIRMED }));
@@ -114,7 +114,7 @@ describe('"Я подтвердил(а)"', () => {
     sendCallsNowhere();
     fireEvent.press(screen.getByRole('button', { name: CONFIRMED }));
     await act(async () => {});
-    expect(screen.getByRole('button', { name: RESEND })).toBeTruthy();
+    expect(screen.getByRole('button', { name: RESEND })).toBeOnTheScreen();
     expect(screen.queryByText('Нет связи с сервером. Проверьте интернет.')).toBeNull();
   });
 });

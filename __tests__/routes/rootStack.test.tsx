@@ -55,7 +55,7 @@ function storeValidToken(): string {
 describe('start-up', () => {
   test('without a stored token: the busy view, then sign-in, and no request', async () => {
     renderApp();
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
     await waitFor(() => expect(screen).toHavePathname('/sign-in'));
     // The sign-in screen asks for the public configuration; the session itself asks nothing.
     await waitFor(() => expect(portal.state.requests.map((r) => r.path)).toEqual(['/api/m/config']));
@@ -109,7 +109,7 @@ describe('odd portal answers', () => {
     fireEvent.changeText(screen.getByTestId('sign-in-email'), 'demo');
     fireEvent.changeText(screen.getByTestId('sign-in-password'), 'demo-pass');
     fireEvent.press(screen.getByTestId('sign-in-submit'));
-    await waitFor(() => expect(screen.getByText('Ошибка')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('Ошибка')).toBeOnTheScreen());
     expect(screen).toHavePathname('/sign-in');
     expect(storeItems.has('quelt.token')).toBe(false);
     expect(portal.state.requests.some((r) => r.path === '/api/m/me')).toBe(false);

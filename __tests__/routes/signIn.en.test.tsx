@@ -29,18 +29,18 @@ async function openSignIn() {
 test('the form, its links and the provider row read in English', async () => {
   jest.spyOn(oauth, 'loadProviders').mockResolvedValue([{ id: 'google', name: 'Google' }]);
   await openSignIn();
-  expect(screen.getByText('Nivart')).toBeTruthy();
-  expect(screen.getByText(/^The Quelt IT portal: feed, guides, jobs and messages\./)).toBeTruthy();
-  expect(screen.getByText('Username or e-mail')).toBeTruthy();
-  expect(screen.getByLabelText('Password')).toBeTruthy();
-  expect(screen.getByRole('button', { name: 'Sign in' })).toBeTruthy();
-  expect(await screen.findByText('Sign in with:')).toBeTruthy();
-  expect(screen.getByLabelText('Sign in with Google')).toBeTruthy();
-  expect(screen.getByText(/^No account\? .* automatically, or sign up on Quelt$/)).toBeTruthy();
-  expect(screen.getByText('By signing in you agree to the portal rules and data policy.')).toBeTruthy();
+  expect(screen.getByText('Nivart')).toBeOnTheScreen();
+  expect(screen.getByText(/^The Quelt IT portal: feed, guides, jobs and messages\./)).toBeOnTheScreen();
+  expect(screen.getByText('Username or e-mail')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Password')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Sign in' })).toBeOnTheScreen();
+  expect(await screen.findByText('Sign in with:')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Sign in with Google')).toBeOnTheScreen();
+  expect(screen.getByText(/^No account\? .* automatically, or sign up on Quelt$/)).toBeOnTheScreen();
+  expect(screen.getByText('By signing in you agree to the portal rules and data policy.')).toBeOnTheScreen();
 
   fireEvent.press(screen.getByTestId('sign-in-submit'));
-  expect(await screen.findByText('Enter your username or e-mail and password')).toBeTruthy();
+  expect(await screen.findByText('Enter your username or e-mail and password')).toBeOnTheScreen();
 });
 
 test('the code step reads in English', async () => {
@@ -49,9 +49,9 @@ test('the code step reads in English', async () => {
   fireEvent.changeText(screen.getByTestId('sign-in-password'), SEED.secondFactor.password);
   fireEvent.press(screen.getByTestId('sign-in-submit'));
   await screen.findByTestId('sign-in-code');
-  expect(screen.getByText(/^Two-factor verification is on\..*Enter a backup code\.$/)).toBeTruthy();
-  expect(screen.getByText('Verification code')).toBeTruthy();
+  expect(screen.getByText(/^Two-factor verification is on\..*Enter a backup code\.$/)).toBeOnTheScreen();
+  expect(screen.getByText('Verification code')).toBeOnTheScreen();
   fireEvent.press(screen.getByTestId('sign-in-submit'));
-  expect(await screen.findByText('Enter the code from your authenticator app')).toBeTruthy();
-  expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+  expect(await screen.findByText('Enter the code from your authenticator app')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
 });

@@ -5,6 +5,7 @@ import { API_URL } from '../../core/config';
 import { setHttpClient } from '../../core/http';
 import { openExternal } from '../../core/openExternal';
 import { DARK } from '../../core/palette';
+import { getToken } from '../../core/token';
 import type { RunningPortal } from '../../devportal/server';
 import { SEED } from '../../devportal/state';
 import * as oauth from '../../session/oauth';
@@ -41,6 +42,13 @@ function type(login: string, password: string) {
   fireEvent.changeText(screen.getByTestId('sign-in-password'), password);
 }
 
+/** The member is kept signed in with a token the portal itself issued. */
+function expectSignedInToken() {
+  const stored = storeItems.get('quelt.token');
+  expect(stored).toBe(getToken());
+  expect(portal.state.tokens.has(stored ?? '')).toBe(true);
+}
+
 const submit = () => fireEvent.press(screen.getByTestId('sign-in-submit'));
 
 async function reachCodeStep() {
@@ -58,7 +66,7 @@ describe('validation', () => {
     await openSignIn();
     type(login, password);
     submit();
-    expect(await screen.findByText('Введите логин или e-mail и пароль')).toBeTruthy();
+    expect(await screen.findByText('Введите логин или e-mail и пароль')).toBeOnTheScreen();
     expect(loginRequests()).toEqual([]);
   });
 
@@ -66,7 +74,7 @@ describe('validation', () => {
     await openSignIn();
     type('demo', '   ');
     submit();
-    expect(await screen.findByText('Неверный логин или пароль')).toBeTruthy();
+    expect(await screen.findByText('Неверный логин или пароль')).toBeOnTheScreen();
     expect(sentBodies()).toEqual([{ email: 'demo', password: '   ', client: 'android' }]);
   });
 });
@@ -77,14 +85,14 @@ describe('password sign-in', () => {
     type(SEED.member.login, SEED.member.password);
     fireEvent(screen.getByTestId('sign-in-password'), 'submitEditing');
     await waitFor(() => expect(screen).toHavePathname('/feed'));
-    expect(storeItems.get('quelt.token')).toBeTruthy();
+    expectSignedInToken();
   });
 
   test("a refused sign-in shows the portal's text and keeps what was typed", async () => {
     await openSignIn();
     type('demo', 'wrong');
     submit();
-    expect(await screen.findByText('Неверный логин или пароль')).toBeTruthy();
+    expect(await screen.findByText('Неверный логин или пароль')).toBeOnTheScreen();
     expect(screen.getByTestId('sign-in-email')).toHaveDisplayValue('demo');
     expect(screen.getByTestId('sign-in-password')).toHaveDisplayValue('wrong');
     expect(screen.getByTestId('sign-in-submit')).not.toBeBusy();
@@ -95,7 +103,7 @@ describe('password sign-in', () => {
     sendCallsNowhere();
     type('demo', 'demo-pass');
     submit();
-    expect(await screen.findByText('Нет связи с сервером. Проверьте интернет.')).toBeTruthy();
+    expect(await screen.findByText('Нет связи с сервером. Проверьте интернет.')).toBeOnTheScreen();
   });
 
   test('an accepted sign-in without a token stays on the form with an error', async () => {
@@ -103,7 +111,7 @@ describe('password sign-in', () => {
     portal.state.canned.set('/api/m/auth/login', { status: 200, body: '{}' });
     type('demo', 'demo-pass');
     submit();
-    expect(await screen.findByText('Ошибка')).toBeTruthy();
+    expect(await screen.findByText('Ошибка')).toBeOnTheScreen();
     expect(screen).toHavePathname('/sign-in');
   });
 
@@ -124,7 +132,18 @@ describe('password sign-in', () => {
     // A busy password sign-in leaves the providers open.
     expect(screen.getByTestId('sign-in-google')).toBeEnabled();
     await act(async () => release());
-    expect(await screen.findByText('Неверный логин или пароль')).toBeTruthy();
+    expect(await screen.findByText('Неверный логин или пароль')).toBeOnTheScreen();
+    expect(loginRequests()).toHaveLength(1);
+  });
+
+  test('the button and the submit key pressed in one frame send one sign-in', async () => {
+    await openSignIn();
+    type('demo', 'wrong');
+    act(() => {
+      submit();
+      fireEvent(screen.getByTestId('sign-in-password'), 'submitEditing');
+    });
+    expect(await screen.findByText('Неверный логин или пароль')).toBeOnTheScreen();
     expect(loginRequests()).toHaveLength(1);
   });
 });
@@ -136,7 +155,7 @@ describe('second factor', () => {
     focus.mockClear();
     await openSignIn();
     await reachCodeStep();
-    expect(screen.getByText(/Включена двухфакторная проверка/)).toBeTruthy();
+    expect(screen.getByText(/Включена двухфакторная проверка/)).toBeOnTheScreen();
     expect(screen.getByTestId('sign-in-code').props).toMatchObject({ maxLength: 12, keyboardType: 'number-pad' });
     await waitFor(() => expect(focus.mock.contexts.map((input: { props: { testID?: string } }) => input.props.testID)).toContain('sign-in-code'));
     expect(screen.queryByText('Введите код из приложения')).toBeNull();
@@ -149,7 +168,7 @@ describe('second factor', () => {
     await reachCodeStep();
     fireEvent.changeText(screen.getByTestId('sign-in-code'), '   ');
     submit();
-    expect(await screen.findByText('Введите код из приложения-аутентификатора')).toBeTruthy();
+    expect(await screen.findByText('Введите код из приложения-аутентификатора')).toBeOnTheScreen();
     expect(loginRequests()).toHaveLength(1);
 
     fireEvent.changeText(screen.getByTestId('sign-in-code'), ` ${SEED.secondFactor.code} `);
@@ -163,7 +182,7 @@ describe('second factor', () => {
     await reachCodeStep();
     fireEvent.changeText(screen.getByTestId('sign-in-code'), '000000');
     submit();
-    expect(await screen.findByText('Неверный код')).toBeTruthy();
+    expect(await screen.findByText('Неверный код')).toBeOnTheScreen();
     expect(screen.getByTestId('sign-in-code')).toHaveDisplayValue('000000');
   });
 
@@ -194,7 +213,7 @@ describe('second factor', () => {
     await waitFor(() => expect(screen.getByTestId('sign-in-submit')).toBeBusy());
     fireEvent.press(screen.getByRole('button', { name: 'Назад' }));
     await act(async () => release());
-    expect(await screen.findByText('Неверный код')).toBeTruthy();
+    expect(await screen.findByText('Неверный код')).toBeOnTheScreen();
     expect(screen.queryByTestId('sign-in-code')).toBeNull();
     expect(screen.queryByText(/Включена двухфакторная проверка/)).toBeNull();
     expect(screen.getByTestId('sign-in-password')).toHaveDisplayValue('secure-pass');
@@ -221,14 +240,14 @@ describe('providers', () => {
     fireEvent.press(await screen.findByTestId('sign-in-google'));
     await waitFor(() => expect(screen).toHavePathname('/feed'));
     const exchange = portal.state.requests.find((r) => r.path === '/api/m/auth/exchange');
-    expect(storeItems.get('quelt.token')).toBeTruthy();
+    expectSignedInToken();
     expect(exchange?.headers.authorization).toBeUndefined();
   });
 
   test("a provider's refusal through its pages shows the table's text and stays on the form", async () => {
     await openSignIn();
     fireEvent.press(await screen.findByTestId('sign-in-apple'));
-    expect(await screen.findByText(/^Аккаунт с этой почтой уже есть/)).toBeTruthy();
+    expect(await screen.findByText(/^Аккаунт с этой почтой уже есть/)).toBeOnTheScreen();
     expect(screen).toHavePathname('/sign-in');
     expect(storeItems.has('quelt.token')).toBe(false);
   });
@@ -241,7 +260,7 @@ describe('providers', () => {
     expect(buttons.map((b) => b.props.testID)).toEqual(['sign-in-google', 'sign-in-apple', 'sign-in-yandex']);
     expect(screen.getByTestId('sign-in-apple')).toHaveStyle({ backgroundColor: '#FFFFFF', width: 52, height: 52 });
     expect(screen.getByTestId('sign-in-google')).toHaveStyle({ backgroundColor: '#FFFFFF', borderColor: '#D6DFE2' });
-    expect(screen.getByLabelText('Войти через Яндекс')).toBeTruthy();
+    expect(screen.getByLabelText('Войти через Яндекс')).toBeOnTheScreen();
   });
 
   test('in the dark scheme Apple keeps its white ground while the others take the dark surface', async () => {
@@ -284,12 +303,25 @@ describe('providers', () => {
     expect(run).toHaveBeenLastCalledWith('google');
   });
 
+  test('two providers pressed in one frame open one browser', async () => {
+    jest.spyOn(oauth, 'loadProviders').mockResolvedValue(PROVIDERS);
+    const run = jest.spyOn(oauth, 'oauthSignIn').mockResolvedValue(null);
+    await openSignIn();
+    await screen.findByTestId('sign-in-google');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('sign-in-google'));
+      fireEvent.press(screen.getByTestId('sign-in-yandex'));
+    });
+    expect(run).toHaveBeenCalledTimes(1);
+    expect(run).toHaveBeenCalledWith('google');
+  });
+
   test('a provider failure shows its message', async () => {
     jest.spyOn(oauth, 'loadProviders').mockResolvedValue(PROVIDERS);
     jest.spyOn(oauth, 'oauthSignIn').mockRejectedValue(new Error('Регистрация с этой почтой невозможна.'));
     await openSignIn();
     fireEvent.press(await screen.findByTestId('sign-in-yandex'));
-    expect(await screen.findByText('Регистрация с этой почтой невозможна.')).toBeTruthy();
+    expect(await screen.findByText('Регистрация с этой почтой невозможна.')).toBeOnTheScreen();
   });
 });
 

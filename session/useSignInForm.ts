@@ -1,0 +1,67 @@
+import { useCallback, useState } from 'react';
+
+import { useSequence } from '../core/lateAnswers';
+import { useLatestState } from '../core/useLatestState';
+import { useSessionActions } from './SessionProvider';
+import { afterFailedSignIn, missingInput } from './signInForm';
+
+/**
+ * The password form of the sign-in screen: what the member typed, whether the portal asked for a
+ * second factor, the busy mark and the error, with `submit` and the way back from the code step.
+ */
+export function useSignInForm() {
+  const { signIn } = useSessionActions();
+  const [login, setLogin] = useState('');
+  const [password, setPassword] = useState('');
+  const [code, setCode] = useState('');
+  const [codeStep, setCodeStep] = useState(false);
+  // Read at once as well: two submit keys in one frame must not start two sign-ins.
+  const [busy, setBusy, isBusy] = useLatestState(false);
+  const [error, setError] = useState('');
+  // A code sign-in still running when the member leaves the code step must not bring the step
+  // back when it fails: leaving invalidates it.
+  const attempts = useSequence();
+
+  const submit = useCallback(async () => {
+    if (isBusy()) return;
+    const missing = missingInput({ login, password, code, codeStep });
+    if (missing) {
+      setError(missing);
+      return;
+    }
+    setBusy(true);
+    setError('');
+    const attempt = attempts.start();
+    try {
+      await signIn(login, password, codeStep ? code : undefined);
+    } catch (failure) {
+      const next = afterFailedSignIn(failure, codeStep, !attempt.isLatest());
+      setCodeStep(next.codeStep);
+      setError(next.error);
+    } finally {
+      setBusy(false);
+    }
+  }, [login, password, code, codeStep, signIn, isBusy, setBusy, attempts]);
+
+  const leaveCodeStep = useCallback(() => {
+    attempts.invalidate();
+    setCodeStep(false);
+    setCode('');
+    setError('');
+  }, [attempts]);
+
+  return {
+    login,
+    setLogin,
+    password,
+    setPassword,
+    code,
+    setCode,
+    codeStep,
+    busy,
+    error,
+    setError,
+    submit,
+    leaveCodeStep,
+  };
+}
