@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { resendVerification } from '../core/account';
+import { resendVerification } from '../core/requests';
 import { failureText } from '../core/api';
 import { t } from '../core/i18n';
 import { TOUCH_MIN } from '../core/IconButton';

@@ -1,13 +1,15 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
-import { login, type SignInReply } from '../core/account';
-import { api, setUnauthorizedHandler } from '../core/api';
+import { login, type SignInReply } from '../core/requests';
+import { setUnauthorizedHandler } from '../core/api';
+import { runInBackground } from '../core/runInBackground';
 import { t } from '../core/i18n';
 import { getToken, loadToken, saveToken } from '../core/token';
 import { setBadgeCount } from '../core/badge';
-import { accountOf, unreadOf, type Account, type AccountReply } from './account';
 import { announceMemberChange } from './memberChange';
 import { oauthSignIn } from './oauth';
+import { fetchAccount, logout } from './requests';
+import type { Account } from './types';
 import { wholeUnread } from './unreadCount';
 
 export type SessionValue = {
@@ -46,14 +48,14 @@ export function SessionProvider({ children }: { children: ReactNode }) {
 
   const loadAccount = useCallback(async () => {
     const token = getToken();
-    const reply = await api<AccountReply>('/api/m/me');
+    const reply = await fetchAccount();
     // Answered after a sign-out or another sign-in: the account is no longer this session's.
     if (getToken() !== token) return;
-    const account = accountOf(reply);
+    const account = reply.account;
     // A 2xx without a member record is not a sign-in; the token stays for the next try.
     if (!account) throw new Error(t('Ошибка'));
     setMe(account);
-    const count = unreadOf(reply);
+    const count = reply.unread;
     if (count !== null) setUnread(count);
   }, [setUnread]);
 
@@ -115,7 +117,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     async ({ server = true }: { server?: boolean } = {}) => {
       // Sent with the token it starts with, and not waited for: Android's HTTP client has no read
       // time-out, so a portal that never answers would keep the member signed in for good.
-      if (server) api('/api/m/auth/logout', { method: 'POST' }).catch(ignore);
+      if (server) runInBackground(logout());
       await saveToken(null);
       announceMemberChange('signed-out');
       setMe(null);
