@@ -22,7 +22,7 @@ async function layerFaults(file: string, code: string): Promise<string[]> {
 
 test.each([
   ['core reaching the session', 'core/palette.ts', "export { useSession } from '../session/SessionProvider';"],
-  ['the session reaching the portal', 'session/account.ts', "export { resetPortalSession } from '../portal/portalEntry';"],
+  ['the session reaching the portal', 'session/types.ts', "export { resetPortalSession } from '../portal/portalEntry';"],
   ['the session reaching the shell', 'session/unreadCount.ts', "export { RootStack } from '../shell/RootStack';"],
   ['a subsystem reaching the shell', 'messaging/types.ts', "export { tabIcon } from '../shell/TabIcons';"],
   ['the shell reaching a route', 'shell/tabBadge.ts', "export { default } from '../routes/index';"],

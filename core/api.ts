@@ -45,6 +45,11 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The fields of an answer for a request module to decode: none when it is not a JSON object. */
+export function fieldsOf(answer: unknown): JsonObject {
+  return isJsonObject(answer) ? answer : {};
+}
+
 /**
  * React Native's HTTP client has no time-outs at all: a portal that accepts and never answers, or
  * sends the head and then stalls, would hold a call (and the screen's busy mark) for good. Each
@@ -105,11 +110,15 @@ function failureMessage(body: unknown, status: number): string {
 
 /**
  * Calls the portal at `API_URL + path` and gives the parsed JSON body of a 2xx answer (an empty
- * body gives an empty object; a body that is not JSON is a server error).
+ * body or a JSON null gives an empty object; a body that is not JSON is a server error).
  * Fails with `ApiError` for no connection (or no whole answer within the time limit) and for
  * every other status.
+ *
+ * The answer is whatever JSON the portal sent: a request module decodes it into the app's records
+ * (`isJsonObject` and the like) before anyone draws it, so a record where a text belongs cannot
+ * reach a screen.
  */
-export async function api<T = JsonObject>(path: string, options: ApiOptions = {}): Promise<T> {
+export async function api(path: string, options: ApiOptions = {}): Promise<unknown> {
   const authenticated = options.auth !== false;
   const headers: Record<string, string> = { Accept: 'application/json' };
   const token = authenticated ? getToken() : null;
@@ -134,7 +143,7 @@ export async function api<T = JsonObject>(path: string, options: ApiOptions = {}
     // Only the portal's JSON says a call was done: a page in its place (a Wi-Fi sign-in, a proxy)
     // would otherwise count as a deletion made or a message sent. A body cut off is no answer.
     if (text === null) throw noConnection();
-    if (parsed !== NOT_JSON) return (parsed ?? {}) as T;
+    if (parsed !== NOT_JSON) return parsed ?? {};
   }
   throw new ApiError(failureMessage(parsed, response.status), response.status, isJsonObject(parsed) ? parsed : {});
 }

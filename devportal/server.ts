@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { serveApp, type AppFiles } from './appFiles';
 import { BODY_LIMIT, devRefusal, isJsonText, isJsonType, redactedHeaders, sendError, targetPath, type Route } from './http';
-import { accountRoutes } from './routes/account';
+import { accountRoutes } from './routes/accountRoutes';
 import { conversationRoutes } from './routes/conversation';
 import { devRoutes } from './routes/dev';
 import { downloadRoutes } from './routes/download';

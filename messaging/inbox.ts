@@ -1,4 +1,5 @@
 import { API_URL } from '../core/config';
+import { runInBackground } from '../core/runInBackground';
 import { createFramer } from './sse';
 import { streamFetch, type StreamFetch } from './streamFetch';
 import type { Message } from './types';
@@ -65,7 +66,7 @@ function deliver(event: InboxEvent): void {
 }
 
 /** The `unread` count an event carries, or null when it carries no number (`setUnread` makes it whole). */
-export function unreadOf(event: InboxEvent): number | null {
+export function unreadInEvent(event: InboxEvent): number | null {
   if (typeof event !== 'object' || event === null || Array.isArray(event)) return null;
   const count = (event as InboxRecord).unread;
   return typeof count === 'number' ? count : null;
@@ -91,15 +92,15 @@ function watchSilence(reads: () => number, stalled: () => void): () => void {
 }
 
 /**
- * Hands every read of `reader` to `take` until the body ends (true) or `take` refuses a read
+ * Hands every read of `reader` to `consume` until the body ends (true) or `consume` refuses a read
  * (false). It stands apart from the connection's own steps and keeps few locals: Hermes saves and
  * restores an async function's frame at every await, and this one awaits once per read.
  */
-export async function readAll(reader: ReadableStreamDefaultReader<Uint8Array>, take: (bytes: Uint8Array) => boolean): Promise<boolean> {
+export async function readAll(reader: ReadableStreamDefaultReader<Uint8Array>, consume: (bytes: Uint8Array) => boolean): Promise<boolean> {
   for (;;) {
     const { done, value } = await reader.read();
     if (done) return true;
-    if (!take(value)) return false;
+    if (!consume(value)) return false;
   }
 }
 
@@ -110,25 +111,26 @@ export async function readAll(reader: ReadableStreamDefaultReader<Uint8Array>, t
 export function openStream(token: string, transport: StreamFetch = streamFetch): () => void {
   let closed = false;
   let abort: (() => void) | null = null;
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  // Aborts the present connection when it stalls; the abort ends the response like any drop.
-  let watching: (() => void) | null = null;
+  let reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  // Stops watching the present connection for a stall (first for its head, then for silence);
+  // a stall aborts it, which ends the response like any drop.
+  let stopWatching: (() => void) | null = null;
   const unwatch = () => {
-    watching?.();
-    watching = null;
+    stopWatching?.();
+    stopWatching = null;
   };
   const stalled = () => {
-    watching = null;
+    stopWatching = null;
     abort?.();
   };
 
   const connect = async () => {
-    timer = null;
+    reconnectTimer = null;
     if (closed) return;
     const controller = new AbortController();
     abort = () => controller.abort();
-    const head = setTimeout(stalled, HEAD_TIMEOUT_MS);
-    watching = () => clearTimeout(head);
+    const headTimer = setTimeout(stalled, HEAD_TIMEOUT_MS);
+    stopWatching = () => clearTimeout(headTimer);
     const framer = createFramer((event) => {
       // A listener may close the stream; the rest of that delivery then goes nowhere.
       if (!closed) deliver(event as InboxEvent);
@@ -147,41 +149,41 @@ export function openStream(token: string, transport: StreamFetch = streamFetch):
       const reader = response.body?.getReader();
       if (closed) {
         // A transport that ignored the abort still must not be read.
-        reader?.cancel().catch(() => {});
+        if (reader) runInBackground(reader.cancel());
         return;
       }
       if (reader) {
-        const cut = () => {
+        const cutConnection = () => {
           controller.abort();
-          reader.cancel().catch(() => {});
+          runInBackground(reader.cancel());
         };
-        abort = cut;
+        abort = cutConnection;
         let reads = 0;
-        watching = watchSilence(() => reads, stalled);
-        const whole = await readAll(reader, (bytes) => {
+        stopWatching = watchSilence(() => reads, stalled);
+        const bodyEnded = await readAll(reader, (bytes) => {
           if (closed) return false;
           reads += 1;
           return framer.push(bytes);
         });
         if (closed) return;
         // A line or an event past what framing holds ends this connection; the usual reconnect follows.
-        if (whole) framer.end();
-        else cut();
+        if (bodyEnded) framer.end();
+        else cutConnection();
       }
     } catch {
       // A network failure, a stall or the abort of close(): the response has ended either way.
     }
     unwatch();
     abort = null;
-    if (!closed) timer = setTimeout(connect, status === 401 ? UNAUTHORIZED_RECONNECT_MS : RECONNECT_MS);
+    if (!closed) reconnectTimer = setTimeout(connect, status === 401 ? UNAUTHORIZED_RECONNECT_MS : RECONNECT_MS);
   };
 
   void connect();
   return () => {
     // The mark comes first: the abort ends the response, and that end must not schedule a reconnect.
     closed = true;
-    if (timer !== null) clearTimeout(timer);
-    timer = null;
+    if (reconnectTimer !== null) clearTimeout(reconnectTimer);
+    reconnectTimer = null;
     unwatch();
     abort?.();
     abort = null;

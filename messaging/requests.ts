@@ -1,7 +1,7 @@
-import { api, isJsonObject } from '../core/api';
+import { api, fieldsOf, isJsonObject } from '../core/api';
 import type { Person } from '../core/format';
 import { conversationPath, reportPath } from './paths';
-import type { Conversation, Message } from './types';
+import type { Conversation, ConversationSummary, Message } from './types';
 
 /** An older page of a conversation. */
 export type OlderPage = { messages: Message[]; hasMore: boolean };
@@ -25,9 +25,26 @@ function messagesOf(value: unknown): Message[] {
   return value.map(messageOf).filter((message): message is Message => message !== null);
 }
 
+/** The conversations of a list answer that the list can key; a partner is made drawable. */
+function summariesOf(value: unknown): ConversationSummary[] {
+  if (!Array.isArray(value)) return [];
+  return value
+    .filter((item): item is ConversationSummary => isJsonObject(item) && typeof item.id === 'string')
+    .map((item) => (item.other === undefined ? item : { ...item, other: personOf(item.other) }));
+}
+
+/** The conversation list and the member's unread total (null when the answer carries no number). */
+export type ConversationList = { conversations: ConversationSummary[]; unread: number | null };
+
+/** The member's conversations, in the portal's order. */
+export async function loadConversations(): Promise<ConversationList> {
+  const answer = fieldsOf(await api('/api/m/conversations'));
+  return { conversations: summariesOf(answer.conversations), unread: typeof answer.unread === 'number' ? answer.unread : null };
+}
+
 /** The newest page of a conversation, its partner and the member's standing in it. */
 export async function loadConversation(id: string): Promise<Conversation> {
-  const answer = await api(conversationPath(id));
+  const answer = fieldsOf(await api(conversationPath(id)));
   return {
     ...answer,
     messages: messagesOf(answer.messages),
@@ -37,7 +54,7 @@ export async function loadConversation(id: string): Promise<Conversation> {
 
 /** The page of messages written before `cursor` (a `createdAt`). */
 export async function loadOlder(id: string, cursor: string): Promise<OlderPage> {
-  const answer = await api(conversationPath(id, `?before=${encodeURIComponent(cursor)}`));
+  const answer = fieldsOf(await api(conversationPath(id, `?before=${encodeURIComponent(cursor)}`)));
   return { messages: messagesOf(answer.messages), hasMore: answer.hasMore === true };
 }
 
@@ -48,7 +65,7 @@ export function markConversationRead(id: string): Promise<unknown> {
 
 /** Sends a message; gives the stored message, or null when the answer holds none. */
 export async function sendMessage(id: string, body: string): Promise<Message | null> {
-  const answer = await api(conversationPath(id, '/messages'), { json: { body } });
+  const answer = fieldsOf(await api(conversationPath(id, '/messages'), { json: { body } }));
   return messageOf(answer.message);
 }
 
@@ -59,14 +76,14 @@ export function setBlocked(id: string, block: boolean): Promise<unknown> {
 
 /** Members whose name matches `query` (already trimmed). */
 export async function searchMembers(query: string): Promise<Person[]> {
-  const answer = await api(`/api/m/users?q=${encodeURIComponent(query)}`);
+  const answer = fieldsOf(await api(`/api/m/users?q=${encodeURIComponent(query)}`));
   if (!Array.isArray(answer.users)) return [];
   return answer.users.filter((user) => isJsonObject(user) && typeof user.id === 'string').map(personOf);
 }
 
 /** Finds or starts the conversation with a member; gives its id, or '' when the answer has none. */
 export async function openConversation(userId: string): Promise<string> {
-  const answer = await api('/api/m/conversations', { json: { userId } });
+  const answer = fieldsOf(await api('/api/m/conversations', { json: { userId } }));
   return typeof answer.id === 'string' ? answer.id : '';
 }
 

@@ -102,7 +102,8 @@ export type TextFramer = { push: (text: string) => boolean };
  */
 export const HELD_LIMIT = 2 * 1024 * 1024;
 
-const D = 100; // d
+/** The first letter of "data:": one character code tells most lines apart before the prefix is compared. */
+const LETTER_D = 100;
 
 /**
  * The streaming form of `parseSse`: the same events for the same text, however it is cut. It
@@ -115,17 +116,18 @@ const D = 100; // d
 export function createTextFramer(onEvent: (event: unknown) => void): TextFramer {
   let pieces: string[] = [];
   /** The length of the unfinished line held in `pieces`. */
-  let held = 0;
+  let heldLength = 0;
   let data: string | null = null;
-  let full = false;
+  /** The text went past HELD_LIMIT: the framer takes nothing more. */
+  let overLimit = false;
   const fail = () => {
-    full = true;
+    overLimit = true;
     pieces = [];
     data = null;
   };
 
   /** Takes the line `text[start, lf)`; at the empty line that ends a block, hands on its event. */
-  const line = (text: string, start: number, lf: number) => {
+  const takeLine = (text: string, start: number, lf: number) => {
     if (lf - start > HELD_LIMIT) {
       fail();
       return;
@@ -144,7 +146,7 @@ export function createTextFramer(onEvent: (event: unknown) => void): TextFramer 
         return;
       }
       onEvent(event);
-    } else if (text.charCodeAt(start) === D && text.startsWith('data:', start)) {
+    } else if (text.charCodeAt(start) === LETTER_D && text.startsWith('data:', start)) {
       const from = start + 5 < end && text.charCodeAt(start + 5) === SPACE ? start + 6 : start + 5;
       const value = text.slice(from, end);
       data = data === null ? value : `${data}\n${value}`;
@@ -154,26 +156,26 @@ export function createTextFramer(onEvent: (event: unknown) => void): TextFramer 
 
   return {
     push(text) {
-      if (full) return false;
+      if (overLimit) return false;
       let start = 0;
       let lf = text.indexOf('\n');
       if (lf >= 0 && pieces.length) {
         pieces.push(text.slice(0, lf));
-        const whole = pieces.join('');
+        const lineText = pieces.join('');
         pieces = [];
-        held = 0;
-        line(whole, 0, whole.length);
+        heldLength = 0;
+        takeLine(lineText, 0, lineText.length);
         start = lf + 1;
         lf = text.indexOf('\n', start);
       }
-      for (; lf >= 0 && !full; lf = text.indexOf('\n', start)) {
-        line(text, start, lf);
+      for (; lf >= 0 && !overLimit; lf = text.indexOf('\n', start)) {
+        takeLine(text, start, lf);
         start = lf + 1;
       }
-      if (full) return false;
+      if (overLimit) return false;
       if (start < text.length) {
-        held += text.length - start;
-        if (held > HELD_LIMIT) {
+        heldLength += text.length - start;
+        if (heldLength > HELD_LIMIT) {
           fail();
           return false;
         }

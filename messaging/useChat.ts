@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { showAlert } from '../core/alert';
-import { uploadImage } from '../core/account';
+import { uploadImage } from '../core/requests';
 import { failureText } from '../core/api';
 import { t } from '../core/i18n';
 import { getToken } from '../core/token';

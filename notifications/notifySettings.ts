@@ -1,4 +1,4 @@
-import { api } from '../core/api';
+import { api, isJsonObject } from '../core/api';
 import { t } from '../core/i18n';
 
 /** The member's notification settings as the portal keeps them; other fields it sends stay as received. */
@@ -41,21 +41,19 @@ export function offersQuietTelegram(settings: NotifySettings | null): boolean {
 
 // A 2xx that is not a record (an empty body, a list) holds no settings: taken as one, it would
 // hide the topics and the Telegram card, or wipe the optimistic change an update just made.
-function record(reply: unknown): NotifySettings {
-  if (typeof reply === 'object' && reply !== null && !Array.isArray(reply) && Object.keys(reply).length > 0) {
-    return reply as NotifySettings;
-  }
+function settingsOf(answer: unknown): NotifySettings {
+  if (isJsonObject(answer) && Object.keys(answer).length > 0) return answer as NotifySettings;
   throw new Error(t('Ошибка'));
 }
 
 /** The member's settings as the portal holds them. */
 export async function loadNotifySettings(): Promise<NotifySettings> {
-  return record(await api<unknown>('/api/m/notify'));
+  return settingsOf(await api('/api/m/notify'));
 }
 
 /** Sends exactly the changed fields; the portal answers with the whole record after the change. */
 export async function updateNotifySettings(changes: NotifyChanges): Promise<NotifySettings> {
-  return record(await api<unknown>('/api/m/notify', { method: 'POST', json: changes }));
+  return settingsOf(await api('/api/m/notify', { method: 'POST', json: changes }));
 }
 
 /** What follows the device switch once `setPushEnabled` has answered. */

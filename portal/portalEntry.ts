@@ -1,6 +1,5 @@
-import { api } from '../core/api';
 import { API_URL, APP_VERSION } from '../core/config';
-import { isLocalPath } from '../core/localPath';
+import { requestWebCode } from '../core/requests';
 import { onMemberChange, type MemberChange } from '../session/memberChange';
 import { isPagePath } from './pagePath';
 import { clearWebCookies } from './webSession';
@@ -24,8 +23,6 @@ let cacheStale = false;
 // clearing could drop the new member's session just set.
 let clearing: Promise<void> = Promise.resolve();
 
-type WebCodeReply = { path?: unknown };
-
 const FEED = '/feed';
 
 function ignore(): void {}
@@ -44,14 +41,13 @@ export async function portalEntry(path: string): Promise<string | null> {
     const started = resets;
     try {
       await clearing;
-      const reply = await api<WebCodeReply>('/api/m/web-code', { method: 'POST', json: { next } });
-      // The one-time path is put after the origin as plain text: anything but a local path could
-      // change the host the web view loads (".evil.example", "@evil.example", ":8080", "/\t/evil.example").
+      // Only a local path comes back, put after the origin as plain text.
+      const entry = await requestWebCode(next);
       // A code from before the latest reset may sign in the member who has left: it is not used.
-      if (isLocalPath(reply.path) && started === resets) {
+      if (started === resets) {
         portalSession = true;
         exchangeRequired = false;
-        return API_URL + reply.path;
+        return API_URL + entry;
       }
     } catch {
       // Without the exchange the page opens signed out; the login-page veto enters again.

@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { showAlert } from '../core/alert';
-import { api, API_URL, failureText } from '../core/api';
+import { API_URL, failureText } from '../core/api';
 import { Button } from '../core/Button';
 import { Field } from '../core/Field';
 import { TOUCH_MIN } from '../core/IconButton';
@@ -12,6 +12,7 @@ import { Notice } from '../core/Notice';
 import { OutsideLink } from '../core/OutsideLink';
 import { useColors } from '../core/useColors';
 import { asksPassword, deletionInputError } from './deleteAccountForm';
+import { deleteAccount } from './requests';
 import { useSession } from './SessionProvider';
 
 /**
@@ -32,8 +33,7 @@ export function DeleteAccount() {
     setError('');
     const session = captureSession();
     try {
-      // Both texts go as typed: the portal judges them.
-      await api('/api/m/account', { method: 'DELETE', json: { password: askPassword ? password : '', confirm } });
+      await deleteAccount(askPassword ? password : '', confirm);
     } catch (failure) {
       setError(failureText(failure));
       setBusy(false);

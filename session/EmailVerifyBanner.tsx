@@ -1,7 +1,7 @@
 import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { resendVerification } from '../core/account';
+import { resendVerification } from '../core/requests';
 import { failureText } from '../core/api';
 import { useSequence } from '../core/lateAnswers';
 import { t } from '../core/i18n';

@@ -1,15 +1,16 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
-import { login, type SignInReply } from '../core/account';
-import { api, setUnauthorizedHandler } from '../core/api';
+import { login, type SignInReply } from '../core/requests';
+import { setUnauthorizedHandler } from '../core/api';
 import { t } from '../core/i18n';
 import { captureSession, useSequence } from '../core/lateAnswers';
 import { runInBackground } from '../core/runInBackground';
 import { loadToken, saveToken } from '../core/token';
 import { setBadgeCount } from '../core/badge';
-import { accountOf, unreadOf, type Account, type AccountReply } from './account';
 import { announceMemberChange } from './memberChange';
 import { oauthSignIn } from './oauth';
+import { fetchAccount, logout } from './requests';
+import type { Account } from './types';
 import { wholeUnread } from './unreadCount';
 
 /** What the session holds; it changes with every sign-in, sign-out and account load. */
@@ -42,8 +43,6 @@ SessionActionsContext.displayName = 'SessionActionsContext';
 const UnreadContext = createContext<number | null>(null);
 UnreadContext.displayName = 'UnreadContext';
 
-function ignore(): void {}
-
 /** Owns who is signed in: restores the stored token at start, signs in and out, follows 401s. */
 export function SessionProvider({ children }: { children: ReactNode }) {
   const [ready, setReady] = useState(false);
@@ -59,14 +58,14 @@ export function SessionProvider({ children }: { children: ReactNode }) {
 
   const loadAccount = useCallback(async () => {
     const session = captureSession();
-    const reply = await api<AccountReply>('/api/m/me');
+    const reply = await fetchAccount();
     // Answered after a sign-out or another sign-in: the account is no longer this session's.
     if (!session.current()) return;
-    const account = accountOf(reply);
+    const account = reply.account;
     // A 2xx without a member record is not a sign-in; the token stays for the next try.
     if (!account) throw new Error(t('Ошибка'));
     setMe(account);
-    const count = unreadOf(reply);
+    const count = reply.unread;
     if (count !== null) setUnread(count);
   }, [setUnread]);
 
@@ -92,9 +91,8 @@ export function SessionProvider({ children }: { children: ReactNode }) {
 
   const complete = useCallback(
     async (reply: SignInReply) => {
-      const token = typeof reply.token === 'string' ? reply.token : '';
-      if (!token) throw new Error(t('Ошибка'));
-      const saving = saveToken(token);
+      // Decoded by its request: a sign-in reply always holds a token.
+      const saving = saveToken(reply.token);
       // Taken once memory holds the new token, before the store's write is waited for.
       const session = captureSession();
       await saving;
@@ -130,7 +128,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     async ({ server = true }: { server?: boolean } = {}) => {
       // Sent with the token it starts with, and not waited for: Android's HTTP client has no read
       // time-out, so a portal that never answers would keep the member signed in for good.
-      if (server) api('/api/m/auth/logout', { method: 'POST' }).catch(ignore);
+      if (server) runInBackground(logout());
       await saveToken(null);
       announceMemberChange('signed-out');
       setMe(null);

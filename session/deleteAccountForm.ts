@@ -1,5 +1,5 @@
 import { t } from '../core/i18n';
-import type { Account } from './account';
+import type { Account } from './types';
 
 /** The word that confirms a deletion, the same in every language. */
 export const CONFIRM_WORD = 'УДАЛИТЬ';

@@ -1,7 +1,5 @@
-import type { SignInReply } from '../core/account';
-import { api, API_URL, ApiError, type JsonObject } from '../core/api';
-import { t } from '../core/i18n';
-import { isLocalPath } from '../core/localPath';
+import { api, API_URL, ApiError, isJsonObject } from '../core/api';
+import { requestWebCode, signInReplyOf, type SignInReply } from '../core/requests';
 import { openAuthSession } from './authBrowser';
 import { linkReturnText, LINK_RETURN, signInReturn, SIGN_IN_RETURN } from './oauthReturn';
 
@@ -9,9 +7,7 @@ import { linkReturnText, LINK_RETURN, signInReturn, SIGN_IN_RETURN } from './oau
 export type Provider = { id: string; name: string };
 
 function isProvider(value: unknown): value is Provider {
-  if (typeof value !== 'object' || value === null) return false;
-  const { id, name } = value as JsonObject;
-  return typeof id === 'string' && id !== '' && typeof name === 'string';
+  return isJsonObject(value) && typeof value.id === 'string' && value.id !== '' && typeof value.name === 'string';
 }
 
 // The id comes from the portal's configuration and becomes one segment of a path.
@@ -20,9 +16,10 @@ const startPath = (providerId: string) => `/api/oauth/${encodeURIComponent(provi
 /** The providers of the portal's public configuration, in its order; an empty list on any failure. */
 export async function loadProviders(): Promise<Provider[]> {
   try {
-    const reply = await api<{ providers?: unknown }>('/api/m/config', { auth: false });
+    const answer = await api('/api/m/config', { auth: false });
+    const providers = isJsonObject(answer) ? answer.providers : undefined;
     // An entry without a usable id could neither be keyed nor started; it is left out.
-    return Array.isArray(reply.providers) ? reply.providers.filter(isProvider) : [];
+    return Array.isArray(providers) ? providers.filter(isProvider) : [];
   } catch {
     return [];
   }
@@ -40,7 +37,7 @@ export async function oauthSignIn(providerId: string): Promise<SignInReply | nul
     case 'error':
       throw new ApiError(outcome.text, 400);
     case 'exchange':
-      return api<SignInReply>('/api/m/auth/exchange', { json: { code: outcome.code, client: 'android' }, auth: false });
+      return signInReplyOf(await api('/api/m/auth/exchange', { json: { code: outcome.code, client: 'android' }, auth: false }));
     default:
       return null;
   }
@@ -51,11 +48,7 @@ export async function oauthSignIn(providerId: string): Promise<SignInReply | nul
  * leads it to the provider. Gives the text to show the member, or null when the browser was closed.
  */
 export async function oauthLink(providerId: string): Promise<string | null> {
-  const reply = await api<{ path?: unknown }>('/api/m/web-code', {
-    json: { next: `${startPath(providerId)}?mode=link&app=1` },
-  });
-  // Appended to the origin as text: anything but a path would change the host the browser opens.
-  if (!isLocalPath(reply.path)) throw new ApiError(t('Ошибка'), 200, reply);
-  const returned = await openAuthSession(API_URL + reply.path, LINK_RETURN);
+  const path = await requestWebCode(`${startPath(providerId)}?mode=link&app=1`);
+  const returned = await openAuthSession(API_URL + path, LINK_RETURN);
   return returned === null ? null : linkReturnText(returned);
 }

@@ -1,4 +1,4 @@
-import { needsSecondFactor } from '../core/account';
+import { needsSecondFactor } from '../core/requests';
 import { failureText } from '../core/api';
 import { API_URL } from '../core/config';
 import { t } from '../core/i18n';

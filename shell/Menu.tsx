@@ -13,7 +13,7 @@ import { useColors } from '../core/useColors';
 import { useLatestState } from '../core/useLatestState';
 import { useReading } from '../portal/ReadingProvider';
 import { checkForUpdateNow } from '../updates/updateCheck';
-import type { Account } from '../session/account';
+import type { Account } from '../session/types';
 import { EmailVerifyBanner } from '../session/EmailVerifyBanner';
 import { ABOUT_ROWS, footerText, handleOf, profilePath, sectionRows, SETTINGS_ROWS, type MenuAction, type MenuEntry } from './menuRows';
 import { Group, Row } from './MenuRow';

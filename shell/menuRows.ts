@@ -2,7 +2,7 @@ import type Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 
 import { t } from '../core/i18n';
-import type { Account } from '../session/account';
+import type { Account } from '../session/types';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 

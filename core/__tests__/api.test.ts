@@ -4,7 +4,7 @@ import type { RunningPortal } from '../../devportal/server';
 import { resetStore, storeFailures, storeItems } from '../../test-utils/memoryStore';
 import { settle, until } from '../../test-utils/loopback';
 import { holdAtPortal, routeCallsTo, sendCallsNowhere, startTestPortal } from '../../test-utils/portal';
-import { imagePart, login, needsSecondFactor } from '../account';
+import { imagePart, login, needsSecondFactor, requestWebCode, resendVerification, signInReplyOf, uploadImage } from '../requests';
 import { api, ApiError, CALL_TIME_LIMIT_MS, failureText, setUnauthorizedHandler, UPLOAD_TIME_LIMIT_MS } from '../api';
 import { getToken, loadToken, saveToken } from '../token';
 
@@ -33,7 +33,7 @@ function reply(status: number, body: string, type = 'application/json'): string 
 describe('request', () => {
   test('a call without body is a GET that accepts JSON and carries the bearer', async () => {
     await saveToken('tok-1');
-    const echo = await api<Echo>('/dev/echo');
+    const echo = (await api('/dev/echo')) as Echo;
     expect(echo.method).toBe('GET');
     expect(echo.headers.accept).toBe('application/json');
     expect(echo.headers.authorization).toBe('Bearer tok-1');
@@ -42,13 +42,13 @@ describe('request', () => {
   });
 
   test('without a token in memory no Authorization header goes out', async () => {
-    const echo = await api<Echo>('/dev/echo');
+    const echo = (await api('/dev/echo')) as Echo;
     expect(echo.headers.authorization).toBeUndefined();
   });
 
   test('auth false sends no token even when one is held', async () => {
     await saveToken('tok-1');
-    const echo = await api<Echo>('/dev/echo', { auth: false });
+    const echo = (await api('/dev/echo', { auth: false })) as Echo;
     expect(echo.headers.authorization).toBeUndefined();
   });
 
@@ -57,14 +57,14 @@ describe('request', () => {
     ['null', null, 'null'],
     ['false', false, 'false'],
   ])('a JSON body of %s is sent as JSON with POST', async (_, json, text) => {
-    const echo = await api<Echo>('/dev/echo', { json });
+    const echo = (await api('/dev/echo', { json })) as Echo;
     expect(echo.method).toBe('POST');
     expect(echo.headers['content-type']).toBe('application/json');
     expect(echo.body).toBe(text);
   });
 
   test('a given method is kept with a JSON body', async () => {
-    const echo = await api<Echo>('/dev/echo', { method: 'DELETE', json: { password: 'x' } });
+    const echo = (await api('/dev/echo', { method: 'DELETE', json: { password: 'x' } })) as Echo;
     expect(echo.method).toBe('DELETE');
     expect(echo.body).toBe('{"password":"x"}');
   });
@@ -249,6 +249,50 @@ describe('login', () => {
     ['not an error', { data: { twofa: true } }, false],
   ])('needsSecondFactor: %s', (_, failure, expected) => {
     expect(needsSecondFactor(failure)).toBe(expected);
+  });
+});
+
+// Each request decodes its answer once; a 2xx that holds nothing usable is a failure, not a success.
+describe('decoded answers', () => {
+  test.each([
+    ['no token', {}],
+    ['an empty token', { token: '' }],
+    ['a token that is a number', { token: 7 }],
+    ['a list', [{ token: 'x' }]],
+  ])('a sign-in answer with %s signs nobody in', (_, answer) => {
+    expect(() => signInReplyOf(answer)).toThrow('Ошибка');
+  });
+
+  test('a sign-in answer gives its token alone', () => {
+    expect(signInReplyOf({ token: 't-1', user: { id: 'u1' } })).toEqual({ token: 't-1' });
+  });
+
+  test.each([
+    ['a text', '{"message":"Письмо отправлено"}', 'Письмо отправлено'],
+    ['an empty text', '{"message":""}', null],
+    ['a record', '{"message":{"text":"x"}}', null],
+    ['no message', '{}', null],
+  ])('a resend answer whose message is %s', async (_, body, message) => {
+    portal.state.canned.set('/api/m/verify-email', { status: 200, body });
+    await expect(resendVerification()).resolves.toEqual({ message });
+  });
+
+  test.each([
+    ['no address', '{}'],
+    ['an address that is a record', '{"url":{"href":"/u/x.webp"}}'],
+    ['an empty address', '{"url":""}'],
+  ])('an upload answered with %s fails', async (_, body) => {
+    portal.state.canned.set('/api/upload', { status: 200, body });
+    await expect(uploadImage('file:///x.jpg')).rejects.toThrow('Ошибка');
+  });
+
+  test.each([
+    ['a foreign host', '{"path":"//evil.example/x"}'],
+    ['a tab after the slash', '{"path":"/\\t/evil.example"}'],
+    ['no path', '{}'],
+  ])('a web code with %s fails as the portal\'s answer', async (_, body) => {
+    portal.state.canned.set('/api/m/web-code', { status: 200, body });
+    await expect(requestWebCode('/feed')).rejects.toMatchObject({ message: 'Ошибка', status: 200 });
   });
 });
 

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { parseBody } from '../../messaging/markup';
 import { nodeFetch } from '../../test-utils/nodeFetch';
 import { BODY_LIMIT } from '../http';
-import { UPLOAD_LIMIT } from '../routes/account';
+import { UPLOAD_LIMIT } from '../routes/accountRoutes';
 import { startPortal, type RunningPortal } from '../server';
 import { issueToken } from '../state';
 

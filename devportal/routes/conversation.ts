@@ -1,7 +1,7 @@
 import { jsonBody, sendError, sendJson, type Ctx, type Route } from '../http';
 import type { Member, PortalState } from '../state';
-import { requireMember } from './account';
-import { conversationBetween, markRead, messagingOf, personOf, postMessage, type StoredConversation } from './messages';
+import { requireMember } from './accountRoutes';
+import { conversationBetween, markRead, messagingOf, publicPerson, postMessage, type StoredConversation } from './messages';
 
 /** The most one message may hold. */
 const BODY_MAX = 4000;
@@ -59,7 +59,7 @@ function show(ctx: Ctx): void {
   sendJson(ctx.res, 200, {
     messages,
     hasMore,
-    other: partner ? personOf(partner, ctx.state) : { id: '', name: '', banned: false },
+    other: partner ? publicPerson(partner, ctx.state) : { id: '', name: '', banned: false },
     otherReadAt: partner ? (conversation.readAt.get(partner.id) ?? null) : null,
     iBlocked: partner ? messagingOf(ctx.state).blocks.has(`${member.id}>${partner.id}`) : false,
     denied: deniedFor(ctx.state, member, partner),
@@ -136,7 +136,7 @@ function search(ctx: Ctx): void {
   }
   const users = [...ctx.state.members.values()]
     .filter((m) => m.id !== member.id && (m.name.toLocaleLowerCase('ru').includes(query) || m.username.toLowerCase().includes(query)))
-    .map((m) => personOf(m, ctx.state));
+    .map((m) => publicPerson(m, ctx.state));
   sendJson(ctx.res, 200, { users });
 }
 

@@ -2,7 +2,7 @@ import type { ServerResponse } from 'node:http';
 
 import { jsonBody, sendError, sendJson, type Ctx, type Route } from '../http';
 import { memberByLogin, newId, SEED, type Member, type PortalState } from '../state';
-import { requireMember } from './account';
+import { requireMember } from './accountRoutes';
 
 export type StoredMessage = {
   id: string;
@@ -144,7 +144,7 @@ export function markRead(state: PortalState, conversation: StoredConversation, b
 }
 
 /** Another member as the portal shows them, without account details; online while a stream of theirs is open. */
-export function personOf(m: Member, state?: PortalState): Record<string, unknown> {
+export function publicPerson(m: Member, state?: PortalState): Record<string, unknown> {
   return {
     id: m.id,
     name: m.name,
@@ -203,7 +203,7 @@ function list(ctx: Ctx): void {
       const last = c.messages[c.messages.length - 1];
       return {
         id: c.id,
-        other: other ? personOf(other, ctx.state) : { id: otherId, name: '', banned: false },
+        other: other ? publicPerson(other, ctx.state) : { id: otherId, name: '', banned: false },
         lastAt: last?.createdAt ?? '',
         unread: c.messages.some((m) => isUnreadFor(c, member.id, m)),
         ...(last ? { last: { mine: last.senderId === member.id, body: last.hidden ? '' : last.body } } : {}),

@@ -1,6 +1,6 @@
 import { bearer, jsonBody, sendError, sendJson, type Ctx, type Route } from '../http';
 import { memberByLogin, type NotifySettings } from '../state';
-import { requireMember } from './account';
+import { requireMember } from './accountRoutes';
 
 const POST_TYPES = ['POST', 'PROJECT', 'VACANCY', 'TEAM'];
 const PLATFORMS = ['android', 'ios'];

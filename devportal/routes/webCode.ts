@@ -2,7 +2,7 @@ import type { ServerResponse } from 'node:http';
 
 import { jsonBody, sendError, sendJson, type Ctx, type Route } from '../http';
 import { newId, type Member, type PortalState } from '../state';
-import { requireMember } from './account';
+import { requireMember } from './accountRoutes';
 
 /** The cookie that carries a web page's portal session. */
 export const SESSION_COOKIE = 'quelt_session';

@@ -10,6 +10,7 @@ import { resetStore } from '../../test-utils/memoryStore';
 import { sendCallsNowhere, startTestPortal } from '../../test-utils/portal';
 import { loadProviders, oauthLink, oauthSignIn } from '../oauth';
 import { queryParams } from '../oauthReturn';
+import { fetchAccount } from '../requests';
 
 const EXISTS = 'Аккаунт с этой почтой уже есть. Войдите паролем, затем привяжите вход в «Меню → Способы входа».';
 const TAKEN = 'Этот аккаунт уже привязан к другому участнику портала.';
@@ -28,6 +29,12 @@ beforeEach(async () => {
 afterEach(() => portal.close());
 
 const requestsTo = (path: string) => portal.state.requests.filter((r) => r.path === path);
+
+/** The account a sign-in's token opens at the portal. */
+async function accountOf(reply: { token: string } | null) {
+  await saveToken(reply?.token ?? null);
+  return (await fetchAccount()).account;
+}
 
 describe('loadProviders', () => {
   test("gives the portal's list in order, asked without the token", async () => {
@@ -98,11 +105,11 @@ describe('sign-in through the provider pages', () => {
     const [exchange] = requestsTo('/api/m/auth/exchange');
     expect(exchange.headers.authorization).toBeUndefined();
     expect(JSON.parse(exchange.body)).toEqual({ code: expect.any(String), client: 'android' });
-    expect(reply).toMatchObject({ token: expect.any(String), user: { username: 'demo' } });
+    expect(await accountOf(reply)).toMatchObject({ username: 'demo' });
   });
 
   test('a new e-mail makes a member without a password', async () => {
-    await expect(oauthSignIn('yandex')).resolves.toMatchObject({ user: { name: 'Яна Янова', hasPassword: false } });
+    expect(await accountOf(await oauthSignIn('yandex'))).toMatchObject({ name: 'Яна Янова', hasPassword: false });
   });
 
   test.each([

@@ -1,0 +1,56 @@
+import type { RunningPortal } from '../../devportal/server';
+import { issueToken } from '../../devportal/state';
+import { saveToken } from '../../core/token';
+import { DEMO_ID } from '../../test-utils/chat';
+import { resetStore } from '../../test-utils/memoryStore';
+import { startTestPortal } from '../../test-utils/portal';
+import { loadConversations } from '../requests';
+
+let portal: RunningPortal;
+
+beforeAll(async () => {
+  portal = await startTestPortal();
+});
+afterAll(() => portal.close());
+beforeEach(async () => {
+  resetStore();
+  await saveToken(issueToken(portal.state, DEMO_ID));
+  portal.state.canned.delete('/api/m/conversations');
+});
+
+const answering = (body: unknown) =>
+  portal.state.canned.set('/api/m/conversations', { status: 200, body: typeof body === 'string' ? body : JSON.stringify(body) });
+
+const summary = { id: 'c1', lastAt: '2024-05-01T10:00:00Z', other: { id: 'u2', name: 'Павел' } };
+
+describe('loadConversations', () => {
+  test("gives the portal's conversations in its order and the unread total", async () => {
+    const list = await loadConversations();
+    expect(list.conversations.length).toBeGreaterThan(0);
+    expect(list.conversations.every((c) => typeof c.id === 'string' && typeof c.other.name === 'string')).toBe(true);
+    expect(typeof list.unread).toBe('number');
+  });
+
+  test.each([
+    ['an empty body', '', []],
+    ['a list', [summary], []],
+    ['conversations that are no list', { conversations: { c1: summary }, unread: 1 }, []],
+    ['entries without a text id', { conversations: [{ ...summary, id: 5 }, null, 'c1', summary] }, [summary]],
+  ])('%s gives only the entries the list can key', async (_, body, conversations) => {
+    answering(body);
+    expect((await loadConversations()).conversations).toEqual(conversations);
+  });
+
+  test('a partner whose name is not a text is drawn with no name, the rest of the record kept', async () => {
+    answering({ conversations: [{ ...summary, other: { id: 'u2', name: { first: 'Павел' }, banned: true } }], unread: 2 });
+    expect(await loadConversations()).toEqual({
+      conversations: [{ ...summary, other: { id: 'u2', name: '', banned: true } }],
+      unread: 2,
+    });
+  });
+
+  test.each([['"2"'], ['null'], ['[2]']])('an unread total of %s is no count', async (unread) => {
+    answering(`{"conversations":[],"unread":${unread}}`);
+    expect(await loadConversations()).toEqual({ conversations: [], unread: null });
+  });
+});

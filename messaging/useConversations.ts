@@ -1,0 +1,89 @@
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
+
+import { failureText } from '../core/api';
+import { dayKey } from '../core/format';
+import { useSequence } from '../core/lateAnswers';
+import { useSession } from '../session/SessionProvider';
+import { onInbox } from './inbox';
+import { keepUnchanged } from './keepUnchanged';
+import { loadConversations } from './requests';
+import type { ConversationSummary } from './types';
+
+/** Live events come in bursts (a message and its read mark); one reload this long after the last serves them all. */
+export const RELOAD_DELAY_MS = 400;
+
+export type ConversationsValue = {
+  /** null until the first load succeeds. */
+  conversations: ConversationSummary[] | null;
+  /** The message of the last failed load; empty after a successful one. */
+  error: string;
+  /** A pull to refresh is on its way. */
+  refreshing: boolean;
+  /** The day of the last load (`dayKey`): rows drawn on another day show their times anew. */
+  today: string;
+  refresh: () => Promise<void>;
+};
+
+/**
+ * The member's conversation list: loads on focus and shortly after live events, refreshes on a
+ * pull, and hands the portal's unread total to the session.
+ */
+export function useConversations(): ConversationsValue {
+  const { setUnread } = useSession();
+  const [conversations, setConversations] = useState<ConversationSummary[] | null>(null);
+  const [error, setError] = useState('');
+  const [refreshing, setRefreshing] = useState(false);
+  // Rows keep their render while their record is unchanged; a load on a new day redraws them once,
+  // so "23:00" of yesterday becomes its date.
+  const [today, setToday] = useState(dayKey);
+  // Loads overlap (focus, live events, a pull): an answer older than one already shown would bring
+  // back an earlier list and unread count. Closed on unmount, so loads that finish after the screen
+  // is gone (after sign-out) leave it and the session alone.
+  const loads = useSequence();
+
+  const load = useCallback(async () => {
+    const mine = loads.start();
+    try {
+      const list = await loadConversations();
+      if (!mine.apply()) return;
+      setConversations((held) => keepUnchanged(held, list.conversations));
+      setToday(dayKey());
+      if (list.unread !== null) setUnread(list.unread);
+      setError('');
+    } catch (failure) {
+      if (mine.mayApply()) setError(failureText(failure));
+    }
+  }, [loads, setUnread]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void load();
+    }, [load]),
+  );
+
+  // Subscribed for as long as the screen exists, focused or not: a chat pushed above the tabs
+  // leaves the list alive, and it should be current when the member comes back.
+  useEffect(() => {
+    let pendingReload: ReturnType<typeof setTimeout> | null = null;
+    const remove = onInbox(() => {
+      if (pendingReload !== null) clearTimeout(pendingReload);
+      pendingReload = setTimeout(() => {
+        pendingReload = null;
+        void load();
+      }, RELOAD_DELAY_MS);
+    });
+    return () => {
+      remove();
+      if (pendingReload !== null) clearTimeout(pendingReload);
+    };
+  }, [load]);
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    await load();
+    if (loads.isOpen()) setRefreshing(false);
+  }, [load, loads]);
+
+  return { conversations, error, refreshing, today, refresh };
+}
