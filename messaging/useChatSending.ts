@@ -19,7 +19,8 @@ export function useChatSending(id: string, meId: string | undefined, change: Cha
   const [busy, setBusy, isBusy] = useLatestState(false);
   // A picked picture is on its way (upload, then send): its placeholder shows.
   const [sendingPicture, setSendingPicture] = useState(false);
-  const screen = useSequence();
+  // Closed once the chat is gone: a picture finishing later then draws nothing.
+  const mounted = useSequence();
 
   const send = useCallback(
     async (text: string) => {
@@ -81,10 +82,10 @@ export function useChatSending(id: string, meId: string | undefined, change: Cha
         }
         return await send(pictureBody(url, caption));
       } finally {
-        if (screen.isOpen()) setSendingPicture(false);
+        if (mounted.isOpen()) setSendingPicture(false);
       }
     },
-    [send, isBusy, setBusy, screen],
+    [send, isBusy, setBusy, mounted],
   );
 
   return { busy, sendingPicture, send, attach };
