@@ -10,10 +10,11 @@ import { t } from '../core/i18n';
 import { Loading } from '../core/Loading';
 import { Notice } from '../core/Notice';
 import { openExternal } from '../core/openExternal';
+import { runInBackground } from '../core/runInBackground';
 import { useColors } from '../core/useColors';
 import { useSession } from '../session/SessionProvider';
 import { ChatMenuButton, ChatTitle, type ChatStatus } from './ChatHeader';
-import { dayLabelAbove, isRead, newestOwnId } from './chatState';
+import { dayLabelAbove, isRead, middayOf, newestOwnId } from './chatState';
 import { Composer } from './Composer';
 import { MessageRow } from './MessageRow';
 import { profileAddress } from './paths';
@@ -96,7 +97,7 @@ export function Chat() {
       {
         text: t('Профиль на сайте'),
         // An id that cannot be one segment opens nothing.
-        onPress: () => Promise.resolve(partner.id).then(profileAddress).then(openExternal).catch(() => {}),
+        onPress: () => runInBackground(Promise.resolve(partner.id).then(profileAddress).then(openExternal)),
       },
       held.iBlocked
         ? { text: t('Разблокировать'), onPress: () => setBlock(false) }
@@ -132,21 +133,21 @@ export function Chat() {
   const banned = Boolean(other?.banned);
 
   // Every load answer draws the screen again; on a new day the rows' labels ("Сегодня") move on.
+  // They are told against one moment of today, which changes with the day and only then.
   const today = dayKey();
+  const labelsNow = useMemo(() => middayOf(today), [today]);
   const renderItem = useCallback<ListRenderItem<Message>>(
     ({ item, index }) => (
       <MessageRow
         message={item}
-        mine={item.senderId === meId}
-        day={dayLabelAbove(item, display[index + 1])}
+        own={item.senderId === meId}
+        day={dayLabelAbove(item, display[index + 1], labelsNow)}
         mark={item.id === newestOwn ? (isRead(item.createdAt, otherReadAt) ? 'read' : 'sent') : null}
         banned={banned}
         onReport={report}
       />
     ),
-    // dayLabelAbove reads the clock itself; `today` only makes a new day draw the rows again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [display, meId, newestOwn, otherReadAt, banned, report, today],
+    [display, meId, newestOwn, otherReadAt, banned, report, labelsNow],
   );
 
   if (!conversation) {

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useKeyboardState } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { t } from '../core/i18n';
 import { IconButton, TOUCH_MIN } from '../core/IconButton';
 import { useColors } from '../core/useColors';
+import { useLatestState } from '../core/useLatestState';
 import { leftAfterSend } from './chatState';
 
 /** The most one message may hold. */
@@ -41,25 +42,20 @@ export function Composer({ busy, send, attach }: Props) {
   const { bottom } = useSafeAreaInsets();
   // Above an open keyboard the gesture bar's inset is covered anyway; keeping it would leave a gap.
   const keyboardOpen = useKeyboardState((state) => state.isVisible);
-  const [input, setInput] = useState('');
+  // The picture's text is the input as it stands when the picture is picked, not when the tap began:
+  // sends read the field's latest text, not the one last drawn.
+  const [input, setInput, latestInput] = useLatestState('');
   const [height, setHeight] = useState(INPUT_MIN_HEIGHT);
-  // The picture's text is the input as it stands when the picture is picked, not when the tap began.
-  const typed = useRef('');
   const ready = input.trim() !== '';
-
-  const type = useCallback((text: string) => {
-    typed.current = text;
-    setInput(text);
-  }, []);
 
   // A send takes a moment; what the member types meanwhile must survive the field emptying.
   const sendFrom = useCallback(
-    async (go: (from: () => string) => Promise<boolean>) => {
-      let from = '';
-      const sent = await go(() => (from = typed.current));
-      if (sent) type(leftAfterSend(from, typed.current));
+    async (sendWith: (takeInput: () => string) => Promise<boolean>) => {
+      let sentText = '';
+      const sent = await sendWith(() => (sentText = latestInput()));
+      if (sent) setInput(leftAfterSend(sentText, latestInput()));
     },
-    [type],
+    [latestInput, setInput],
   );
 
   return (
@@ -88,7 +84,7 @@ export function Composer({ busy, send, attach }: Props) {
         <TextInput
           testID="composer-input"
           value={input}
-          onChangeText={type}
+          onChangeText={setInput}
           multiline
           maxLength={MESSAGE_MAX}
           placeholder={t('Сообщение')}
@@ -102,7 +98,7 @@ export function Composer({ busy, send, attach }: Props) {
         accessibilityLabel={t('Отправить')}
         accessibilityState={{ disabled: busy || !ready, busy }}
         disabled={busy || !ready}
-        onPress={() => sendFrom((from) => send(from()))}
+        onPress={() => sendFrom((takeInput) => send(takeInput()))}
         style={styles.sendFrame}
       >
         <View style={[styles.send, { backgroundColor: ready ? colors.accent : colors.line }]}>

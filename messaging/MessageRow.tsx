@@ -12,7 +12,8 @@ export type ReadMark = 'read' | 'sent' | null;
 
 type Props = {
   message: Message;
-  mine: boolean;
+  /** The member's own message, drawn on the right in the accent colour. */
+  own: boolean;
   /** The day separator above the bubble; empty for none. */
   day: string;
   mark: ReadMark;
@@ -23,10 +24,10 @@ type Props = {
 };
 
 /** One message of the chat: its day separator when it opens a day, and its bubble. */
-export const MessageRow = memo(function MessageRow({ message, mine, day, mark, banned, onReport }: Props) {
+export const MessageRow = memo(function MessageRow({ message, own, day, mark, banned, onReport }: Props) {
   const colors = useColors();
-  const ink = mine ? colors.accentInk : colors.muted;
-  const reportable = !mine && !message.hidden;
+  const ink = own ? colors.accentInk : colors.muted;
+  const reportable = !own && !message.hidden;
   const markText = mark === 'read' ? t('· прочитано') : mark === 'sent' ? t('· отправлено') : '';
   return (
     <View style={styles.row}>
@@ -36,12 +37,12 @@ export const MessageRow = memo(function MessageRow({ message, mine, day, mark, b
         onLongPress={reportable ? () => onReport(message) : undefined}
         style={[
           styles.bubble,
-          mine
+          own
             ? [styles.own, { backgroundColor: colors.accent, borderColor: colors.accent }]
             : [styles.theirs, { backgroundColor: colors.surface, borderColor: colors.line }],
         ]}
       >
-        {banned && !mine ? (
+        {banned && !own ? (
           <Text style={[styles.small, { color: colors.bad }]}>{t('⚠ Неблагонадежно: автор заблокирован за нарушение правил')}</Text>
         ) : null}
         {message.hidden ? (
@@ -49,12 +50,12 @@ export const MessageRow = memo(function MessageRow({ message, mine, day, mark, b
         ) : (
           <MessageBody
             body={typeof message.body === 'string' ? message.body : ''}
-            color={mine ? colors.accentInk : colors.ink}
-            link={mine ? colors.accentInk : colors.accent}
+            color={own ? colors.accentInk : colors.ink}
+            link={own ? colors.accentInk : colors.accent}
             palette={colors}
           />
         )}
-        <Text testID={mine ? undefined : 'partner-time'} style={[styles.small, styles.time, { color: ink }]}>
+        <Text testID={own ? undefined : 'partner-time'} style={[styles.small, styles.time, { color: ink }]}>
           {markText ? `${hm(message.createdAt)} ${markText}` : hm(message.createdAt)}
         </Text>
       </Pressable>

@@ -4,6 +4,9 @@ import { keepUnchanged } from './keepUnchanged';
 import { messageOf, type OlderPage } from './requests';
 import type { Conversation, Message } from './types';
 
+/** A change of the held conversation, made on its latest value. */
+export type ChangeConversation = (next: (latest: Conversation | null) => Conversation | null) => void;
+
 /** What one inbox event means to the chat of one conversation. */
 export type LiveChange =
   | { kind: 'message'; message: Message; markRead: boolean }
@@ -53,8 +56,8 @@ export function applyLive(conversation: Conversation | null, change: LiveChange)
  */
 export function prependPage(conversation: Conversation | null, page: OlderPage): Conversation | null {
   if (!conversation) return conversation;
-  const held = new Set(conversation.messages.map((message) => message.id));
-  const older = page.messages.filter((message) => !held.has(message.id));
+  const heldIds = new Set(conversation.messages.map((message) => message.id));
+  const older = page.messages.filter((message) => !heldIds.has(message.id));
   return { ...conversation, messages: [...older, ...conversation.messages], hasMore: page.hasMore };
 }
 
@@ -93,6 +96,15 @@ export function isRead(createdAt: string, otherReadAt: string | null | undefined
 export function dayLabelAbove(message: Message, older: Message | undefined, now: Date = new Date()): string {
   const label = dayLabel(message.createdAt, now);
   return older && dayLabel(older.createdAt, now) === label ? '' : label;
+}
+
+/**
+ * Noon of the local day `key` ("YYYY-MM-DD", as `dayKey` gives it): day labels told against it
+ * are those of any moment of that day.
+ */
+export function middayOf(key: string): Date {
+  const [year, month, day] = key.split('-').map(Number);
+  return new Date(year, month - 1, day, 12);
 }
 
 /** The body of a picture message: the picture token, then the typed text when there is any. */

@@ -1,15 +1,10 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { FlatList, StyleSheet } from 'react-native';
 
-import { isJsonObject } from '../../core/api';
-import { httpClient, setHttpClient } from '../../core/http';
 import { LIGHT } from '../../core/palette';
-import { saveToken } from '../../core/token';
-import { seedDemo } from '../../devportal/demoSeed';
-import { conversationBetween, messagingOf, postMessage, publish, type StoredConversation } from '../../devportal/routes/messages';
+import { messagingOf, postMessage, publish, type StoredConversation } from '../../devportal/routes/messages';
 import type { RunningPortal } from '../../devportal/server';
-import { issueToken, memberByLogin } from '../../devportal/state';
-import { onInbox } from '../../messaging/inbox';
+import { issueToken } from '../../devportal/state';
 import { pickPicture } from '../../messaging/picker';
 import { activeConversation } from '../../notifications/activeConversation';
 import { appRoutes } from '../../test-utils/appRoutes';
@@ -26,7 +21,7 @@ import {
 } from '../../test-utils/chat';
 import { settle, until } from '../../test-utils/loopback';
 import { resetStore, storeItems } from '../../test-utils/memoryStore';
-import { freezeAnswer, holdAtPortal, recordAddresses, startTestPortal } from '../../test-utils/portal';
+import { holdAtPortal, recordAddresses, startTestPortal } from '../../test-utils/portal';
 import { touchFrame } from '../../test-utils/touchFrame';
 
 let portal: RunningPortal;
@@ -78,21 +73,11 @@ function labelAbove(label: string): string {
 
 const sendButton = () => screen.getByRole('button', { name: 'Отправить' });
 
-/** A reload on the return to the app, answered with the conversation as it is now once the returned release runs. */
-async function staleReload(): Promise<() => void> {
-  await freezeAnswer(portal, base());
-  const release = holdAtPortal(portal, base());
-  const loadsBefore = loads();
-  setAppState('active');
-  await until(() => loads() === loadsBefore + 1);
-  return release;
-}
-
 describe('opening', () => {
   test('from a notification the title is empty and no status shows until the load, then both do', async () => {
     portal.state.canned.set(base(), { status: 503, body: '{"error":"Портал на обслуживании"}' });
     renderRouter(appRoutes(), { initialUrl: `/chat/${conversation.id}` });
-    expect(await screen.findByText('Портал на обслуживании')).toBeTruthy();
+    expect(await screen.findByText('Портал на обслуживании')).toBeOnTheScreen();
     expect(screen.queryByText(PARTNER)).toBeNull();
     // Nothing held: the menu does nothing.
     fireEvent.press(screen.getByRole('button', { name: 'Действия с диалогом' }));
@@ -100,7 +85,7 @@ describe('opening', () => {
 
     portal.state.canned.delete(base());
     setAppState('active');
-    expect(await screen.findByText(PARTNER)).toBeTruthy();
+    expect(await screen.findByText(PARTNER)).toBeOnTheScreen();
     expect(screen.queryByText('Портал на обслуживании')).toBeNull();
     expect(flat(screen.getByText('Lead Backend'))).toMatchObject({ color: LIGHT.muted });
   });
@@ -108,7 +93,7 @@ describe('opening', () => {
   test('before the first load the title is the name the route was given', async () => {
     portal.state.canned.set(base(), { status: 503, body: '{"error":"Портал на обслуживании"}' });
     renderRouter(appRoutes(), { initialUrl: `/chat/${conversation.id}?name=${encodeURIComponent('Имя из списка')}` });
-    expect(await screen.findByText('Портал на обслуживании')).toBeTruthy();
+    expect(await screen.findByText('Портал на обслуживании')).toBeOnTheScreen();
     expect(flat(screen.getByText('Имя из списка'))).toMatchObject({ color: LIGHT.ink });
     expect(screen.queryByText('Lead Backend')).toBeNull();
   });
@@ -137,7 +122,7 @@ describe('opening', () => {
     await until(() => loads() === 2);
     await settle();
     expect(screen.queryByText('Сбой')).toBeNull();
-    expect(screen.getByText('Спасибо, гляну вечером.')).toBeTruthy();
+    expect(screen.getByText('Спасибо, гляну вечером.')).toBeOnTheScreen();
   });
 });
 
@@ -154,7 +139,7 @@ describe('marking read', () => {
     Object.defineProperty(require('react-native').AppState, 'currentState', { value: 'background', configurable: true });
     await openChat();
     postMessage(portal.state, conversation, member(PARTNER_ID), 'пока вас нет');
-    expect(await screen.findByText('пока вас нет')).toBeTruthy();
+    expect(await screen.findByText('пока вас нет')).toBeOnTheScreen();
     await settle();
     expect(reads()).toBe(0);
   });
@@ -189,7 +174,7 @@ describe('live events', () => {
     await openChat();
     await until(() => reads() === 1);
     postMessage(portal.state, conversation, member(DEMO_ID), 'С компьютера');
-    expect(await screen.findByText('С компьютера')).toBeTruthy();
+    expect(await screen.findByText('С компьютера')).toBeOnTheScreen();
     await settle();
     expect(reads()).toBe(1);
   });
@@ -199,14 +184,14 @@ describe('live events', () => {
     conversation.readAt.clear();
     await openChat();
     // Only the newest own message (the third) carries a mark; the partner has read nothing yet.
-    expect(screen.getByText('10:02 · отправлено')).toBeTruthy();
+    expect(screen.getByText('10:02 · отправлено')).toBeOnTheScreen();
     expect(screen.queryByText(/прочитано/)).toBeNull();
     const written = conversation.messages[2].createdAt;
     publish(portal.state, DEMO_ID, { type: 'read', conversationId: conversation.id, by: DEMO_ID, at: written });
     await settle();
-    expect(screen.getByText('10:02 · отправлено')).toBeTruthy();
+    expect(screen.getByText('10:02 · отправлено')).toBeOnTheScreen();
     publish(portal.state, DEMO_ID, { type: 'read', conversationId: conversation.id, by: PARTNER_ID, at: written });
-    expect(await screen.findByText('10:02 · прочитано')).toBeTruthy();
+    expect(await screen.findByText('10:02 · прочитано')).toBeOnTheScreen();
     expect(loads()).toBe(1);
   });
 });
@@ -231,7 +216,7 @@ describe('paging back', () => {
       list.props.onEndReached();
       list.props.onEndReached();
     });
-    expect(screen.getByTestId('loading-older')).toBeTruthy();
+    expect(screen.getByTestId('loading-older')).toBeOnTheScreen();
     await until(() => !screen.queryByTestId('loading-older'));
     const cursor = oldestShown.replace(/:/g, '%3A').replace('+', '%2B');
     expect(addresses.filter((url) => url.includes('?before='))).toEqual([expect.stringMatching(new RegExp(`${base()}\\?before=${cursor.replace(/[.+]/g, '\\$&')}$`))]);
@@ -239,23 +224,6 @@ describe('paging back', () => {
     // hasMore came back unset: the top asks for nothing more.
     await act(() => screen.getByTestId('messages').props.onEndReached());
     expect(addresses.filter((url) => url.includes('?before='))).toHaveLength(1);
-  });
-
-  test('the demo\'s long history pages back page by page to its first message, then asks for nothing more', async () => {
-    seedDemo(portal.state);
-    const review = conversationBetween(portal.state, member(DEMO_ID), memberByLogin(portal.state, 'anna')!);
-    expect(review.messages.length).toBeGreaterThan(100);
-    await openChat(`/chat/${review.id}`);
-    const addresses = recordAddresses();
-    const older = () => addresses.filter((url) => url.includes('?before=')).length;
-    for (const held of [60, 90, review.messages.length]) {
-      await act(() => screen.getByTestId('messages').props.onEndReached());
-      await until(() => screen.getByTestId('messages').props.data.length === held);
-    }
-    await act(() => screen.getByTestId('messages').props.onEndReached());
-    await settle();
-    expect(older()).toBe(3);
-    expect(screen.getByTestId('messages').props.data.at(-1).id).toBe(review.messages[0].id);
   });
 
   test('the day label moves to the oldest message of the day once an older page of that day arrives', async () => {
@@ -297,30 +265,6 @@ describe('sending', () => {
     await until(() => screen.getByTestId('composer-input').props.value === ' и второе');
     expect(JSON.parse(sends()[0].body)).toEqual({ body: 'Первое' });
     expect(sendButton().props.accessibilityState).toMatchObject({ disabled: false });
-  });
-
-  test('a reload read at the portal before a send does not take the sent message off the screen', async () => {
-    await openChat();
-    const answer = await staleReload();
-    typeText('Пока шла загрузка');
-    fireEvent.press(sendButton());
-    expect(await screen.findByText('Пока шла загрузка')).toBeTruthy();
-    answer();
-    await settle();
-    expect(screen.getAllByText('Пока шла загрузка')).toHaveLength(1);
-    expect(screen.getByText('Спасибо, гляну вечером.')).toBeTruthy();
-  });
-
-  test('a message the stream delivered before the send answer is not added again', async () => {
-    await openChat();
-    const early = { id: 'early1', conversationId: conversation.id, senderId: DEMO_ID, body: 'Раньше ответа', createdAt: new Date().toISOString() };
-    publish(portal.state, DEMO_ID, { type: 'message', message: early });
-    expect(await screen.findByText('Раньше ответа')).toBeTruthy();
-    portal.state.canned.set(`${base()}/messages`, { status: 200, body: JSON.stringify({ message: early }) });
-    typeText('Раньше ответа');
-    fireEvent.press(sendButton());
-    await until(() => screen.getByTestId('composer-input').props.value === '');
-    expect(screen.getAllByText('Раньше ответа')).toHaveLength(1);
   });
 
   test('busy admits one send: a second press while the first runs sends nothing', async () => {
@@ -382,53 +326,6 @@ describe('sending', () => {
     expect(alerts.last().slice(0, 2)).toEqual(['Не отправлено', text]);
     expect(screen.getByTestId('composer-input').props.value).toBe('Не дойдёт');
     expect(sendButton().props.accessibilityState).toMatchObject({ disabled: false });
-  });
-
-  /** Holds a send's failure until the stream has delivered a message with `body`: the order of a drop after the portal posted it. */
-  function failAfterStream(body: string) {
-    const delivered = new Promise<void>((resolve) => {
-      const stop = onInbox((event) => {
-        if (isJsonObject(event) && isJsonObject(event.message) && event.message.body === body) {
-          stop();
-          resolve();
-        }
-      });
-    });
-    const client = httpClient();
-    setHttpClient(async (url, init) => {
-      try {
-        return await client(url, init);
-      } catch (failure) {
-        if (url.endsWith('/messages')) await delivered;
-        throw failure;
-      }
-    });
-  }
-
-  test.each([
-    ['its own text arrives on the stream: the send counts as done', 'Дошло?', 'Дошло?', true],
-    ['another own text arrives (from another device): it is not sent', 'Не дошло', 'С другого устройства', false],
-  ])('a send whose answer is lost after %s', async (_, typed, arriving, done) => {
-    await openChat();
-    const path = `${base()}/messages`;
-    if (done) portal.state.answerLost.add(path);
-    else portal.state.canned.set(path, { status: 200, body: '', cut: 'drop' });
-    failAfterStream(arriving);
-    typeText(typed);
-    fireEvent.press(sendButton());
-    if (!done) await until(() => sends().length === 1).then(() => postMessage(portal.state, conversation, member(DEMO_ID), arriving));
-    await until(() => screen.queryByText(arriving) !== null && !sendButton().props.accessibilityState.busy);
-    await settle();
-    expect(sends()).toHaveLength(1);
-    if (done) {
-      expect(alerts.alert).not.toHaveBeenCalled();
-      expect(screen.getByTestId('composer-input').props.value).toBe('');
-      expect(conversation.messages.filter((m) => m.body === typed)).toHaveLength(1);
-      expect(screen.getAllByText(typed)).toHaveLength(1);
-    } else {
-      expect(alerts.last().slice(0, 2)).toEqual(['Не отправлено', 'Нет связи с сервером. Проверьте интернет.']);
-      expect(screen.getByTestId('composer-input').props.value).toBe(typed);
-    }
   });
 
   test('the field takes at most 4000 characters and follows its text from 42 to 140 points both ways, then scrolls', async () => {
@@ -528,34 +425,6 @@ describe('pictures', () => {
     expect(sends()).toHaveLength(0);
     expect(screen.getByTestId('composer-input').props.value).toBe('подпись');
   });
-
-  test('an upload answered after the member signed out and another signed in sends nothing in their name', async () => {
-    jest.mocked(pickPicture).mockResolvedValue({ uri: 'file:///photo.png', type: 'image/png' });
-    portal.state.canned.set('/api/upload', { status: 200, body: JSON.stringify({ url: URL }) });
-    const answer = holdAtPortal(portal, '/api/upload');
-    await openChat();
-    // Not awaited: the press's promise lasts until the held upload answers.
-    act(() => {
-      fireEvent.press(screen.getByRole('button', { name: 'Отправить картинку' }));
-    });
-    await until(() => requests('/api/upload').length === 1);
-    await act(() => saveToken(issueToken(portal.state, PARTNER_ID)));
-    answer();
-    await settle();
-    expect(sends()).toHaveLength(0);
-    expect(alerts.alert).not.toHaveBeenCalled();
-  });
-
-  test('a cancelled or failing picker does nothing', async () => {
-    await openChat();
-    fireEvent.press(screen.getByRole('button', { name: 'Отправить картинку' }));
-    jest.mocked(pickPicture).mockRejectedValue(new Error('no permission'));
-    fireEvent.press(screen.getByRole('button', { name: 'Отправить картинку' }));
-    await settle();
-    expect(requests('/api/upload')).toHaveLength(0);
-    expect(alerts.alert).not.toHaveBeenCalled();
-    expect(sendButton().props.accessibilityState).toMatchObject({ busy: false });
-  });
 });
 
 describe('conversation menu', () => {
@@ -590,7 +459,7 @@ describe('conversation menu', () => {
     alerts.press('Заблокировать');
     await until(() => loads() === 2);
     expect(JSON.parse(requests(`${base()}/block`)[0].body)).toEqual({ block: true });
-    expect(await screen.findByText(/Вы заблокировали участника/)).toBeTruthy();
+    expect(await screen.findByText(/Вы заблокировали участника/)).toBeOnTheScreen();
 
     expect(screen.queryByTestId('composer-input')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Отправить картинку' })).toBeNull();
@@ -599,34 +468,7 @@ describe('conversation menu', () => {
     alerts.press('Разблокировать');
     await until(() => loads() === 3);
     expect(JSON.parse(requests(`${base()}/block`)[1].body)).toEqual({ block: false });
-    expect(await screen.findByTestId('composer-input')).toBeTruthy();
-  });
-
-  test('a reload read before a block and answered after the block\'s own reload does not undo it', async () => {
-    await openChat();
-    const answer = await staleReload();
-    portal.state.canned.delete(base());
-    portal.state.held.delete(base());
-    menu();
-    alerts.press('Заблокировать');
-    expect(await screen.findByText(/Вы заблокировали участника/)).toBeTruthy();
-    answer();
-    await settle();
-    expect(screen.getByText(/Вы заблокировали участника/)).toBeTruthy();
-    expect(screen.queryByTestId('composer-input')).toBeNull();
-  });
-
-  test('a chat left before its load answers marks nothing read', async () => {
-    renderRouter(appRoutes(), { initialUrl: '/messages' });
-    await screen.findByText(PARTNER);
-    const answer = holdAtPortal(portal, base());
-    act(() => require('expo-router').router.push(`/chat/${conversation.id}`));
-    await until(() => loads() === 1);
-    act(() => require('expo-router').router.back());
-    await waitFor(() => expect(screen).toHavePathname('/messages'));
-    answer();
-    await settle();
-    expect(reads()).toBe(0);
+    expect(await screen.findByTestId('composer-input')).toBeOnTheScreen();
   });
 
   test('a failed block shows the error alert and still reloads', async () => {
@@ -671,7 +513,7 @@ describe('bubbles and reports', () => {
     member(PARTNER_ID).banned = true;
     await openChat();
     expect(screen.getAllByText('⚠ Неблагонадежно: автор заблокирован за нарушение правил')).toHaveLength(2);
-    expect(screen.getByText('Сообщение скрыто модератором')).toBeTruthy();
+    expect(screen.getByText('Сообщение скрыто модератором')).toBeOnTheScreen();
     expect(screen.queryByText('Сообщение 2')).toBeNull();
     const own = screen.getByTestId('bubble-h0003');
     expect(own.findAll((node) => node.props.children === '⚠ Неблагонадежно: автор заблокирован за нарушение правил')).toHaveLength(0);
@@ -682,8 +524,8 @@ describe('bubbles and reports', () => {
   test('an empty conversation shows the first-message text', async () => {
     conversation.messages = [];
     await openChat();
-    expect(screen.getByText('Напишите первое сообщение. Правила портала действуют и в личной переписке.')).toBeTruthy();
-    expect(screen.getByTestId('composer-input')).toBeTruthy();
+    expect(screen.getByText('Напишите первое сообщение. Правила портала действуют и в личной переписке.')).toBeOnTheScreen();
+    expect(screen.getByTestId('composer-input')).toBeOnTheScreen();
   });
 });
 
@@ -695,7 +537,7 @@ describe('ids from the route', () => {
     await until(() => openStreams(portal) === 1);
     const before = portal.state.requests.length;
     act(() => require('expo-router').router.push({ pathname: '/chat/[id]', params: { id } }));
-    expect(await screen.findByText('Диалог не найден')).toBeTruthy();
+    expect(await screen.findByText('Диалог не найден')).toBeOnTheScreen();
     await settle();
     const own = portal.state.requests.slice(before).filter((r) => !SESSION.has(r.path) && r.path !== '/api/m/conversations');
     expect(own.map((r) => `${r.method} ${r.path}`)).toEqual([`GET /api/m/conversations/${encodeURIComponent(id)}`]);

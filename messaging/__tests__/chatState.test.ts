@@ -1,3 +1,4 @@
+import { dayKey } from '../../core/format';
 import {
   appendMessage,
   applyLive,
@@ -6,6 +7,7 @@ import {
   liveChange,
   newestOwnId,
   leftAfterSend,
+  middayOf,
   pictureBody,
   prependPage,
   reuseMessages,
@@ -129,6 +131,19 @@ describe('day label above a message', () => {
   ])('%s', (_name, message, older, expected) => {
     expect(dayLabelAbove(message, older, now)).toBe(expected);
   });
+
+  // Rows are drawn against one moment of the day: from just after midnight to just before the
+  // next, the labels are those of that moment.
+  test.each(['2024-03-05T00:00:00+03:00', '2024-03-05T23:59:59+03:00', '2024-01-01T00:00:00+03:00', '2023-12-31T23:59:59+03:00'])(
+    'midday of the day of %s labels as that moment does',
+    (moment) => {
+      const at = new Date(moment);
+      const midday = middayOf(dayKey(at));
+      for (const message of [early, late, next, msg('d', HIM, '2023-12-31T22:00:00+03:00'), msg('e', HIM, '2024-01-01T01:00:00+03:00')]) {
+        expect(dayLabelAbove(message, undefined, midday)).toBe(dayLabelAbove(message, undefined, at));
+      }
+    },
+  );
 });
 
 test.each<[string, string, string]>([

@@ -1,0 +1,330 @@
+import { act, renderHook, type RenderHookResult } from '@testing-library/react-native';
+
+import { isJsonObject } from '../../core/api';
+import { httpClient, setHttpClient } from '../../core/http';
+import { saveToken } from '../../core/token';
+import { seedDemo } from '../../devportal/demoSeed';
+import { conversationBetween, messagingOf, postMessage, publish, type StoredConversation } from '../../devportal/routes/messages';
+import type { RunningPortal } from '../../devportal/server';
+import { issueToken, memberByLogin } from '../../devportal/state';
+import { catchAlerts, controlAppState, DEMO_ID, fillHistory, openStreams, PARTNER_ID, seededConversation, setAppState } from '../../test-utils/chat';
+import { settle, until } from '../../test-utils/loopback';
+import { freezeAnswer, holdAtPortal, holdCallsTo, recordAddresses, startTestPortal } from '../../test-utils/portal';
+import { onInbox, openStream } from '../inbox';
+import { pickPicture, type PickedPicture } from '../picker';
+import { useChat, type ChatValue } from '../useChat';
+
+// In focus for as long as it is mounted: how focus reaches the chat is the chat screen's test.
+jest.mock('expo-router', () => ({
+  useFocusEffect: (effect: () => void | (() => void)) => require('react').useEffect(effect, [effect]),
+}));
+
+let portal: RunningPortal;
+let conversation: StoredConversation;
+let alerts: ReturnType<typeof catchAlerts>;
+let token: string;
+let closeStream: (() => void) | null;
+
+beforeEach(async () => {
+  controlAppState();
+  jest.mocked(pickPicture).mockReset().mockResolvedValue(null);
+  alerts = catchAlerts();
+  portal = await startTestPortal();
+  token = issueToken(portal.state, DEMO_ID);
+  await saveToken(token);
+  conversation = seededConversation(portal);
+  closeStream = null;
+});
+afterEach(async () => {
+  closeStream?.();
+  alerts.alert.mockRestore();
+  await portal.close();
+});
+
+const base = () => `/api/m/conversations/${conversation.id}`;
+const requests = (path: string, method = 'POST') => portal.state.requests.filter((r) => r.path === path && r.method === method);
+const loads = () => requests(base(), 'GET').length;
+const reads = () => requests(`${base()}/read`).length;
+const sends = () => requests(`${base()}/messages`);
+const member = (id: string) => portal.state.members.get(id)!;
+
+type Chat = RenderHookResult<ChatValue, unknown>;
+const olderPages = (addresses: string[]) => addresses.filter((url) => url.includes('?before=')).length;
+const bodies = (chat: Chat) => chat.result.current.conversation?.messages.map((message) => message.body) ?? [];
+
+/** The chat of the seeded conversation, loaded, with the stream connected so live events reach it. */
+async function loadedChat(id = conversation.id): Promise<Chat> {
+  closeStream = openStream(token);
+  await until(() => openStreams(portal) === 1);
+  const chat = renderHook(() => useChat(id, DEMO_ID));
+  await until(() => chat.result.current.conversation !== null);
+  await settle();
+  return chat;
+}
+
+/** A reload on the return to the app, answered with the conversation as it is now once the returned release runs. */
+async function staleReload(): Promise<() => void> {
+  await freezeAnswer(portal, base());
+  const release = holdAtPortal(portal, base());
+  const loadsBefore = loads();
+  setAppState('active');
+  await until(() => loads() === loadsBefore + 1);
+  return release;
+}
+
+describe('loads that overlap', () => {
+  test('a reload read before a block and answered after the block\'s own reload does not undo it', async () => {
+    const chat = await loadedChat();
+    const answer = await staleReload();
+    portal.state.canned.delete(base());
+    portal.state.held.delete(base());
+    await act(() => chat.result.current.setBlock(true));
+    expect(chat.result.current.conversation?.denied).toMatch(/Вы заблокировали участника/);
+    answer();
+    await settle();
+    expect(chat.result.current.conversation?.denied).toMatch(/Вы заблокировали участника/);
+    expect(chat.result.current.conversation?.iBlocked).toBe(true);
+  });
+
+  test.each([
+    // Loads are not serialised: an answer is welcome until a newer one has been taken.
+    ['while the newer is still out, is taken', 'older', 'Старый ответ'],
+    ['after the newer was taken, is not', 'newer', 'Новый ответ'],
+  ])('an older load\'s answer, arriving %s', async (_name, answeredFirst, shownFirst) => {
+    const chat = await loadedChat();
+    const reply = (body: string) => ({
+      status: 200,
+      body: JSON.stringify({ messages: [{ ...conversation.messages[0], id: body, body }], other: { id: PARTNER_ID, name: 'Павел' } }),
+    });
+    // A held request gets the answer canned when it arrived.
+    portal.state.canned.set(base(), reply('Старый ответ'));
+    const older = holdAtPortal(portal, base());
+    setAppState('active');
+    await until(() => loads() === 2);
+    portal.state.canned.set(base(), reply('Новый ответ'));
+    const newer = holdAtPortal(portal, base());
+    setAppState('active');
+    await until(() => loads() === 3);
+    const [first, second] = answeredFirst === 'older' ? [older, newer] : [newer, older];
+    first();
+    await until(() => bodies(chat)[0] === shownFirst);
+    second();
+    await settle();
+    expect(bodies(chat)).toEqual(['Новый ответ']);
+  });
+
+  test('an older load failing after a newer one was taken shows no error', async () => {
+    const chat = await loadedChat();
+    portal.state.canned.set(base(), { status: 500, body: '{"error":"Сбой"}' });
+    const failing = holdAtPortal(portal, base());
+    setAppState('active');
+    await until(() => loads() === 2);
+    portal.state.canned.delete(base());
+    portal.state.held.delete(base());
+    setAppState('active');
+    await until(() => loads() === 3);
+    await settle();
+    failing();
+    await settle();
+    expect(chat.result.current.error).toBe('');
+  });
+
+  test('a chat left before its load answers holds nothing and marks nothing read', async () => {
+    const answer = holdAtPortal(portal, base());
+    const chat = renderHook(() => useChat(conversation.id, DEMO_ID));
+    await until(() => loads() === 1);
+    const { latest } = chat.result.current;
+    chat.unmount();
+    answer();
+    await settle();
+    expect(latest()).toBeNull();
+    expect(reads()).toBe(0);
+  });
+});
+
+describe('older pages', () => {
+  test('the demo\'s long history pages back page by page to its first message, then asks for nothing more', async () => {
+    seedDemo(portal.state);
+    const review = conversationBetween(portal.state, member(DEMO_ID), memberByLogin(portal.state, 'anna')!);
+    expect(review.messages.length).toBeGreaterThan(100);
+    const chat = await loadedChat(review.id);
+    const addresses = recordAddresses();
+    for (const held of [60, 90, review.messages.length]) {
+      await act(() => chat.result.current.loadMore());
+      expect(chat.result.current.conversation?.messages).toHaveLength(held);
+    }
+    await act(() => chat.result.current.loadMore());
+    await settle();
+    expect(olderPages(addresses)).toBe(3);
+    expect(chat.result.current.conversation?.messages[0].id).toBe(review.messages[0].id);
+  });
+
+  test('one older page at a time; a reload meanwhile is kept, the page put in front of it', async () => {
+    messagingOf(portal.state).pageSize = 2;
+    fillHistory(conversation, 5);
+    const chat = await loadedChat();
+    expect(bodies(chat)).toEqual(['Сообщение 4', 'Сообщение 5']);
+    const page = holdCallsTo(portal, `${base()}?before=${encodeURIComponent(conversation.messages[3].createdAt)}`);
+    const addresses = recordAddresses();
+    act(() => {
+      void chat.result.current.loadMore();
+      void chat.result.current.loadMore();
+    });
+    expect(chat.result.current.loadingOlder).toBe(true);
+    // The reload answers first, with the partner renamed meanwhile.
+    member(PARTNER_ID).name = 'Павел Новый';
+    setAppState('active');
+    await until(() => chat.result.current.conversation?.other.name === 'Павел Новый');
+    page();
+    await until(() => !chat.result.current.loadingOlder);
+    await settle();
+    expect(olderPages(addresses)).toBe(1);
+    expect(bodies(chat)).toEqual(['Сообщение 2', 'Сообщение 3', 'Сообщение 4', 'Сообщение 5']);
+    expect(chat.result.current.conversation).toMatchObject({ other: { name: 'Павел Новый' }, hasMore: true });
+  });
+});
+
+describe('sending while other answers arrive', () => {
+  test('a reload read at the portal before a send does not take the sent message away', async () => {
+    const chat = await loadedChat();
+    const answer = await staleReload();
+    expect(await act(() => chat.result.current.send('Пока шла загрузка'))).toBe(true);
+    expect(bodies(chat)).toContain('Пока шла загрузка');
+    answer();
+    await settle();
+    expect(bodies(chat).filter((body) => body === 'Пока шла загрузка')).toHaveLength(1);
+    expect(bodies(chat)).toContain('Спасибо, гляну вечером.');
+  });
+
+  test('a message the stream delivered before the send answer is not added again', async () => {
+    const chat = await loadedChat();
+    const early = { id: 'early1', conversationId: conversation.id, senderId: DEMO_ID, body: 'Раньше ответа', createdAt: new Date().toISOString() };
+    publish(portal.state, DEMO_ID, { type: 'message', message: early });
+    await until(() => bodies(chat).includes('Раньше ответа'));
+    portal.state.canned.set(`${base()}/messages`, { status: 200, body: JSON.stringify({ message: early }) });
+    expect(await act(() => chat.result.current.send('Раньше ответа'))).toBe(true);
+    await settle();
+    expect(bodies(chat).filter((body) => body === 'Раньше ответа')).toHaveLength(1);
+  });
+
+  test('busy admits one send: a second text or a picture while the first runs sends nothing', async () => {
+    jest.mocked(pickPicture).mockResolvedValue({ uri: 'file:///photo.png', type: 'image/png' });
+    const chat = await loadedChat();
+    const answer = holdAtPortal(portal, `${base()}/messages`);
+    let first: Promise<boolean> = Promise.resolve(false);
+    act(() => {
+      first = chat.result.current.send('Один раз');
+    });
+    expect(chat.result.current.busy).toBe(true);
+    expect(await act(() => chat.result.current.send('Второй раз'))).toBe(false);
+    expect(await act(() => chat.result.current.attach(() => ''))).toBe(false);
+    answer();
+    expect(await act(() => first)).toBe(true);
+    expect(chat.result.current.busy).toBe(false);
+    expect(sends().map((r) => JSON.parse(r.body))).toEqual([{ body: 'Один раз' }]);
+    expect(requests('/api/upload')).toHaveLength(0);
+    expect(jest.mocked(pickPicture)).not.toHaveBeenCalled();
+  });
+
+  /** Holds a send's failure until the stream has delivered a message with `body`: the order of a drop after the portal posted it. */
+  function failAfterStream(body: string) {
+    const delivered = new Promise<void>((resolve) => {
+      const stop = onInbox((event) => {
+        if (isJsonObject(event) && isJsonObject(event.message) && event.message.body === body) {
+          stop();
+          resolve();
+        }
+      });
+    });
+    const client = httpClient();
+    setHttpClient(async (url, init) => {
+      try {
+        return await client(url, init);
+      } catch (failure) {
+        if (url.endsWith('/messages')) await delivered;
+        throw failure;
+      }
+    });
+  }
+
+  test.each([
+    ['its own text arrives on the stream: the send counts as done', 'Дошло?', 'Дошло?', true],
+    ['another own text arrives (from another device): it is not sent', 'Не дошло', 'С другого устройства', false],
+  ])('a send whose answer is lost after %s', async (_, typed, arriving, done) => {
+    const chat = await loadedChat();
+    const path = `${base()}/messages`;
+    if (done) portal.state.answerLost.add(path);
+    else portal.state.canned.set(path, { status: 200, body: '', cut: 'drop' });
+    failAfterStream(arriving);
+    let sending: Promise<boolean> = Promise.resolve(false);
+    act(() => {
+      sending = chat.result.current.send(typed);
+    });
+    if (!done) await until(() => sends().length === 1).then(() => postMessage(portal.state, conversation, member(DEMO_ID), arriving));
+    // True empties the composer; false leaves the text in it.
+    expect(await act(() => sending)).toBe(done);
+    await settle();
+    expect(bodies(chat)).toContain(arriving);
+    expect(chat.result.current.busy).toBe(false);
+    expect(sends()).toHaveLength(1);
+    if (done) {
+      expect(alerts.alert).not.toHaveBeenCalled();
+      expect(conversation.messages.filter((m) => m.body === typed)).toHaveLength(1);
+      expect(bodies(chat).filter((body) => body === typed)).toHaveLength(1);
+    } else {
+      expect(alerts.last().slice(0, 2)).toEqual(['Не отправлено', 'Нет связи с сервером. Проверьте интернет.']);
+    }
+  });
+});
+
+describe('pictures across a change of member', () => {
+  const URL = '/media/0123456789abcdef0123456789abcdef.jpg';
+  const PICTURE: PickedPicture = { uri: 'file:///photo.png', type: 'image/png' };
+
+  test('an upload answered after the member signed out and another signed in sends nothing in their name', async () => {
+    jest.mocked(pickPicture).mockResolvedValue(PICTURE);
+    portal.state.canned.set('/api/upload', { status: 200, body: JSON.stringify({ url: URL }) });
+    const answer = holdAtPortal(portal, '/api/upload');
+    const chat = await loadedChat();
+    let attaching: Promise<boolean> = Promise.resolve(true);
+    act(() => {
+      attaching = chat.result.current.attach(() => '');
+    });
+    await until(() => requests('/api/upload').length === 1);
+    await act(() => saveToken(issueToken(portal.state, PARTNER_ID)));
+    answer();
+    expect(await act(() => attaching)).toBe(false);
+    await settle();
+    expect(sends()).toHaveLength(0);
+    expect(alerts.alert).not.toHaveBeenCalled();
+    expect(chat.result.current).toMatchObject({ busy: false, sendingPicture: false });
+  });
+
+  test('a picture picked after the member signed out is not uploaded', async () => {
+    let pick: (picture: PickedPicture) => void = () => {};
+    jest.mocked(pickPicture).mockImplementation(() => new Promise((resolve) => (pick = resolve)));
+    const chat = await loadedChat();
+    let attaching: Promise<boolean> = Promise.resolve(true);
+    act(() => {
+      attaching = chat.result.current.attach(() => 'подпись');
+    });
+    await act(() => saveToken(issueToken(portal.state, PARTNER_ID)));
+    pick(PICTURE);
+    expect(await act(() => attaching)).toBe(false);
+    await settle();
+    expect(requests('/api/upload')).toHaveLength(0);
+    expect(sends()).toHaveLength(0);
+    expect(chat.result.current).toMatchObject({ busy: false, sendingPicture: false });
+  });
+
+  test('a cancelled or failing picker does nothing', async () => {
+    const chat = await loadedChat();
+    expect(await act(() => chat.result.current.attach(() => ''))).toBe(false);
+    jest.mocked(pickPicture).mockRejectedValue(new Error('no permission'));
+    expect(await act(() => chat.result.current.attach(() => ''))).toBe(false);
+    await settle();
+    expect(requests('/api/upload')).toHaveLength(0);
+    expect(alerts.alert).not.toHaveBeenCalled();
+    expect(chat.result.current).toMatchObject({ busy: false, sendingPicture: false });
+  });
+});
