@@ -1,3 +1,4 @@
+import { useNavigation } from 'expo-router';
 import { useEffect, useState } from 'react';
 
 import { getToken } from './token';
@@ -41,8 +42,12 @@ export function captureSession(): SessionCapture {
   return { current: () => getToken() === token };
 }
 
-/** A sequence of tickets for answers to one kind of question, open from the start. */
-export function createSequence(): Sequence {
+/**
+ * A sequence of tickets for answers to one kind of question, open from the start. `inForce`, when
+ * given, is asked at every check as well: no ticket counts while it says no (a screen no longer in
+ * front, say).
+ */
+export function createSequence(inForce: () => boolean = always): Sequence {
   let started = 0;
   let applied = 0;
   // Tickets up to this number were invalidated.
@@ -53,7 +58,7 @@ export function createSequence(): Sequence {
     const mine = ++started;
     const session = captureSession();
     let cancelled = false;
-    const counts = () => open && !cancelled && mine > floor;
+    const counts = () => open && inForce() && !cancelled && mine > floor;
     const mayApply = () => counts() && mine > applied;
     return {
       isLatest: () => counts() && mine === started,
@@ -81,8 +86,12 @@ export function createSequence(): Sequence {
     open: () => {
       open = true;
     },
-    isOpen: () => open,
+    isOpen: () => open && inForce(),
   };
+}
+
+function always(): boolean {
+  return true;
 }
 
 /**
@@ -91,6 +100,21 @@ export function createSequence(): Sequence {
  */
 export function useSequence(): Sequence {
   const [sequence] = useState(createSequence);
+  useEffect(() => {
+    sequence.open();
+    return sequence.close;
+  }, [sequence]);
+  return sequence;
+}
+
+/**
+ * A sequence for an answer that moves the member on from this screen: by the time it arrives they
+ * may have gone back or opened another screen over it, and a navigation then would act on another
+ * screen. Its tickets count while the screen is mounted and in front.
+ */
+export function useSequenceInFront(): Sequence {
+  const navigation = useNavigation();
+  const [sequence] = useState(() => createSequence(() => navigation.isFocused()));
   useEffect(() => {
     sequence.open();
     return sequence.close;

@@ -7,9 +7,8 @@ import { failureText } from '../core/api';
 import { Field } from '../core/Field';
 import type { Person } from '../core/format';
 import { t } from '../core/i18n';
-import { useSequence } from '../core/lateAnswers';
+import { useSequence, useSequenceInFront } from '../core/lateAnswers';
 import { useColors } from '../core/useColors';
-import { useInFront } from '../core/useInFront';
 import { SEARCH_DELAY_MS, searchTerm } from './memberSearch';
 import { PersonRow } from './PersonRow';
 import { openConversation, searchMembers } from './requests';
@@ -21,7 +20,7 @@ const keyOf = (person: Person) => person.id;
 export function NewConversation() {
   const colors = useColors();
   const router = useRouter();
-  const inFront = useInFront();
+  const inFront = useSequenceInFront();
   const [query, setQuery] = useState('');
   const [results, setResults] = useState<Person[]>([]);
   const opening = useRef(false);
@@ -52,14 +51,15 @@ export function NewConversation() {
     async (person: Person) => {
       if (opening.current) return;
       opening.current = true;
+      const opened = inFront.start();
       try {
         const id = await openConversation(person.id);
         // Left while it was opened: replacing now would replace whatever screen is in front.
-        if (!inFront()) return;
+        if (!opened.isLatest()) return;
         if (!id) throw new Error(t('Ошибка'));
         router.replace({ pathname: '/chat/[id]', params: { id, name: person.name } });
       } catch (failure) {
-        if (inFront()) showAlert(t('Не получилось'), failureText(failure));
+        if (opened.isLatest()) showAlert(t('Не получилось'), failureText(failure));
       } finally {
         opening.current = false;
       }

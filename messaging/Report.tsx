@@ -7,9 +7,9 @@ import { failureText } from '../core/api';
 import { Button } from '../core/Button';
 import { Field } from '../core/Field';
 import { t } from '../core/i18n';
+import { useSequenceInFront } from '../core/lateAnswers';
 import { Notice } from '../core/Notice';
 import { useColors } from '../core/useColors';
-import { useInFront } from '../core/useInFront';
 import { REASON_MAX, REPORT_CATEGORIES, checkReport, type ReportCategory } from './reportForm';
 import { reportMessage } from './requests';
 
@@ -38,7 +38,7 @@ function CategoryCard({ category, chosen, onChoose }: { category: ReportCategory
 export function Report() {
   const colors = useColors();
   const router = useRouter();
-  const inFront = useInFront();
+  const inFront = useSequenceInFront();
   const { messageId } = useLocalSearchParams<{ messageId?: string }>();
   const [category, setCategory] = useState<string | null>(null);
   const [reason, setReason] = useState('');
@@ -53,12 +53,13 @@ export function Report() {
     }
     setBusy(true);
     setError('');
+    const sent = inFront.start();
     try {
       await reportMessage(typeof messageId === 'string' ? messageId : '', check.category, check.reason);
       // The alert is the chat's to show: the modal goes at once and the alert stays over the chat.
       showAlert(t('Жалоба отправлена'), t('Модератор увидит только это сообщение и примет решение по правилам портала.'));
       // Cancelled while it was sent: the member is back in the chat already.
-      if (inFront()) router.back();
+      if (sent.isLatest()) router.back();
     } catch (failure) {
       setError(failureText(failure));
     } finally {

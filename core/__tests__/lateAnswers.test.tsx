@@ -130,6 +130,16 @@ describe('whether a late answer still counts', () => {
     expect(second.mayApply()).toBe(false);
   });
 
+  test('no ticket counts while the condition in force says no, and counts again once it says yes', () => {
+    let inFront = true;
+    const sequence = createSequence(() => inFront);
+    const mine = sequence.start();
+    inFront = false;
+    expect([mine.isLatest(), mine.mayApply(), mine.apply(), sequence.isOpen()]).toEqual([false, false, false, false]);
+    inFront = true;
+    expect([mine.isLatest(), mine.apply(), sequence.isOpen()]).toEqual([true, true, true]);
+  });
+
   test('sequences are independent of each other', () => {
     const one = createSequence();
     const other = createSequence();
