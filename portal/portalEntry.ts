@@ -1,6 +1,7 @@
 import { api } from '../core/api';
 import { API_URL, APP_VERSION } from '../core/config';
 import { isLocalPath } from '../core/localPath';
+import { runInBackground } from '../core/runInBackground';
 import { onMemberChange, type MemberChange } from '../session/memberChange';
 import { isPagePath } from './pagePath';
 import { clearWebCookies } from './webSession';
@@ -27,8 +28,6 @@ let clearing: Promise<void> = Promise.resolve();
 type WebCodeReply = { path?: unknown };
 
 const FEED = '/feed';
-
-function ignore(): void {}
 
 /**
  * The address the web view should load for the portal path `next`: the first call after start or
@@ -86,7 +85,7 @@ export function portalMemberChanged(): void {
   resetPortalSession();
   exchangeRequired = true;
   cacheStale = true;
-  clearing = clearWebCookies().catch(ignore);
+  clearing = runInBackground(clearWebCookies());
 }
 
 /** Whether the web view's cache may still hold pages of the member who left. */
