@@ -14,7 +14,7 @@ import { createFrameGuard, pageState, type FrameGuard, type FrameWindow } from '
 
 type FrameMethods = { injectJavaScript: (script: string) => void; reload: () => void; goBack: () => void };
 
-function run(win: FrameWindow, script: string | undefined): void {
+function runScript(win: FrameWindow, script: string | undefined): void {
   if (!script) return;
   try {
     win.eval(script);
@@ -37,13 +37,13 @@ function frameWindowOf(element: HTMLIFrameElement | null): FrameWindow | null {
 
 function PortalFrameView(props: WebViewProps, ref: ForwardedRef<FrameMethods>) {
   const frame = useRef<HTMLIFrameElement | null>(null);
-  const latest = useRef(props);
+  const latestProps = useRef(props);
   const [loaded, setLoaded] = useState(false);
   const uri = props.source && 'uri' in props.source ? props.source.uri : undefined;
   const textZoom = props.textZoom;
 
   useLayoutEffect(() => {
-    latest.current = props;
+    latestProps.current = props;
   });
 
   // Set while the frame is mounted; what it knows across its documents stays out of render.
@@ -52,16 +52,16 @@ function PortalFrameView(props: WebViewProps, ref: ForwardedRef<FrameMethods>) {
   useEffect(() => {
     const frameGuard = createFrameGuard({
       frameWindow: () => frameWindowOf(frame.current),
-      decide: (request) => latest.current.onShouldStartLoadWithRequest?.(request) !== false,
+      decide: (request) => latestProps.current.onShouldStartLoadWithRequest?.(request) !== false,
       prepare: (win, doc) => {
         win.ReactNativeWebView = {
           postMessage: (data: unknown) => {
             const event = { nativeEvent: { ...pageState(win), data: String(data) } } as WebViewMessageEvent;
-            latest.current.onMessage?.(event);
+            latestProps.current.onMessage?.(event);
           },
         };
-        run(win, latest.current.injectedJavaScriptBeforeContentLoaded);
-        applyTextZoom(doc, latest.current.textZoom);
+        runScript(win, latestProps.current.injectedJavaScriptBeforeContentLoaded);
+        applyTextZoom(doc, latestProps.current.textZoom);
       },
     });
     guard.current = frameGuard;
@@ -86,16 +86,16 @@ function PortalFrameView(props: WebViewProps, ref: ForwardedRef<FrameMethods>) {
   useImperativeHandle(
     ref,
     (): FrameMethods => {
-      const win = () => frameWindowOf(frame.current);
+      const shownWindow = () => frameWindowOf(frame.current);
       return {
         injectJavaScript: (script) => {
-          const w = win();
-          if (w) run(w, script);
+          const win = shownWindow();
+          if (win) runScript(win, script);
         },
         reload: () => {
           const element = frame.current;
           try {
-            win()?.location.reload();
+            shownWindow()?.location.reload();
             return;
           } catch {
             // The browser's error page after a failed load: ask again for what was asked then.
@@ -107,9 +107,9 @@ function PortalFrameView(props: WebViewProps, ref: ForwardedRef<FrameMethods>) {
         },
         goBack: () => {
           try {
-            const w = win();
+            const win = shownWindow();
             // Without a step of its own the frame would step back in the app's history.
-            if (w?.navigation?.canGoBack) w.history.back();
+            if (win?.navigation?.canGoBack) win.history.back();
           } catch {
             // Another origin's document has no history the app may walk.
           }
@@ -121,34 +121,33 @@ function PortalFrameView(props: WebViewProps, ref: ForwardedRef<FrameMethods>) {
 
   const onLoad = () => {
     const element = frame.current;
-    const w = frameWindowOf(element);
-    if (!element || !w || !element.src) return;
+    const win = frameWindowOf(element);
+    if (!element || !win || !element.src) return;
     let doc: Document | null = null;
     try {
-      doc = w.document;
+      doc = win.document;
     } catch {
       doc = null;
     }
-    const current = latest.current;
     // The empty document a new frame starts with is no page of the portal.
     if (doc?.URL === 'about:blank') return;
     if (!doc) {
       // A failed load shows the browser's own error page, of no origin the app can read.
-      current.onError?.({
+      latestProps.current.onError?.({
         nativeEvent: { url: element.src, title: '', loading: false, canGoBack: false, canGoForward: false, lockIdentifier: 0, code: -1, description: 'load failed' },
       } as Parameters<NonNullable<WebViewProps['onError']>>[0]);
       setLoaded(true);
       return;
     }
-    if (guard.current && !guard.current.admit(w, doc)) return;
-    run(w, current.injectedJavaScript);
-    applyTextZoom(doc, current.textZoom);
-    current.onNavigationStateChange?.({
+    if (guard.current && !guard.current.admit(win, doc)) return;
+    runScript(win, latestProps.current.injectedJavaScript);
+    applyTextZoom(doc, latestProps.current.textZoom);
+    latestProps.current.onNavigationStateChange?.({
       url: doc.URL,
       title: doc.title,
       loading: false,
-      canGoBack: w.navigation?.canGoBack ?? false,
-      canGoForward: w.navigation?.canGoForward ?? false,
+      canGoBack: win.navigation?.canGoBack ?? false,
+      canGoForward: win.navigation?.canGoForward ?? false,
       lockIdentifier: 0,
       navigationType: 'other',
     });
