@@ -9,29 +9,38 @@ import { DEFAULT_PREFS, normalizePrefs, type ReadingPrefs, type Theme } from './
 
 export const READING_KEY = 'quelt.reading';
 
-export type ReadingValue = {
+/** The reader preferences and their one way of change. */
+export type ReadingPrefsValue = {
   prefs: ReadingPrefs;
   /** Merges `theme`, `text` or both into the latest preferences, normalises and stores them. */
   setPrefs: (change: Partial<ReadingPrefs>) => void;
-  /** Whether the reading sheet is open. */
-  panel: boolean;
+};
+
+/** Opens and closes the reading sheet; the same operations for the whole run. */
+export type PanelControls = {
   openPanel: () => void;
   closePanel: () => void;
 };
 
+/** Whether the reading sheet is open, with its opener and closer. */
+export type ReadingPanelValue = PanelControls & { panel: boolean };
+
+export type ReadingValue = ReadingPrefsValue & ReadingPanelValue;
+
 function doNothing(): void {}
 
 // Outside the owner nothing is stored or opened: the defaults and operations that do nothing.
-const OUTSIDE: ReadingValue = {
-  prefs: DEFAULT_PREFS,
-  setPrefs: doNothing,
-  panel: false,
-  openPanel: doNothing,
-  closePanel: doNothing,
-};
+const OUTSIDE_CONTROLS: PanelControls = { openPanel: doNothing, closePanel: doNothing };
+const OUTSIDE_PREFS: ReadingPrefsValue = { prefs: DEFAULT_PREFS, setPrefs: doNothing };
 
-const ReadingContext = createContext<ReadingValue>(OUTSIDE);
-ReadingContext.displayName = 'ReadingContext';
+// Three parts, each read on its own: what only shows the preferences or only opens the sheet is
+// not drawn again when the sheet opens or closes.
+const PrefsContext = createContext<ReadingPrefsValue>(OUTSIDE_PREFS);
+PrefsContext.displayName = 'ReadingPrefsContext';
+const PanelContext = createContext(false);
+PanelContext.displayName = 'ReadingPanelContext';
+const ControlsContext = createContext<PanelControls>(OUTSIDE_CONTROLS);
+ControlsContext.displayName = 'ReadingPanelControlsContext';
 
 /** Forces the scheme of the native screens for "light" and "dark"; "auto" hands it back to the phone. */
 function applyTheme(theme: Theme): void {
@@ -75,17 +84,41 @@ export function ReadingProvider({ children }: { children: ReactNode }) {
     [latestPrefs, holdPrefs],
   );
 
-  const openPanel = useCallback(() => setPanel(true), []);
-  const closePanel = useCallback(() => setPanel(false), []);
+  const prefsValue = useMemo<ReadingPrefsValue>(() => ({ prefs, setPrefs }), [prefs, setPrefs]);
+  const [controls] = useState<PanelControls>(() => ({
+    openPanel: () => setPanel(true),
+    closePanel: () => setPanel(false),
+  }));
 
-  const value = useMemo<ReadingValue>(
-    () => ({ prefs, setPrefs, panel, openPanel, closePanel }),
-    [prefs, setPrefs, panel, openPanel, closePanel],
+  return (
+    <PrefsContext.Provider value={prefsValue}>
+      <ControlsContext.Provider value={controls}>
+        <PanelContext.Provider value={panel}>{children}</PanelContext.Provider>
+      </ControlsContext.Provider>
+    </PrefsContext.Provider>
   );
-  return <ReadingContext.Provider value={value}>{children}</ReadingContext.Provider>;
+}
+
+/** The reader preferences alone: redraws when they change, not when the sheet opens or closes. */
+export function useReadingPrefs(): ReadingPrefsValue {
+  return useContext(PrefsContext);
+}
+
+/** The sheet's opener and closer alone, which never change: reading them never redraws. */
+export function usePanelControls(): PanelControls {
+  return useContext(ControlsContext);
+}
+
+/** Whether the sheet is open, with its opener and closer: redraws as it opens and closes. */
+export function useReadingPanel(): ReadingPanelValue {
+  const panel = useContext(PanelContext);
+  const controls = usePanelControls();
+  return useMemo(() => ({ panel, ...controls }), [panel, controls]);
 }
 
 /** The reader preferences and the sheet's state; outside `ReadingProvider`, defaults that do nothing. */
 export function useReading(): ReadingValue {
-  return useContext(ReadingContext);
+  const prefsValue = useReadingPrefs();
+  const panelValue = useReadingPanel();
+  return useMemo(() => ({ ...prefsValue, ...panelValue }), [prefsValue, panelValue]);
 }

@@ -9,7 +9,7 @@ import { TOUCH_MIN } from '../core/IconButton';
 import type { Palette } from '../core/palette';
 import { useColors } from '../core/useColors';
 import { movedText, SLIDER_KEYS, TEXT_MAX, TEXT_MIN, TEXT_STEP, type ReadingPrefs, type TextMove } from './readingPrefs';
-import { useReading } from './ReadingProvider';
+import { useReadingPanel, useReadingPrefs } from './ReadingProvider';
 import { sliderAccessProps } from './sliderAccess';
 
 type Theme = ReadingPrefs['theme'];
@@ -66,7 +66,8 @@ function ThemeChoice({
 export function ReadingSheet() {
   const colors = useColors();
   const insets = useSafeAreaInsets();
-  const { prefs, setPrefs, panel, closePanel } = useReading();
+  const { prefs, setPrefs } = useReadingPrefs();
+  const { panel, closePanel } = useReadingPanel();
   const move = (how: TextMove) => setPrefs({ text: movedText(prefs.text, how) });
   const sizeText = `${prefs.text}%`;
   const sliderValue = { min: TEXT_MIN, max: TEXT_MAX, now: prefs.text, text: sizeText };

@@ -62,12 +62,12 @@ export function decideNavigation(url: string, isTopFrame: boolean, ownPath: stri
   // entry address, the one web code the app asked for, is loaded without asking.
   if (isWebCodePath(path)) return { kind: 'ignore' };
 
-  const messages = MESSAGES.exec(path);
-  if (messages) return messages[1] ? { kind: 'chat', id: messages[1] } : { kind: 'messages' };
+  const messagesPath = MESSAGES.exec(path);
+  if (messagesPath) return messagesPath[1] ? { kind: 'chat', id: messagesPath[1] } : { kind: 'messages' };
 
-  const link = LINK_START.exec(path);
-  if (link && path.slice(link[0].length).includes('mode=link')) {
-    return { kind: 'link', provider: link[1] as 'google' | 'yandex' };
+  const linkStart = LINK_START.exec(path);
+  if (linkStart && path.slice(linkStart[0].length).includes('mode=link')) {
+    return { kind: 'link', provider: linkStart[1] as 'google' | 'yandex' };
   }
 
   if (isSignInPage(path)) return { kind: 'reenter', target: reentryTarget(path, ownPath) };

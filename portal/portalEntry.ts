@@ -1,5 +1,6 @@
 import { API_URL, APP_VERSION } from '../core/config';
 import { requestWebCode } from '../core/requests';
+import { runInBackground } from '../core/runInBackground';
 import { onMemberChange, type MemberChange } from '../session/memberChange';
 import { isPagePath } from './pagePath';
 import { clearWebCookies } from './webSession';
@@ -24,8 +25,6 @@ let cacheStale = false;
 let clearing: Promise<void> = Promise.resolve();
 
 const FEED = '/feed';
-
-function ignore(): void {}
 
 /**
  * The address the web view should load for the portal path `next`: the first call after start or
@@ -82,7 +81,7 @@ export function portalMemberChanged(): void {
   resetPortalSession();
   exchangeRequired = true;
   cacheStale = true;
-  clearing = clearWebCookies().catch(ignore);
+  clearing = runInBackground(clearWebCookies());
 }
 
 /** Whether the web view's cache may still hold pages of the member who left. */

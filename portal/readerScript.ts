@@ -3,23 +3,23 @@ import type { ReadingPrefs } from './readingPrefs';
 
 // The portal's pages draw with these custom properties; the sheet replaces their values only while
 // a theme is forced. Fourteen of them are the native palette, so pages and screens match.
-function themeRule(theme: 'light' | 'dark', p: Palette, okSoft: string, hatch: string): string {
+function themeRule(theme: 'light' | 'dark', palette: Palette, okSoft: string, hatch: string): string {
   const properties: [string, string][] = [
-    ['--paper', p.paper],
-    ['--surface', p.surface],
-    ['--sunk', p.sunk],
-    ['--ink', p.ink],
-    ['--muted', p.muted],
-    ['--line', p.line],
-    ['--accent', p.accent],
-    ['--accent-ink', p.accentInk],
-    ['--accent-soft', p.accentSoft],
-    ['--ok', p.ok],
+    ['--paper', palette.paper],
+    ['--surface', palette.surface],
+    ['--sunk', palette.sunk],
+    ['--ink', palette.ink],
+    ['--muted', palette.muted],
+    ['--line', palette.line],
+    ['--accent', palette.accent],
+    ['--accent-ink', palette.accentInk],
+    ['--accent-soft', palette.accentSoft],
+    ['--ok', palette.ok],
     ['--ok-soft', okSoft],
-    ['--warn', p.warn],
-    ['--warn-soft', p.warnSoft],
-    ['--bad', p.bad],
-    ['--bad-soft', p.badSoft],
+    ['--warn', palette.warn],
+    ['--warn-soft', palette.warnSoft],
+    ['--bad', palette.bad],
+    ['--bad-soft', palette.badSoft],
     ['--hatch', hatch],
   ];
   const body = properties.map(([name, value]) => `${name}:${value};`).join('');

@@ -11,7 +11,7 @@ import { t } from '../core/i18n';
 import { runInBackground } from '../core/runInBackground';
 import { useColors } from '../core/useColors';
 import { useLatestState } from '../core/useLatestState';
-import { useReading } from '../portal/ReadingProvider';
+import { usePanelControls } from '../portal/ReadingProvider';
 import { checkForUpdateNow } from '../updates/updateCheck';
 import type { Account } from '../session/types';
 import { EmailVerifyBanner } from '../session/EmailVerifyBanner';
@@ -54,7 +54,7 @@ const ProfileCard = memo(function ProfileCard({ me, onOpen }: ProfileCardProps) 
 /** The menu tab: the member's profile, the portal sections without a tab, settings, sign-out. */
 export function Menu() {
   const { me, signOut } = useSession();
-  const { openPanel } = useReading();
+  const { openPanel } = usePanelControls();
   const router = useRouter();
   const colors = useColors();
   // Read at once as well, to refuse a second check before the busy row has been drawn.

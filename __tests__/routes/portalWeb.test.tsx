@@ -17,12 +17,25 @@ import { resetPortalSession } from '../../portal/portalEntry';
 import { readerScript } from '../../portal/readerScript';
 import { DEFAULT_PREFS } from '../../portal/readingPrefs';
 import { ReadingProvider, useReading } from '../../portal/ReadingProvider';
+import { ReadingSheet } from '../../portal/ReadingSheet';
 import * as oauth from '../../session/oauth';
 import { authSessions, resetAuthBrowser } from '../../test-utils/authBrowserMock';
 import { resetStore } from '../../test-utils/memoryStore';
 import { setOffline } from '../../test-utils/networkMock';
 import { startTestPortal } from '../../test-utils/portal';
 import { lastWebView, resetWebViews, webViews } from '../../test-utils/webViewMock';
+
+// Counts the web view's renders with React's profiler, drawn inside the stand-in so that it
+// counts each render of it: a profiler above a context's reader misses the redraws it causes.
+const mockWebViewDraws = { count: 0 };
+jest.mock('react-native-webview', () => {
+  const { createElement, forwardRef, Profiler } = jest.requireActual<typeof import('react')>('react');
+  const standIn = jest.requireActual<typeof import('../../test-utils/webViewMock')>('../../test-utils/webViewMock');
+  const Counted = forwardRef<unknown, object>((props, ref) =>
+    createElement(Profiler, { id: 'webview', onRender: () => (mockWebViewDraws.count += 1) }, createElement(standIn.WebView, { ...props, ref })),
+  );
+  return { ...standIn, __esModule: true, WebView: Counted, default: Counted };
+});
 
 const DEMO_ID = 'u1demo000000000000001';
 const CHAT_ID = 'abcdefghij0123456789abcd';
@@ -264,6 +277,30 @@ describe('page', () => {
     expect(screen.queryByText(/Страница не загрузилась/)).toBeNull();
     expect(web.reload).toHaveBeenCalledTimes(1);
     expect(screen.getByLabelText(readingButton)).toBeTruthy();
+  });
+
+  test('opening and closing the reading sheet does not draw the web view again; a theme change does', async () => {
+    const withSheet = () => ({
+      ...routes(),
+      _layout: () => (
+        <ReadingProvider>
+          <Stack />
+          <ReadingSheet />
+        </ReadingProvider>
+      ),
+    });
+    renderRouter(withSheet(), { initialUrl: '/' });
+    await waitFor(() => expect(webViews.length).toBe(1));
+    await act(async () => {});
+    const drawn = mockWebViewDraws.count;
+    fireEvent.press(screen.getByLabelText('Настройки чтения: тема и размер текста'));
+    expect(screen.getByText('Чтение')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Готово' }));
+    await waitFor(() => expect(screen.queryByText('Чтение')).not.toBeOnTheScreen());
+    expect(mockWebViewDraws.count).toBe(drawn);
+    // The count does follow the web view: a change it shows draws it again.
+    fireEvent.press(screen.getByTestId('go-dark'));
+    expect(mockWebViewDraws.count).toBeGreaterThan(drawn);
   });
 
   test('without reading there is no reading button', async () => {

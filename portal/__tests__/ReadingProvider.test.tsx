@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { Profiler, useEffect, type ReactNode } from 'react';
 import { Appearance, Text } from 'react-native';
 
 import { resetStore, storeFailures, storeItems } from '../../test-utils/memoryStore';
-import { ReadingProvider, useReading, type ReadingValue } from '../ReadingProvider';
+import { ReadingProvider, usePanelControls, useReading, useReadingPanel, useReadingPrefs, type ReadingValue } from '../ReadingProvider';
 
 const KEY = 'quelt.reading';
 
@@ -181,4 +181,68 @@ test('outside the owner: the defaults, the sheet closed, and operations that do 
   expect(shown()).toBe('auto 100 closed');
   expect(override).not.toHaveBeenCalled();
   expect(storeItems.has(KEY)).toBe(false);
+});
+
+describe('the parts read on their own', () => {
+  const draws = { prefs: 0, panel: 0, controls: 0 };
+  // Drawn inside each reader: a profiler above a context's reader misses the redraws the context causes.
+  const counted = (id: keyof typeof draws, child: ReactNode) => (
+    <Profiler id={id} onRender={() => (draws[id] += 1)}>
+      {child}
+    </Profiler>
+  );
+  function PrefsReader() {
+    const { prefs } = useReadingPrefs();
+    return counted('prefs', <Text testID="prefs-only">{`${prefs.theme} ${prefs.text}`}</Text>);
+  }
+  function PanelReader() {
+    const { panel } = useReadingPanel();
+    return counted('panel', <Text testID="panel-only">{panel ? 'open' : 'closed'}</Text>);
+  }
+  function ControlsReader() {
+    usePanelControls();
+    return counted('controls', null);
+  }
+
+  beforeEach(() => Object.assign(draws, { prefs: 0, panel: 0, controls: 0 }));
+
+  test('each redraws only for what it gives', async () => {
+    render(
+      <ReadingProvider>
+        <Probe />
+        <PrefsReader />
+        <PanelReader />
+        <ControlsReader />
+      </ReadingProvider>,
+    );
+    await act(async () => {});
+    const before = { ...draws };
+    act(() => reading.openPanel());
+    expect(screen.getByTestId('panel-only')).toHaveTextContent('open');
+    expect(draws).toEqual({ ...before, panel: before.panel + 1 });
+    act(() => reading.setPrefs({ text: 120 }));
+    expect(screen.getByTestId('prefs-only')).toHaveTextContent('auto 120');
+    expect(draws).toEqual({ ...before, panel: before.panel + 1, prefs: before.prefs + 1 });
+  });
+
+  test('outside the owner each gives its defaults, and the operations do nothing', () => {
+    let parts: [ReturnType<typeof useReadingPrefs>, ReturnType<typeof useReadingPanel>, ReturnType<typeof usePanelControls>] | null = null;
+    function Outside() {
+      const found = [useReadingPrefs(), useReadingPanel(), usePanelControls()] as const;
+      useEffect(() => {
+        parts = [...found];
+      });
+      return null;
+    }
+    render(<Outside />);
+    const [prefs, panel, controls] = parts!;
+    expect(prefs.prefs).toEqual({ theme: 'auto', text: 100 });
+    expect(panel.panel).toBe(false);
+    expect(() => {
+      prefs.setPrefs({ theme: 'dark' });
+      controls.openPanel();
+      panel.closePanel();
+    }).not.toThrow();
+    expect(override).not.toHaveBeenCalled();
+  });
 });

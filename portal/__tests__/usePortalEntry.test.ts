@@ -1,0 +1,60 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { API_URL } from '../../core/config';
+import * as entryModule from '../portalEntry';
+import { usePortalEntry } from '../usePortalEntry';
+
+/** Holds every `portalEntry` call open until the test answers it. */
+function heldEntries() {
+  const calls: { next: string; answer: (address: string | null) => Promise<void> }[] = [];
+  jest.spyOn(entryModule, 'portalEntry').mockImplementation(
+    (next) =>
+      new Promise<string | null>((resolve) => {
+        calls.push({ next, answer: async (address) => act(async () => resolve(address)) });
+      }),
+  );
+  return calls;
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+test('a failed exchange gives no address; the retry asks for the same page again', async () => {
+  const calls = heldEntries();
+  const { result } = renderHook(() => usePortalEntry('/jobs'));
+  await calls[0].answer(null);
+  expect(result.current).toMatchObject({ address: null, failed: true });
+  act(() => result.current.retry());
+  expect(result.current.failed).toBe(false);
+  expect(calls.map((call) => call.next)).toEqual(['/jobs', '/jobs']);
+  await calls[1].answer(`${API_URL}/jobs`);
+  expect(result.current).toMatchObject({ address: `${API_URL}/jobs`, failed: false });
+});
+
+test('a re-entry that fails keeps its target for the retry, and a later success clears the failure', async () => {
+  const calls = heldEntries();
+  const reset = jest.spyOn(entryModule, 'resetPortalSession');
+  const { result } = renderHook(() => usePortalEntry('/feed'));
+  await calls[0].answer(`${API_URL}/feed`);
+  act(() => result.current.reenter('/post/7'));
+  expect(reset).toHaveBeenCalledTimes(1);
+  await calls[1].answer(null);
+  // The page shown stays under the error view.
+  expect(result.current).toMatchObject({ address: `${API_URL}/feed`, failed: true });
+  act(() => result.current.retry());
+  expect(calls[2].next).toBe('/post/7');
+  expect(reset).toHaveBeenCalledTimes(1);
+  await calls[2].answer(`${API_URL}/post/7`);
+  expect(result.current).toMatchObject({ address: `${API_URL}/post/7`, failed: false });
+});
+
+test('answers arriving after the screen has gone change nothing', async () => {
+  const calls = heldEntries();
+  const { result, unmount } = renderHook(() => usePortalEntry('/feed'));
+  act(() => result.current.reenter('/jobs'));
+  const seen = result.current;
+  unmount();
+  await calls[0].answer(`${API_URL}/feed`);
+  await calls[1].answer(null);
+  expect(result.current).toBe(seen);
+  expect(seen).toMatchObject({ address: null, failed: false });
+});

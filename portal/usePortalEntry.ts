@@ -1,0 +1,74 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useSequence } from '../core/lateAnswers';
+import { portalEntry, resetPortalSession } from './portalEntry';
+
+export type PortalEntry = {
+  /** The address the web view loads; null until the first answer. */
+  address: string | null;
+  /**
+   * The exchange failed after a member change, where a plain address could open the last member's
+   * portal session: no address is given until `retry` gets one.
+   */
+  failed: boolean;
+  /** The portal asked for a sign-in: enters `target` through a fresh web code. */
+  reenter: (target: string) => void;
+  /** Asks again for the address whose exchange failed. */
+  retry: () => void;
+  /** Shows `address`, a page entered before, without asking. */
+  show: (address: string) => void;
+};
+
+/** The entry address of the screen's portal path, asked for again whenever the path changes. */
+export function usePortalEntry(path: string): PortalEntry {
+  const [address, setAddress] = useState<string | null>(null);
+  const [failed, setFailed] = useState(false);
+  const failedTarget = useRef(path);
+  // Closed when the screen goes; its tickets are the entries of its paths.
+  const entries = useSequence();
+
+  const take = useCallback((answer: string | null, target: string) => {
+    if (answer) {
+      setAddress(answer);
+      setFailed(false);
+      return;
+    }
+    failedTarget.current = target;
+    setFailed(true);
+  }, []);
+
+  // An answer for a path the screen no longer shows is stale and dropped. The current address
+  // stays until the new one arrives.
+  useEffect(() => {
+    const entry = entries.start();
+    portalEntry(path).then((answer) => {
+      if (entry.isLatest()) take(answer, path);
+    });
+    return entry.cancel;
+  }, [entries, path, take]);
+
+  // Unlike the entry of a path, an answer here stands even if the path changed meanwhile.
+  const enter = useCallback(
+    (target: string) => {
+      portalEntry(target).then((answer) => {
+        if (entries.isOpen()) take(answer, target);
+      });
+    },
+    [entries, take],
+  );
+
+  const reenter = useCallback(
+    (target: string) => {
+      resetPortalSession();
+      enter(target);
+    },
+    [enter],
+  );
+
+  const retry = useCallback(() => {
+    setFailed(false);
+    enter(failedTarget.current);
+  }, [enter]);
+
+  return { address, failed, reenter, retry, show: setAddress };
+}
