@@ -1,9 +1,8 @@
-import { getToken } from '../core/token';
+import { captureSession } from '../core/lateAnswers';
+import { runInBackground } from '../core/runInBackground';
 import { onMemberChange, type MemberChange } from '../session/memberChange';
 import { dropPushOnPhone, registerPush } from './push';
 import { offerQuietTelegram } from './telegramOffer';
-
-function ignore(): void {}
 
 // Neither the registration nor the offer is waited for, and their failures are their own: a
 // sign-in or start-up never fails for push.
@@ -15,15 +14,16 @@ function followMemberChange(change: MemberChange): void {
   }
   if (change === 'restored') {
     // Start-up asks for no permission: the member did nothing that calls for the prompt.
-    registerPush(false).catch(ignore);
+    runInBackground(registerPush(false));
     return;
   }
   if (change !== 'signed-in') return;
-  const token = getToken();
-  registerPush(true)
-    // A registration overtaken by another sign-in offers that member nothing.
-    .then((accepted) => (accepted && getToken() === token ? offerQuietTelegram() : undefined))
-    .catch(ignore);
+  const session = captureSession();
+  runInBackground(
+    registerPush(true)
+      // A registration overtaken by another sign-in offers that member nothing.
+      .then((accepted) => (accepted && session.current() ? offerQuietTelegram() : undefined)),
+  );
 }
 
 /** Registers for push after the stored member is restored and after every sign-in; drops it at sign-out. */

@@ -48,13 +48,13 @@ function writeAsPartner(body: string) {
 
 test('a message written by another member reaches the list, and the badge follows its unread count', async () => {
   showList();
-  expect(await screen.findByText(PARTNER)).toBeTruthy();
-  expect(screen.getByText('Спасибо, гляну вечером.', { exact: false })).toBeTruthy();
+  expect(await screen.findByText(PARTNER)).toBeOnTheScreen();
+  expect(screen.getByText('Спасибо, гляну вечером.', { exact: false })).toBeOnTheScreen();
   await writeAsPartner('Новости: **срочно**');
-  expect(await screen.findByText('Новости: срочно')).toBeTruthy();
-  expect(screen.getByTestId('unread-dot')).toBeTruthy();
+  expect(await screen.findByText('Новости: срочно')).toBeOnTheScreen();
+  expect(screen.getByTestId('unread-dot')).toBeOnTheScreen();
   await waitFor(() => expect(setBadgeCount).toHaveBeenLastCalledWith(1));
-  expect(screen.getByText('1')).toBeTruthy(); // the messages tab badge
+  expect(screen.getByText('1')).toBeOnTheScreen(); // the messages tab badge
 });
 
 test('the two header buttons replace the tab\'s single one and open a new conversation and the settings', async () => {
@@ -111,7 +111,7 @@ describe('failures', () => {
   test('a failed first load shows only the notice', async () => {
     portal.state.canned.set('/api/m/conversations', { status: 503, body: '{"error":"Портал на обслуживании"}' });
     showList();
-    expect(await screen.findByText('Портал на обслуживании')).toBeTruthy();
+    expect(await screen.findByText('Портал на обслуживании')).toBeOnTheScreen();
     expect(screen.queryByText(/Диалогов пока нет/)).toBeNull();
     expect(screen.queryByText(PARTNER)).toBeNull();
   });
@@ -122,8 +122,8 @@ describe('failures', () => {
     portal.state.canned.set('/api/m/conversations', { status: 500, body: 'oops' });
     const list = screen.getByTestId('conversations');
     await act(() => list.props.onRefresh());
-    expect(screen.getByText('Ошибка сервера (500)')).toBeTruthy();
-    expect(screen.getByText(PARTNER)).toBeTruthy();
+    expect(screen.getByText('Ошибка сервера (500)')).toBeOnTheScreen();
+    expect(screen.getByText(PARTNER)).toBeOnTheScreen();
     portal.state.canned.delete('/api/m/conversations');
     await act(() => list.props.onRefresh());
     expect(screen.queryByText('Ошибка сервера (500)')).toBeNull();
@@ -145,16 +145,16 @@ describe('failures', () => {
     portal.state.held.delete('/api/m/conversations');
     await writeAsPartner('Свежее сообщение');
     act(() => jest.advanceTimersByTime(400));
-    expect(await screen.findByText('Свежее сообщение')).toBeTruthy();
+    expect(await screen.findByText('Свежее сообщение')).toBeOnTheScreen();
     answer();
     await settle();
-    expect(screen.getByText('Свежее сообщение')).toBeTruthy();
+    expect(screen.getByText('Свежее сообщение')).toBeOnTheScreen();
   });
 
   test('an empty answer shows the empty text and its button', async () => {
     portal.state.canned.set('/api/m/conversations', { status: 200, body: '{"conversations":[],"unread":0}' });
     showList();
-    expect(await screen.findByText('Диалогов пока нет. Найдите участника по имени и напишите первым.')).toBeTruthy();
+    expect(await screen.findByText('Диалогов пока нет. Найдите участника по имени и напишите первым.')).toBeOnTheScreen();
     const buttons = screen.getAllByRole('button', { name: 'Новый диалог' });
     fireEvent.press(buttons[buttons.length - 1]);
     await waitFor(() => expect(screen).toHavePathname('/new'));
@@ -201,7 +201,7 @@ describe('rows', () => {
 
     // Only the member's own last message carries the prefix; a conversation without one has an empty line.
     expect(screen.getAllByText(/^Вы:/)).toHaveLength(1);
-    expect(screen.getByText('Без сообщений')).toBeTruthy();
+    expect(screen.getByText('Без сообщений')).toBeOnTheScreen();
     await waitFor(() => expect(setBadgeCount).toHaveBeenLastCalledWith(5));
   });
 });
@@ -292,7 +292,7 @@ describe('live reloads', () => {
     await until(() => listLoads() === 3);
     act(() => require('expo-router').router.back());
     await until(() => listLoads() === 4);
-    expect(screen.getByText('пока вас не было')).toBeTruthy();
+    expect(screen.getByText('пока вас не было')).toBeOnTheScreen();
   });
 
   test('a reload still pending when the member is signed out never runs', async () => {

@@ -90,7 +90,7 @@ test('one live message in a list of 200 redraws at most 3 rows, its own among th
   await settle();
   remove();
 
-  expect(screen.getByText('1')).toBeTruthy(); // the tab badge took the new count
+  expect(screen.getByText('1')).toBeOnTheScreen(); // the tab badge took the new count
   expect(drawn).toContain(conversationBetween(portal.state, writer, demo).id);
   expect(drawn.length).toBeLessThanOrEqual(3);
   // Rows that were not drawn again did not work out their preview again either.

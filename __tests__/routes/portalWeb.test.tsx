@@ -175,7 +175,7 @@ describe('entry', () => {
       renderRouter(routes(() => <SwitchingPage />), { initialUrl: '/' });
       await held.calls[0].answer(`${API_URL}/feed`);
       fireEvent.press(screen.getByTestId('go-jobs'));
-      expect(screen.getByTestId('webview')).toBeTruthy();
+      expect(screen.getByTestId('webview')).toBeOnTheScreen();
       await held.calls[1].answer(`${API_URL}/jobs`);
       expect(webViews).toHaveLength(1);
       expect(lastWebView().loads).toEqual([`${API_URL}/feed`, `${API_URL}/jobs`]);
@@ -259,7 +259,7 @@ describe('page', () => {
   test('offline shows the strip and prefers the cache', async () => {
     await shownPage();
     act(() => setOffline(true));
-    expect(screen.getByText('Нет сети — показана сохраненная версия страницы')).toBeTruthy();
+    expect(screen.getByText('Нет сети — показана сохраненная версия страницы')).toBeOnTheScreen();
     expect(lastWebView().props.cacheMode).toBe('LOAD_CACHE_ELSE_NETWORK');
     act(() => setOffline(false));
     expect(screen.queryByText('Нет сети — показана сохраненная версия страницы')).toBeNull();
@@ -268,15 +268,15 @@ describe('page', () => {
   test('a load error hides the page and the reading button; retry brings them back and reloads', async () => {
     const web = await shownPage();
     const readingButton = 'Настройки чтения: тема и размер текста';
-    expect(screen.getByLabelText(readingButton)).toBeTruthy();
+    expect(screen.getByLabelText(readingButton)).toBeOnTheScreen();
     act(() => web.props.onError!({} as never));
-    expect(screen.getByText(/Страница не загрузилась/)).toBeTruthy();
+    expect(screen.getByText(/Страница не загрузилась/)).toBeOnTheScreen();
     expect(screen.queryByLabelText(readingButton)).toBeNull();
     expect(webViews).toHaveLength(1);
     fireEvent.press(screen.getByTestId('portal-retry'));
     expect(screen.queryByText(/Страница не загрузилась/)).toBeNull();
     expect(web.reload).toHaveBeenCalledTimes(1);
-    expect(screen.getByLabelText(readingButton)).toBeTruthy();
+    expect(screen.getByLabelText(readingButton)).toBeOnTheScreen();
   });
 
   test('opening and closing the reading sheet does not draw the web view again; a theme change does', async () => {
@@ -320,8 +320,8 @@ describe('page', () => {
   test('a picture message opens the viewer; closing it leaves the page', async () => {
     const web = await shownPage();
     act(() => web.props.onMessage!(pictureMessage(`${API_URL}/post/1`)));
-    expect(screen.getByLabelText('Схема')).toBeTruthy();
-    expect(screen.getByText('Схема')).toBeTruthy();
+    expect(screen.getByLabelText('Схема')).toBeOnTheScreen();
+    expect(screen.getByText('Схема')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Закрыть и вернуться к посту'));
     expect(screen.queryByText('Схема')).toBeNull();
     expect(web.loads).toHaveLength(1);
@@ -352,7 +352,7 @@ describe('page', () => {
     const web = await shownPage();
     act(() => web.props.onNavigationStateChange!({ url: `${API_URL}/post/1`, canGoBack: true } as never));
     act(() => web.props.onRenderProcessGone!({ nativeEvent: { didCrash: true } } as never));
-    expect(screen.getByText(/Страница не загрузилась/)).toBeTruthy();
+    expect(screen.getByText(/Страница не загрузилась/)).toBeOnTheScreen();
     expect(screen.queryByLabelText('Настройки чтения: тема и размер текста')).toBeNull();
     fireEvent.press(screen.getByTestId('portal-retry'));
     expect(screen.queryByText(/Страница не загрузилась/)).toBeNull();
@@ -585,7 +585,7 @@ describe('the web route', () => {
     await waitFor(() => expect(webViews).toHaveLength(1));
     expect(exchanged()).toEqual(['/post/3?c=1']);
     expect(headings()).toEqual(['Правила']);
-    expect(screen.getByLabelText('Настройки чтения: тема и размер текста')).toBeTruthy();
+    expect(screen.getByLabelText('Настройки чтения: тема и размер текста')).toBeOnTheScreen();
   });
 
   test.each([

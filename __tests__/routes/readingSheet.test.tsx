@@ -27,7 +27,7 @@ function Layout() {
 async function openSheet() {
   renderRouter({ _layout: Layout, index: Opener }, { initialUrl: '/' });
   fireEvent.press(screen.getByTestId('open'));
-  await waitFor(() => expect(screen.getByText('Чтение')).toBeTruthy());
+  await waitFor(() => expect(screen.getByText('Чтение')).toBeOnTheScreen());
 }
 
 const slider = () => screen.getByTestId('reading-slider');
@@ -88,7 +88,7 @@ test('a theme choice is selected at once and the sheet stays open', async () => 
   fireEvent.press(night);
   expect(screen.getByRole('radio', { name: 'Ночной' }).props.accessibilityState).toMatchObject({ checked: true });
   expect(screen.getByRole('radio', { name: 'Как в телефоне' }).props.accessibilityState).toMatchObject({ checked: false });
-  expect(screen.getByText('Чтение')).toBeTruthy();
+  expect(screen.getByText('Чтение')).toBeOnTheScreen();
   expect(screen.getByTestId('open')).toHaveTextContent('dark 100');
 });
 

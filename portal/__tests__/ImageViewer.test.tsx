@@ -23,14 +23,14 @@ test.each([
   ['no text', null],
 ])('a picture with %s has no caption and is labelled as a picture', (_, alt) => {
   renderViewer(SRC, alt);
-  expect(screen.getByLabelText('Картинка')).toBeTruthy();
+  expect(screen.getByLabelText('Картинка')).toBeOnTheScreen();
   expect(screen.queryByText(/[\wА-я]/)).toBeNull();
 });
 
 test('a picture with a text shows it as caption and label; the close button and back close it', () => {
   const onClose = renderViewer(SRC, 'Схема сервиса');
-  expect(screen.getByLabelText('Схема сервиса')).toBeTruthy();
-  expect(screen.getByText('Схема сервиса')).toBeTruthy();
+  expect(screen.getByLabelText('Схема сервиса')).toBeOnTheScreen();
+  expect(screen.getByText('Схема сервиса')).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('button', { name: 'Закрыть и вернуться к посту' }));
   screen.UNSAFE_getByProps({ animationType: 'fade' }).props.onRequestClose();
   expect(onClose).toHaveBeenCalledTimes(2);
