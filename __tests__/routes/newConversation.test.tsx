@@ -1,6 +1,5 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
-import { httpClient, setHttpClient } from '../../core/http';
 import { messagingOf } from '../../devportal/routes/messages';
 import type { RunningPortal } from '../../devportal/server';
 import { issueToken } from '../../devportal/state';
@@ -8,13 +7,12 @@ import { appRoutes } from '../../test-utils/appRoutes';
 import { catchAlerts, DEMO_ID, PARTNER, PARTNER_ID } from '../../test-utils/chat';
 import { settle, until } from '../../test-utils/waiting';
 import { resetStore, storeItems } from '../../test-utils/memoryStore';
-import { recordAddresses, startTestPortal } from '../../test-utils/portal';
+import { recordAddresses, recordAnswers, startTestPortal } from '../../test-utils/portal';
 import { controlPortal } from '../../test-utils/portalControl';
 
 let portal: RunningPortal;
 let alerts: ReturnType<typeof catchAlerts>;
 let addresses: string[];
-/** Every request (method and address) whose answer, body and all, has reached the app, in order (streams left out). */
 let answered: string[];
 
 beforeEach(async () => {
@@ -22,15 +20,7 @@ beforeEach(async () => {
   alerts = catchAlerts();
   portal = await startTestPortal();
   addresses = recordAddresses();
-  answered = [];
-  const client = httpClient();
-  setHttpClient(async (url, init) => {
-    const reply = await client(url, init);
-    if (url.includes('/stream')) return reply;
-    await reply.clone().text();
-    answered.push(`${init?.method ?? 'GET'} ${url}`);
-    return reply;
-  });
+  answered = recordAnswers();
   storeItems.set('quelt.token', issueToken(portal.state, DEMO_ID));
 });
 afterEach(async () => {

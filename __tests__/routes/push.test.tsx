@@ -2,15 +2,17 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Pressable, Text } from 'react-native';
 
+import { API_URL } from '../../core/config';
 import { SEED } from '../../devportal/state';
 import { handleNotification } from '../../notifications/presentation';
 import { useSession } from '../../session/SessionProvider';
 import { appRoutes } from '../../test-utils/appRoutes';
 import { storeItems } from '../../test-utils/memoryStore';
-import { loggedBearer } from '../../test-utils/portal';
+import { loggedBearer, recordAnswers } from '../../test-utils/portal';
 import { controlPortal } from '../../test-utils/portalControl';
 import { pushScene } from '../../test-utils/pushScene';
 import { pushDevice, tapNotification } from '../../test-utils/pushServiceMock';
+import { settle, until } from '../../test-utils/waiting';
 
 const PHONE = 'ExponentPushToken[test-phone]';
 const CHAT = 'c0nversation0000000000001';
@@ -82,10 +84,13 @@ describe('registration by the session', () => {
     ['the prompt is refused', SEED.member, 'denied'],
   ] as const)('no question when %s', async (_, member, prompt) => {
     pushDevice.prompt = prompt;
+    const answered = recordAnswers();
     renderApp();
     await signInAs(member.login, member.password);
     await waitFor(() => expect(pushDevice.prompts).toBe(1));
-    if (prompt === 'granted') await control().requested('/api/m/push');
+    // A registration's question would follow the portal's answer to it: that answer has come first.
+    if (prompt === 'granted') await until(() => answered.includes(`POST ${API_URL}/api/m/push`), 'the answer to the registration');
+    await settle();
     expect(control().requests('/api/m/push')).toHaveLength(prompt === 'granted' ? 1 : 0);
     expect(scene.alert).not.toHaveBeenCalled();
     expect(control().requests({ path: '/api/m/notify', method: 'POST' })).toEqual([]);

@@ -2,15 +2,18 @@ import { router } from 'expo-router';
 import type { AlertButton } from 'react-native';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 
+import { API_URL } from '../../core/config';
 import { openAppSettings } from '../../core/openExternal';
 import { saveToken } from '../../core/token';
 import * as push from '../../notifications/push';
 import { SEED, type Member } from '../../devportal/state';
 import { appRoutes } from '../../test-utils/appRoutes';
 import { storeFailures, storeItems } from '../../test-utils/memoryStore';
+import { recordAnswers } from '../../test-utils/portal';
 import { controlPortal } from '../../test-utils/portalControl';
 import { pushScene } from '../../test-utils/pushScene';
 import { pushDevice } from '../../test-utils/pushServiceMock';
+import { settle, until } from '../../test-utils/waiting';
 
 const DEVICE = 'Уведомления на этом телефоне';
 const QUIET = 'Не дублировать в Telegram';
@@ -30,6 +33,12 @@ async function openSettings(login: string = SEED.member.login, { record = true }
   if (record) await screen.findByTestId('notify-topics');
   else await control().requested('/api/m/notify');
   return member;
+}
+
+/** Waits until the app has the answer to `method path` in `answered`, then lets it be drawn. */
+async function answerTaken(answered: string[], method: string, path: string) {
+  await until(() => answered.includes(`${method} ${API_URL}${path}`), `the answer to ${method} ${path}`);
+  await settle();
 }
 
 const toggle = (label: string) => screen.getByRole('switch', { name: label });
@@ -74,7 +83,9 @@ describe('what the screen shows', () => {
 
   test('a failed read leaves only the device card', async () => {
     control().answer('/api/m/notify', { status: 500, body: { error: 'Сбой' } });
+    const answered = recordAnswers();
     await openSettings(SEED.member.login, { record: false });
+    await answerTaken(answered, 'GET', '/api/m/notify');
     expect(screen.getByTestId('notify-device')).toBeOnTheScreen();
     expect(screen.queryByTestId('notify-topics')).toBeNull();
     expect(screen.queryByTestId('notify-telegram')).toBeNull();
@@ -103,8 +114,10 @@ describe('topics and Telegram', () => {
   test('a failed update keeps the switch where the member put it', async () => {
     await openSettings();
     control().answer('/api/m/notify', { status: 500, body: { error: 'Сбой' } });
+    const answered = recordAnswers();
     flip('✉\uFE0F Личные сообщения', false);
-    await waitFor(() => expect(notifyPosts()).toEqual([{ dm: false }]));
+    await answerTaken(answered, 'POST', '/api/m/notify');
+    expect(notifyPosts()).toEqual([{ dm: false }]);
     expect(toggle('✉\uFE0F Личные сообщения')).not.toBeChecked();
     expect(scene.alert).not.toHaveBeenCalled();
   });
@@ -246,12 +259,13 @@ describe('the device switch', () => {
     let tokenArrives = () => {};
     pushDevice.tokenDelay = new Promise((resolve) => (tokenArrives = resolve));
     await openSettings();
+    const answered = recordAnswers();
     flip(DEVICE, true);
     await waitFor(() => expect(pushDevice.tokenRequests).toHaveLength(1));
     await act(() => saveToken(scene.storeTokenOf(SEED.partner.login).token));
     tokenArrives();
     await waitFor(() => expect(scene.portal.state.pushes.size).toBe(1));
-    await act(async () => {});
+    await answerTaken(answered, 'POST', '/api/m/push');
     expect(scene.alert).not.toHaveBeenCalled();
   });
 
