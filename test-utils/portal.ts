@@ -93,3 +93,21 @@ export function recordAddresses(): string[] {
   });
   return addresses;
 }
+
+/**
+ * Records each portal call (as "METHOD address") once its answer, body and all, has reached the
+ * app, oldest first: the sign a late answer has come, before a check that it changed nothing.
+ * Streams are handed on as they come and not recorded.
+ */
+export function recordAnswers(): string[] {
+  const answered: string[] = [];
+  const client = httpClient();
+  setHttpClient(async (url, init) => {
+    const reply = await client(url, init);
+    if (url.includes('/stream')) return reply;
+    await reply.clone().text();
+    answered.push(`${init?.method ?? 'GET'} ${url}`);
+    return reply;
+  });
+  return answered;
+}

@@ -29,6 +29,8 @@ export type PortalControl = {
    * not held. Requests already held stay held until their release.
    */
   restore: (path: string) => void;
+  /** `restore` for every path: for a portal shared by the tests of a file, between them. */
+  restoreAll: () => void;
   /** The requests the portal logged so far that pass `filter` (all of them without one), oldest first. */
   requests: (filter?: RequestFilter) => LoggedRequest[];
   /** The JSON bodies of those requests, as sent (their shape is the test's to know). */
@@ -77,6 +79,11 @@ export function controlPortal(portal: RunningPortal): PortalControl {
       state.canned.delete(path);
       state.held.delete(path);
       state.answerLost.delete(path);
+    },
+    restoreAll: () => {
+      state.canned.clear();
+      state.held.clear();
+      state.answerLost.clear();
     },
     requests,
     bodies: <Body,>(filter?: RequestFilter) => requests(filter).map((request) => JSON.parse(request.body) as Body),

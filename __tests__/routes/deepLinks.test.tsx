@@ -18,7 +18,7 @@ import { resetStore } from '../../test-utils/memoryStore';
 import { nodeFetch } from '../../test-utils/nodeFetch';
 import { startTestPortal } from '../../test-utils/portal';
 import { controlPortal, type PortalControl } from '../../test-utils/portalControl';
-import { settle } from '../../test-utils/waiting';
+import { until } from '../../test-utils/waiting';
 import { resetWebViews, webViews } from '../../test-utils/webViewMock';
 
 const DEMO_ID = 'u1demo000000000000001';
@@ -101,8 +101,30 @@ async function follow(url: string) {
   });
 }
 
-/** Lets the screens a link opened make their requests (the router's clock is fake, the loopback is not). */
-const LINK_TURNS = { turns: 50, clockStep: 10 };
+/** The paths the app asked for from `from` up to `to`, as an HTTP client sends them (dot segments resolved). */
+const askedPaths = (from: number, to = asked.length) =>
+  asked.slice(from, to).map(({ url }) => new NodeURL(url).pathname).filter((path) => path !== '/api/messages/stream');
+
+/** The request of the settings screen, which a later link opens. */
+const LATER_REQUEST = '/api/m/notify';
+// Leaving an unmatched route mounts the app's root again, and with it comes its account load.
+const LATER_REQUESTS = [LATER_REQUEST, '/api/m/me'];
+
+/**
+ * Follows a plain link after the one under test and waits for the request of the screen it opens:
+ * by then the router has handled the earlier link and the screens it opened have asked what they
+ * ask on arrival, so what has not happened yet will not. From then on only the later screen's own
+ * requests come. Returns where in `asked` the later link began.
+ */
+async function followLaterLink(): Promise<number> {
+  const from = asked.length;
+  await follow('nivart://settings');
+  await waitFor(() => expect(screen).toHavePathname('/settings'));
+  await until(() => askedPaths(from).includes(LATER_REQUEST), 'the request of the screen a later link opened');
+  await screen.findByTestId('notify-topics');
+  expect(askedPaths(from).filter((path) => !LATER_REQUESTS.includes(path))).toEqual([]);
+  return from;
+}
 
 /** What holds after any link: only portal addresses asked for, no page elsewhere, nothing abroad. */
 function expectNothingLeftThePortal(loadsBefore: number) {
@@ -145,8 +167,8 @@ describe('hostile links handed to the running app', () => {
     const codes = () => control.bodies('/api/m/web-code').map((body) => body.next);
     await waitFor(() => expect(codes()).toEqual([page]));
     await waitFor(() => expect(allLoads().length).toBeGreaterThan(before));
-    await settle(LINK_TURNS);
-    expect(headings().at(-1)).toBe(title);
+    await waitFor(() => expect(headings().at(-1)).toBe(title));
+    await followLaterLink();
     expectNothingLeftThePortal(before);
   });
 
@@ -156,7 +178,7 @@ describe('hostile links handed to the running app', () => {
     const long = `/${'a/'.repeat(100_000)}`;
     await follow(webLink(long));
     await waitFor(() => expect(allLoads().at(-1)).toBe(API_URL + long));
-    await settle(LINK_TURNS);
+    await followLaterLink();
     expectNothingLeftThePortal(before);
   });
 
@@ -169,9 +191,12 @@ describe('hostile links handed to the running app', () => {
     const before = allLoads().length;
     const askedBefore = asked.length;
     await follow(link);
-    await settle(LINK_TURNS);
     expect(screen).toHavePathname('/feed');
-    expect(asked.slice(askedBefore)).toEqual([]);
+    const later = await followLaterLink();
+    // Nothing was asked before the later link; back from its screen is the feed, so nothing opened between.
+    expect(askedPaths(askedBefore, later)).toEqual([]);
+    act(() => require('expo-router').router.back());
+    await waitFor(() => expect(screen).toHavePathname('/feed'));
     expectNothingLeftThePortal(before);
   });
 
@@ -187,9 +212,9 @@ describe('hostile links handed to the running app', () => {
     const before = allLoads().length;
     const askedBefore = asked.length;
     await follow(link);
-    await settle(LINK_TURNS);
+    const later = await followLaterLink();
     // Whatever screen it lands on asks nothing of the portal by arriving.
-    expect(asked.slice(askedBefore)).toEqual([]);
+    expect(askedPaths(askedBefore, later)).toEqual([]);
     expectNothingLeftThePortal(before);
   });
 
@@ -204,9 +229,12 @@ describe('hostile links handed to the running app', () => {
     const askedBefore = asked.length;
     await follow(link);
     await waitFor(() => expect(screen).toHavePathname(pathname));
-    await settle(LINK_TURNS);
+    // The settings screen's own request is the sign that follows it; any other screen gets a later link.
+    const laterSign = pathname === '/settings' ? [] : [LATER_REQUEST];
+    if (laterSign.length > 0) await followLaterLink();
+    else await screen.findByTestId('notify-topics');
     const paths = asked.slice(askedBefore).map(({ url }) => new NodeURL(url).pathname);
-    expect([...new Set(paths)].sort()).toEqual([...endpoints].sort());
+    expect([...new Set(paths)].sort()).toEqual([...endpoints, ...laterSign].sort());
     expect(control.requests({ method: 'DELETE' })).toEqual([]);
     expectNothingLeftThePortal(before);
   });
@@ -215,7 +243,7 @@ describe('hostile links handed to the running app', () => {
 test('the token only ever goes to the portal', async () => {
   await signedInApp();
   for (const link of [webLink(`//${foreignHost}/a`), webLink(`/\\${foreignHost}/b`), `https://${foreignHost}/c`]) await follow(link);
-  await settle(LINK_TURNS);
+  await followLaterLink();
   const sent = asked.filter(({ authorization }) => authorization !== null);
   expect(sent.length).toBeGreaterThan(0);
   for (const { url, authorization } of sent) {
@@ -226,9 +254,6 @@ test('the token only ever goes to the portal', async () => {
 });
 
 describe('ids from links', () => {
-  /** The paths the app asked for since `from`, as an HTTP client sends them (dot segments resolved). */
-  const askedPaths = (from: number) =>
-    asked.slice(from).map(({ url }) => new NodeURL(url).pathname).filter((path) => path !== '/api/messages/stream');
   /** Whether `path` is `endpoint` with its one segment an id, not a step up or in place. */
   const oneSegment = (path: string, endpoint: RegExp) => {
     const segment = endpoint.exec(path)?.[1];
@@ -248,8 +273,7 @@ describe('ids from links', () => {
     const before = allLoads().length;
     const from = asked.length;
     await follow(link);
-    await settle(LINK_TURNS);
-    const paths = askedPaths(from);
+    const paths = askedPaths(from, await followLaterLink());
     // Dot segments are refused before any request; every other id is one encoded segment.
     expect(paths).toEqual(segments.map((segment) => `/api/m/conversations/${segment}`));
     for (const path of paths) expect({ path, wellFormed: oneSegment(path, /^\/api\/m\/conversations\/([^/]+)(?:\/read)?$/) }).toEqual({ path, wellFormed: true });
@@ -272,8 +296,7 @@ describe('ids from links', () => {
     const from = asked.length;
     fireEvent.press(screen.getAllByRole('radio')[1]);
     fireEvent.press(screen.getByRole('button', { name: 'Отправить жалобу' }));
-    await settle(LINK_TURNS);
-    const paths = askedPaths(from);
+    const paths = askedPaths(from, await followLaterLink());
     expect(paths).toEqual(segments.map((segment) => `/api/m/messages/${segment}/report`));
     for (const path of paths) expect({ path, wellFormed: oneSegment(path, /^\/api\/m\/messages\/([^/]+)\/report$/) }).toEqual({ path, wellFormed: true });
     expectNothingLeftThePortal(before);
@@ -302,7 +325,7 @@ describe('links that launch the app', () => {
     const codes = () => control.bodies('/api/m/web-code').map((body) => body.next);
     // One for the web route, one for the feed tab that lies beneath it.
     await waitFor(() => expect(codes()).toEqual(['/feed', '/feed']));
-    await settle(LINK_TURNS);
+    await followLaterLink();
     expectNothingLeftThePortal(0);
   });
 });
@@ -346,7 +369,9 @@ describe("another member's web code in a link", () => {
     control.forgetRequests();
     await follow(webLink(spell(code)));
     await waitFor(() => expect(exchanges()).toEqual(['/feed']));
-    await settle(LINK_TURNS);
+    // The page the exchange leads to loads, and a later link's screen asks its own: nothing more is on its way.
+    await waitFor(() => expect(allLoads().length).toBeGreaterThan(1));
+    await followLaterLink();
     const partners = code.slice(code.lastIndexOf('/') + 1);
     expect(allLoads().filter((load) => load.toLowerCase().includes(partners))).toEqual([]);
   });

@@ -8,6 +8,7 @@ import { PortalWeb } from '../../portal/PortalWeb';
 import { clearWebCookies } from '../../portal/webSession';
 import { useSession } from '../../session/SessionProvider';
 import { appRoutes } from '../../test-utils/appRoutes';
+import { controlPortal } from '../../test-utils/portalControl';
 import { pushScene } from '../../test-utils/pushScene';
 import { resetWebViews, webViews, type WebViewRecord } from '../../test-utils/webViewMock';
 
@@ -40,7 +41,7 @@ async function signInAs(login: string, password: string) {
   await waitFor(() => expect(screen).toHavePathname('/feed'));
 }
 
-const failExchanges = () => scene.portal.state.canned.set('/api/m/web-code', { status: 503, body: '{"error":"busy"}' });
+const failExchanges = () => controlPortal(scene.portal).answer('/api/m/web-code', { status: 503, body: { error: 'busy' } });
 const lastView = (): WebViewRecord => webViews[webViews.length - 1];
 
 // First in the file: the module's member-change mark lasts for the process, as on a phone.
@@ -81,7 +82,7 @@ describe.each([
     expect(screen.queryByLabelText('Настройки чтения: тема и размер текста')).not.toBeOnTheScreen();
     expect(webViews.slice(viewsBefore).flatMap((view) => view.loads)).toEqual([]);
 
-    scene.portal.state.canned.delete('/api/m/web-code');
+    controlPortal(scene.portal).restore('/api/m/web-code');
     fireEvent.press(screen.getByText('Повторить'));
     await waitFor(() => expect(webViews.length).toBeGreaterThan(viewsBefore));
     const view = lastView();

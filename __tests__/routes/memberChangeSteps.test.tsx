@@ -8,11 +8,11 @@ import { portalEntry, resetPortalSession } from '../../portal/portalEntry';
 import { onMemberChange, type MemberChange } from '../../session/memberChange';
 import { useSession } from '../../session/SessionProvider';
 import { appRoutes } from '../../test-utils/appRoutes';
-import { until } from '../../test-utils/loopback';
 import { storeItems } from '../../test-utils/memoryStore';
-import { holdAtPortal } from '../../test-utils/portal';
+import { controlPortal } from '../../test-utils/portalControl';
 import { pushScene } from '../../test-utils/pushScene';
 import { pushDevice } from '../../test-utils/pushServiceMock';
+import { until } from '../../test-utils/waiting';
 
 /** Stands in for the feed so a test can reach the session's operations from a signed-in screen. */
 function SessionProbe() {
@@ -32,7 +32,9 @@ function SessionProbe() {
 const routes = appRoutes({ '(tabs)/feed': SessionProbe });
 
 const scene = pushScene();
-const requested = (path: string) => scene.portal.state.requests.filter((r) => r.path === path).length;
+const control = () => controlPortal(scene.portal);
+const requested = (path: string) => control().requests(path).length;
+const webCodesFor = () => control().bodies<{ next: string }>('/api/m/web-code').map((body) => body.next);
 
 type Step = { change: MemberChange; stored: string | undefined; accountLoads: number; pushCalls: number };
 const steps: Step[] = [];
@@ -57,33 +59,33 @@ async function signedInAsPartner(): Promise<string> {
 test('start-up with a stored token announces once its account load is done; push registers after it', async () => {
   const token = await signedInAsPartner();
   expect(steps).toEqual([{ change: 'restored', stored: token, accountLoads: 1, pushCalls: 0 }]);
-  await until(() => requested('/api/m/push') === 1);
+  await control().requested('/api/m/push');
 });
 
 test('a sign-in resets the portal session after saving its token and before its account load; push follows the load', async () => {
   const firstToken = await signedInAsPartner();
   await portalEntry('/feed');
-  await until(() => requested('/api/m/push') === 1);
+  await control().requested('/api/m/push');
   steps.length = 0;
 
   // Taken back, so the sign-in's registration has to ask again.
   pushDevice.permission = 'denied';
-  const release = holdAtPortal(scene.portal, '/api/m/me');
+  const release = control().hold('/api/m/me');
   try {
     fireEvent.press(screen.getByTestId('sign-in-partner'));
-    await until(() => steps.length === 1);
+    await until(() => steps.length === 1, 'the signing-in step');
     const newToken = getToken();
     expect(newToken).not.toBe(firstToken);
     expect(steps).toEqual([{ change: 'signing-in', stored: newToken, accountLoads: 1, pushCalls: 1 }]);
     // The account is still loading, and the next page already enters through a fresh web code.
     await portalEntry('/jobs');
-    expect(scene.portal.state.requests.filter((r) => r.path === '/api/m/web-code').map((r) => JSON.parse(r.body).next)).toEqual(['/feed', '/jobs']);
+    expect(webCodesFor()).toEqual(['/feed', '/jobs']);
   } finally {
     release();
   }
-  await until(() => steps.length === 2);
+  await until(() => steps.length === 2, 'the signed-in step');
   expect(steps[1]).toEqual({ change: 'signed-in', stored: getToken(), accountLoads: 2, pushCalls: 1 });
-  await until(() => requested('/api/m/push') === 2);
+  await control().requested('/api/m/push', 2);
   expect(pushDevice.prompts).toBe(1);
 });
 
@@ -101,5 +103,5 @@ test.each([
   if (change === 'signed-out') expect(steps[0].stored).toBeUndefined();
   // Whoever signs in next, the web view does not keep the old member's portal session.
   await portalEntry('/jobs');
-  expect(scene.portal.state.requests.filter((r) => r.path === '/api/m/web-code').map((r) => JSON.parse(r.body).next)).toEqual(['/feed', '/jobs']);
+  expect(webCodesFor()).toEqual(['/feed', '/jobs']);
 });

@@ -12,6 +12,7 @@ import { appRoutes } from '../../test-utils/appRoutes';
 import { resetStore, storeItems } from '../../test-utils/memoryStore';
 import { nodeFetch } from '../../test-utils/nodeFetch';
 import { sendCallsNowhere, startTestPortal } from '../../test-utils/portal';
+import { controlPortal } from '../../test-utils/portalControl';
 import { resetWebViews, webViews } from '../../test-utils/webViewMock';
 
 // The banner's own behaviour is tested with it; here it only has to be placed, and reload the account.
@@ -49,7 +50,7 @@ afterEach(async () => {
 
 async function openMenu() {
   renderRouter(appRoutes(), { initialUrl: '/menu' });
-  await waitFor(() => expect(screen.getByTestId('menu-profile')).toBeTruthy());
+  await waitFor(() => expect(screen.getByTestId('menu-profile')).toBeOnTheScreen());
 }
 
 /** The web route shows `path` under `title`, entered signed in through a web code for that very path. */
@@ -57,8 +58,7 @@ async function expectPortalPage(path: string, title: string) {
   await waitFor(() => expect(screen).toHavePathname('/web'));
   expect(screen).toHaveSearchParams({ path, title });
   await waitFor(() => expect(webViews).toHaveLength(1));
-  const entry = portal.state.requests.find((r) => r.path === '/api/m/web-code');
-  expect(JSON.parse(entry!.body)).toEqual({ next: path });
+  expect(controlPortal(portal).bodies('/api/m/web-code')).toEqual([{ next: path }]);
 }
 
 const row = (label: string) => screen.getByRole('button', { name: label });
@@ -72,10 +72,10 @@ describe('profile card', () => {
   test('shows name, handle and subtitle, and opens the profile by username', async () => {
     await openMenu();
     const card = within(screen.getByTestId('menu-profile'));
-    expect(card.getByText('Дина Орлова')).toBeTruthy();
-    expect(card.getByText('@demo')).toBeTruthy();
-    expect(card.getByText('Middle Frontend')).toBeTruthy();
-    expect(card.getByText('Мой профиль →')).toBeTruthy();
+    expect(card.getByText('Дина Орлова')).toBeOnTheScreen();
+    expect(card.getByText('@demo')).toBeOnTheScreen();
+    expect(card.getByText('Middle Frontend')).toBeOnTheScreen();
+    expect(card.getByText('Мой профиль →')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('menu-profile'));
     await expectPortalPage('/u/demo', 'Профиль');
   });
@@ -121,7 +121,7 @@ test.each([
   await openMenu();
   fireEvent.press(row(label));
   await waitFor(() => expect(screen).toHavePathname(pathname));
-  await waitFor(() => expect(screen.getByText(new RegExp(shown))).toBeTruthy());
+  await waitFor(() => expect(screen.getByText(new RegExp(shown))).toBeOnTheScreen());
 });
 
 test('the moderation row opens the moderation page', async () => {
@@ -135,12 +135,12 @@ test('the reading row opens the reading sheet over the menu', async () => {
   await openMenu();
   expect(screen.queryByText('Размер текста')).toBeNull();
   fireEvent.press(row('Чтение: тема и размер текста'));
-  await waitFor(() => expect(screen.getByText('Размер текста')).toBeTruthy());
+  await waitFor(() => expect(screen.getByText('Размер текста')).toBeOnTheScreen());
   expect(screen).toHavePathname('/menu');
 });
 
 describe('sign-out question', () => {
-  const logouts = () => portal.state.requests.filter((r) => r.path === '/api/m/auth/logout');
+  const logouts = () => controlPortal(portal).requests('/api/m/auth/logout');
 
   test('asks first; "Cancel" keeps the member signed in and sends nothing', async () => {
     await openMenu();
@@ -152,8 +152,12 @@ describe('sign-out question', () => {
     ]);
     alertButtons()[0].onPress?.();
     await waitFor(() => expect(screen).toHavePathname('/menu'));
-    expect(logouts()).toHaveLength(0);
     expect(storeItems.has('quelt.token')).toBe(true);
+    // Signing out after all sends one sign-out: the cancelled question sent none before it.
+    fireEvent.press(screen.getByTestId('menu-sign-out'));
+    alertButtons()[1].onPress?.();
+    await waitFor(() => expect(screen).toHavePathname('/sign-in'));
+    expect(logouts()).toHaveLength(1);
   });
 
   test('"Sign out" tells the portal and shows the sign-in screen', async () => {
@@ -190,7 +194,10 @@ describe('update row', () => {
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Обновления', 'У вас последняя версия 1.0.0.'));
     await waitFor(() => expect(row('Проверить обновления')).not.toBeDisabled());
     expect(alert).toHaveBeenCalledTimes(1);
-    expect(portal.state.requests.filter((r) => r.path === '/download/nivart-version.json')).toHaveLength(1);
+    // A check pressed now runs: its request and alert are the second, so the refused one sent none.
+    fireEvent.press(row('Проверить обновления'));
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(2));
+    expect(controlPortal(portal).requests('/download/nivart-version.json')).toHaveLength(2);
   });
 
   test('offers a newer release even after the start-up check ran today, and stores nothing', async () => {
@@ -208,7 +215,7 @@ describe('update row', () => {
 test('the banner shows only while the e-mail is unconfirmed, and goes once the reload says so', async () => {
   demo.emailVerified = false;
   await openMenu();
-  expect(screen.getByTestId('banner')).toBeTruthy();
+  expect(screen.getByTestId('banner')).toBeOnTheScreen();
   demo.emailVerified = true;
   fireEvent.press(screen.getByTestId('banner'));
   await waitFor(() => expect(screen.queryByTestId('banner')).toBeNull());
@@ -218,5 +225,5 @@ test('a confirmed member sees no banner; the footer names the app, its version a
   await openMenu();
   expect(screen.queryByTestId('banner')).toBeNull();
   // The test build carries no version text; footerText's own test covers one.
-  expect(screen.getByText(/^Ниварт( \S+)? · Quelt$/)).toBeTruthy();
+  expect(screen.getByText(/^Ниварт( \S+)? · Quelt$/)).toBeOnTheScreen();
 });

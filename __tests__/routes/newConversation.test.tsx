@@ -7,18 +7,20 @@ import { appRoutes } from '../../test-utils/appRoutes';
 import { catchAlerts, DEMO_ID, PARTNER, PARTNER_ID } from '../../test-utils/chat';
 import { settle, until } from '../../test-utils/waiting';
 import { resetStore, storeItems } from '../../test-utils/memoryStore';
-import { recordAddresses, startTestPortal } from '../../test-utils/portal';
+import { recordAddresses, recordAnswers, startTestPortal } from '../../test-utils/portal';
 import { controlPortal } from '../../test-utils/portalControl';
 
 let portal: RunningPortal;
 let alerts: ReturnType<typeof catchAlerts>;
 let addresses: string[];
+let answered: string[];
 
 beforeEach(async () => {
   resetStore();
   alerts = catchAlerts();
   portal = await startTestPortal();
   addresses = recordAddresses();
+  answered = recordAnswers();
   storeItems.set('quelt.token', issueToken(portal.state, DEMO_ID));
 });
 afterEach(async () => {
@@ -28,6 +30,11 @@ afterEach(async () => {
 
 const searches = () => addresses.filter((url) => url.includes('/api/m/users'));
 const opens = () => controlPortal(portal).bodies({ method: 'POST', path: '/api/m/conversations' });
+/** Waits until the answer to a `method` request whose address ends with `end` has reached the app, then lets it be drawn. */
+async function answerTaken(end: string, method = 'GET') {
+  await until(() => answered.some((request) => request.startsWith(`${method} `) && request.endsWith(end)), `the answer to ${method} ${end}`);
+  await settle();
+}
 const field = () => screen.getByLabelText('Имя участника');
 
 /** "/new" opened from the messages tab, as the member reaches it. */
@@ -109,7 +116,7 @@ test('an earlier search answering after a later one does not list its people und
   wait(300);
   await until(() => control.requests('/api/m/users').length === 2 && screen.queryByText('Никого не нашлось') !== null, 'the later search answered');
   answer();
-  await settle();
+  await answerTaken(`/api/m/users?q=${encodeURIComponent('Па')}`);
   expect(screen.queryByText(PARTNER)).toBeNull();
   expect(screen.getByText('Никого не нашлось')).toBeOnTheScreen();
 });
@@ -123,7 +130,7 @@ test('a search answering after the field was cleared is not listed once the memb
   // Too short to search: no newer search starts, yet the one on its way is for a text now gone.
   type('');
   answer();
-  await settle();
+  await answerTaken(`/api/m/users?q=${encodeURIComponent('Па')}`);
   type('Бо');
   expect(screen.queryByText(PARTNER)).toBeNull();
   expect(screen.getByText('Никого не нашлось')).toBeOnTheScreen();
@@ -174,7 +181,7 @@ test.each([
   act(() => require('expo-router').router.back());
   await waitFor(() => expect(screen).toHavePathname('/messages'));
   answer();
-  await settle();
+  await answerTaken('/api/m/conversations', 'POST');
   expect(screen).toHavePathname('/messages');
   expect(alerts.alert).not.toHaveBeenCalled();
 });

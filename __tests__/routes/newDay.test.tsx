@@ -6,6 +6,7 @@ import { appRoutes } from '../../test-utils/appRoutes';
 import { controlAppState, DEMO_ID, PARTNER, PARTNER_ID, setAppState } from '../../test-utils/chat';
 import { resetStore, storeItems } from '../../test-utils/memoryStore';
 import { startTestPortal } from '../../test-utils/portal';
+import { controlPortal } from '../../test-utils/portalControl';
 
 // Rows keep their render while their records stay the same; these check that a load on a new
 // day still moves their day and clock texts on. The zone of the tests is Moscow.
@@ -24,11 +25,11 @@ beforeEach(async () => {
 });
 afterEach(() => portal.close());
 
-const reply = (body: unknown) => ({ status: 200, body: JSON.stringify(body) });
+const reply = (body: unknown) => ({ status: 200, body });
 const other = { id: PARTNER_ID, name: PARTNER };
 
 test('the list: yesterday evening\'s time becomes its date after a reload past midnight', async () => {
-  portal.state.canned.set(
+  controlPortal(portal).answer(
     '/api/m/conversations',
     reply({ conversations: [{ id: CONVERSATION, other, lastAt: LAST_EVENING, last: { mine: false, body: 'Доброй ночи' } }], unread: 0 }),
   );
@@ -42,7 +43,7 @@ test('the list: yesterday evening\'s time becomes its date after a reload past m
 });
 
 test('the chat: "Сегодня" above yesterday evening\'s message becomes "Вчера" after a reload past midnight', async () => {
-  portal.state.canned.set(
+  controlPortal(portal).answer(
     `/api/m/conversations/${CONVERSATION}`,
     reply({
       messages: [{ id: 'm1', conversationId: CONVERSATION, senderId: PARTNER_ID, body: 'Доброй ночи', createdAt: LAST_EVENING }],

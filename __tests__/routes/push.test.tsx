@@ -2,14 +2,17 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Pressable, Text } from 'react-native';
 
+import { API_URL } from '../../core/config';
 import { SEED } from '../../devportal/state';
 import { handleNotification } from '../../notifications/presentation';
 import { useSession } from '../../session/SessionProvider';
 import { appRoutes } from '../../test-utils/appRoutes';
 import { storeItems } from '../../test-utils/memoryStore';
-import { holdAtPortal, loggedBearer } from '../../test-utils/portal';
+import { loggedBearer, recordAnswers } from '../../test-utils/portal';
+import { controlPortal } from '../../test-utils/portalControl';
 import { pushScene } from '../../test-utils/pushScene';
 import { pushDevice, tapNotification } from '../../test-utils/pushServiceMock';
+import { settle, until } from '../../test-utils/waiting';
 
 const PHONE = 'ExponentPushToken[test-phone]';
 const CHAT = 'c0nversation0000000000001';
@@ -27,6 +30,7 @@ function FeedProbe() {
 const renderApp = () => renderRouter(appRoutes({ '(tabs)/feed': FeedProbe }), { initialUrl: '/' });
 
 const scene = pushScene();
+const control = () => controlPortal(scene.portal);
 
 async function signInAs(login: string, password: string, landing = '/feed') {
   await waitFor(() => expect(screen).toHavePathname('/sign-in'));
@@ -40,7 +44,7 @@ const registered = () => [...scene.portal.state.pushes.values()].map((r) => r.to
 
 test('the presentation rule is installed once, before the first screen', async () => {
   renderApp();
-  expect(screen.getByTestId('loading')).toBeTruthy();
+  expect(screen.getByTestId('loading')).toBeOnTheScreen();
   expect(pushDevice.presentation).toBe(handleNotification);
   expect(pushDevice.installs).toBe(1);
   await waitFor(() => expect(screen).toHavePathname('/sign-in'));
@@ -80,12 +84,16 @@ describe('registration by the session', () => {
     ['the prompt is refused', SEED.member, 'denied'],
   ] as const)('no question when %s', async (_, member, prompt) => {
     pushDevice.prompt = prompt;
+    const answered = recordAnswers();
     renderApp();
     await signInAs(member.login, member.password);
     await waitFor(() => expect(pushDevice.prompts).toBe(1));
-    await waitFor(() => expect(scene.portal.state.requests.some((r) => r.path === '/api/m/push')).toBe(prompt === 'granted'));
+    // A registration's question would follow the portal's answer to it: that answer has come first.
+    if (prompt === 'granted') await until(() => answered.includes(`POST ${API_URL}/api/m/push`), 'the answer to the registration');
+    await settle();
+    expect(control().requests('/api/m/push')).toHaveLength(prompt === 'granted' ? 1 : 0);
     expect(scene.alert).not.toHaveBeenCalled();
-    expect(scene.portal.state.requests.some((r) => r.path === '/api/m/notify' && r.method === 'POST')).toBe(false);
+    expect(control().requests({ path: '/api/m/notify', method: 'POST' })).toEqual([]);
   });
 
   test('signing out drops the phone from the portal', async () => {
@@ -134,6 +142,12 @@ describe('tap routing', () => {
     act(() => tapNotification({ path: '/auth/web/0123456789abcdef' }));
     act(() => tapNotification({ path: '/Auth/Web/0123456789abcdef?next=%2Ffeed' }));
     expect(screen).toHavePathname('/feed');
+    // A tap that names a page opens it, and back from it is the feed: the taps before opened nothing.
+    act(() => tapNotification({ path: '/u/partner' }));
+    await waitFor(() => expect(screen).toHavePathname('/web'));
+    await screen.findByTestId('webview');
+    act(() => router.back());
+    await waitFor(() => expect(screen).toHavePathname('/feed'));
   });
 
   test('a tap made while signed out is not routed then; the next sign-in routes the held tap, and so does the one after', async () => {
@@ -155,13 +169,13 @@ describe('tap routing', () => {
 });
 
 describe('sign-out', () => {
-  const logouts = () => scene.portal.state.requests.filter((r) => r.path === '/api/m/auth/logout');
+  const logouts = () => control().requests('/api/m/auth/logout');
 
   test('finishes at once while the portal holds its logout unanswered; the logout carries the token it began with', async () => {
     const { token } = scene.storeTokenOf(SEED.member.login);
     renderApp();
     await waitFor(() => expect(screen).toHavePathname('/feed'));
-    const release = holdAtPortal(scene.portal, '/api/m/auth/logout');
+    const release = control().hold('/api/m/auth/logout');
     fireEvent.press(screen.getByTestId('sign-out'));
     await waitFor(() => expect(screen).toHavePathname('/sign-in'));
     expect(storeItems.has('quelt.token')).toBe(false);
@@ -175,7 +189,7 @@ describe('sign-out', () => {
     const { token } = scene.storeTokenOf(SEED.member.login);
     renderApp();
     await waitFor(() => expect(scene.portal.state.pushes.get(token)?.token).toBe(PHONE));
-    scene.portal.state.canned.set('/api/m/auth/logout', { status: 0, body: '', cut: 'drop' });
+    control().drop('/api/m/auth/logout');
     fireEvent.press(screen.getByTestId('sign-out'));
     await waitFor(() => expect(screen).toHavePathname('/sign-in'));
     await waitFor(() => expect(pushDevice.drops).toBe(1));
@@ -184,6 +198,6 @@ describe('sign-out', () => {
     const before = pushDevice.tokenRequests.length;
     await signInAs(SEED.member.login, SEED.member.password);
     await waitFor(() => expect(pushDevice.tokenRequests.length).toBe(before + 1));
-    await waitFor(() => expect(scene.portal.state.requests.filter((r) => r.path === '/api/m/push' && r.method === 'POST')).toHaveLength(2));
+    await control().requested({ path: '/api/m/push', method: 'POST' }, 2);
   });
 });

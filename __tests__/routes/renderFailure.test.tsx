@@ -10,6 +10,7 @@ import { useSession } from '../../session/SessionProvider';
 import { appRoutes } from '../../test-utils/appRoutes';
 import { resetStore, storeItems } from '../../test-utils/memoryStore';
 import { startTestPortal } from '../../test-utils/portal';
+import { controlPortal } from '../../test-utils/portalControl';
 
 const DEMO_ID = 'u1demo000000000000001';
 const ROUTES_DIR = join(__dirname, '..', '..', 'routes');
@@ -45,26 +46,26 @@ describe('a screen that fails to render', () => {
     // The route file's own boundary, around a screen that throws.
     const real = require(join(ROUTES_DIR, route)) as Record<string, unknown>;
     renderRouter(appRoutes({ [route]: { ...real, default: Faulty } }), { initialUrl: pathname });
-    await waitFor(() => expect(screen.getByTestId('route-error')).toBeTruthy());
-    expect(screen.getByText('Ошибка')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('route-error')).toBeOnTheScreen());
+    expect(screen.getByText('Ошибка')).toBeOnTheScreen();
     expect(screen).toHavePathname(pathname);
-    const accountLoads = portal.state.requests.filter((r) => r.path === '/api/m/me').length;
+    const accountLoads = controlPortal(portal).requests('/api/m/me').length;
 
     failing = false;
     fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
     await waitFor(() => expect(screen.getByTestId('recovered')).toHaveTextContent('Дина Орлова'));
     expect(screen).toHavePathname(pathname);
     // The member stayed signed in throughout: no sign-in screen, no new account load, the token kept.
-    expect(portal.state.requests.filter((r) => r.path === '/api/m/me')).toHaveLength(accountLoads);
+    expect(controlPortal(portal).requests('/api/m/me')).toHaveLength(accountLoads);
     expect(storeItems.has('quelt.token')).toBe(true);
   });
 
   test('that fails again on retry shows the error view again', async () => {
     const real = require(join(ROUTES_DIR, '(tabs)/feed')) as Record<string, unknown>;
     renderRouter(appRoutes({ '(tabs)/feed': { ...real, default: Faulty } }), { initialUrl: '/feed' });
-    await waitFor(() => expect(screen.getByTestId('route-error')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('route-error')).toBeOnTheScreen());
     fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
-    await waitFor(() => expect(screen.getByTestId('route-error')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('route-error')).toBeOnTheScreen());
     expect(screen.queryByTestId('recovered')).toBeNull();
   });
 });

@@ -35,6 +35,9 @@ const reportPath = '/api/m/messages/h0001/report';
 const sent = () => controlPortal(portal).bodies(reportPath);
 const flat = (node: { props: { style?: unknown } }) => StyleSheet.flatten(node.props.style as never) as Record<string, unknown>;
 const submit = () => fireEvent.press(screen.getByRole('button', { name: 'Отправить жалобу' }));
+const conversationPath = () => `/api/m/conversations/${chatPath.slice(6)}`;
+/** The chat marks itself read once a load of it is drawn: the sign that the load's answer was taken. */
+const readMarks = () => controlPortal(portal).requests({ method: 'POST', path: `${conversationPath()}/read` }).length;
 
 /** The report of the partner's first message, reached from its chat by the long press. */
 async function showReport() {
@@ -118,17 +121,23 @@ test('sent after the member cancelled: the confirmation shows, and the chat stay
   answer();
   await until(() => alerts.alert.mock.calls.length === 1, 'the confirmation');
   expect(alerts.last()[0]).toBe('Жалоба отправлена');
-  await settle();
+  // The chat, brought back to the front, loads and marks itself read: it is still the screen shown.
+  const marks = readMarks();
+  setAppState('background');
+  setAppState('active');
+  await until(() => readMarks() > marks, 'the chat loaded again and marked read');
   expect(screen).toHavePathname(chatPath);
 });
 
 test('the chat below still reloads when the app returns to the front', async () => {
   await showReport();
-  const loads = () => controlPortal(portal).requests({ method: 'GET', path: `/api/m/conversations/${chatPath.slice(6)}` }).length;
+  const loads = () => controlPortal(portal).requests({ method: 'GET', path: conversationPath() }).length;
   const before = loads();
+  const marks = readMarks();
   setAppState('background');
   setAppState('active');
   await until(() => loads() === before + 1, 'the chat loaded again');
-  await settle();
+  // Its answer drawn (the chat marks itself read), the report is still open above it.
+  await until(() => readMarks() > marks, 'the chat marked read after its load');
   expect(screen).toHavePathname('/report');
 });

@@ -2,14 +2,18 @@ import { router } from 'expo-router';
 import type { AlertButton } from 'react-native';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 
+import { API_URL } from '../../core/config';
 import { openAppSettings } from '../../core/openExternal';
 import { saveToken } from '../../core/token';
 import * as push from '../../notifications/push';
 import { SEED, type Member } from '../../devportal/state';
 import { appRoutes } from '../../test-utils/appRoutes';
 import { storeFailures, storeItems } from '../../test-utils/memoryStore';
+import { recordAnswers } from '../../test-utils/portal';
+import { controlPortal } from '../../test-utils/portalControl';
 import { pushScene } from '../../test-utils/pushScene';
 import { pushDevice } from '../../test-utils/pushServiceMock';
+import { settle, until } from '../../test-utils/waiting';
 
 const DEVICE = 'Уведомления на этом телефоне';
 const QUIET = 'Не дублировать в Telegram';
@@ -18,6 +22,7 @@ const QUIET_TEXT =
   'Пока на телефоне включены уведомления приложения, Telegram-бот их не присылает. Выключите уведомления или выйдите из приложения — бот снова заработает.';
 
 const scene = pushScene();
+const control = () => controlPortal(scene.portal);
 beforeEach(() => jest.mocked(openAppSettings).mockClear());
 
 /** Opens the settings screen signed in as `login`, once the portal's record is on screen (when it can be read). */
@@ -26,8 +31,14 @@ async function openSettings(login: string = SEED.member.login, { record = true }
   renderRouter(appRoutes(), { initialUrl: '/settings' });
   await waitFor(() => expect(screen).toHavePathname('/settings'));
   if (record) await screen.findByTestId('notify-topics');
-  else await waitFor(() => expect(scene.portal.state.requests.some((r) => r.path === '/api/m/notify')).toBe(true));
+  else await control().requested('/api/m/notify');
   return member;
+}
+
+/** Waits until the app has the answer to `method path` in `answered`, then lets it be drawn. */
+async function answerTaken(answered: string[], method: string, path: string) {
+  await until(() => answered.includes(`${method} ${API_URL}${path}`), `the answer to ${method} ${path}`);
+  await settle();
 }
 
 const toggle = (label: string) => screen.getByRole('switch', { name: label });
@@ -36,8 +47,7 @@ function flip(label: string, value: boolean) {
   expect(toggle(label).props.accessibilityState.checked).toBe(!value);
   fireEvent.press(toggle(label));
 }
-const notifyPosts = () =>
-  scene.portal.state.requests.filter((r) => r.path === '/api/m/notify' && r.method === 'POST').map((r) => JSON.parse(r.body));
+const notifyPosts = () => control().bodies({ path: '/api/m/notify', method: 'POST' });
 const alertButtons = (call = 0) => scene.alert.mock.calls[call][2] as AlertButton[];
 const pressAlert = (text: string, call = 0) =>
   act(() => {
@@ -50,7 +60,7 @@ describe('what the screen shows', () => {
     await openSettings();
     await waitFor(() => expect(toggle(DEVICE)).not.toBeChecked());
     const topics = within(screen.getByTestId('notify-topics'));
-    expect(topics.getByText('О чем присылать')).toBeTruthy();
+    expect(topics.getByText('О чем присылать')).toBeOnTheScreen();
     expect(toggle('✉\uFE0F Личные сообщения')).toBeChecked();
     expect(
       topics.getAllByRole('switch').map((s) => [s.props.accessibilityLabel, s.props.accessibilityState.checked]),
@@ -62,7 +72,7 @@ describe('what the screen shows', () => {
       ['🤝 Поиск команды', false],
     ]);
     expect(toggle(QUIET)).not.toBeChecked();
-    expect(screen.getByText(NOT_QUIET_TEXT)).toBeTruthy();
+    expect(screen.getByText(NOT_QUIET_TEXT)).toBeOnTheScreen();
   });
 
   test('a member without Telegram sees no Telegram card', async () => {
@@ -72,9 +82,11 @@ describe('what the screen shows', () => {
   });
 
   test('a failed read leaves only the device card', async () => {
-    scene.portal.state.canned.set('/api/m/notify', { status: 500, body: '{"error":"Сбой"}' });
+    control().answer('/api/m/notify', { status: 500, body: { error: 'Сбой' } });
+    const answered = recordAnswers();
     await openSettings(SEED.member.login, { record: false });
-    expect(screen.getByTestId('notify-device')).toBeTruthy();
+    await answerTaken(answered, 'GET', '/api/m/notify');
+    expect(screen.getByTestId('notify-device')).toBeOnTheScreen();
     expect(screen.queryByTestId('notify-topics')).toBeNull();
     expect(screen.queryByTestId('notify-telegram')).toBeNull();
     expect(screen.queryByText('Сбой')).toBeNull();
@@ -101,9 +113,11 @@ describe('topics and Telegram', () => {
 
   test('a failed update keeps the switch where the member put it', async () => {
     await openSettings();
-    scene.portal.state.canned.set('/api/m/notify', { status: 500, body: '{"error":"Сбой"}' });
+    control().answer('/api/m/notify', { status: 500, body: { error: 'Сбой' } });
+    const answered = recordAnswers();
     flip('✉\uFE0F Личные сообщения', false);
-    await waitFor(() => expect(notifyPosts()).toEqual([{ dm: false }]));
+    await answerTaken(answered, 'POST', '/api/m/notify');
+    expect(notifyPosts()).toEqual([{ dm: false }]);
     expect(toggle('✉\uFE0F Личные сообщения')).not.toBeChecked();
     expect(scene.alert).not.toHaveBeenCalled();
   });
@@ -111,7 +125,7 @@ describe('topics and Telegram', () => {
   test('the Telegram text follows its switch at once, before the reply', async () => {
     const demo = await openSettings();
     flip(QUIET, true);
-    expect(screen.getByText(QUIET_TEXT)).toBeTruthy();
+    expect(screen.getByText(QUIET_TEXT)).toBeOnTheScreen();
     await waitFor(() => expect(demo.notify.quietTelegram).toBe(true));
     expect(notifyPosts()).toEqual([{ quietTelegram: true }]);
   });
@@ -156,7 +170,7 @@ describe('the device switch', () => {
   test('on with the portal refusing the token is the same alert', async () => {
     storeItems.set('quelt.push', 'off');
     pushDevice.permission = 'granted';
-    scene.portal.state.canned.set('/api/m/push', { status: 500, body: '{}' });
+    control().answer('/api/m/push', { status: 500, body: {} });
     await openSettings(SEED.partner.login);
     flip(DEVICE, true);
     await waitFor(() => expect(scene.alert).toHaveBeenCalledWith('Уведомления выключены в системе', expect.any(String), expect.any(Array)));
@@ -173,7 +187,10 @@ describe('the device switch', () => {
     expect(toggle(DEVICE)).toBeChecked();
     expect(scene.portal.state.pushes.size).toBe(1);
     pressAlert('Оставить оба');
-    expect(notifyPosts()).toEqual([]);
+    // A topic switched afterwards is the first update the portal gets: the answer sent none.
+    flip('🚀 Проекты', true);
+    await waitFor(() => expect(notifyPosts()).toHaveLength(1));
+    expect(notifyPosts()).toEqual([{ postTypes: ['POST', 'PROJECT'] }]);
   });
 
   test('"Только приложение" runs the settings update, and the Telegram switch moves', async () => {
@@ -215,7 +232,7 @@ describe('the device switch', () => {
   test('off while a refused "on" is still on its way: no alert afterwards, the switch stays off', async () => {
     storeItems.set('quelt.push', 'off');
     pushDevice.permission = 'granted';
-    scene.portal.state.canned.set('/api/m/push', { status: 500, body: '{}' });
+    control().answer('/api/m/push', { status: 500, body: {} });
     let tokenArrives = () => {};
     pushDevice.tokenDelay = new Promise((resolve) => (tokenArrives = resolve));
     await openSettings(SEED.partner.login);
@@ -224,12 +241,16 @@ describe('the device switch', () => {
     await waitFor(() => expect(pushDevice.tokenRequests).toHaveLength(1));
     flip(DEVICE, false);
     tokenArrives();
-    const pushCalls = () => scene.portal.state.requests.filter((r) => r.path === '/api/m/push').map((r) => r.method);
+    const pushCalls = () => control().requests('/api/m/push').map((r) => r.method);
     await waitFor(() => expect(pushCalls().sort()).toEqual(['DELETE', 'POST']));
-    await act(async () => {});
-    expect(scene.alert).not.toHaveBeenCalled();
     expect(toggle(DEVICE)).not.toBeChecked();
     expect(storeItems.get('quelt.push')).toBe('off');
+    // A later "on", refused too, turns the switch back off with its alert; by then the earlier
+    // refusal was long answered, so this alert is the only one.
+    flip(DEVICE, true);
+    await waitFor(() => expect(pushCalls()).toHaveLength(3));
+    await waitFor(() => expect(toggle(DEVICE)).not.toBeChecked());
+    expect(scene.alert).toHaveBeenCalledTimes(1);
   });
 
   test('a registration that finishes after another member signed in asks that member nothing', async () => {
@@ -238,12 +259,13 @@ describe('the device switch', () => {
     let tokenArrives = () => {};
     pushDevice.tokenDelay = new Promise((resolve) => (tokenArrives = resolve));
     await openSettings();
+    const answered = recordAnswers();
     flip(DEVICE, true);
     await waitFor(() => expect(pushDevice.tokenRequests).toHaveLength(1));
     await act(() => saveToken(scene.storeTokenOf(SEED.partner.login).token));
     tokenArrives();
     await waitFor(() => expect(scene.portal.state.pushes.size).toBe(1));
-    await act(async () => {});
+    await answerTaken(answered, 'POST', '/api/m/push');
     expect(scene.alert).not.toHaveBeenCalled();
   });
 

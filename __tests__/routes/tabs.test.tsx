@@ -40,7 +40,7 @@ const tab = (title: string) => screen.getByRole('tab', { name: new RegExp(`^${ti
 test('the five tabs in order, the feed first', async () => {
   await signedIn();
   const labels = ['Лента', 'Работа', 'Написать', 'Сообщения', 'Меню'];
-  for (const label of labels) expect(tab(label)).toBeTruthy();
+  for (const label of labels) expect(tab(label)).toBeOnTheScreen();
   fireEvent.press(tab('Меню'));
   await waitFor(() => expect(screen).toHavePathname('/menu'));
 });
@@ -54,7 +54,7 @@ test.each([
   const label = tab('Сообщения');
   // The badge is drawn for sight only; the bar hides it from accessibility queries.
   const hidden = { includeHiddenElements: true };
-  if (badge) expect(within(label).getByText(badge, hidden)).toBeTruthy();
+  if (badge) expect(within(label).getByText(badge, hidden)).toBeOnTheScreen();
   else expect(within(label).queryByText(/^\d/, hidden)).toBeNull();
 });
 
@@ -101,11 +101,11 @@ test('feed, jobs and create have no header; messages and menu are headed with th
 test('the create tab offers no reading button; feed and jobs do', async () => {
   await signedIn();
   const readingButton = () => screen.queryByRole('button', { name: 'Настройки чтения: тема и размер текста' });
-  expect(readingButton()).toBeTruthy();
+  expect(readingButton()).toBeOnTheScreen();
   fireEvent.press(tab('Работа'));
   await waitFor(() => expect(screen).toHavePathname('/jobs'));
   await waitFor(() => expect(webViews).toHaveLength(2));
-  expect(readingButton()).toBeTruthy();
+  expect(readingButton()).toBeOnTheScreen();
   fireEvent.press(tab('Написать'));
   await waitFor(() => expect(screen).toHavePathname('/create'));
   await waitFor(() => expect(webViews).toHaveLength(3));
@@ -118,7 +118,7 @@ test('the badge follows a live change of the unread count without leaving the ta
   // Written only once the stream is open, so the count can arrive only as a live event.
   await waitFor(() => expect(messagingOf(portal.state).streams.get(DEMO_ID)?.size).toBe(1));
   partnerWrites(portal, 2);
-  await waitFor(() => expect(within(tab('Сообщения')).getByText('2', hidden)).toBeTruthy());
+  await waitFor(() => expect(within(tab('Сообщения')).getByText('2', hidden)).toBeOnTheScreen());
   expect(screen).toHavePathname('/feed');
 });
 

@@ -64,7 +64,7 @@ describe('Button', () => {
   test('while disabled shows its title at 0.7 opacity and ignores presses', () => {
     const onPress = jest.fn();
     render(<Button title="Войти" disabled onPress={onPress} testID="b" />);
-    expect(screen.getByText('Войти')).toBeTruthy();
+    expect(screen.getByText('Войти')).toBeOnTheScreen();
     expect(screen.getByTestId('b')).toHaveStyle({ opacity: 0.7 });
     expect(screen.getByTestId('b')).toBeDisabled();
     fireEvent.press(screen.getByTestId('b'));

@@ -26,8 +26,8 @@ test('text and links form one selectable paragraph; a link is underlined and ope
 
 test('a picture splits the text into two paragraphs and draws a covered 220 square that opens outside', () => {
   draw(`до\n![Фото](${PIC})\n\nпосле`);
-  expect(screen.getByText('до\n')).toBeTruthy();
-  expect(screen.getByText('\n\nпосле')).toBeTruthy();
+  expect(screen.getByText('до\n')).toBeOnTheScreen();
+  expect(screen.getByText('\n\nпосле')).toBeOnTheScreen();
   const picture = screen.getByRole('button', { name: 'Фото' });
   // The touch area is the square, not the whole width of the bubble.
   expect(StyleSheet.flatten(picture.props.style)).toMatchObject({ alignSelf: 'flex-start' });
@@ -40,7 +40,7 @@ test('a picture splits the text into two paragraphs and draws a covered 220 squa
 
 test('one picture without alternative text: one thumbnail labelled "Картинка" and no paragraph', () => {
   draw(`![](${PIC})`);
-  expect(screen.getByRole('button', { name: 'Картинка' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Картинка' })).toBeOnTheScreen();
   expect(screen.root.findAll((node) => node.props.selectable === true)).toHaveLength(0);
 });
 

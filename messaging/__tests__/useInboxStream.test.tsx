@@ -9,8 +9,9 @@ import { setBadgeCount } from '../../core/badge';
 import { useSession, useUnread } from '../../session/SessionProvider';
 import { appRoutes } from '../../test-utils/appRoutes';
 import { resetStore, storeItems } from '../../test-utils/memoryStore';
-import { settle, until } from '../../test-utils/loopback';
 import { loggedBearer, startTestPortal } from '../../test-utils/portal';
+import { controlPortal } from '../../test-utils/portalControl';
+import { settle, until } from '../../test-utils/waiting';
 import { onInbox, openStream, type InboxEvent } from '../inbox';
 
 const DEMO_ID = 'u1demo000000000000001';
@@ -48,12 +49,13 @@ beforeEach(async () => {
 });
 afterEach(() => portal.close());
 
-const streamRequests = () => portal.state.requests.filter((r) => r.path === '/api/messages/stream');
+const streamRequests = () => controlPortal(portal).requests('/api/messages/stream');
 const openStreams = () => messagingOf(portal.state).streams.get(DEMO_ID)?.size ?? 0;
+const unreadShown = () => screen.getByTestId('unread').props.children;
 
 async function signedIn() {
   renderRouter(appRoutes({ '(tabs)/feed': Probe }), { initialUrl: '/feed' });
-  await until(() => openStreams() === 1);
+  await until(() => openStreams() === 1, 'the inbox stream open');
 }
 
 test('one stream with the token while signed in; its unread counts reach the session and the badge', async () => {
@@ -61,13 +63,17 @@ test('one stream with the token while signed in; its unread counts reach the ses
   expect(streamRequests()).toHaveLength(1);
   expect(streamRequests()[0].headers.authorization).toBe(loggedBearer(token));
   publish(portal.state, DEMO_ID, { type: 'read', unread: 7 });
-  await until(() => screen.getByTestId('unread').props.children === 7);
+  await until(() => unreadShown() === 7, 'the count of 7 shown');
   expect(setBadgeCount).toHaveBeenLastCalledWith(7);
-  // Events without a usable count leave it alone.
+  const badgesBefore = jest.mocked(setBadgeCount).mock.calls.length;
+  // Events without a usable count leave it alone: the next usable one is the only change after 7.
   publish(portal.state, DEMO_ID, { type: 'message', unread: 'many' });
   publish(portal.state, DEMO_ID, { type: 'message' });
-  await settle();
-  expect(screen.getByTestId('unread').props.children).toBe(7);
+  expect(unreadShown()).toBe(7);
+  publish(portal.state, DEMO_ID, { type: 'read', unread: 8 });
+  await until(() => unreadShown() !== 7, 'the next count shown');
+  expect(unreadShown()).toBe(8);
+  expect(jest.mocked(setBadgeCount).mock.calls.slice(badgesBefore)).toEqual([[8]]);
 });
 
 test.each([
@@ -76,10 +82,10 @@ test.each([
 ])('a streamed unread count of %p reaches the session and the badge as %p', async (unread, count) => {
   await signedIn();
   publish(portal.state, DEMO_ID, { type: 'read', unread: 7 });
-  await until(() => screen.getByTestId('unread').props.children === 7);
+  await until(() => unreadShown() === 7, 'the count of 7 shown');
   publish(portal.state, DEMO_ID, { type: 'read', unread });
-  await until(() => screen.getByTestId('unread').props.children !== 7);
-  expect(screen.getByTestId('unread').props.children).toBe(count);
+  await until(() => unreadShown() !== 7, 'the next count shown');
+  expect(unreadShown()).toBe(count);
   expect(setBadgeCount).toHaveBeenLastCalledWith(count);
 });
 
@@ -93,7 +99,7 @@ test('the background closes the stream and its pending reconnect; the foreground
   await settle();
   expect(streamRequests()).toHaveLength(1);
   setAppState('active');
-  await until(() => openStreams() === 1);
+  await until(() => openStreams() === 1, 'a fresh stream open');
   expect(streamRequests()).toHaveLength(2);
   // A return to the foreground with a stream open opens no second one.
   setAppState('active');
@@ -101,27 +107,32 @@ test('the background closes the stream and its pending reconnect; the foreground
   expect(streamRequests()).toHaveLength(2);
   // Going to the background closes the open one.
   setAppState('background');
-  await until(() => openStreams() === 0);
+  await until(() => openStreams() === 0, 'the stream closed');
+  // The next foreground opens the third stream only: the second return opened none.
+  setAppState('active');
+  await until(() => openStreams() === 1, 'a fresh stream open');
+  expect(streamRequests()).toHaveLength(3);
 });
 
 test('with no token in memory the foreground opens nothing; the next return with one does', async () => {
   await signedIn();
   setAppState('background');
-  await until(() => openStreams() === 0);
+  await until(() => openStreams() === 0, 'the stream closed');
   await act(() => saveToken(null));
   setAppState('active');
   await settle();
   expect(streamRequests()).toHaveLength(1);
   await act(() => saveToken(token));
   setAppState('active');
-  await until(() => openStreams() === 1);
+  await until(() => openStreams() === 1, 'a fresh stream open');
+  // The second stream of the test: the return without a token opened none.
   expect(streamRequests()).toHaveLength(2);
 });
 
 test('signing out closes the stream for good, ends the app-state subscription and removes the unread listener', async () => {
   await signedIn();
   fireEvent.press(screen.getByTestId('sign-out'));
-  await until(() => openStreams() === 0);
+  await until(() => openStreams() === 0, 'the stream closed');
   const requests = streamRequests().length;
   act(() => jest.advanceTimersByTime(120000));
   await settle();
@@ -134,9 +145,11 @@ test('signing out closes the stream for good, ends the app-state subscription an
   const remove = onInbox((event) => seen.push(event));
   const close = openStream(token);
   try {
-    await until(() => openStreams() === 1 && seen.length === 1);
+    await until(() => openStreams() === 1 && seen.length === 1, 'the other stream open');
+    // That stream is the only one opened since the sign-out: the session's did not come back.
+    expect(streamRequests()).toHaveLength(requests + 1);
     publish(portal.state, DEMO_ID, { type: 'read', unread: 9 });
-    await until(() => seen.length === 2);
+    await until(() => seen.length === 2, 'the count on the other stream');
     expect(setBadgeCount).not.toHaveBeenCalled();
   } finally {
     close();

@@ -5,6 +5,7 @@ import { saveToken } from '../../core/token';
 import type { RunningPortal } from '../../devportal/server';
 import { issueToken, memberByLogin, SEED } from '../../devportal/state';
 import { startTestPortal } from '../../test-utils/portal';
+import { controlPortal } from '../../test-utils/portalControl';
 import { ApiError } from '../../core/api';
 import { afterPushSwitch, loadNotifySettings, offersQuietTelegram, updateNotifySettings, withPostType } from '../notifySettings';
 import { offerQuietTelegram } from '../telegramOffer';
@@ -60,13 +61,13 @@ describe('against the stand-in portal', () => {
     return member;
   }
 
-  const notifyPosts = () => portal.state.requests.filter((r) => r.path === '/api/m/notify' && r.method === 'POST');
+  const notifyPosts = () => controlPortal(portal).bodies({ path: '/api/m/notify', method: 'POST' });
   const button = (text: string) => (alert.mock.calls[0][2] as AlertButton[]).find((b) => b.text === text)!;
 
   test('an update sends only the changed fields; the reply is the whole record, fields unknown to the app included', async () => {
     await signedInAs(SEED.member.login);
     const reply = await updateNotifySettings({ dm: false });
-    expect(notifyPosts().map((r) => JSON.parse(r.body))).toEqual([{ dm: false }]);
+    expect(notifyPosts()).toEqual([{ dm: false }]);
     expect(reply).toEqual({ telegram: true, quietTelegram: false, dm: false, postTypes: ['POST'], weeklyDigest: true });
   });
 
@@ -84,7 +85,7 @@ describe('against the stand-in portal', () => {
     ['an empty record', '{}'],
   ])('a 2xx reply with %s holds no settings', async (_, body) => {
     await signedInAs(SEED.member.login);
-    portal.state.canned.set('/api/m/notify', { status: 200, body });
+    controlPortal(portal).answer('/api/m/notify', { status: 200, body });
     await expect(loadNotifySettings()).rejects.toThrow('Ошибка');
     await expect(updateNotifySettings({ dm: true })).rejects.toThrow('Ошибка');
   });
@@ -101,7 +102,7 @@ describe('against the stand-in portal', () => {
     ]);
     button('Только приложение').onPress!();
     await waitFor(() => expect(demo.notify.quietTelegram).toBe(true));
-    expect(notifyPosts().map((r) => JSON.parse(r.body))).toEqual([{ quietTelegram: true }]);
+    expect(notifyPosts()).toEqual([{ quietTelegram: true }]);
   });
 
   test('"Оставить оба" sends nothing', async () => {
@@ -114,7 +115,7 @@ describe('against the stand-in portal', () => {
   test.each([
     ['has no Telegram', SEED.partner.login, () => {}],
     ['has a quiet bot already', SEED.member.login, (p: RunningPortal) => (memberByLogin(p.state, 'demo')!.notify.quietTelegram = true)],
-    ['cannot read the settings', SEED.member.login, (p: RunningPortal) => p.state.canned.set('/api/m/notify', { status: 500, body: '{}' })],
+    ['cannot read the settings', SEED.member.login, (p: RunningPortal) => controlPortal(p).answer('/api/m/notify', { status: 500, body: {} })],
   ])('a member who %s is not asked', async (_, login, arrange) => {
     await signedInAs(login);
     arrange(portal);

@@ -4,28 +4,31 @@ import { saveToken } from '../../core/token';
 import type { RunningPortal } from '../../devportal/server';
 import { issueToken } from '../../devportal/state';
 import { resetStore, storeFailures, storeItems } from '../../test-utils/memoryStore';
-import { until } from '../../test-utils/loopback';
 import { loggedBearer, startTestPortal } from '../../test-utils/portal';
+import { controlPortal, type PortalControl } from '../../test-utils/portalControl';
 import { pushDevice, resetPushDevice } from '../../test-utils/pushServiceMock';
+import { until } from '../../test-utils/waiting';
 import { pushPreference, registerPush, setPushEnabled } from '../push';
 
 const DEMO_ID = 'u1demo000000000000001';
 const TOKEN = 'ExponentPushToken[test-phone]';
 
 let portal: RunningPortal;
+let control: PortalControl;
 let session: string;
 let projectId: jest.ReplaceProperty<string>;
 
 beforeAll(async () => {
   portal = await startTestPortal();
+  control = controlPortal(portal);
 });
 afterAll(() => portal.close());
 beforeEach(async () => {
   resetStore();
   resetPushDevice();
-  portal.state.requests.length = 0;
+  control.forgetRequests();
   portal.state.pushes.clear();
-  portal.state.canned.clear();
+  control.restoreAll();
   setUnauthorizedHandler(() => {});
   projectId = jest.replaceProperty(config, 'PUSH_PROJECT_ID', 'project-1');
   session = issueToken(portal.state, DEMO_ID);
@@ -34,7 +37,7 @@ beforeEach(async () => {
 });
 afterEach(() => projectId.restore());
 
-const pushRequests = () => portal.state.requests.filter((r) => r.path === '/api/m/push');
+const pushRequests = () => control.requests('/api/m/push');
 
 describe('pushPreference', () => {
   test.each([
@@ -137,7 +140,7 @@ describe('registerPush', () => {
     const unauthorized = jest.fn();
     setUnauthorizedHandler(unauthorized);
     pushDevice.permission = 'granted';
-    portal.state.canned.set('/api/m/push', { status, body });
+    control.answer('/api/m/push', { status, body });
     const failure = await registerPush().catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(ApiError);
     expect(failure).toMatchObject({ status, message });
@@ -172,7 +175,7 @@ describe('setPushEnabled', () => {
     await registerPush();
     await setPushEnabled(false);
     expect(portal.state.pushes.size).toBe(0);
-    portal.state.canned.set('/api/m/push', { status: 500, body: '{}' });
+    control.answer('/api/m/push', { status: 500, body: {} });
     await expect(setPushEnabled(false)).resolves.toBe(false);
   });
 
@@ -184,7 +187,7 @@ describe('setPushEnabled', () => {
     let tokenArrives = () => {};
     pushDevice.tokenDelay = new Promise((resolve) => (tokenArrives = resolve));
     const registering = register();
-    await until(() => pushDevice.tokenRequests.length === 1);
+    await until(() => pushDevice.tokenRequests.length === 1, 'the token asked of the device');
     await setPushEnabled(false);
     tokenArrives();
     expect(await registering).toBe(false);
@@ -206,7 +209,10 @@ describe('setPushEnabled', () => {
     pushDevice.permission = 'granted';
     storeFailures.write = true;
     await expect(setPushEnabled(enabled)).rejects.toThrow('store write failed');
-    expect(pushRequests()).toEqual([]);
     expect(pushDevice.permissionChecks).toBe(0);
+    // The next switch, stored, tells the portal: its request is the only one there.
+    storeFailures.write = false;
+    await setPushEnabled(false);
+    expect(pushRequests().map((r) => r.method)).toEqual(['DELETE']);
   });
 });

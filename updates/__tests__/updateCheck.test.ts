@@ -9,6 +9,7 @@ import { installApp, resetInstalledApp } from '../../test-utils/applicationMock'
 import { resetStore, storeFailures, storeItems } from '../../test-utils/memoryStore';
 import { nodeFetch } from '../../test-utils/nodeFetch';
 import { sendCallsNowhere, startTestPortal } from '../../test-utils/portal';
+import { controlPortal } from '../../test-utils/portalControl';
 import { checkForUpdateNow, checkForUpdateOnStart, latestRelease } from '../updateCheck';
 
 const DAY = 86400000;
@@ -33,7 +34,7 @@ afterEach(async () => {
   await portal.close();
 });
 
-const versionRequests = () => portal.state.requests.filter((r) => r.path === VERSION_FILE);
+const versionRequests = () => controlPortal(portal).requests(VERSION_FILE);
 const publishNewer = () => {
   portal.state.release = newerRelease();
 };
@@ -72,8 +73,8 @@ describe('latestRelease', () => {
   });
 
   test.each([
-    ['a failed status', () => portal.state.canned.set(VERSION_FILE, { status: 503, body: JSON.stringify({ versionCode: 3, file: 'a.apk' }) })],
-    ['a body that is not JSON', () => portal.state.canned.set(VERSION_FILE, { status: 200, body: '<html>' })],
+    ['a failed status', () => controlPortal(portal).answer(VERSION_FILE, { status: 503, body: { versionCode: 3, file: 'a.apk' } })],
+    ['a body that is not JSON', () => controlPortal(portal).answer(VERSION_FILE, { status: 200, body: '<html>' })],
     ['no connection', sendCallsNowhere],
   ])('%s is no release, and the manual check reports no connection', async (_, arrange) => {
     arrange();
