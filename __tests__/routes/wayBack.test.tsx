@@ -1,5 +1,5 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { BackHandler } from 'react-native';
+import { BackHandler, StyleSheet } from 'react-native';
 
 import { SEED } from '../../devportal/state';
 import { appRoutes } from '../../test-utils/appRoutes';
@@ -55,6 +55,21 @@ describe('a stacked screen reached directly has the tabs beneath it', () => {
     expect(rootStack()).toEqual(['(tabs)']);
     // On the first tab the key is the system's again: it leaves the app.
     expect(pressBack()).toBe(false);
+  });
+
+  test.each([
+    ['a chat', `/chat/${CHAT}`],
+    ['a portal page', '/web?path=%2Frules'],
+    ['the notification settings', '/settings'],
+  ])('the header of %s has one back button, read "Назад", in a 48 dp frame, that leads to the feed', async (_, link) => {
+    scene.storeTokenOf(SEED.member.login);
+    launch(link);
+    const backs = await screen.findAllByRole('button', { name: 'Назад' });
+    expect(backs).toHaveLength(1);
+    expect(StyleSheet.flatten(backs[0].props.style)).toMatchObject({ minWidth: 48, minHeight: 48 });
+    fireEvent.press(backs[0]);
+    await waitFor(() => expect(screen).toHavePathname('/feed'));
+    expect(rootStack()).toEqual(['(tabs)']);
   });
 
   test('a start at "/" leaves one set of tabs, from which back leaves the app', async () => {
