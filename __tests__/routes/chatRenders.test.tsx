@@ -6,9 +6,10 @@ import { issueToken } from '../../devportal/state';
 import { pickPicture } from '../../messaging/picker';
 import { appRoutes } from '../../test-utils/appRoutes';
 import { controlAppState, DEMO_ID, fillHistory, openStreams, seededConversation, setAppState } from '../../test-utils/chat';
-import { settle, until } from '../../test-utils/loopback';
 import { resetStore, storeItems } from '../../test-utils/memoryStore';
-import { holdAtPortal, startTestPortal } from '../../test-utils/portal';
+import { recordAnswers, startTestPortal } from '../../test-utils/portal';
+import { controlPortal, type PortalControl } from '../../test-utils/portalControl';
+import { settle, until } from '../../test-utils/waiting';
 
 // Every drawn row draws its body once: counting bodies counts rows, by the message they show.
 const mockDrawn: string[] = [];
@@ -38,6 +39,7 @@ jest.mock('../../messaging/ChatHeader', () => {
 const HELD = 1000;
 
 let portal: RunningPortal;
+let control: PortalControl;
 let conversation: StoredConversation;
 let history: StoredMessage[];
 
@@ -45,16 +47,17 @@ beforeEach(async () => {
   resetStore();
   controlAppState();
   portal = await startTestPortal();
+  control = controlPortal(portal);
   storeItems.set('quelt.token', issueToken(portal.state, DEMO_ID));
   conversation = seededConversation(portal);
   history = fillHistory(conversation, HELD + 30);
   // One answer holding all 1000 newest, as if paged back that far already.
-  portal.state.canned.set(`/api/m/conversations/${conversation.id}`, {
+  control.answer(`/api/m/conversations/${conversation.id}`, {
     status: 200,
-    body: JSON.stringify({ messages: history.slice(30), other: { id: 'p', name: 'Павел' }, hasMore: true, otherReadAt: null }),
+    body: { messages: history.slice(30), other: { id: 'p', name: 'Павел' }, hasMore: true, otherReadAt: null },
   });
   renderRouter(appRoutes(), { initialUrl: `/chat/${conversation.id}` });
-  await until(() => openStreams(portal) === 1 && screen.queryByTestId('messages') !== null);
+  await until(() => openStreams(portal) === 1 && screen.queryByTestId('messages') !== null, 'the chat with its stream open');
   await settle();
   mockDrawn.length = 0;
   mockTitles.length = 0;
@@ -77,7 +80,7 @@ test.each([
 ])('%s appended to 1000 held draws at most 3 rows', async (_name, make, rows) => {
   const message = make();
   publish(portal.state, DEMO_ID, { type: 'message', message });
-  await until(() => screen.queryByText(message.body) !== null);
+  await until(() => screen.queryByText(message.body) !== null, 'the streamed message');
   await settle();
   expect(mockDrawn.length).toBeLessThanOrEqual(3);
   expect(mockDrawn).toHaveLength(rows);
@@ -86,23 +89,23 @@ test.each([
 
 test('a picture on its way draws no row; the message that replaces it draws its own and the unmarked one', async () => {
   jest.mocked(pickPicture).mockResolvedValue({ uri: 'file:///photo.png', type: 'image/png' });
-  portal.state.canned.set('/api/upload', { status: 200, body: JSON.stringify({ url: '/media/0123456789abcdef0123456789abcdef.webp' }) });
-  const answer = holdAtPortal(portal, '/api/upload');
+  control.answer('/api/upload', { status: 200, body: { url: '/media/0123456789abcdef0123456789abcdef.webp' } });
+  const answer = control.hold('/api/upload');
   act(() => {
     fireEvent.press(screen.getByRole('button', { name: 'Отправить картинку' }));
   });
-  await until(() => screen.queryByTestId('picture-sending') !== null);
+  await until(() => screen.queryByTestId('picture-sending') !== null, 'the picture on its way');
   await settle();
   expect(mockDrawn).toEqual([]);
   answer();
-  await until(() => screen.queryByTestId('picture-sending') === null);
+  await until(() => screen.queryByTestId('picture-sending') === null, 'the sent picture');
   await settle();
   expect(mockDrawn).toHaveLength(2);
 });
 
 test('a read mark change draws the one marked row', async () => {
   publish(portal.state, DEMO_ID, { type: 'read', conversationId: conversation.id, by: 'p', at: history[history.length - 1].createdAt });
-  await until(() => screen.queryByText(/прочитано/) !== null);
+  await until(() => screen.queryByText(/прочитано/) !== null, 'the read mark');
   await settle();
   const newestOwn = history.filter((m) => m.senderId === DEMO_ID).pop()!;
   expect(mockDrawn).toEqual([newestOwn.body]);
@@ -110,21 +113,17 @@ test('a read mark change draws the one marked row', async () => {
 
 test('paging back draws none of the rows already shown', async () => {
   const shown = new Set(mockDrawn);
-  portal.state.canned.set(`/api/m/conversations/${conversation.id}`, {
-    status: 200,
-    body: JSON.stringify({ messages: history.slice(0, 30), hasMore: false }),
-  });
+  control.answer(`/api/m/conversations/${conversation.id}`, { status: 200, body: { messages: history.slice(0, 30), hasMore: false } });
   await act(() => screen.getByTestId('messages').props.onEndReached());
-  await until(() => screen.getByTestId('messages').props.data.length === HELD + 30);
+  await until(() => screen.getByTestId('messages').props.data.length === HELD + 30, 'the older page in the list');
   await settle();
   expect(mockDrawn.filter((body) => shown.has(body))).toEqual([]);
 });
 
 test('a reload that brings the same conversation draws neither the header nor a row', async () => {
-  const loads = () => portal.state.requests.filter((request) => request.method === 'GET' && request.path === `/api/m/conversations/${conversation.id}`).length;
-  const before = loads();
+  const answered = recordAnswers();
   setAppState('active');
-  await until(() => loads() === before + 1);
+  await until(() => answered.some((call) => new RegExp(`^GET .*/api/m/conversations/${conversation.id}(\\?|$)`).test(call)), 'the reloaded conversation');
   await settle();
   expect(mockTitles).toEqual([]);
   expect(mockDrawn).toEqual([]);

@@ -7,8 +7,9 @@ import type { RunningPortal } from '../../devportal/server';
 import { issueToken, memberByLogin, SEED, type Member } from '../../devportal/state';
 import { appRoutes } from '../../test-utils/appRoutes';
 import { resetStore, storeItems } from '../../test-utils/memoryStore';
-import { settle, until } from '../../test-utils/loopback';
-import { holdAtPortal, holdCallsTo, sendCallsNowhere, startTestPortal } from '../../test-utils/portal';
+import { holdCallsTo, recordAnswers, sendCallsNowhere, startTestPortal } from '../../test-utils/portal';
+import { controlPortal } from '../../test-utils/portalControl';
+import { settle, until } from '../../test-utils/waiting';
 
 const DELETE = 'Удалить аккаунт';
 
@@ -35,8 +36,9 @@ async function openAs(login: string, change: Partial<Member> = {}): Promise<Memb
   return member;
 }
 
-const deletions = () => portal.state.requests.filter((r) => r.path === '/api/m/account');
-const logouts = () => portal.state.requests.filter((r) => r.path === '/api/m/auth/logout');
+const control = () => controlPortal(portal);
+const deletions = () => control().requests('/api/m/account');
+const logouts = () => control().requests('/api/m/auth/logout');
 
 function fill(password: string | null, confirm: string) {
   if (password !== null) fireEvent.changeText(screen.getByTestId('delete-password'), password);
@@ -81,9 +83,9 @@ describe('the check before the question', () => {
   });
 
   test('an account without the field must give its password, hidden and offered to the password manager', async () => {
-    portal.state.canned.set('/api/m/me', {
+    control().answer('/api/m/me', {
       status: 200,
-      body: JSON.stringify({ user: { id: 'u1demo000000000000001', name: 'Дина', emailVerified: true }, unread: 0 }),
+      body: { user: { id: 'u1demo000000000000001', name: 'Дина', emailVerified: true }, unread: 0 },
     });
     await openAs(SEED.member.login);
     expect(screen.getByTestId('delete-password').props).toMatchObject({ secureTextEntry: true, autoComplete: 'current-password' });
@@ -147,10 +149,11 @@ describe('the deletion', () => {
   test('answered after the member signed out and another signed in: the new session stays, told nothing', async () => {
     await openAs(SEED.member.login);
     fill(SEED.member.password, 'УДАЛИТЬ');
-    const answer = holdAtPortal(portal, '/api/m/account');
-    portal.state.canned.set('/api/m/account', { status: 200, body: '{}' });
+    const answered = recordAnswers();
+    const answer = control().hold('/api/m/account');
+    control().answer('/api/m/account', { status: 200, body: {} });
     await pressAndAnswer('Удалить');
-    await until(() => deletions().length === 1);
+    await control().requested('/api/m/account');
     act(() => require('expo-router').router.replace('/menu'));
     fireEvent.press(await screen.findByTestId('menu-sign-out'));
     const signOutButtons = alert.mock.calls.at(-1)[2] as AlertButton[];
@@ -162,6 +165,7 @@ describe('the deletion', () => {
     await waitFor(() => expect(screen).toHavePathname('/feed'));
     const partnerSession = storeItems.get('quelt.token');
     answer();
+    await until(() => answered.some((call) => call.startsWith('DELETE ') && call.endsWith('/api/m/account')), 'the late deletion answer');
     await settle();
     expect(screen).toHavePathname('/feed');
     expect(storeItems.get('quelt.token')).toBe(partnerSession);
@@ -173,7 +177,7 @@ describe('the deletion', () => {
     ['no connection', sendCallsNowhere, 'Нет связи с сервером. Проверьте интернет.'],
     [
       "a Wi-Fi sign-in page answered 200 in the portal's place",
-      () => portal.state.canned.set('/api/m/account', { status: 200, body: '<html><body>Войдите в сеть</body></html>', type: 'text/html' }),
+      () => control().answer('/api/m/account', { status: 200, body: '<html><body>Войдите в сеть</body></html>', type: 'text/html' }),
       'Ошибка сервера (200)',
     ],
   ])('%s is shown and the member stays signed in on the screen', async (_, breakCalls, text) => {

@@ -1,34 +1,55 @@
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+
+import { httpClient, setHttpClient } from '../../core/http';
 
 import type { RunningPortal } from '../../devportal/server';
 import { issueToken, memberByLogin, SEED } from '../../devportal/state';
 import { resetPortalSession } from '../../portal/portalEntry';
 import { appRoutes } from '../../test-utils/appRoutes';
 import { resetStore, storeItems } from '../../test-utils/memoryStore';
-import { holdCallsTo, routeCallsTo, sendCallsNowhere, startTestPortal } from '../../test-utils/portal';
+import { controlPortal, type PortalControl } from '../../test-utils/portalControl';
+import { holdCallsTo, recordAnswers, routeCallsTo, sendCallsNowhere, startTestPortal } from '../../test-utils/portal';
+import { settle, until } from '../../test-utils/waiting';
 import { resetWebViews, webViews } from '../../test-utils/webViewMock';
 
 const RESEND = 'Отправить письмо еще раз';
 const CONFIRMED = 'Я подтвердил(а)';
 
 let portal: RunningPortal;
+let control: PortalControl;
 
 beforeEach(async () => {
   resetStore();
   resetWebViews();
   resetPortalSession();
   portal = await startTestPortal();
+  control = controlPortal(portal);
 });
 afterEach(() => portal.close());
 
 async function feedAs(login: string) {
   storeItems.set('quelt.token', issueToken(portal.state, memberByLogin(portal.state, login)!.id));
-  renderRouter(appRoutes(), { initialUrl: '/' });
-  await waitFor(() => expect(screen).toHavePathname('/feed'));
-  await waitFor(() => expect(webViews.length).toBeGreaterThan(0));
+  const app = renderRouter(appRoutes(), { initialUrl: '/' });
+  // `until`, not `waitFor`: under the router's fake clock `waitFor` spends its whole fake budget,
+  // stepping the clock, before it lets loopback answers that came meanwhile be drawn.
+  await until(() => app.getPathname() === '/feed', 'the feed');
+  await until(() => webViews.length > 0, 'the feed\'s web view');
 }
 
-const resendRequests = () => portal.state.requests.filter((r) => r.path === '/api/m/verify-email');
+/** Records the address of each portal call that failed with no answer, once it has failed. */
+function recordFailures(): string[] {
+  const failed: string[] = [];
+  const client = httpClient();
+  setHttpClient((url, init) =>
+    client(url, init).catch((failure: unknown) => {
+      failed.push(url);
+      throw failure;
+    }),
+  );
+  return failed;
+}
+
+const resendRequests = () => control.requests('/api/m/verify-email');
 
 describe('shown', () => {
   test('for an unconfirmed e-mail, naming the address', async () => {
@@ -41,7 +62,7 @@ describe('shown', () => {
     ['a confirmed e-mail', undefined],
     ['an account without the field', { id: 'u9', name: 'Без поля', email: 'x@quelt.test' }],
   ])('not for %s', async (_, user) => {
-    if (user) portal.state.canned.set('/api/m/me', { status: 200, body: JSON.stringify({ user, unread: 0 }) });
+    if (user) control.answer('/api/m/me', { status: 200, body: { user, unread: 0 } });
     await feedAs(SEED.member.login);
     expect(screen.queryByText(/^Подтвердите почту/)).toBeNull();
     expect(screen.queryByRole('button', { name: RESEND })).toBeNull();
@@ -86,9 +107,9 @@ describe('resend', () => {
     fireEvent.press(screen.getByRole('button', { name: RESEND }));
     expect(await screen.findByText('Нет связи с сервером. Проверьте интернет.')).toBeOnTheScreen();
     routeCallsTo(portal.origin);
-    portal.state.canned.set('/api/m/verify-email', { status, body });
+    control.answer('/api/m/verify-email', { status, body });
     fireEvent.press(screen.getByRole('button', { name: RESEND }));
-    await waitFor(() => expect(screen.queryByText('Нет связи с сервером. Проверьте интернет.')).toBeNull());
+    await until(() => screen.queryByText('Нет связи с сервером. Проверьте интернет.') === null, 'the no-connection line to clear');
     if (shown) expect(screen.getByText(shown)).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: RESEND })).toBeEnabled();
   });
@@ -97,23 +118,25 @@ describe('resend', () => {
 describe('"Я подтвердил(а)"', () => {
   test('keeps the banner while the portal still says unconfirmed, and removes it once confirmed', async () => {
     await feedAs(SEED.unconfirmed.login);
-    const loads = () => portal.state.requests.filter((r) => r.path === '/api/m/me').length;
-    const before = loads();
+    const answered = recordAnswers();
     fireEvent.press(screen.getByRole('button', { name: CONFIRMED }));
-    await waitFor(() => expect(loads()).toBe(before + 1));
+    await until(() => answered.some((call) => call.endsWith('/api/m/me')), 'the reloaded account');
+    await settle();
     expect(screen.getByRole('button', { name: RESEND })).toBeOnTheScreen();
 
     memberByLogin(portal.state, SEED.unconfirmed.login)!.emailVerified = true;
     fireEvent.press(screen.getByRole('button', { name: CONFIRMED }));
-    await waitFor(() => expect(screen.queryByText(/^Подтвердите почту/)).toBeNull());
+    await until(() => screen.queryByText(/^Подтвердите почту/) === null, 'the banner to go');
     expect(screen).toHavePathname('/feed');
   });
 
   test('a failed reload leaves the banner and shows nothing', async () => {
     await feedAs(SEED.unconfirmed.login);
     sendCallsNowhere();
+    const failed = recordFailures();
     fireEvent.press(screen.getByRole('button', { name: CONFIRMED }));
-    await act(async () => {});
+    await until(() => failed.some((url) => url.endsWith('/api/m/me')), 'the reload to fail');
+    await settle();
     expect(screen.getByRole('button', { name: RESEND })).toBeOnTheScreen();
     expect(screen.queryByText('Нет связи с сервером. Проверьте интернет.')).toBeNull();
   });

@@ -9,8 +9,9 @@ import { onInbox } from '../../messaging/inbox';
 import * as markup from '../../messaging/markup';
 import { appRoutes } from '../../test-utils/appRoutes';
 import { resetStore, storeItems } from '../../test-utils/memoryStore';
-import { settle, until } from '../../test-utils/loopback';
 import { startTestPortal, strangersWrite } from '../../test-utils/portal';
+import { controlPortal } from '../../test-utils/portalControl';
+import { settle, until } from '../../test-utils/waiting';
 
 /** Ids of the conversations whose row was drawn, once per drawing. */
 const drawn: string[] = [];
@@ -54,7 +55,7 @@ function layOut() {
   );
 }
 
-const listLoads = () => portal.state.requests.filter((r) => r.path === '/api/m/conversations').length;
+const listLoads = () => controlPortal(portal).requests('/api/m/conversations').length;
 
 test('one live message in a list of 200 redraws at most 3 rows, its own among them', async () => {
   const strangers = strangersWrite(portal, 199);
@@ -66,9 +67,9 @@ test('one live message in a list of 200 redraws at most 3 rows, its own among th
   });
   renderRouter(appRoutes(), { initialUrl: '/messages' });
   // The stream's greeting schedules a reload of its own; let it pass before counting.
-  await until(() => events === 1 && listLoads() === 1);
+  await until(() => events === 1 && listLoads() === 1, 'the greeting and the first list load');
   act(() => jest.advanceTimersByTime(400));
-  await until(() => listLoads() === 2);
+  await until(() => listLoads() === 2, "the greeting's reload");
   // The list grows its window batch by batch after each layout, as on a phone.
   for (let pass = 0; pass < 12; pass += 1) {
     layOut();
@@ -83,9 +84,9 @@ test('one live message in a list of 200 redraws at most 3 rows, its own among th
   const previews = jest.spyOn(markup, 'preview');
   const writer = strangers[100];
   postMessage(portal.state, conversationBetween(portal.state, writer, demo), writer, 'Свежая новость');
-  await until(() => events === 2);
+  await until(() => events === 2, 'the live message on the stream');
   act(() => jest.advanceTimersByTime(400));
-  await until(() => listLoads() === 3 && screen.queryByText('Свежая новость') !== null);
+  await until(() => listLoads() === 3 && screen.queryByText('Свежая новость') !== null, 'the reloaded list with the new message');
   act(() => jest.advanceTimersByTime(1000));
   await settle();
   remove();

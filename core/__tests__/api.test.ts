@@ -2,8 +2,9 @@ import { createServer, type AddressInfo } from 'node:net';
 
 import type { RunningPortal } from '../../devportal/server';
 import { resetStore, storeFailures, storeItems } from '../../test-utils/memoryStore';
-import { settle, until } from '../../test-utils/loopback';
-import { holdAtPortal, routeCallsTo, sendCallsNowhere, startTestPortal } from '../../test-utils/portal';
+import { routeCallsTo, sendCallsNowhere, startTestPortal } from '../../test-utils/portal';
+import { controlPortal, type PortalControl } from '../../test-utils/portalControl';
+import { settle, until } from '../../test-utils/waiting';
 import { imagePart, login, needsSecondFactor, requestWebCode, resendVerification, signInReplyOf, uploadImage } from '../requests';
 import { api, ApiError, CALL_TIME_LIMIT_MS, failureText, setUnauthorizedHandler, UPLOAD_TIME_LIMIT_MS } from '../api';
 import { getToken, loadToken, saveToken } from '../token';
@@ -11,10 +12,12 @@ import { getToken, loadToken, saveToken } from '../token';
 type Echo = { method: string; headers: Record<string, string>; body: string };
 
 let portal: RunningPortal;
+let control: PortalControl;
 const unauthorized = jest.fn();
 
 beforeAll(async () => {
   portal = await startTestPortal();
+  control = controlPortal(portal);
 });
 afterAll(() => portal.close());
 beforeEach(async () => {
@@ -26,7 +29,7 @@ beforeEach(async () => {
 
 /** A path the portal answers with exactly this status and body. */
 function reply(status: number, body: string, type = 'application/json'): string {
-  portal.state.canned.set('/odd', { status, body, type });
+  control.answer('/odd', { status, body, type });
   return '/odd';
 }
 
@@ -75,7 +78,7 @@ describe('request', () => {
     const form = new FormData();
     form.append('file', new Blob(['abc'], { type: 'image/png' }), 'photo.png');
     await api('/odd', { form, json: { ignored: true } });
-    const sent = portal.state.requests.filter((r) => r.path === '/odd').at(-1)!;
+    const sent = control.requests('/odd').at(-1)!;
     expect(sent.method).toBe('POST');
     const type = sent.headers['content-type'] as string;
     expect(type).toMatch(/^multipart\/form-data; boundary=/);
@@ -165,11 +168,11 @@ describe('time limit', () => {
   /** A portal that takes the request and never answers, or sends the head and then nothing. */
   const stallAt = (path: string, how: 'silent' | 'head') => {
     if (how === 'silent') {
-      release = holdAtPortal(portal, path);
+      release = control.hold(path);
       return;
     }
-    portal.state.canned.set(path, { status: 200, body: '', cut: 'stall' });
-    release = () => portal.state.canned.delete(path);
+    control.stall(path);
+    release = () => control.restore(path);
   };
 
   test.each([
@@ -180,18 +183,18 @@ describe('time limit', () => {
   ] as const)('%s fails as no connection once its time is up, not before', async (_, path, options, how, limit) => {
     jest.useFakeTimers();
     stallAt(path, how);
-    const before = portal.state.requests.length;
+    control.forgetRequests();
     let outcome: unknown = 'pending';
     api(path, options).then(
       (value) => (outcome = value),
       (error: unknown) => (outcome = error),
     );
-    await until(() => portal.state.requests.slice(before).some((r) => r.path === path));
+    await control.requested(path);
     jest.advanceTimersByTime(limit - 1);
     await settle();
     expect(outcome).toBe('pending');
     jest.advanceTimersByTime(1);
-    await until(() => outcome !== 'pending');
+    await until(() => outcome !== 'pending', 'the call to fail');
     expect(outcome).toBeInstanceOf(ApiError);
     expect(outcome).toMatchObject({ message: 'Нет связи с сервером. Проверьте интернет.', status: 0, data: {} });
   });
@@ -226,9 +229,9 @@ describe('401', () => {
 
 describe('login', () => {
   test('sends exactly email, password and client without a code', async () => {
-    const before = portal.state.requests.length;
+    control.forgetRequests();
     await login('demo', 'demo-pass');
-    const sent = portal.state.requests.slice(before).filter((r) => r.path === '/api/m/auth/login');
+    const sent = control.requests('/api/m/auth/login');
     expect(sent.map((r) => r.body)).toEqual(['{"email":"demo","password":"demo-pass","client":"android"}']);
     expect(sent[0].headers.authorization).toBeUndefined();
   });
@@ -273,7 +276,7 @@ describe('decoded answers', () => {
     ['a record', '{"message":{"text":"x"}}', null],
     ['no message', '{}', null],
   ])('a resend answer whose message is %s', async (_, body, message) => {
-    portal.state.canned.set('/api/m/verify-email', { status: 200, body });
+    control.answer('/api/m/verify-email', { status: 200, body });
     await expect(resendVerification()).resolves.toEqual({ message });
   });
 
@@ -282,7 +285,7 @@ describe('decoded answers', () => {
     ['an address that is a record', '{"url":{"href":"/u/x.webp"}}'],
     ['an empty address', '{"url":""}'],
   ])('an upload answered with %s fails', async (_, body) => {
-    portal.state.canned.set('/api/upload', { status: 200, body });
+    control.answer('/api/upload', { status: 200, body });
     await expect(uploadImage('file:///x.jpg')).rejects.toThrow('Ошибка');
   });
 
@@ -291,7 +294,7 @@ describe('decoded answers', () => {
     ['a tab after the slash', '{"path":"/\\t/evil.example"}'],
     ['no path', '{}'],
   ])('a web code with %s fails as the portal\'s answer', async (_, body) => {
-    portal.state.canned.set('/api/m/web-code', { status: 200, body });
+    control.answer('/api/m/web-code', { status: 200, body });
     await expect(requestWebCode('/feed')).rejects.toMatchObject({ message: 'Ошибка', status: 200 });
   });
 });

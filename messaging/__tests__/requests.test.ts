@@ -4,6 +4,7 @@ import { saveToken } from '../../core/token';
 import { DEMO_ID } from '../../test-utils/chat';
 import { resetStore } from '../../test-utils/memoryStore';
 import { startTestPortal } from '../../test-utils/portal';
+import { controlPortal } from '../../test-utils/portalControl';
 import { loadConversations } from '../requests';
 
 let portal: RunningPortal;
@@ -15,11 +16,11 @@ afterAll(() => portal.close());
 beforeEach(async () => {
   resetStore();
   await saveToken(issueToken(portal.state, DEMO_ID));
-  portal.state.canned.delete('/api/m/conversations');
+  controlPortal(portal).restore('/api/m/conversations');
 });
 
 const answering = (body: unknown) =>
-  portal.state.canned.set('/api/m/conversations', { status: 200, body: typeof body === 'string' ? body : JSON.stringify(body) });
+  controlPortal(portal).answer('/api/m/conversations', { status: 200, body });
 
 const summary = { id: 'c1', lastAt: '2024-05-01T10:00:00Z', other: { id: 'u2', name: 'Павел' } };
 

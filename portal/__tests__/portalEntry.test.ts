@@ -6,9 +6,9 @@ import { saveToken } from '../../core/token';
 import type { RunningPortal } from '../../devportal/server';
 import { issueToken } from '../../devportal/state';
 import { addressNoise, hostileAddress, originOf } from '../../test-utils/addresses';
-import { until } from '../../test-utils/loopback';
 import { nodeFetch } from '../../test-utils/nodeFetch';
-import { holdAtPortal, routeCallsTo, sendCallsNowhere, startTestPortal } from '../../test-utils/portal';
+import { routeCallsTo, sendCallsNowhere, startTestPortal } from '../../test-utils/portal';
+import { controlPortal } from '../../test-utils/portalControl';
 import { announceMemberChange, type MemberChange } from '../../session/memberChange';
 import { installPortalSessionReset, portalEntry, portalPath, resetPortalSession } from '../portalEntry';
 
@@ -86,7 +86,8 @@ describe('APP_UA', () => {
 describe('portalEntry', () => {
   let portal: RunningPortal;
   const unauthorized = jest.fn();
-  const exchanges = () => portal.state.requests.filter((r) => r.path === '/api/m/web-code');
+  const control = () => controlPortal(portal);
+  const exchanges = () => control().requests('/api/m/web-code');
 
   beforeEach(async () => {
     portal = await startTestPortal();
@@ -139,19 +140,19 @@ describe('portalEntry', () => {
 
   test.each([
     ['no connection', () => sendCallsNowhere()],
-    ['a server error', () => portal.state.canned.set('/api/m/web-code', { status: 500, body: '{"error":"Сбой"}' })],
-    ['an answer that is not JSON', () => portal.state.canned.set('/api/m/web-code', { status: 200, body: '<html>', type: 'text/html' })],
-    ['an answer without a path', () => portal.state.canned.set('/api/m/web-code', { status: 200, body: '{"code":"abc"}' })],
-    ['a path that is not a text', () => portal.state.canned.set('/api/m/web-code', { status: 200, body: '{"path":42}' })],
-    ['a path that would change the host', () => portal.state.canned.set('/api/m/web-code', { status: 200, body: '{"path":".evil.example/x"}' })],
-    ['a protocol-relative path', () => portal.state.canned.set('/api/m/web-code', { status: 200, body: '{"path":"//evil.example/x"}' })],
-    ['a path that a parser reads as //', () => portal.state.canned.set('/api/m/web-code', { status: 200, body: '{"path":"/\\t/evil.example/x"}' })],
-    ['a path with a backslash', () => portal.state.canned.set('/api/m/web-code', { status: 200, body: '{"path":"/\\\\evil.example"}' })],
+    ['a server error', () => control().answer('/api/m/web-code', { status: 500, body: '{"error":"Сбой"}' })],
+    ['an answer that is not JSON', () => control().answer('/api/m/web-code', { status: 200, body: '<html>', type: 'text/html' })],
+    ['an answer without a path', () => control().answer('/api/m/web-code', { status: 200, body: '{"code":"abc"}' })],
+    ['a path that is not a text', () => control().answer('/api/m/web-code', { status: 200, body: '{"path":42}' })],
+    ['a path that would change the host', () => control().answer('/api/m/web-code', { status: 200, body: '{"path":".evil.example/x"}' })],
+    ['a protocol-relative path', () => control().answer('/api/m/web-code', { status: 200, body: '{"path":"//evil.example/x"}' })],
+    ['a path that a parser reads as //', () => control().answer('/api/m/web-code', { status: 200, body: '{"path":"/\\t/evil.example/x"}' })],
+    ['a path with a backslash', () => control().answer('/api/m/web-code', { status: 200, body: '{"path":"/\\\\evil.example"}' })],
   ])('after %s it gives the plain address and tries again next time', async (_, breakIt) => {
     breakIt();
     expect(await portalEntry('/feed')).toBe(`${API_URL}/feed`);
 
-    portal.state.canned.clear();
+    control().restoreAll();
     routeCallsTo(portal.origin);
     const before = exchanges().length;
     const second = await portalEntry('/jobs');
@@ -175,13 +176,13 @@ describe('portalEntry', () => {
   });
 
   test('an exchange answered after a reset is not used, and the next call exchanges again', async () => {
-    const answer = holdAtPortal(portal, '/api/m/web-code');
+    const answer = control().hold('/api/m/web-code');
     const stale = portalEntry('/feed');
-    await until(() => exchanges().length === 1);
+    await control().requested('/api/m/web-code');
     resetPortalSession();
     answer();
     expect(await stale).toBe(`${API_URL}/feed`);
-    portal.state.held.clear();
+    control().restore('/api/m/web-code');
     const fresh = await portalEntry('/jobs');
     expect(exchanges()).toHaveLength(2);
     expect(fresh!.startsWith(`${API_URL}/auth/web/`)).toBe(true);

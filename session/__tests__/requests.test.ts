@@ -3,6 +3,7 @@ import { issueToken, memberByLogin, SEED } from '../../devportal/state';
 import { saveToken } from '../../core/token';
 import { resetStore } from '../../test-utils/memoryStore';
 import { startTestPortal } from '../../test-utils/portal';
+import { controlPortal } from '../../test-utils/portalControl';
 import { fetchAccount } from '../requests';
 
 let portal: RunningPortal;
@@ -14,10 +15,10 @@ afterAll(() => portal.close());
 beforeEach(async () => {
   resetStore();
   await saveToken(issueToken(portal.state, memberByLogin(portal.state, SEED.member.login)!.id));
-  portal.state.canned.delete('/api/m/me');
+  controlPortal(portal).restore('/api/m/me');
 });
 
-const answering = (body: string) => portal.state.canned.set('/api/m/me', { status: 200, body });
+const answering = (body: string) => controlPortal(portal).answer('/api/m/me', { status: 200, body });
 
 describe('fetchAccount', () => {
   test("gives the portal's member and unread count", async () => {
