@@ -11,9 +11,10 @@ import { setBadgeCount } from '../../core/badge';
 import { appRoutes } from '../../test-utils/appRoutes';
 import { resetStore, storeItems } from '../../test-utils/memoryStore';
 import { nodeFetch } from '../../test-utils/nodeFetch';
-import { settle, until } from '../../test-utils/loopback';
-import { freezeAnswer, holdAtPortal, startTestPortal } from '../../test-utils/portal';
+import { freezeAnswer, recordAnswers, startTestPortal } from '../../test-utils/portal';
+import { controlPortal, type PortalControl } from '../../test-utils/portalControl';
 import { touchFrame } from '../../test-utils/touchFrame';
+import { settle, until } from '../../test-utils/waiting';
 
 const DEMO_ID = 'u1demo000000000000001';
 const PARTNER_ID = 'u3partner0000000000003';
@@ -21,16 +22,43 @@ const PARTNER = 'Павел Партнёров';
 const PIC = '/media/0123456789abcdef0123456789abcdef.webp';
 
 let portal: RunningPortal;
+let control: PortalControl;
 
 beforeEach(async () => {
   resetStore();
   jest.mocked(setBadgeCount).mockClear();
   portal = await startTestPortal();
+  control = controlPortal(portal);
   storeItems.set('quelt.token', issueToken(portal.state, DEMO_ID));
 });
 afterEach(() => portal.close());
 
-const listLoads = () => portal.state.requests.filter((r) => r.path === '/api/m/conversations').length;
+const LIST = '/api/m/conversations';
+const listLoads = () => control.requests(LIST).length;
+
+// `until`, not `findBy…`/`waitFor`: under the router's fake clock those spend their whole fake
+// budget, stepping the clock, before they let a loopback answer that came meanwhile be drawn.
+async function untilShown(text: string | RegExp, what: string) {
+  await until(() => screen.queryAllByText(text).length > 0, what);
+  expect(screen.getByText(text)).toBeOnTheScreen();
+}
+
+async function untilBadge(count: number) {
+  await until(() => jest.mocked(setBadgeCount).mock.lastCall?.[0] === count, `the icon's badge at ${count}`);
+  expect(setBadgeCount).toHaveBeenLastCalledWith(count);
+}
+
+/**
+ * A call of the app's own, answered: a list load that a timer started before it has reached the
+ * portal by then, so a count of loads after it says what the timers did.
+ */
+async function laterCall() {
+  await act(() => api('/api/m/me').then(
+    () => {},
+    () => {},
+  ));
+  await settle();
+}
 
 function showList() {
   return renderRouter(appRoutes(), { initialUrl: '/messages' });
@@ -46,20 +74,33 @@ function writeAsPartner(body: string) {
   });
 }
 
+/** Has the partner write `body` and waits until it has come on the inbox stream. */
+async function writeLiveAsPartner(body: string) {
+  let arrived = false;
+  const stopListening = onInbox((event) => {
+    if (JSON.stringify(event).includes(body)) arrived = true;
+  });
+  await writeAsPartner(body);
+  await until(() => arrived, 'the new message on the stream');
+  stopListening();
+}
+
 test('a message written by another member reaches the list, and the badge follows its unread count', async () => {
   showList();
-  expect(await screen.findByText(PARTNER)).toBeOnTheScreen();
+  await untilShown(PARTNER, 'the partner\'s row');
   expect(screen.getByText('Спасибо, гляну вечером.', { exact: false })).toBeOnTheScreen();
-  await writeAsPartner('Новости: **срочно**');
-  expect(await screen.findByText('Новости: срочно')).toBeOnTheScreen();
+  await writeLiveAsPartner('Новости: **срочно**');
+  // The list reloads 400 ms after the event.
+  act(() => jest.advanceTimersByTime(400));
+  await untilShown('Новости: срочно', 'the new message in the list');
   expect(screen.getByTestId('unread-dot')).toBeOnTheScreen();
-  await waitFor(() => expect(setBadgeCount).toHaveBeenLastCalledWith(1));
+  await untilBadge(1);
   expect(screen.getByText('1')).toBeOnTheScreen(); // the messages tab badge
 });
 
 test('the two header buttons replace the tab\'s single one and open a new conversation and the settings', async () => {
   showList();
-  await screen.findByText(PARTNER);
+  await untilShown(PARTNER, 'the partner\'s row');
   expect(screen.getAllByRole('button', { name: 'Новый диалог' })).toHaveLength(1);
   const create = screen.getByRole('button', { name: 'Новый диалог' });
   const settings = screen.getByRole('button', { name: 'Настройки' });
@@ -82,7 +123,8 @@ test('the two header buttons replace the tab\'s single one and open a new conver
 
 test('a row opens its chat with the partner name already known', async () => {
   showList();
-  fireEvent.press(await screen.findByText(PARTNER));
+  await untilShown(PARTNER, 'the partner\'s row');
+  fireEvent.press(screen.getByText(PARTNER));
   const [id] = [...messagingOf(portal.state).conversations.keys()];
   await waitFor(() => expect(screen).toHavePathname(`/chat/${id}`));
   expect(screen).toHaveSearchParams({ id, name: PARTNER });
@@ -93,38 +135,38 @@ describe('the first load', () => {
     ['a list', null, PARTNER],
     ['a failure', { status: 503, body: '{"error":"Портал на обслуживании"}' }, 'Портал на обслуживании'],
   ])('shows the busy view, neither rows nor the empty text, until it answers with %s', async (_name, reply, shown) => {
-    if (reply) portal.state.canned.set('/api/m/conversations', reply);
-    const answer = holdAtPortal(portal, '/api/m/conversations');
+    if (reply) control.answer(LIST, reply);
+    const answer = control.hold(LIST);
     showList();
-    await until(() => listLoads() === 1);
+    await until(() => listLoads() === 1, 'the first load at the portal');
     const list = await screen.findByTestId('conversations');
     expect(within(list).getByTestId('loading')).toBeOnTheScreen();
     expect(screen.queryByText(/Диалогов пока нет/)).toBeNull();
     expect(screen.queryByText(PARTNER)).toBeNull();
     answer();
-    expect(await screen.findByText(shown)).toBeOnTheScreen();
+    await untilShown(shown, 'the answer drawn');
     expect(screen.queryByTestId('loading')).toBeNull();
   });
 });
 
 describe('failures', () => {
   test('a failed first load shows only the notice', async () => {
-    portal.state.canned.set('/api/m/conversations', { status: 503, body: '{"error":"Портал на обслуживании"}' });
+    control.answer(LIST, { status: 503, body: { error: 'Портал на обслуживании' } });
     showList();
-    expect(await screen.findByText('Портал на обслуживании')).toBeOnTheScreen();
+    await untilShown('Портал на обслуживании', 'the notice');
     expect(screen.queryByText(/Диалогов пока нет/)).toBeNull();
     expect(screen.queryByText(PARTNER)).toBeNull();
   });
 
   test('a later failure keeps the rows under the notice; a success removes it', async () => {
     showList();
-    await screen.findByText(PARTNER);
-    portal.state.canned.set('/api/m/conversations', { status: 500, body: 'oops' });
+    await untilShown(PARTNER, 'the partner\'s row');
+    control.answer(LIST, { status: 500, body: 'oops' });
     const list = screen.getByTestId('conversations');
     await act(() => list.props.onRefresh());
     expect(screen.getByText('Ошибка сервера (500)')).toBeOnTheScreen();
     expect(screen.getByText(PARTNER)).toBeOnTheScreen();
-    portal.state.canned.delete('/api/m/conversations');
+    control.restore(LIST);
     await act(() => list.props.onRefresh());
     expect(screen.queryByText('Ошибка сервера (500)')).toBeNull();
     expect(list.props.refreshing).toBe(false);
@@ -132,29 +174,32 @@ describe('failures', () => {
 
   test('a list answer older than one already shown does not bring the earlier list back', async () => {
     showList();
-    await screen.findByText(PARTNER);
-    await freezeAnswer(portal, '/api/m/conversations');
-    const answer = holdAtPortal(portal, '/api/m/conversations');
+    await untilShown(PARTNER, 'the partner\'s row');
+    await freezeAnswer(portal, LIST);
+    const answer = control.hold(LIST);
+    const answered = recordAnswers();
+    const listAnswers = () => answered.filter((call) => call.endsWith(LIST)).length;
     const loadsBefore = listLoads();
     const list = screen.getByTestId('conversations');
     act(() => {
       list.props.onRefresh();
     });
-    await until(() => listLoads() === loadsBefore + 1);
-    portal.state.canned.delete('/api/m/conversations');
-    portal.state.held.delete('/api/m/conversations');
-    await writeAsPartner('Свежее сообщение');
+    await until(() => listLoads() === loadsBefore + 1, 'the held refresh at the portal');
+    control.restore(LIST);
+    await writeLiveAsPartner('Свежее сообщение');
     act(() => jest.advanceTimersByTime(400));
-    expect(await screen.findByText('Свежее сообщение')).toBeOnTheScreen();
+    await untilShown('Свежее сообщение', 'the reloaded list with the new message');
+    expect(listAnswers()).toBe(1);
     answer();
+    await until(() => listAnswers() === 2, 'the held, older answer');
     await settle();
     expect(screen.getByText('Свежее сообщение')).toBeOnTheScreen();
   });
 
   test('an empty answer shows the empty text and its button', async () => {
-    portal.state.canned.set('/api/m/conversations', { status: 200, body: '{"conversations":[],"unread":0}' });
+    control.answer(LIST, { status: 200, body: { conversations: [], unread: 0 } });
     showList();
-    expect(await screen.findByText('Диалогов пока нет. Найдите участника по имени и напишите первым.')).toBeOnTheScreen();
+    await untilShown('Диалогов пока нет. Найдите участника по имени и напишите первым.', 'the empty text');
     const buttons = screen.getAllByRole('button', { name: 'Новый диалог' });
     fireEvent.press(buttons[buttons.length - 1]);
     await waitFor(() => expect(screen).toHavePathname('/new'));
@@ -186,9 +231,10 @@ describe('rows', () => {
   };
 
   test('unread, banned and own-message states; the answer sets the unread count', async () => {
-    portal.state.canned.set('/api/m/conversations', { status: 200, body: JSON.stringify(answer) });
+    control.answer(LIST, { status: 200, body: answer });
     showList();
-    const banned = await screen.findByText('Нарушитель ⚠');
+    await untilShown('Нарушитель ⚠', 'the rows');
+    const banned = screen.getByText('Нарушитель ⚠');
     expect(flat(banned)).toMatchObject({ fontWeight: '700', color: LIGHT.ink });
     expect(flat(screen.getByText('09:05'))).toMatchObject({ color: LIGHT.accent });
     expect(flat(screen.getByText('Вы: 🖼 Картинка'))).toMatchObject({ color: LIGHT.ink });
@@ -202,7 +248,7 @@ describe('rows', () => {
     // Only the member's own last message carries the prefix; a conversation without one has an empty line.
     expect(screen.getAllByText(/^Вы:/)).toHaveLength(1);
     expect(screen.getByText('Без сообщений')).toBeOnTheScreen();
-    await waitFor(() => expect(setBadgeCount).toHaveBeenLastCalledWith(5));
+    await untilBadge(5);
   });
 });
 
@@ -213,10 +259,11 @@ describe('the unread count of an answer', () => {
     ['a count too large to be a number', '1e999', null],
     ['a text', '"2"', null],
   ])('that is %s reaches the tab and the icon only as a whole count', async (_, unread, count) => {
-    portal.state.canned.set('/api/m/conversations', { status: 200, body: `{"conversations":[],"unread":${unread}}` });
+    control.answer(LIST, { status: 200, body: `{"conversations":[],"unread":${unread}}` });
     showList();
-    await screen.findByText(/Диалогов пока нет/);
-    await waitFor(() => expect(portal.state.requests.some((r) => r.path === '/api/m/conversations')).toBe(true));
+    // The empty text is drawn from that answer: its count has been read by then.
+    await untilShown(/Диалогов пока нет/, 'the empty text');
+    await control.requested(LIST);
     await settle();
     const counts = jest.mocked(setBadgeCount).mock.calls.map(([value]) => value);
     expect(counts.every((value) => Number.isInteger(value) && value >= 0)).toBe(true);
@@ -245,9 +292,9 @@ describe('live reloads', () => {
     // renderRouter installs fake timers itself: the debounce and reconnect clocks stand still
     // until the test moves them.
     const app = showList();
-    await until(() => seen === 1 && listLoads() === 1);
+    await until(() => seen === 1 && listLoads() === 1, 'the greeting and the first list load');
     act(() => jest.advanceTimersByTime(400));
-    await until(() => listLoads() === 2);
+    await until(() => listLoads() === 2, "the greeting's reload");
     await settle();
     return app;
   }
@@ -256,28 +303,28 @@ describe('live reloads', () => {
     await quietList();
     for (let n = 1; n <= 5; n += 1) {
       publish(portal.state, DEMO_ID, { type: 'read', conversationId: 'x', by: PARTNER_ID, at: 'now' });
-      await until(() => seen === 1 + n);
+      await until(() => seen === 1 + n, `event ${n} of the burst`);
       act(() => jest.advanceTimersByTime(100));
     }
     // 100 ms have passed since the last event; 299 more reach 1 ms short of the reload.
     act(() => jest.advanceTimersByTime(299));
-    await settle();
+    await laterCall();
     expect(listLoads()).toBe(2);
     act(() => jest.advanceTimersByTime(1));
-    await until(() => listLoads() === 3);
+    await until(() => listLoads() === 3, 'the one reload of the burst');
     act(() => jest.advanceTimersByTime(5000));
-    await settle();
+    await laterCall();
     expect(listLoads()).toBe(3);
   });
 
   test('the count of a load replaces whatever the stream reported before', async () => {
     await quietList();
     publish(portal.state, DEMO_ID, { unread: 9 });
-    await waitFor(() => expect(setBadgeCount).toHaveBeenLastCalledWith(9));
+    await untilBadge(9);
     act(() => jest.advanceTimersByTime(400));
-    await until(() => listLoads() === 3);
+    await until(() => listLoads() === 3, 'the reload after the count');
     // The seeded conversation is read, so the portal answers with 0.
-    await waitFor(() => expect(setBadgeCount).toHaveBeenLastCalledWith(0));
+    await untilBadge(0);
   });
 
   test('events while a chat is open above still reload the list; coming back reloads it too', async () => {
@@ -287,24 +334,24 @@ describe('live reloads', () => {
     await settle();
     const conversation = conversationBetween(portal.state, portal.state.members.get(PARTNER_ID)!, portal.state.members.get(DEMO_ID)!);
     postMessage(portal.state, conversation, portal.state.members.get(PARTNER_ID)!, 'пока вас не было');
-    await until(() => seen === 2);
+    await until(() => seen === 2, 'the message on the stream');
     act(() => jest.advanceTimersByTime(400));
-    await until(() => listLoads() === 3);
+    await until(() => listLoads() === 3, 'the reload under the chat');
     act(() => require('expo-router').router.back());
-    await until(() => listLoads() === 4);
+    await until(() => listLoads() === 4, 'the reload on coming back');
     expect(screen.getByText('пока вас не было')).toBeOnTheScreen();
   });
 
   test('a reload still pending when the member is signed out never runs', async () => {
     const app = await quietList();
     publish(portal.state, DEMO_ID, { type: 'read' });
-    await until(() => seen === 2);
+    await until(() => seen === 2, 'the event on the stream');
     // The token is revoked elsewhere: the next portal call answers 401 and signs the member out.
     portal.state.tokens.clear();
     await act(() => api('/api/m/me').catch(() => {}));
-    await until(() => app.getPathname() === '/sign-in');
+    await until(() => app.getPathname() === '/sign-in', 'the sign-in screen');
     act(() => jest.advanceTimersByTime(5000));
-    await settle();
+    await laterCall();
     expect(listLoads()).toBe(2);
   });
 });

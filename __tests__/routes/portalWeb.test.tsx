@@ -22,7 +22,9 @@ import * as oauth from '../../session/oauth';
 import { authSessions, resetAuthBrowser } from '../../test-utils/authBrowserMock';
 import { resetStore } from '../../test-utils/memoryStore';
 import { setOffline } from '../../test-utils/networkMock';
-import { startTestPortal } from '../../test-utils/portal';
+import { recordAnswers, startTestPortal } from '../../test-utils/portal';
+import { controlPortal, type PortalControl } from '../../test-utils/portalControl';
+import { settle, until } from '../../test-utils/waiting';
 import { lastWebView, resetWebViews, webViews } from '../../test-utils/webViewMock';
 
 // Counts the web view's renders with React's profiler, drawn inside the stand-in so that it
@@ -86,6 +88,7 @@ const routes = (page = () => <Page />) => ({
 });
 
 let portal: RunningPortal;
+let control: PortalControl;
 
 beforeEach(async () => {
   resetStore();
@@ -94,14 +97,31 @@ beforeEach(async () => {
   resetAuthBrowser();
   setOffline(false);
   portal = await startTestPortal();
+  control = controlPortal(portal);
   await saveToken(issueToken(portal.state, DEMO_ID));
 });
 afterEach(() => portal.close());
 
+// `until`, not `waitFor`: under the router's fake clock `waitFor` spends its whole fake budget,
+// stepping the clock, before it lets a loopback answer (here the web code) be drawn.
+async function untilWebView() {
+  await until(() => webViews.length === 1, 'the web view');
+  expect(webViews).toHaveLength(1);
+}
+
 async function shownPage() {
   renderRouter(routes(), { initialUrl: '/' });
-  await waitFor(() => expect(webViews.length).toBe(1));
+  await untilWebView();
   return lastWebView();
+}
+
+const WEB_CODE = '/api/m/web-code';
+/** The `next` of each web code asked for so far. */
+const exchangedNext = () => control.bodies<{ next: string }>(WEB_CODE).map((body) => body.next);
+
+async function untilLoads(web: ReturnType<typeof lastWebView>, count: number) {
+  await until(() => web.loads.length === count, `${count} loads of the web view`);
+  expect(web.loads).toHaveLength(count);
 }
 
 const navigate = (url: string, isTopFrame = true) =>
@@ -113,13 +133,13 @@ describe('entry', () => {
     expect(first.loads).toHaveLength(1);
     expect(first.loads[0].startsWith(API_URL + '/')).toBe(true);
     expect(first.loads[0]).not.toBe(`${API_URL}/feed`);
-    const exchanges = () => portal.state.requests.filter((r) => r.path === '/api/m/web-code').length;
+    const exchanges = () => control.requests(WEB_CODE).length;
     expect(exchanges()).toBe(1);
 
     resetWebViews();
     screen.unmount();
     renderRouter(routes(() => <Page path="/jobs" />), { initialUrl: '/' });
-    await waitFor(() => expect(webViews.length).toBe(1));
+    await untilWebView();
     expect(lastWebView().loads).toEqual([`${API_URL}/jobs`]);
     expect(exchanges()).toBe(1);
   });
@@ -290,7 +310,7 @@ describe('page', () => {
       ),
     });
     renderRouter(withSheet(), { initialUrl: '/' });
-    await waitFor(() => expect(webViews.length).toBe(1));
+    await untilWebView();
     await act(async () => {});
     const drawn = mockWebViewDraws.count;
     fireEvent.press(screen.getByLabelText('Настройки чтения: тема и размер текста'));
@@ -305,7 +325,7 @@ describe('page', () => {
 
   test('without reading there is no reading button', async () => {
     renderRouter(routes(() => <Page reading={false} />), { initialUrl: '/' });
-    await waitFor(() => expect(webViews.length).toBe(1));
+    await untilWebView();
     expect(screen.queryByLabelText('Настройки чтения: тема и размер текста')).toBeNull();
   });
 
@@ -455,21 +475,24 @@ describe('veto', () => {
     const web = await shownPage();
     const loads = web.loads.length;
     jest.mocked(openExternal).mockClear();
-    portal.state.requests.length = 0;
+    control.forgetRequests();
     // Android asks before a link and before each hop of a redirect alike.
     expect(libraryAsks(API_URL + path)).toBe(false);
     await act(async () => {});
     expect(openExternal).not.toHaveBeenCalled();
     expect(web.loads).toHaveLength(loads);
-    expect(portal.state.requests).toEqual([]);
+    // A later re-entry through the login page is the first request since: the code went nowhere.
+    expect(navigate(`${API_URL}/login?next=%2Fjobs`)).toBe(false);
+    await untilLoads(web, loads + 1);
+    expect(control.requests().map((r) => [r.path, JSON.parse(r.body)])).toEqual([[WEB_CODE, { next: '/jobs' }]]);
+    expect(openExternal).not.toHaveBeenCalled();
   });
 
   test('a login whose return is a web code re-enters the screen\'s own page', async () => {
     const web = await shownPage();
-    const exchanges = () => portal.state.requests.filter((r) => r.path === '/api/m/web-code').map((r) => JSON.parse(r.body).next);
     expect(navigate(`${API_URL}/login?next=${encodeURIComponent('/auth/web/0123456789abcdef')}`)).toBe(false);
-    await waitFor(() => expect(web.loads).toHaveLength(2));
-    expect(exchanges()).toEqual(['/feed', '/feed']);
+    await untilLoads(web, 2);
+    expect(exchangedNext()).toEqual(['/feed', '/feed']);
   });
 
   test('a portal page asked through the library loads', async () => {
@@ -498,31 +521,31 @@ describe('veto', () => {
 
   test('the login page re-enters its next page through a fresh web code', async () => {
     const web = await shownPage();
-    const exchanges = () => portal.state.requests.filter((r) => r.path === '/api/m/web-code');
     expect(navigate(`${API_URL}/login?next=%2Fjobs`)).toBe(false);
-    await waitFor(() => expect(web.loads).toHaveLength(2));
-    expect(exchanges()).toHaveLength(2);
-    expect(JSON.parse(exchanges()[1].body)).toEqual({ next: '/jobs' });
+    await untilLoads(web, 2);
+    expect(control.bodies(WEB_CODE)).toHaveLength(2);
+    expect(control.bodies(WEB_CODE)[1]).toEqual({ next: '/jobs' });
   });
 
   test('a screen showing the login page itself re-enters the feed, so the web code cannot loop', async () => {
     renderRouter(routes(() => <Page path="/login" />), { initialUrl: '/' });
-    await waitFor(() => expect(webViews.length).toBe(1));
+    await untilWebView();
     const web = lastWebView();
-    const exchanged = () => portal.state.requests.filter((r) => r.path === '/api/m/web-code').map((r) => JSON.parse(r.body).next);
     // The portal sends the signed-in web view to its own path, the login page, which asks the veto.
     expect(navigate(`${API_URL}/login`)).toBe(false);
-    await waitFor(() => expect(web.loads).toHaveLength(2));
-    expect(exchanged()).toEqual(['/login', '/feed']);
+    await untilLoads(web, 2);
+    expect(exchangedNext()).toEqual(['/login', '/feed']);
   });
 
   test('a re-entry that gives the address already shown loads nothing', async () => {
-    portal.state.canned.set('/api/m/web-code', { status: 500, body: '{}' });
+    control.answer(WEB_CODE, { status: 500, body: {} });
     const web = await shownPage();
     expect(web.loads).toEqual([`${API_URL}/feed`]);
+    const answered = recordAnswers();
     navigate(`${API_URL}/login`);
-    await waitFor(() => expect(portal.state.requests.filter((r) => r.path === '/api/m/web-code')).toHaveLength(2));
-    await act(async () => {});
+    await until(() => answered.some((call) => call.endsWith(WEB_CODE)), 'the re-entry\'s answer');
+    await settle();
+    expect(control.requests(WEB_CODE)).toHaveLength(2);
     expect(web.loads).toEqual([`${API_URL}/feed`]);
   });
 
@@ -563,7 +586,8 @@ describe('veto', () => {
       const web = await shownPage();
       const loaded = [...web.loads];
       expect(navigate(`${API_URL}/api/oauth/yandex/start?mode=link&app=1`)).toBe(false);
-      await waitFor(() => expect(alert).toHaveBeenCalledWith('Способы входа', 'Вход привязан ✓'));
+      await until(() => alert.mock.calls.length > 0, 'the linking told');
+      expect(alert).toHaveBeenCalledWith('Способы входа', 'Вход привязан ✓');
       expect(web.reload).toHaveBeenCalledTimes(1);
       expect(authSessions.map((s) => s.returnUrl)).toEqual(['nivart://linked']);
       expect(web.loads).toEqual(loaded);
@@ -575,15 +599,14 @@ describe('veto', () => {
 
 describe('the web route', () => {
   const webRoutes = () => ({ _layout: Layout, web: require('../../routes/web') });
-  const exchanged = () => portal.state.requests.filter((r) => r.path === '/api/m/web-code').map((r) => JSON.parse(r.body).next);
   // The stack's header is native; its title is a prop of the header configuration.
   const headings = () =>
     screen.UNSAFE_root.findAll((node) => node.type === ('RNSScreenStackHeaderConfig' as never)).map((h) => h.props.title);
 
   test('shows its path under its title, with the reading button', async () => {
     renderRouter(webRoutes(), { initialUrl: `/web?path=${encodeURIComponent('/post/3?c=1')}&title=Правила` });
-    await waitFor(() => expect(webViews).toHaveLength(1));
-    expect(exchanged()).toEqual(['/post/3?c=1']);
+    await untilWebView();
+    expect(exchangedNext()).toEqual(['/post/3?c=1']);
     expect(headings()).toEqual(['Правила']);
     expect(screen.getByLabelText('Настройки чтения: тема и размер текста')).toBeOnTheScreen();
   });
@@ -594,8 +617,8 @@ describe('the web route', () => {
     ['a path that a URL parser reads as protocol-relative', '/\t/evil.example/x'],
   ])('with %s it shows the feed, and without a title its header title is empty', async (_, path) => {
     renderRouter(webRoutes(), { initialUrl: `/web?path=${encodeURIComponent(path)}` });
-    await waitFor(() => expect(webViews).toHaveLength(1));
-    expect(exchanged()).toEqual(['/feed']);
+    await untilWebView();
+    expect(exchangedNext()).toEqual(['/feed']);
     expect(headings()).toEqual(['']);
   });
 });

@@ -1,5 +1,5 @@
 import { Alert, Pressable, Text } from 'react-native';
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { api } from '../../core/api';
 import { getToken } from '../../core/token';
@@ -9,9 +9,10 @@ import { issueToken } from '../../devportal/state';
 import { setBadgeCount } from '../../core/badge';
 import { useSession, useUnread } from '../../session/SessionProvider';
 import { appRoutes } from '../../test-utils/appRoutes';
-import { settle, until } from '../../test-utils/loopback';
 import { resetStore, storeItems } from '../../test-utils/memoryStore';
-import { holdAtPortal, loggedBearer, partnerWrites, routeCallsTo, sendCallsNowhere, startTestPortal } from '../../test-utils/portal';
+import { loggedBearer, partnerWrites, recordAnswers, routeCallsTo, sendCallsNowhere, startTestPortal } from '../../test-utils/portal';
+import { controlPortal, type PortalControl } from '../../test-utils/portalControl';
+import { settle, until } from '../../test-utils/waiting';
 
 const DEMO_ID = 'u1demo000000000000001';
 
@@ -32,19 +33,40 @@ function SessionProbe() {
   );
 }
 
-const renderApp = () =>
-  renderRouter(appRoutes({ '(tabs)/feed': SessionProbe }), { initialUrl: '/' });
+let app: ReturnType<typeof renderRouter>;
+const renderApp = () => {
+  app = renderRouter(appRoutes({ '(tabs)/feed': SessionProbe }), { initialUrl: '/' });
+};
+
+// `until`, not `waitFor`: under the router's fake clock `waitFor` spends its whole fake budget,
+// stepping the clock, before it lets loopback answers that came meanwhile be drawn.
+async function untilAt(pathname: string) {
+  await until(() => app.getPathname() === pathname, `the ${pathname} screen`);
+  expect(screen).toHavePathname(pathname);
+}
+
+async function untilNamed(name: string) {
+  await until(() => screen.queryByTestId('probe-name')?.props.children === name, `${name} signed in`);
+  expect(screen.getByTestId('probe-name')).toHaveTextContent(name);
+}
 
 let portal: RunningPortal;
+let control: PortalControl;
 
 beforeEach(async () => {
   resetStore();
   jest.mocked(setBadgeCount).mockClear();
   portal = await startTestPortal();
+  control = controlPortal(portal);
 });
 afterEach(() => portal.close());
 
-const versionFileRequests = () => portal.state.requests.filter((r) => r.path === '/download/nivart-version.json');
+const versionFileRequests = () => control.requests('/download/nivart-version.json');
+
+async function untilVersionFileAsked(times: number) {
+  await until(() => versionFileRequests().length === times, `the version file asked for ${times === 1 ? 'once' : `${times} times`}`);
+  expect(versionFileRequests()).toHaveLength(times);
+}
 
 function storeValidToken(): string {
   const token = issueToken(portal.state, DEMO_ID);
@@ -56,16 +78,19 @@ describe('start-up', () => {
   test('without a stored token: the busy view, then sign-in, and no request', async () => {
     renderApp();
     expect(screen.getByTestId('loading')).toBeOnTheScreen();
-    await waitFor(() => expect(screen).toHavePathname('/sign-in'));
-    // The sign-in screen asks for the public configuration; the session itself asks nothing.
-    await waitFor(() => expect(portal.state.requests.map((r) => r.path)).toEqual(['/api/m/config']));
+    await untilAt('/sign-in');
+    // The sign-in screen asks for the public configuration, after the session's start; the session
+    // itself asks nothing.
+    await control.requested('/api/m/config');
+    await settle();
+    expect(control.requests().map((r) => r.path)).toEqual(['/api/m/config']);
   });
 
   test('with a stored token: the account is loaded and the member lands on the feed', async () => {
     partnerWrites(portal, 3);
     storeValidToken();
     renderApp();
-    await waitFor(() => expect(screen).toHavePathname('/feed'));
+    await untilAt('/feed');
     expect(screen.getByTestId('probe-name')).toHaveTextContent('Дина Орлова');
     expect(screen.getByTestId('probe-unread')).toHaveTextContent('3');
     expect(setBadgeCount).toHaveBeenLastCalledWith(3);
@@ -74,8 +99,9 @@ describe('start-up', () => {
   test('with a token the portal rejects: the token is deleted and sign-in shows', async () => {
     storeItems.set('quelt.token', 'revoked');
     renderApp();
-    await waitFor(() => expect(screen).toHavePathname('/sign-in'));
-    await waitFor(() => expect(storeItems.has('quelt.token')).toBe(false));
+    await untilAt('/sign-in');
+    await until(() => !storeItems.has('quelt.token'), 'the token deleted');
+    expect(storeItems.has('quelt.token')).toBe(false);
     expect(getToken()).toBeNull();
   });
 
@@ -85,9 +111,9 @@ describe('start-up', () => {
     ['a JSON list', '[]'],
   ])('with an account answer that is %s: sign-in shows and the token is kept', async (_, body) => {
     const token = storeValidToken();
-    portal.state.canned.set('/api/m/me', { status: 200, body });
+    control.answer('/api/m/me', { status: 200, body });
     renderApp();
-    await waitFor(() => expect(screen).toHavePathname('/sign-in'));
+    await untilAt('/sign-in');
     expect(storeItems.get('quelt.token')).toBe(token);
   });
 
@@ -95,7 +121,7 @@ describe('start-up', () => {
     const token = storeValidToken();
     sendCallsNowhere();
     renderApp();
-    await waitFor(() => expect(screen).toHavePathname('/sign-in'));
+    await untilAt('/sign-in');
     expect(storeItems.get('quelt.token')).toBe(token);
     expect(getToken()).toBe(token);
   });
@@ -103,16 +129,18 @@ describe('start-up', () => {
 
 describe('odd portal answers', () => {
   test('a sign-in reply without a token fails with the common text and keeps nothing', async () => {
-    portal.state.canned.set('/api/m/auth/login', { status: 200, body: '{"user":{"id":"x"}}' });
+    control.answer('/api/m/auth/login', { status: 200, body: { user: { id: 'x' } } });
     renderApp();
-    await waitFor(() => expect(screen).toHavePathname('/sign-in'));
+    await untilAt('/sign-in');
     fireEvent.changeText(screen.getByTestId('sign-in-email'), 'demo');
     fireEvent.changeText(screen.getByTestId('sign-in-password'), 'demo-pass');
     fireEvent.press(screen.getByTestId('sign-in-submit'));
-    await waitFor(() => expect(screen.getByText('Ошибка')).toBeOnTheScreen());
+    // The failure drawn is the end of the sign-in's work: an account load would have gone out before.
+    await until(() => screen.queryByText('Ошибка') !== null, 'the sign-in failure');
+    expect(screen.getByText('Ошибка')).toBeOnTheScreen();
     expect(screen).toHavePathname('/sign-in');
     expect(storeItems.has('quelt.token')).toBe(false);
-    expect(portal.state.requests.some((r) => r.path === '/api/m/me')).toBe(false);
+    expect(control.requests('/api/m/me')).toEqual([]);
   });
 
   test.each([
@@ -121,12 +149,12 @@ describe('odd portal answers', () => {
     ['a negative count', '-3', 0],
   ])('an unread count that is %s never reaches the badge as it stands', async (_, unread, badge) => {
     const token = storeValidToken();
-    portal.state.canned.set('/api/m/me', {
+    control.answer('/api/m/me', {
       status: 200,
       body: `{"user":{"id":"${DEMO_ID}","name":"Дина"},"unread":${unread}}`,
     });
     renderApp();
-    await waitFor(() => expect(screen).toHavePathname('/feed'));
+    await untilAt('/feed');
     const counts = jest.mocked(setBadgeCount).mock.calls.map(([count]) => count);
     expect(counts.every((count) => Number.isInteger(count) && count >= 0)).toBe(true);
     if (badge !== null) expect(counts).toContain(badge);
@@ -139,17 +167,17 @@ describe('sign-out', () => {
     partnerWrites(portal, 4);
     const token = storeValidToken();
     renderApp();
-    await waitFor(() => expect(screen).toHavePathname('/feed'));
+    await untilAt('/feed');
     // The span's start-up update check asks for the version file; it lands before requests are counted.
-    await waitFor(() => expect(versionFileRequests()).toHaveLength(1));
+    await untilVersionFileAsked(1);
     return token;
   }
 
   test('tells the portal with the token before forgetting it, then clears the count', async () => {
     const token = await signedIn();
     fireEvent.press(screen.getByTestId('sign-out'));
-    await waitFor(() => expect(screen).toHavePathname('/sign-in'));
-    const logout = portal.state.requests.find((r) => r.path === '/api/m/auth/logout');
+    await untilAt('/sign-in');
+    const [logout] = control.requests('/api/m/auth/logout');
     expect(logout?.headers.authorization).toBe(loggedBearer(token));
     expect(portal.state.tokens.has(token)).toBe(false);
     expect(storeItems.has('quelt.token')).toBe(false);
@@ -159,10 +187,13 @@ describe('sign-out', () => {
   test('without the server call makes no request', async () => {
     await signedIn();
     // The sign-in screen that comes up loads the portal's public configuration; that is its own call.
-    const sessionCalls = () => portal.state.requests.filter((r) => r.path !== '/api/m/config').length;
+    const sessionCalls = () => control.requests((r) => r.path !== '/api/m/config').length;
     const before = sessionCalls();
     fireEvent.press(screen.getByTestId('sign-out-local'));
-    await waitFor(() => expect(screen).toHavePathname('/sign-in'));
+    await untilAt('/sign-in');
+    // That call comes after the sign-out's work: a call of the sign-out would have come by then.
+    await control.requested('/api/m/config');
+    await settle();
     expect(sessionCalls()).toBe(before);
     expect(storeItems.has('quelt.token')).toBe(false);
   });
@@ -171,7 +202,7 @@ describe('sign-out', () => {
     await signedIn();
     sendCallsNowhere();
     fireEvent.press(screen.getByTestId('sign-out'));
-    await waitFor(() => expect(screen).toHavePathname('/sign-in'));
+    await untilAt('/sign-in');
     expect(getToken()).toBeNull();
     routeCallsTo(portal.origin);
   });
@@ -180,32 +211,34 @@ describe('sign-out', () => {
     const token = await signedIn();
     portal.state.tokens.delete(token);
     fireEvent.press(screen.getByTestId('revoked-call'));
-    await waitFor(() => expect(screen).toHavePathname('/sign-in'));
+    await untilAt('/sign-in');
     expect(storeItems.has('quelt.token')).toBe(false);
     expect(setBadgeCount).toHaveBeenLastCalledWith(4);
   });
 });
 
 describe('answers that come after the session changed', () => {
-  const meLoads = () => portal.state.requests.filter((r) => r.path === '/api/m/me').length;
+  const meLoads = () => control.requests('/api/m/me').length;
 
   async function signedInAsDemo(): Promise<string> {
     const token = storeValidToken();
     renderApp();
-    await waitFor(() => expect(screen.getByTestId('probe-name')).toHaveTextContent('Дина Орлова'));
-    await waitFor(() => expect(versionFileRequests()).toHaveLength(1));
+    await untilNamed('Дина Орлова');
+    await untilVersionFileAsked(1);
     return token;
   }
 
   test('an account reload answered after the sign-out does not sign the member back in', async () => {
     await signedInAsDemo();
-    const answer = holdAtPortal(portal, '/api/m/me');
+    const answer = control.hold('/api/m/me');
+    const answered = recordAnswers();
     const before = meLoads();
     fireEvent.press(screen.getByTestId('reload-me'));
-    await waitFor(() => expect(meLoads()).toBe(before + 1));
+    await until(() => meLoads() === before + 1, 'the reload at the portal');
     fireEvent.press(screen.getByTestId('sign-out-local'));
-    await waitFor(() => expect(screen).toHavePathname('/sign-in'));
+    await untilAt('/sign-in');
     answer();
+    await until(() => answered.some((call) => call.endsWith('/api/m/me')), 'the late account answer');
     await settle();
     expect(screen).toHavePathname('/sign-in');
     expect(getToken()).toBeNull();
@@ -213,15 +246,23 @@ describe('answers that come after the session changed', () => {
 
   test('a 401 for the token of an ended session leaves the new one signed in', async () => {
     const old = await signedInAsDemo();
-    const answer = holdAtPortal(portal, '/api/m/me');
+    const answer = control.hold('/api/m/me');
+    const answered = recordAnswers();
+    const before = meLoads();
     portal.state.tokens.delete(old);
     fireEvent.press(screen.getByTestId('revoked-call'));
-    await until(() => portal.state.requests.some((r) => r.path === '/api/m/me' && r.headers.authorization === loggedBearer(old)));
+    await until(
+      () => control.requests((r) => r.path === '/api/m/me' && r.headers.authorization === loggedBearer(old)).length > 0,
+      'the call with the ended token at the portal',
+    );
     fireEvent.press(screen.getByTestId('sign-in-partner'));
-    await until(() => getToken() !== old && getToken() !== null);
+    await until(() => getToken() !== old && getToken() !== null, 'the new session\'s token');
     const fresh = getToken();
     answer();
-    await waitFor(() => expect(screen.getByTestId('probe-name')).toHaveTextContent('Павел Партнёров'));
+    await untilNamed('Павел Партнёров');
+    // Every account call of the portal has been answered to the app, the 401 of the old token too.
+    const meAnswered = () => answered.filter((call) => call.endsWith('/api/m/me')).length;
+    await until(() => meAnswered() > 0 && meAnswered() === meLoads() - before, 'the held account answers');
     await settle();
     expect(getToken()).toBe(fresh);
     expect(storeItems.get('quelt.token')).toBe(fresh);
@@ -230,12 +271,14 @@ describe('answers that come after the session changed', () => {
 
   test('a sign-in as another member restarts the stream on the new token', async () => {
     const old = await signedInAsDemo();
-    const streams = () => portal.state.requests.filter((r) => r.path === '/api/messages/stream');
-    await waitFor(() => expect(streams()).toHaveLength(1));
+    const streams = () => control.requests('/api/messages/stream');
+    await until(() => streams().length === 1, 'the first stream');
+    expect(streams()).toHaveLength(1);
     expect(streams()[0].headers.authorization).toBe(loggedBearer(old));
     fireEvent.press(screen.getByTestId('sign-in-partner'));
-    await waitFor(() => expect(screen.getByTestId('probe-name')).toHaveTextContent('Павел Партнёров'));
-    await waitFor(() => expect(streams()).toHaveLength(2));
+    await untilNamed('Павел Партнёров');
+    await until(() => streams().length === 2, 'the second stream');
+    expect(streams()).toHaveLength(2);
     expect(streams()[1].headers.authorization).toBe(loggedBearer(getToken()!));
   });
 });
@@ -245,18 +288,20 @@ test('each signed-in span starts the update check once, and a newer release is o
   portal.state.release = newerRelease();
   storeValidToken();
   renderApp();
-  await waitFor(() => expect(alert).toHaveBeenCalledWith('Доступна версия 1.1.0', expect.any(String), expect.any(Array)));
+  await until(() => alert.mock.calls.length === 1, 'the offer of the newer release');
+  expect(alert).toHaveBeenCalledWith('Доступна версия 1.1.0', expect.any(String), expect.any(Array));
   expect(versionFileRequests()).toHaveLength(1);
 
   fireEvent.press(screen.getByTestId('sign-out-local'));
-  await waitFor(() => expect(screen).toHavePathname('/sign-in'));
+  await untilAt('/sign-in');
   // A day has passed by the next sign-in.
   storeItems.delete('quelt.updateCheckedAt');
   fireEvent.changeText(screen.getByTestId('sign-in-email'), 'demo');
   fireEvent.changeText(screen.getByTestId('sign-in-password'), 'demo-pass');
   fireEvent.press(screen.getByTestId('sign-in-submit'));
-  await waitFor(() => expect(screen).toHavePathname('/feed'));
-  await waitFor(() => expect(alert).toHaveBeenCalledTimes(2));
+  await untilAt('/feed');
+  await until(() => alert.mock.calls.length === 2, 'the second offer');
+  expect(alert).toHaveBeenCalledTimes(2);
   expect(versionFileRequests()).toHaveLength(2);
   alert.mockRestore();
 });

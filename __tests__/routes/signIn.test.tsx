@@ -12,14 +12,19 @@ import * as oauth from '../../session/oauth';
 import { appRoutes } from '../../test-utils/appRoutes';
 import { resetStore, storeItems } from '../../test-utils/memoryStore';
 import { nodeFetch } from '../../test-utils/nodeFetch';
-import { sendCallsNowhere, startTestPortal } from '../../test-utils/portal';
+import { recordAddresses, recordAnswers, sendCallsNowhere, startTestPortal } from '../../test-utils/portal';
+import { controlPortal, type PortalControl } from '../../test-utils/portalControl';
+import { settle, until } from '../../test-utils/waiting';
 
 let portal: RunningPortal;
+let control: PortalControl;
+let app: ReturnType<typeof renderRouter>;
 
 beforeEach(async () => {
   resetStore();
   jest.mocked(openExternal).mockClear();
   portal = await startTestPortal();
+  control = controlPortal(portal);
 });
 afterEach(async () => {
   jest.restoreAllMocks();
@@ -27,15 +32,35 @@ afterEach(async () => {
   await portal.close();
 });
 
-async function openSignIn({ providers = true } = {}) {
-  renderRouter(appRoutes(), { initialUrl: '/' });
-  await waitFor(() => expect(screen).toHavePathname('/sign-in'));
-  // The provider row follows the configuration's answer; waiting keeps that update inside the test.
-  if (providers) await screen.findByText('Войти через:');
+// `until`, not `findBy…`/`waitFor`: under the router's fake clock those spend their whole fake
+// budget, stepping the clock, before they let a loopback answer that came meanwhile be drawn.
+async function untilAt(pathname: string) {
+  await until(() => app.getPathname() === pathname, `the ${pathname} screen`);
+  expect(screen).toHavePathname(pathname);
 }
 
-const loginRequests = () => portal.state.requests.filter((r) => r.path === '/api/m/auth/login');
-const sentBodies = () => loginRequests().map((r) => JSON.parse(r.body) as Record<string, unknown>);
+async function untilShown(text: string | RegExp) {
+  await until(() => screen.queryByText(text) !== null, `"${String(text)}" on the screen`);
+  expect(screen.getByText(text)).toBeOnTheScreen();
+}
+
+async function untilTestId(testId: string) {
+  await until(() => screen.queryByTestId(testId) !== null, `the ${testId} element`);
+  expect(screen.getByTestId(testId)).toBeOnTheScreen();
+}
+
+async function openSignIn({ providers = true } = {}) {
+  app = renderRouter(appRoutes(), { initialUrl: '/' });
+  await untilAt('/sign-in');
+  // The provider row follows the configuration's answer; waiting keeps that update inside the test.
+  if (providers) await untilShown('Войти через:');
+}
+
+const LOGIN = '/api/m/auth/login';
+const loginRequests = () => control.requests(LOGIN);
+const sentBodies = () => control.bodies(LOGIN);
+/** The sign-ins the app started, counted as they go out, before any reaches the portal. */
+const loginCalls = (addresses: string[]) => addresses.filter((address) => address === API_URL + LOGIN);
 
 function type(login: string, password: string) {
   fireEvent.changeText(screen.getByTestId('sign-in-email'), login);
@@ -54,7 +79,7 @@ const submit = () => fireEvent.press(screen.getByTestId('sign-in-submit'));
 async function reachCodeStep() {
   type(` ${SEED.secondFactor.login} `, SEED.secondFactor.password);
   submit();
-  await screen.findByTestId('sign-in-code');
+  await untilTestId('sign-in-code');
 }
 
 describe('validation', () => {
@@ -66,15 +91,19 @@ describe('validation', () => {
     await openSignIn();
     type(login, password);
     submit();
-    expect(await screen.findByText('Введите логин или e-mail и пароль')).toBeOnTheScreen();
-    expect(loginRequests()).toEqual([]);
+    await untilShown('Введите логин или e-mail и пароль');
+    // The next, valid sign-in is the first to reach the portal.
+    type('demo', 'wrong');
+    submit();
+    await untilShown('Неверный логин или пароль');
+    expect(sentBodies()).toEqual([{ email: 'demo', password: 'wrong', client: 'android' }]);
   });
 
   test('a password of spaces counts as filled in and is sent untouched', async () => {
     await openSignIn();
     type('demo', '   ');
     submit();
-    expect(await screen.findByText('Неверный логин или пароль')).toBeOnTheScreen();
+    await untilShown('Неверный логин или пароль');
     expect(sentBodies()).toEqual([{ email: 'demo', password: '   ', client: 'android' }]);
   });
 });
@@ -84,7 +113,7 @@ describe('password sign-in', () => {
     await openSignIn();
     type(SEED.member.login, SEED.member.password);
     fireEvent(screen.getByTestId('sign-in-password'), 'submitEditing');
-    await waitFor(() => expect(screen).toHavePathname('/feed'));
+    await untilAt('/feed');
     expectSignedInToken();
   });
 
@@ -92,7 +121,7 @@ describe('password sign-in', () => {
     await openSignIn();
     type('demo', 'wrong');
     submit();
-    expect(await screen.findByText('Неверный логин или пароль')).toBeOnTheScreen();
+    await untilShown('Неверный логин или пароль');
     expect(screen.getByTestId('sign-in-email')).toHaveDisplayValue('demo');
     expect(screen.getByTestId('sign-in-password')).toHaveDisplayValue('wrong');
     expect(screen.getByTestId('sign-in-submit')).not.toBeBusy();
@@ -103,15 +132,15 @@ describe('password sign-in', () => {
     sendCallsNowhere();
     type('demo', 'demo-pass');
     submit();
-    expect(await screen.findByText('Нет связи с сервером. Проверьте интернет.')).toBeOnTheScreen();
+    await untilShown('Нет связи с сервером. Проверьте интернет.');
   });
 
   test('an accepted sign-in without a token stays on the form with an error', async () => {
     await openSignIn();
-    portal.state.canned.set('/api/m/auth/login', { status: 200, body: '{}' });
+    control.answer(LOGIN, { status: 200, body: {} });
     type('demo', 'demo-pass');
     submit();
-    expect(await screen.findByText('Ошибка')).toBeOnTheScreen();
+    await untilShown('Ошибка');
     expect(screen).toHavePathname('/sign-in');
   });
 
@@ -120,7 +149,9 @@ describe('password sign-in', () => {
     await openSignIn();
     await screen.findByTestId('sign-in-google');
     let release: () => void = () => {};
+    const started: string[] = [];
     setHttpClient(async (url, init) => {
+      started.push(url);
       await new Promise<void>((resolve) => (release = resolve));
       return nodeFetch(portal.origin + url.slice(API_URL.length), init);
     });
@@ -132,18 +163,21 @@ describe('password sign-in', () => {
     // A busy password sign-in leaves the providers open.
     expect(screen.getByTestId('sign-in-google')).toBeEnabled();
     await act(async () => release());
-    expect(await screen.findByText('Неверный логин или пароль')).toBeOnTheScreen();
+    await untilShown('Неверный логин или пароль');
+    expect(loginCalls(started)).toHaveLength(1);
     expect(loginRequests()).toHaveLength(1);
   });
 
   test('the button and the submit key pressed in one frame send one sign-in', async () => {
     await openSignIn();
+    const started = recordAddresses();
     type('demo', 'wrong');
     act(() => {
       submit();
       fireEvent(screen.getByTestId('sign-in-password'), 'submitEditing');
     });
-    expect(await screen.findByText('Неверный логин или пароль')).toBeOnTheScreen();
+    await untilShown('Неверный логин или пароль');
+    expect(loginCalls(started)).toHaveLength(1);
     expect(loginRequests()).toHaveLength(1);
   });
 });
@@ -168,12 +202,13 @@ describe('second factor', () => {
     await reachCodeStep();
     fireEvent.changeText(screen.getByTestId('sign-in-code'), '   ');
     submit();
-    expect(await screen.findByText('Введите код из приложения-аутентификатора')).toBeOnTheScreen();
+    await untilShown('Введите код из приложения-аутентификатора');
     expect(loginRequests()).toHaveLength(1);
 
     fireEvent.changeText(screen.getByTestId('sign-in-code'), ` ${SEED.secondFactor.code} `);
     fireEvent(screen.getByTestId('sign-in-code'), 'submitEditing');
-    await waitFor(() => expect(screen).toHavePathname('/feed'));
+    await untilAt('/feed');
+    expect(sentBodies()).toHaveLength(2);
     expect(sentBodies()[1]).toEqual({ email: 'secure', password: 'secure-pass', code: '424242', client: 'android' });
   });
 
@@ -182,7 +217,7 @@ describe('second factor', () => {
     await reachCodeStep();
     fireEvent.changeText(screen.getByTestId('sign-in-code'), '000000');
     submit();
-    expect(await screen.findByText('Неверный код')).toBeOnTheScreen();
+    await untilShown('Неверный код');
     expect(screen.getByTestId('sign-in-code')).toHaveDisplayValue('000000');
   });
 
@@ -191,13 +226,14 @@ describe('second factor', () => {
     await reachCodeStep();
     fireEvent.changeText(screen.getByTestId('sign-in-code'), '000000');
     submit();
-    await screen.findByText('Неверный код');
+    await untilShown('Неверный код');
     fireEvent.press(screen.getByRole('button', { name: 'Назад' }));
     expect(screen.queryByText('Неверный код')).toBeNull();
     expect(screen.getByTestId('sign-in-email')).toHaveDisplayValue(' secure ');
     expect(screen.getByTestId('sign-in-password')).toHaveDisplayValue('secure-pass');
     submit();
-    expect(await screen.findByTestId('sign-in-code')).toHaveDisplayValue('');
+    await untilTestId('sign-in-code');
+    expect(screen.getByTestId('sign-in-code')).toHaveDisplayValue('');
   });
 
   test('"Назад" while a code sign-in runs stands when that sign-in fails: the form, with the error', async () => {
@@ -213,7 +249,7 @@ describe('second factor', () => {
     await waitFor(() => expect(screen.getByTestId('sign-in-submit')).toBeBusy());
     fireEvent.press(screen.getByRole('button', { name: 'Назад' }));
     await act(async () => release());
-    expect(await screen.findByText('Неверный код')).toBeOnTheScreen();
+    await untilShown('Неверный код');
     expect(screen.queryByTestId('sign-in-code')).toBeNull();
     expect(screen.queryByText(/Включена двухфакторная проверка/)).toBeNull();
     expect(screen.getByTestId('sign-in-password')).toHaveDisplayValue('secure-pass');
@@ -228,26 +264,28 @@ describe('providers', () => {
   ];
 
   test('are not offered while the portal lists none', async () => {
-    portal.state.canned.set('/api/m/config', { status: 200, body: '{"providers":[]}' });
+    control.answer('/api/m/config', { status: 200, body: { providers: [] } });
+    const answered = recordAnswers();
     await openSignIn({ providers: false });
-    await waitFor(() => expect(portal.state.requests.some((r) => r.path === '/api/m/config')).toBe(true));
-    await act(async () => {});
+    await until(() => answered.includes(`GET ${API_URL}/api/m/config`), 'the configuration answered');
+    await settle();
     expect(screen.queryByText('Войти через:')).toBeNull();
   });
 
   test("the portal's providers sign in through the in-app browser and land on the feed", async () => {
     await openSignIn();
     fireEvent.press(await screen.findByTestId('sign-in-google'));
-    await waitFor(() => expect(screen).toHavePathname('/feed'));
-    const exchange = portal.state.requests.find((r) => r.path === '/api/m/auth/exchange');
+    await untilAt('/feed');
+    const exchanges = control.requests('/api/m/auth/exchange');
     expectSignedInToken();
-    expect(exchange?.headers.authorization).toBeUndefined();
+    expect(exchanges).toHaveLength(1);
+    expect(exchanges[0].headers.authorization).toBeUndefined();
   });
 
   test("a provider's refusal through its pages shows the table's text and stays on the form", async () => {
     await openSignIn();
     fireEvent.press(await screen.findByTestId('sign-in-apple'));
-    expect(await screen.findByText(/^Аккаунт с этой почтой уже есть/)).toBeOnTheScreen();
+    await untilShown(/^Аккаунт с этой почтой уже есть/);
     expect(screen).toHavePathname('/sign-in');
     expect(storeItems.has('quelt.token')).toBe(false);
   });
@@ -255,7 +293,6 @@ describe('providers', () => {
   test('are offered in list order, Apple on white, each labelled with its name', async () => {
     jest.spyOn(oauth, 'loadProviders').mockResolvedValue(PROVIDERS);
     await openSignIn();
-    await screen.findByText('Войти через:');
     const buttons = screen.getAllByLabelText(/^Войти через /);
     expect(buttons.map((b) => b.props.testID)).toEqual(['sign-in-google', 'sign-in-apple', 'sign-in-yandex']);
     expect(screen.getByTestId('sign-in-apple')).toHaveStyle({ backgroundColor: '#FFFFFF', width: 52, height: 52 });
@@ -275,7 +312,6 @@ describe('providers', () => {
   test('are not offered in the code step', async () => {
     jest.spyOn(oauth, 'loadProviders').mockResolvedValue(PROVIDERS);
     await openSignIn();
-    await screen.findByText('Войти через:');
     await reachCodeStep();
     expect(screen.queryByText('Войти через:')).toBeNull();
     expect(screen.queryByTestId('sign-in-google')).toBeNull();
@@ -321,7 +357,7 @@ describe('providers', () => {
     jest.spyOn(oauth, 'oauthSignIn').mockRejectedValue(new Error('Регистрация с этой почтой невозможна.'));
     await openSignIn();
     fireEvent.press(await screen.findByTestId('sign-in-yandex'));
-    expect(await screen.findByText('Регистрация с этой почтой невозможна.')).toBeOnTheScreen();
+    await untilShown('Регистрация с этой почтой невозможна.');
   });
 });
 

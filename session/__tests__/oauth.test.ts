@@ -8,6 +8,7 @@ import { portalEntry, resetPortalSession } from '../../portal/portalEntry';
 import { authSessions, browserEndsWith, resetAuthBrowser } from '../../test-utils/authBrowserMock';
 import { resetStore } from '../../test-utils/memoryStore';
 import { sendCallsNowhere, startTestPortal } from '../../test-utils/portal';
+import { controlPortal, type PortalControl } from '../../test-utils/portalControl';
 import { loadProviders, oauthLink, oauthSignIn } from '../oauth';
 import { queryParams } from '../oauthReturn';
 import { fetchAccount } from '../requests';
@@ -18,17 +19,28 @@ const MSWORK =
   'Рабочий аккаунт Microsoft можно только привязать: зарегистрируйтесь обычным способом и привяжите Microsoft в «Меню → Профиль, способы входа».';
 
 let portal: RunningPortal;
+let control: PortalControl;
 
 beforeEach(async () => {
   resetStore();
   resetAuthBrowser();
   portal = await startTestPortal();
+  control = controlPortal(portal);
   // A member is signed in: public calls must still go without the token.
   await saveToken(issueToken(portal.state, memberByLogin(portal.state, SEED.member.login)!.id));
 });
 afterEach(() => portal.close());
 
-const requestsTo = (path: string) => portal.state.requests.filter((r) => r.path === path);
+const requestsTo = (path: string) => control.requests(path);
+
+/**
+ * Signs in through the provider pages after a return that must have sent no exchange: that one
+ * is then the only exchange at the portal.
+ */
+async function expectOnlyTheLaterExchange() {
+  await oauthSignIn('google');
+  expect(requestsTo('/api/m/auth/exchange')).toHaveLength(1);
+}
 
 /** The account a sign-in's token opens at the portal. */
 async function accountOf(reply: { token: string } | null) {
@@ -48,7 +60,7 @@ describe('loadProviders', () => {
     ['a server error', 500, '{"error":"Сбой"}'],
     ['an unreadable reply', 200, '<html>'],
   ])('%s gives no providers', async (_, status, body) => {
-    portal.state.canned.set('/api/m/config', { status, body });
+    control.answer('/api/m/config', { status, body });
     await expect(loadProviders()).resolves.toEqual([]);
   });
 
@@ -59,7 +71,7 @@ describe('loadProviders', () => {
 
   test('entries without a text id or name are left out', async () => {
     const providers = [{ id: 'google', name: 'Google' }, { id: 7, name: 'Seven' }, { name: 'Nameless' }, null, { id: 'yandex', name: 'Яндекс' }];
-    portal.state.canned.set('/api/m/config', { status: 200, body: JSON.stringify({ providers }) });
+    control.answer('/api/m/config', { status: 200, body: { providers } });
     expect(await loadProviders()).toEqual([
       { id: 'google', name: 'Google' },
       { id: 'yandex', name: 'Яндекс' },
@@ -78,7 +90,7 @@ describe('sign-in return address', () => {
     const failure = await oauthSignIn('google').catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(ApiError);
     expect(failure).toMatchObject({ message: text, status: 400 });
-    expect(requestsTo('/api/m/auth/exchange')).toEqual([]);
+    await expectOnlyTheLaterExchange();
   });
 
   test.each([
@@ -89,7 +101,7 @@ describe('sign-in return address', () => {
   ])('%s gives nothing and sends nothing', async (_, address) => {
     browserEndsWith(address);
     await expect(oauthSignIn('google')).resolves.toBeNull();
-    expect(requestsTo('/api/m/auth/exchange')).toEqual([]);
+    await expectOnlyTheLaterExchange();
   });
 
   test('a code the portal does not know fails with its message', async () => {
@@ -161,7 +173,7 @@ describe('linking', () => {
     await portalEntry('/feed');
     await oauthLink('yandex');
     await portalEntry('/jobs');
-    expect(requestsTo('/api/m/web-code').map((r) => JSON.parse(r.body).next)).toEqual([
+    expect(control.bodies<{ next: string }>('/api/m/web-code').map((body) => body.next)).toEqual([
       '/feed',
       '/api/oauth/yandex/start?mode=link&app=1',
     ]);
@@ -174,7 +186,7 @@ describe('linking', () => {
   });
 
   test('a web code whose path would change the host opens no browser', async () => {
-    portal.state.canned.set('/api/m/web-code', { status: 200, body: '{"path":"@evil.example/"}' });
+    control.answer('/api/m/web-code', { status: 200, body: { path: '@evil.example/' } });
     await expect(oauthLink('google')).rejects.toMatchObject({ message: 'Ошибка' });
     expect(authSessions).toEqual([]);
   });
