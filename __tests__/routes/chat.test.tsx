@@ -1,6 +1,7 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { FlatList, StyleSheet } from 'react-native';
 
+import { API_URL } from '../../core/config';
 import { LIGHT } from '../../core/palette';
 import { messagingOf, postMessage, publish, type StoredConversation } from '../../devportal/routes/messages';
 import type { RunningPortal } from '../../devportal/server';
@@ -19,12 +20,14 @@ import {
   seededConversation,
   setAppState,
 } from '../../test-utils/chat';
-import { settle, until } from '../../test-utils/loopback';
 import { resetStore, storeItems } from '../../test-utils/memoryStore';
-import { holdAtPortal, recordAddresses, startTestPortal } from '../../test-utils/portal';
+import { recordAddresses, recordAnswers, startTestPortal } from '../../test-utils/portal';
+import { controlPortal, type PortalControl } from '../../test-utils/portalControl';
 import { touchFrame } from '../../test-utils/touchFrame';
+import { settle, until } from '../../test-utils/waiting';
 
 let portal: RunningPortal;
+let control: PortalControl;
 let conversation: StoredConversation;
 let alerts: ReturnType<typeof catchAlerts>;
 
@@ -34,6 +37,7 @@ beforeEach(async () => {
   jest.mocked(pickPicture).mockReset().mockResolvedValue(null);
   alerts = catchAlerts();
   portal = await startTestPortal();
+  control = controlPortal(portal);
   storeItems.set('quelt.token', issueToken(portal.state, DEMO_ID));
   conversation = seededConversation(portal);
 });
@@ -43,7 +47,7 @@ afterEach(async () => {
 });
 
 const base = () => `/api/m/conversations/${conversation.id}`;
-const requests = (path: string, method = 'POST') => portal.state.requests.filter((r) => r.path === path && r.method === method);
+const requests = (path: string, method = 'POST') => control.requests({ path, method });
 const loads = () => requests(base(), 'GET').length;
 const reads = () => requests(`${base()}/read`).length;
 const sends = () => requests(`${base()}/messages`);
@@ -53,9 +57,18 @@ const member = (id: string) => portal.state.members.get(id)!;
 /** The chat open and loaded, with the stream connected so live events reach it. */
 async function openChat(url = `/chat/${conversation.id}?name=${encodeURIComponent(PARTNER)}`) {
   const app = renderRouter(appRoutes(), { initialUrl: url });
-  await until(() => openStreams(portal) === 1 && screen.queryByTestId('loading') === null);
+  await until(() => openStreams(portal) === 1 && screen.queryByTestId('loading') === null, 'the chat loaded with its stream open');
   await settle();
   return app;
+}
+
+/**
+ * Waits for `text` to be drawn: `until`, not `findBy…`, since under the router's fake clock
+ * `findBy…` spends its whole fake budget before it lets a loopback answer be drawn.
+ */
+async function shows(text: string | RegExp) {
+  await until(() => screen.queryByText(text) !== null, `"${text}" on the screen`);
+  expect(screen.getByText(text)).toBeOnTheScreen();
 }
 
 function typeText(text: string) {
@@ -75,25 +88,25 @@ const sendButton = () => screen.getByRole('button', { name: 'Отправить'
 
 describe('opening', () => {
   test('from a notification the title is empty and no status shows until the load, then both do', async () => {
-    portal.state.canned.set(base(), { status: 503, body: '{"error":"Портал на обслуживании"}' });
+    control.answer(base(), { status: 503, body: { error: 'Портал на обслуживании' } });
     renderRouter(appRoutes(), { initialUrl: `/chat/${conversation.id}` });
-    expect(await screen.findByText('Портал на обслуживании')).toBeOnTheScreen();
+    await shows('Портал на обслуживании');
     expect(screen.queryByText(PARTNER)).toBeNull();
     // Nothing held: the menu does nothing.
     fireEvent.press(screen.getByRole('button', { name: 'Действия с диалогом' }));
     expect(alerts.alert).not.toHaveBeenCalled();
 
-    portal.state.canned.delete(base());
+    control.restore(base());
     setAppState('active');
-    expect(await screen.findByText(PARTNER)).toBeOnTheScreen();
+    await shows(PARTNER);
     expect(screen.queryByText('Портал на обслуживании')).toBeNull();
     expect(flat(screen.getByText('Lead Backend'))).toMatchObject({ color: LIGHT.muted });
   });
 
   test('before the first load the title is the name the route was given', async () => {
-    portal.state.canned.set(base(), { status: 503, body: '{"error":"Портал на обслуживании"}' });
+    control.answer(base(), { status: 503, body: { error: 'Портал на обслуживании' } });
     renderRouter(appRoutes(), { initialUrl: `/chat/${conversation.id}?name=${encodeURIComponent('Имя из списка')}` });
-    expect(await screen.findByText('Портал на обслуживании')).toBeOnTheScreen();
+    await shows('Портал на обслуживании');
     expect(flat(screen.getByText('Имя из списка'))).toMatchObject({ color: LIGHT.ink });
     expect(screen.queryByText('Lead Backend')).toBeNull();
   });
@@ -101,7 +114,8 @@ describe('opening', () => {
   test('the status line says online while the partner has a stream open', async () => {
     messagingOf(portal.state).streams.set(PARTNER_ID, new Set([{ send: () => {}, end: () => {} }]));
     await openChat();
-    expect(flat(await screen.findByText('● в сети'))).toMatchObject({ color: LIGHT.ok });
+    await shows('● в сети');
+    expect(flat(screen.getByText('● в сети'))).toMatchObject({ color: LIGHT.ok });
   });
 
   test('focus makes it the active conversation and loads; a screen above clears it; coming back reloads', async () => {
@@ -111,15 +125,16 @@ describe('opening', () => {
     act(() => require('expo-router').router.push('/settings'));
     await waitFor(() => expect(activeConversation()).toBeNull());
     act(() => require('expo-router').router.back());
-    await until(() => loads() === 2);
+    await until(() => loads() === 2, 'the reload on coming back');
     expect(activeConversation()).toBe(conversation.id);
   });
 
   test('a later failed load keeps the messages and shows no error', async () => {
     await openChat();
-    portal.state.canned.set(base(), { status: 500, body: '{"error":"Сбой"}' });
+    control.answer(base(), { status: 500, body: { error: 'Сбой' } });
+    const answered = recordAnswers();
     setAppState('active');
-    await until(() => loads() === 2);
+    await until(() => answered.includes(`GET ${API_URL}${base()}`), 'the failed reload to reach the app');
     await settle();
     expect(screen.queryByText('Сбой')).toBeNull();
     expect(screen.getByText('Спасибо, гляну вечером.')).toBeOnTheScreen();
@@ -129,29 +144,32 @@ describe('opening', () => {
 describe('marking read', () => {
   test('a load marks read while the app is active; coming back to the app reloads and marks again', async () => {
     await openChat();
-    await until(() => reads() === 1);
+    await until(() => reads() === 1, 'the first mark');
     setAppState('background');
     setAppState('active');
-    await until(() => loads() === 2 && reads() === 2);
+    await until(() => loads() === 2 && reads() === 2, 'the reload and its mark');
   });
 
   test('nothing is marked while the app is in the background', async () => {
     Object.defineProperty(require('react-native').AppState, 'currentState', { value: 'background', configurable: true });
     await openChat();
     postMessage(portal.state, conversation, member(PARTNER_ID), 'пока вас нет');
-    expect(await screen.findByText('пока вас нет')).toBeOnTheScreen();
+    await shows('пока вас нет');
+    // Coming to the front reloads and marks once; a mark from the background would have come first.
+    setAppState('active');
+    await until(() => loads() === 2 && reads() === 1, 'the reload in front and its mark');
     await settle();
-    expect(reads()).toBe(0);
+    expect(reads()).toBe(1);
   });
 });
 
 describe('live events', () => {
   test('a partner message shows once even when it comes twice, and each copy marks read', async () => {
     await openChat();
-    await until(() => reads() === 1);
+    await until(() => reads() === 1, 'the first mark');
     const message = postMessage(portal.state, conversation, member(PARTNER_ID), 'Новое от партнёра');
     publish(portal.state, DEMO_ID, { type: 'message', message });
-    await until(() => reads() === 3);
+    await until(() => reads() === 3, 'a mark for each copy');
     // The marks' own read events still come back on the stream.
     await settle();
     expect(screen.getAllByText('Новое от партнёра')).toHaveLength(1);
@@ -159,24 +177,32 @@ describe('live events', () => {
 
   test('another conversation changes and marks nothing', async () => {
     await openChat();
-    await until(() => reads() === 1);
+    await until(() => reads() === 1, 'the first mark');
     publish(portal.state, DEMO_ID, {
       type: 'message',
       message: { id: 'elsewhere', conversationId: 'other', senderId: PARTNER_ID, body: 'Чужое', createdAt: new Date().toISOString() },
     });
     publish(portal.state, DEMO_ID, { type: 'read', conversationId: 'other', by: PARTNER_ID, at: new Date().toISOString() });
+    // A message of this conversation, later on the same stream: once it shows and marks, the others were handled.
+    postMessage(portal.state, conversation, member(PARTNER_ID), 'Своё');
+    await shows('Своё');
+    await until(() => reads() === 2, 'the mark for this conversation\'s message');
     await settle();
     expect(screen.queryByText('Чужое')).toBeNull();
-    expect(reads()).toBe(1);
+    expect(reads()).toBe(2);
   });
 
   test('the member\'s own message from another device is appended without marking read', async () => {
     await openChat();
-    await until(() => reads() === 1);
+    await until(() => reads() === 1, 'the first mark');
     postMessage(portal.state, conversation, member(DEMO_ID), 'С компьютера');
-    expect(await screen.findByText('С компьютера')).toBeOnTheScreen();
+    await shows('С компьютера');
+    // A partner's message after it marks once; a mark for the own one would have come before.
+    postMessage(portal.state, conversation, member(PARTNER_ID), 'Ответ партнёра');
+    await shows('Ответ партнёра');
+    await until(() => reads() === 2, 'the mark for the partner\'s message');
     await settle();
-    expect(reads()).toBe(1);
+    expect(reads()).toBe(2);
   });
 
   test('the partner\'s read flips the mark of the newest own message without a reload; the member\'s own read is ignored', async () => {
@@ -188,10 +214,12 @@ describe('live events', () => {
     expect(screen.queryByText(/прочитано/)).toBeNull();
     const written = conversation.messages[2].createdAt;
     publish(portal.state, DEMO_ID, { type: 'read', conversationId: conversation.id, by: DEMO_ID, at: written });
-    await settle();
+    // A later event on the stream: once it shows, the own read was handled.
+    publish(portal.state, DEMO_ID, { type: 'message', message: { ...conversation.messages[0], id: 'later', body: 'Позже', createdAt: '2024-03-04T07:03:00.000Z' } });
+    await shows('Позже');
     expect(screen.getByText('10:02 · отправлено')).toBeOnTheScreen();
     publish(portal.state, DEMO_ID, { type: 'read', conversationId: conversation.id, by: PARTNER_ID, at: written });
-    expect(await screen.findByText('10:02 · прочитано')).toBeOnTheScreen();
+    await shows('10:02 · прочитано');
     expect(loads()).toBe(1);
   });
 });
@@ -199,9 +227,13 @@ describe('live events', () => {
 describe('paging back', () => {
   test('without hasMore the top asks for nothing', async () => {
     await openChat();
+    const addresses = recordAddresses();
     await act(() => screen.getByTestId('messages').props.onEndReached());
-    await settle();
-    expect(portal.state.requests.filter((r) => r.path === base() && r.method === 'GET')).toHaveLength(1);
+    // A reload after it: once the reload is out, a page asked for at the top would be too.
+    setAppState('active');
+    await until(() => loads() === 2, 'the reload');
+    expect(addresses.filter((url) => url.includes('?before='))).toEqual([]);
+    expect(loads()).toBe(2);
   });
 
   test('the cursor is the oldest createdAt percent-encoded; one request at a time; the older page goes on top', async () => {
@@ -217,12 +249,14 @@ describe('paging back', () => {
       list.props.onEndReached();
     });
     expect(screen.getByTestId('loading-older')).toBeOnTheScreen();
-    await until(() => !screen.queryByTestId('loading-older'));
+    await until(() => !screen.queryByTestId('loading-older'), 'the older page');
     const cursor = oldestShown.replace(/:/g, '%3A').replace('+', '%2B');
     expect(addresses.filter((url) => url.includes('?before='))).toEqual([expect.stringMatching(new RegExp(`${base()}\\?before=${cursor.replace(/[.+]/g, '\\$&')}$`))]);
     expect(screen.getByTestId('messages').props.data).toHaveLength(45);
     // hasMore came back unset: the top asks for nothing more.
     await act(() => screen.getByTestId('messages').props.onEndReached());
+    setAppState('active');
+    await until(() => loads() === 2, 'the reload');
     expect(addresses.filter((url) => url.includes('?before='))).toHaveLength(1);
   });
 
@@ -233,7 +267,7 @@ describe('paging back', () => {
     await openChat();
     expect(labelAbove('4 марта 2024')).toBe('bubble-h0003');
     await act(() => screen.getByTestId('messages').props.onEndReached());
-    await until(() => screen.queryByText('Сообщение 1') !== null);
+    await until(() => screen.queryByText('Сообщение 1') !== null, 'the older page');
     expect(labelAbove('4 марта 2024')).toBe('bubble-h0002');
     expect(labelAbove('3 марта 2024')).toBe('bubble-h0001');
   });
@@ -244,11 +278,15 @@ describe('sending', () => {
     await openChat();
     typeText('  Привет, Павел  ');
     fireEvent.press(sendButton());
-    await until(() => screen.getByTestId('composer-input').props.value === '');
-    expect(sends().map((r) => JSON.parse(r.body))).toEqual([{ body: 'Привет, Павел' }]);
+    await until(() => screen.getByTestId('composer-input').props.value === '', 'the emptied input');
+    expect(control.bodies(`${base()}/messages`)).toEqual([{ body: 'Привет, Павел' }]);
     // The answer and the stream have both brought it; a late copy on the stream adds nothing either.
     const sent = conversation.messages[conversation.messages.length - 1];
     publish(portal.state, DEMO_ID, { type: 'message', message: sent });
+    // The partner's read after it on the stream: once its mark shows, the copy was handled.
+    expect(screen.queryByText(/· прочитано$/)).toBeNull();
+    publish(portal.state, DEMO_ID, { type: 'read', conversationId: conversation.id, by: PARTNER_ID, at: sent.createdAt });
+    await until(() => screen.queryByText(/· прочитано$/) !== null, 'the read mark on the sent message');
     await settle();
     expect(screen.getAllByText('Привет, Павел')).toHaveLength(1);
     expect(reads()).toBe(1);
@@ -256,14 +294,14 @@ describe('sending', () => {
 
   test('text typed while the send is on its way stays in the field; what went leaves it', async () => {
     await openChat();
-    const answer = holdAtPortal(portal, `${base()}/messages`);
+    const answer = control.hold(`${base()}/messages`);
     typeText('Первое');
     fireEvent.press(sendButton());
-    await until(() => sends().length === 1);
+    await control.requested({ path: `${base()}/messages`, method: 'POST' });
     typeText('Первое и второе');
     answer();
-    await until(() => screen.getByTestId('composer-input').props.value === ' и второе');
-    expect(JSON.parse(sends()[0].body)).toEqual({ body: 'Первое' });
+    await until(() => screen.getByTestId('composer-input').props.value === ' и второе', 'what went to leave the field');
+    expect(control.bodies(`${base()}/messages`)).toEqual([{ body: 'Первое' }]);
     expect(sendButton().props.accessibilityState).toMatchObject({ disabled: false });
   });
 
@@ -276,8 +314,12 @@ describe('sending', () => {
     });
     expect(sendButton().props.accessibilityState).toMatchObject({ disabled: true, busy: true });
     expect(screen.getByRole('button', { name: 'Отправить картинку' }).props.accessibilityState).toMatchObject({ disabled: true });
-    await until(() => screen.getByTestId('composer-input').props.value === '');
-    expect(sends()).toHaveLength(1);
+    await until(() => screen.getByTestId('composer-input').props.value === '', 'the emptied input');
+    // A later send: once it has reached the portal, a second one of the double press would have too.
+    typeText('Ещё раз');
+    fireEvent.press(sendButton());
+    await until(() => screen.getByTestId('composer-input').props.value === '' && sends().length === 2, 'the later send');
+    expect(control.bodies(`${base()}/messages`)).toEqual([{ body: 'Один раз' }, { body: 'Ещё раз' }]);
     expect(screen.getAllByText('Один раз')).toHaveLength(1);
   });
 
@@ -300,29 +342,30 @@ describe('sending', () => {
     expect(list.props.maintainVisibleContentPosition).toEqual({ minIndexForVisible: 0, autoscrollToTopThreshold: 40 });
     const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => {});
     postMessage(portal.state, conversation, member(PARTNER_ID), 'Пока вы читали');
-    expect(await screen.findByText('Пока вы читали')).toBeOnTheScreen();
-    portal.state.canned.set(`${base()}/messages`, { status: 429, body: '{"error":"Слишком часто"}' });
+    await shows('Пока вы читали');
+    control.answer(`${base()}/messages`, { status: 429, body: { error: 'Слишком часто' } });
     typeText('Не дойдёт');
     fireEvent.press(sendButton());
-    await until(() => alerts.alert.mock.calls.length === 1);
+    await until(() => alerts.alert.mock.calls.length === 1, 'the refusal alert');
     expect(scroll).not.toHaveBeenCalled();
-    portal.state.canned.delete(`${base()}/messages`);
+    control.restore(`${base()}/messages`);
     fireEvent.press(sendButton());
-    expect(await screen.findByText('Не дойдёт')).toBeOnTheScreen();
+    await shows('Не дойдёт');
     // The list is inverted: offset 0 is the newest end.
-    await waitFor(() => expect(scroll).toHaveBeenCalledWith({ offset: 0, animated: true }));
+    await until(() => scroll.mock.calls.length > 0, 'the scroll to the sent message');
+    expect(scroll).toHaveBeenCalledWith({ offset: 0, animated: true });
     scroll.mockRestore();
   });
 
   test.each([
-    ['a refused send', { status: 429, body: '{"error":"Слишком часто"}' }, 'Слишком часто'],
+    ['a refused send', { status: 429, body: { error: 'Слишком часто' } }, 'Слишком часто'],
     ["a proxy's page answered 200 in the portal's place", { status: 200, body: '<html>Обслуживание</html>', type: 'text/html' }, 'Ошибка сервера (200)'],
   ])('%s shows the alert and keeps the input', async (_, reply, text) => {
     await openChat();
-    portal.state.canned.set(`${base()}/messages`, reply);
+    control.answer(`${base()}/messages`, reply);
     typeText('Не дойдёт');
     fireEvent.press(sendButton());
-    await until(() => alerts.alert.mock.calls.length === 1);
+    await until(() => alerts.alert.mock.calls.length === 1, 'the alert');
     expect(alerts.last().slice(0, 2)).toEqual(['Не отправлено', text]);
     expect(screen.getByTestId('composer-input').props.value).toBe('Не дойдёт');
     expect(sendButton().props.accessibilityState).toMatchObject({ disabled: false });
@@ -361,13 +404,13 @@ describe('pictures', () => {
     ['alone when the input is empty', '', `![Фото](${URL})`],
   ])('a picked picture is uploaded and sent %s; the input empties', async (_name, input, body) => {
     jest.mocked(pickPicture).mockResolvedValue({ uri: 'file:///photo.png', type: 'image/png' });
-    portal.state.canned.set('/api/upload', { status: 200, body: JSON.stringify({ url: URL }) });
+    control.answer('/api/upload', { status: 200, body: { url: URL } });
     await openChat();
     typeText(input);
     // The picker answers on a later turn; the press's own act must last until it has.
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Отправить картинку' })));
-    await until(() => sends().length === 1 && screen.getByTestId('composer-input').props.value === '');
-    expect(JSON.parse(sends()[0].body)).toEqual({ body });
+    await until(() => sends().length === 1 && screen.getByTestId('composer-input').props.value === '', 'the sent picture and the emptied input');
+    expect(control.bodies(`${base()}/messages`)).toEqual([{ body }]);
     const upload = requests('/api/upload')[0];
     expect(upload.headers['content-type']).toMatch(/^multipart\/form-data/);
   });
@@ -375,52 +418,53 @@ describe('pictures', () => {
   test('a picked picture shows at once as a placeholder, which the message replaces once it is sent', async () => {
     const picture = '/media/0123456789abcdef0123456789abcdef.webp';
     jest.mocked(pickPicture).mockResolvedValue({ uri: 'file:///photo.png', type: 'image/png' });
-    portal.state.canned.set('/api/upload', { status: 200, body: JSON.stringify({ url: picture }) });
-    const answer = holdAtPortal(portal, '/api/upload');
+    control.answer('/api/upload', { status: 200, body: { url: picture } });
+    const answer = control.hold('/api/upload');
     await openChat();
     expect(screen.queryByTestId('picture-sending')).toBeNull();
     act(() => {
       fireEvent.press(screen.getByRole('button', { name: 'Отправить картинку' }));
     });
-    await until(() => requests('/api/upload').length === 1);
+    await control.requested('/api/upload');
     expect(screen.getByTestId('picture-sending')).toHaveAccessibleName('Картинка');
     expect(screen.getByTestId('picture-sending')).toBeBusy();
     answer();
-    await until(() => sends().length === 1);
-    expect(await screen.findByLabelText('Фото')).toBeOnTheScreen();
+    await control.requested({ path: `${base()}/messages`, method: 'POST' });
+    await until(() => screen.queryByLabelText('Фото') !== null, 'the sent picture');
+    expect(screen.getByLabelText('Фото')).toBeOnTheScreen();
     expect(screen.queryByTestId('picture-sending')).toBeNull();
   });
 
   test.each([
-    ['the upload is refused', { status: 413, body: '{"error":"Файл слишком большой"}' }, null, ['Картинка не загружена', 'Файл слишком большой']],
-    ['the message is refused', { status: 200, body: JSON.stringify({ url: URL }) }, { status: 429, body: '{"error":"Слишком часто"}' }, ['Не отправлено', 'Слишком часто']],
+    ['the upload is refused', { status: 413, body: { error: 'Файл слишком большой' } }, null, ['Картинка не загружена', 'Файл слишком большой']],
+    ['the message is refused', { status: 200, body: { url: URL } }, { status: 429, body: { error: 'Слишком часто' } }, ['Не отправлено', 'Слишком часто']],
   ])('when %s the placeholder goes with the alert', async (_name, upload, send, alert) => {
     jest.mocked(pickPicture).mockResolvedValue({ uri: 'file:///photo.png', type: 'image/png' });
-    portal.state.canned.set('/api/upload', upload);
-    if (send) portal.state.canned.set(`${base()}/messages`, send);
-    const answer = holdAtPortal(portal, '/api/upload');
+    control.answer('/api/upload', upload);
+    if (send) control.answer(`${base()}/messages`, send);
+    const answer = control.hold('/api/upload');
     await openChat();
     act(() => {
       fireEvent.press(screen.getByRole('button', { name: 'Отправить картинку' }));
     });
-    await until(() => requests('/api/upload').length === 1);
+    await control.requested('/api/upload');
     expect(screen.getByTestId('picture-sending')).toBeOnTheScreen();
     answer();
-    await until(() => alerts.alert.mock.calls.length === 1);
+    await until(() => alerts.alert.mock.calls.length === 1, 'the alert');
     expect(alerts.last().slice(0, 2)).toEqual(alert);
-    await waitFor(() => expect(screen.queryByTestId('picture-sending')).toBeNull());
+    await until(() => screen.queryByTestId('picture-sending') === null, 'the placeholder to go');
   });
 
   test.each([
-    ['a refused upload', { status: 413, body: '{"error":"Файл слишком большой"}' }, 'Файл слишком большой'],
+    ['a refused upload', { status: 413, body: { error: 'Файл слишком большой' } }, 'Файл слишком большой'],
     ['an upload answer without an address', { status: 200, body: '{}' }, 'Ошибка'],
   ])('%s shows its alert, sends nothing and keeps the input', async (_name, reply, text) => {
     jest.mocked(pickPicture).mockResolvedValue({ uri: 'file:///photo.jpg' });
-    portal.state.canned.set('/api/upload', reply);
+    control.answer('/api/upload', reply);
     await openChat();
     typeText('подпись');
     fireEvent.press(screen.getByRole('button', { name: 'Отправить картинку' }));
-    await until(() => alerts.alert.mock.calls.length === 1);
+    await until(() => alerts.alert.mock.calls.length === 1, 'the alert');
     expect(alerts.last().slice(0, 2)).toEqual(['Картинка не загружена', text]);
     expect(sends()).toHaveLength(0);
     expect(screen.getByTestId('composer-input').props.value).toBe('подпись');
@@ -449,7 +493,6 @@ describe('conversation menu', () => {
     ]);
     alerts.press('Профиль на сайте');
     const { openExternal } = require('../../core/openExternal');
-    const { API_URL } = require('../../core/config');
     await waitFor(() => expect(openExternal).toHaveBeenLastCalledWith(`${API_URL}/u/${PARTNER_ID}`));
   });
 
@@ -457,26 +500,27 @@ describe('conversation menu', () => {
     await openChat();
     menu();
     alerts.press('Заблокировать');
-    await until(() => loads() === 2);
-    expect(JSON.parse(requests(`${base()}/block`)[0].body)).toEqual({ block: true });
-    expect(await screen.findByText(/Вы заблокировали участника/)).toBeOnTheScreen();
+    await until(() => loads() === 2, 'the reload after the block');
+    expect(control.bodies(`${base()}/block`)).toEqual([{ block: true }]);
+    await shows(/Вы заблокировали участника/);
 
     expect(screen.queryByTestId('composer-input')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Отправить картинку' })).toBeNull();
     menu();
     expect(alerts.buttons().map((b) => [b.text, b.style])[1]).toEqual(['Разблокировать', undefined]);
     alerts.press('Разблокировать');
-    await until(() => loads() === 3);
-    expect(JSON.parse(requests(`${base()}/block`)[1].body)).toEqual({ block: false });
-    expect(await screen.findByTestId('composer-input')).toBeOnTheScreen();
+    await until(() => loads() === 3, 'the reload after the unblock');
+    expect(control.bodies(`${base()}/block`)).toEqual([{ block: true }, { block: false }]);
+    await until(() => screen.queryByTestId('composer-input') !== null, 'the composer back');
+    expect(screen.getByTestId('composer-input')).toBeOnTheScreen();
   });
 
   test('a failed block shows the error alert and still reloads', async () => {
     await openChat();
-    portal.state.canned.set(`${base()}/block`, { status: 500, body: '{"error":"Не вышло"}' });
+    control.answer(`${base()}/block`, { status: 500, body: { error: 'Не вышло' } });
     menu();
     alerts.press('Заблокировать');
-    await until(() => loads() === 2);
+    await until(() => loads() === 2, 'the reload after the block');
     expect(alerts.alert.mock.calls.some(([title, text]) => title === 'Ошибка' && text === 'Не вышло')).toBe(true);
   });
 });
@@ -533,14 +577,17 @@ describe('ids from the route', () => {
   const SESSION = new Set(['/api/m/me', '/api/messages/stream', '/api/m/push', '/download/nivart-version.json']);
 
   test.each(['x/../../account', 'a?b=1#c', 'x/..', '../me'])('%p is requested as one segment under the conversations and nowhere else', async (id) => {
-    const app = renderRouter(appRoutes(), { initialUrl: '/messages' });
-    await until(() => openStreams(portal) === 1);
-    const before = portal.state.requests.length;
+    renderRouter(appRoutes(), { initialUrl: '/messages' });
+    await until(() => openStreams(portal) === 1, 'the inbox stream open');
+    control.forgetRequests();
     act(() => require('expo-router').router.push({ pathname: '/chat/[id]', params: { id } }));
-    expect(await screen.findByText('Диалог не найден')).toBeOnTheScreen();
+    await shows('Диалог не найден');
+    // A reload after it: anything the first load sent on would have reached the portal before it.
+    const load = `GET /api/m/conversations/${encodeURIComponent(id)}`;
+    setAppState('active');
+    await control.requested({ method: 'GET', path: `/api/m/conversations/${encodeURIComponent(id)}` }, 2);
     await settle();
-    const own = portal.state.requests.slice(before).filter((r) => !SESSION.has(r.path) && r.path !== '/api/m/conversations');
-    expect(own.map((r) => `${r.method} ${r.path}`)).toEqual([`GET /api/m/conversations/${encodeURIComponent(id)}`]);
-    void app;
+    const own = control.requests((r) => !SESSION.has(r.path) && r.path !== '/api/m/conversations');
+    expect(own.map((r) => `${r.method} ${r.path}`)).toEqual([load, load]);
   });
 });

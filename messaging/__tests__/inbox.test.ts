@@ -3,6 +3,7 @@ import type { AddressInfo, Socket } from 'node:net';
 
 import { API_URL } from '../../core/api';
 import { nodeFetch } from '../../test-utils/nodeFetch';
+import { settle as settleTurns, until } from '../../test-utils/waiting';
 import { HELD_LIMIT } from '../sse';
 import { HEAD_TIMEOUT_MS, onInbox, openStream, SILENCE_CHECK_MS, SILENCE_TIMEOUT_MS, type InboxEvent } from '../inbox';
 import type { StreamFetch, StreamInit, StreamResponse } from '../streamFetch';
@@ -128,19 +129,8 @@ function listen(): InboxEvent[] {
   return events;
 }
 
-/** Lets loopback I/O run until `done` holds (a few thousand turns at most). */
-async function until(done: () => boolean): Promise<void> {
-  for (let turn = 0; turn < 5000; turn += 1) {
-    if (done()) return;
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-  throw new Error('condition not reached');
-}
-
-/** Lets loopback I/O run for a while, for checks that something does not happen. */
-async function settle(): Promise<void> {
-  for (let turn = 0; turn < 200; turn += 1) await new Promise((resolve) => setImmediate(resolve));
-}
+/** Lets loopback I/O run on for a while without moving the fake clock. */
+const settle = () => settleTurns({ turns: 200 });
 
 const stream = (...writes: (string | Buffer)[]): Plan => (res) => {
   res.writeHead(200, { 'Content-Type': 'text/event-stream' });
@@ -159,7 +149,7 @@ const ended = (status: number, text = ''): Plan => (res) => {
 test('sends exactly the stream request, with the token', async () => {
   plans.push(stream(': hi\n\n'));
   start('secret-token');
-  await until(() => received.length === 1);
+  await until(() => received.length === 1, 'the request at the server');
   expect(inits).toHaveLength(1);
   expect(inits[0].url).toBe(`${API_URL}/api/messages/stream`);
   expect(inits[0].init.method).toBe('GET');
@@ -191,7 +181,7 @@ test('delivers events in order to every listener, in registration order, joining
     setImmediate(() => setImmediate(() => res.write(word.subarray(7))));
   });
   start();
-  await until(() => order.length === 6);
+  await until(() => order.length === 6, 'six deliveries');
   expect(order).toEqual(['A{"unread":3}', 'B{"unread":3}', 'A{"n":1}', 'B{"n":1}', 'A"ё"', 'B"ё"']);
 });
 
@@ -206,10 +196,10 @@ test('a removed listener gets nothing more; a throwing one does not stop the oth
   );
   plans.push(stream('data: 1\n\n'));
   start();
-  await until(() => kept.length === 1);
+  await until(() => kept.length === 1, 'the first event');
   removeDropped();
   open[0].write('data: 2\n\n');
-  await until(() => kept.length === 2);
+  await until(() => kept.length === 2, 'the second event');
   expect(kept).toEqual([1, 2]);
   expect(dropped).toEqual([1]);
 });
@@ -223,12 +213,16 @@ describe('reconnect', () => {
     plans.push(plan, plan, plan);
     start();
     for (let attempt = 1; attempt <= 3; attempt += 1) {
-      await until(() => received.length === attempt && reconnectPending(attempt));
+      await until(() => received.length === attempt && reconnectPending(attempt), `connection ${attempt} ended with its reconnect pending`);
       jest.advanceTimersByTime(delay - 1);
+      // The transport notes a call as it is made: none yet, and the reconnect still waits.
+      expect(inits).toHaveLength(attempt);
+      expect(jest.getTimerCount()).toBe(1);
       await settle();
       expect(received).toHaveLength(attempt);
       jest.advanceTimersByTime(1);
-      await until(() => received.length === attempt + 1);
+      await until(() => received.length === attempt + 1, `connection ${attempt + 1} at the server`);
+      expect(inits).toHaveLength(attempt + 1);
     }
   });
 
@@ -236,11 +230,11 @@ describe('reconnect', () => {
     const events = listen();
     plans.push(stream('data: 1\n\ndata: 2'), stream('\n\ndata: 3\n\n'));
     start();
-    await until(() => events.length === 1);
+    await until(() => events.length === 1, 'the first event');
     open[0].destroy();
-    await until(() => reconnectPending(1));
+    await until(() => reconnectPending(1), 'the reconnect pending');
     jest.advanceTimersByTime(5000);
-    await until(() => events.length === 2);
+    await until(() => events.length === 2, 'the second event');
     // The new connection starts from an empty rest, so "2" never completes.
     expect(events).toEqual([1, 3]);
   });
@@ -251,7 +245,7 @@ describe('reconnect', () => {
       return watched(nodeFetch('http://127.0.0.1:9/api/messages/stream', init));
     };
     closers.push(openStream('tok', failing));
-    await until(() => reconnectPending(1));
+    await until(() => reconnectPending(1), 'the reconnect pending');
     jest.advanceTimersByTime(4999);
     expect(inits).toHaveLength(1);
     jest.advanceTimersByTime(1);
@@ -261,9 +255,9 @@ describe('reconnect', () => {
   test('keeps the token it was opened with', async () => {
     plans.push(ended(200), stream(''));
     start('first');
-    await until(() => reconnectPending(1));
+    await until(() => reconnectPending(1), 'the reconnect pending');
     jest.advanceTimersByTime(5000);
-    await until(() => received.length === 2);
+    await until(() => received.length === 2, 'the second connection at the server');
     expect(received.map((r) => r.headers.authorization)).toEqual(['Bearer first', 'Bearer first']);
   });
 });
@@ -285,15 +279,17 @@ test('a body that never sends a line feed ends its connection past 2 MiB; the us
     stream('data: 2\n\n'),
   );
   start();
-  await until(() => reconnectPending(1));
+  await until(() => reconnectPending(1), 'the reconnect pending');
   // Nothing is read far past the limit, and the portal's side of the connection is closed too.
   expect(seen[0].bytes).toBeLessThan(HELD_LIMIT + 4 * piece.length);
-  await until(() => open[0].destroyed);
+  await until(() => open[0].destroyed, 'the server\'s side closed');
   jest.advanceTimersByTime(4999);
+  expect(inits).toHaveLength(1);
   await settle();
   expect(received).toHaveLength(1);
   jest.advanceTimersByTime(1);
-  await until(() => events.length === 2);
+  await until(() => events.length === 2, 'the second event');
+  expect(inits).toHaveLength(2);
   expect(events).toEqual([1, 2]);
 });
 
@@ -308,18 +304,20 @@ describe('a connection that goes silent without closing', () => {
 
   /** After the abort, the usual reconnect: `ms` later, and not before. */
   async function reconnectsAfter(ms: number) {
-    await until(() => reconnectPending(1));
+    await until(() => reconnectPending(1), 'the reconnect pending');
     jest.advanceTimersByTime(ms - 1);
+    expect(inits).toHaveLength(1);
     await settle();
     expect(received).toHaveLength(1);
     jest.advanceTimersByTime(1);
-    await until(() => received.length === 2);
+    await until(() => received.length === 2, 'the second connection at the server');
+    expect(inits).toHaveLength(2);
   }
 
   test('with no response head 30 s after the request, is aborted and reconnects 5 s later', async () => {
     plans.push(() => {}, stream(': hi\n\n'));
     start();
-    await until(() => received.length === 1);
+    await until(() => received.length === 1, 'the request at the server');
     await standsUntil(HEAD_TIMEOUT_MS);
     await reconnectsAfter(5000);
     expect(seen[0].head).toBe(false);
@@ -328,7 +326,7 @@ describe('a connection that goes silent without closing', () => {
   test('after its head, with no byte for 45 s, is aborted and reconnects 5 s later', async () => {
     plans.push(silentAfterHead(200), stream(': hi\n\n'));
     start();
-    await until(() => seen[0]?.head === true);
+    await until(() => seen[0]?.head === true, 'the response head');
     await standsUntil(SILENCE_TIMEOUT_MS);
     await reconnectsAfter(5000);
   });
@@ -337,13 +335,13 @@ describe('a connection that goes silent without closing', () => {
     const events = listen();
     plans.push(silentAfterHead(200), stream(''));
     start();
-    await until(() => seen[0]?.head === true);
+    await until(() => seen[0]?.head === true, 'the response head');
     jest.advanceTimersByTime(40000);
     open[0].write(': keep-alive\n\n');
-    await until(() => seen[0].bytes > 0);
+    await until(() => seen[0].bytes > 0, 'the comment\'s bytes');
     jest.advanceTimersByTime(40000);
     open[0].write('data: 1\n\n');
-    await until(() => events.length === 1);
+    await until(() => events.length === 1, 'the first event');
     const lastByte = Date.now();
     await standsUntil(SILENCE_TIMEOUT_MS);
     // The silence is looked at every SILENCE_CHECK_MS, so the abort comes at the first look that
@@ -367,7 +365,7 @@ describe('a connection that goes silent without closing', () => {
     const clear = jest.spyOn(global, 'clearTimeout');
     try {
       closers.push(openStream('tok', async () => ({ status: 200, body })));
-      await until(() => events.length === 1000);
+      await until(() => events.length === 1000, 'a thousand events');
       // The head's time-out, its end, and the one timer that watches the silence.
       expect(set.mock.calls.length + clear.mock.calls.length).toBeLessThanOrEqual(3);
     } finally {
@@ -379,7 +377,7 @@ describe('a connection that goes silent without closing', () => {
   test('a stalled 401 still waits the 60 s of a rejected token', async () => {
     plans.push(silentAfterHead(401));
     start();
-    await until(() => seen[0]?.head === true);
+    await until(() => seen[0]?.head === true, 'the response head');
     await standsUntil(SILENCE_TIMEOUT_MS);
     await reconnectsAfter(60000);
   });
@@ -390,12 +388,14 @@ describe('close', () => {
     const events = listen();
     plans.push(stream('data: 1\n\n'));
     const close = start();
-    await until(() => events.length === 1);
+    await until(() => events.length === 1, 'the first event');
     close();
     open[0].write('data: 2\n\n');
+    await until(() => seen[0].end, 'the client to let the connection go');
     await settle();
     expect(jest.getTimerCount()).toBe(0);
     jest.advanceTimersByTime(120000);
+    expect(inits).toHaveLength(1);
     await settle();
     expect(events).toEqual([1]);
     expect(received).toHaveLength(1);
@@ -412,7 +412,8 @@ describe('close', () => {
     );
     plans.push(stream('data: 1\n\ndata: 2\n\n'));
     close = start();
-    await until(() => events.length === 1);
+    await until(() => events.length === 1, 'the first event');
+    await until(() => seen[0].end, 'the client to let the connection go');
     await settle();
     expect(events).toEqual([1]);
   });
@@ -420,21 +421,27 @@ describe('close', () => {
   test('during a pending reconnect, and twice: no timer is left and no request is made', async () => {
     plans.push(ended(500));
     const close = start();
-    await until(() => reconnectPending(1));
+    await until(() => reconnectPending(1), 'the reconnect pending');
     close();
     close();
     expect(jest.getTimerCount()).toBe(0);
     jest.advanceTimersByTime(120000);
+    expect(inits).toHaveLength(1);
     await settle();
     expect(received).toHaveLength(1);
   });
 
   test('before the answer arrives: the request is aborted and nothing follows', async () => {
     const events = listen();
-    plans.push((res) => setImmediate(() => stream('data: 1\n\n')(res, undefined as never)));
-    const close = start();
-    await until(() => received.length === 1);
-    close();
+    // Closed as the request reaches the server, before any of the answer is written.
+    let close = () => {};
+    plans.push((res) => {
+      close();
+      setImmediate(() => stream('data: 1\n\n')(res, undefined as never));
+    });
+    close = start();
+    await until(() => received.length === 1, 'the request at the server');
+    await until(() => seen[0]?.end === true, 'the client to let the connection go');
     await settle();
     expect(events).toEqual([]);
     expect(jest.getTimerCount()).toBe(0);

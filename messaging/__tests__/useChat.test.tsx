@@ -1,6 +1,7 @@
 import { act, renderHook, type RenderHookResult } from '@testing-library/react-native';
 
 import { isJsonObject } from '../../core/api';
+import { API_URL } from '../../core/config';
 import { httpClient, setHttpClient } from '../../core/http';
 import { saveToken } from '../../core/token';
 import { seedDemo } from '../../devportal/demoSeed';
@@ -8,8 +9,9 @@ import { conversationBetween, messagingOf, postMessage, publish, type StoredConv
 import type { RunningPortal } from '../../devportal/server';
 import { issueToken, memberByLogin } from '../../devportal/state';
 import { catchAlerts, controlAppState, DEMO_ID, fillHistory, openStreams, PARTNER_ID, seededConversation, setAppState } from '../../test-utils/chat';
-import { settle, until } from '../../test-utils/loopback';
-import { freezeAnswer, holdAtPortal, holdCallsTo, recordAddresses, startTestPortal } from '../../test-utils/portal';
+import { freezeAnswer, holdCallsTo, recordAddresses, recordAnswers, startTestPortal } from '../../test-utils/portal';
+import { controlPortal, type PortalControl } from '../../test-utils/portalControl';
+import { settle, until } from '../../test-utils/waiting';
 import { onInbox, openStream } from '../inbox';
 import { pickPicture, type PickedPicture } from '../picker';
 import { useChat, type ChatValue } from '../useChat';
@@ -20,6 +22,7 @@ jest.mock('expo-router', () => ({
 }));
 
 let portal: RunningPortal;
+let control: PortalControl;
 let conversation: StoredConversation;
 let alerts: ReturnType<typeof catchAlerts>;
 let token: string;
@@ -30,6 +33,7 @@ beforeEach(async () => {
   jest.mocked(pickPicture).mockReset().mockResolvedValue(null);
   alerts = catchAlerts();
   portal = await startTestPortal();
+  control = controlPortal(portal);
   token = issueToken(portal.state, DEMO_ID);
   await saveToken(token);
   conversation = seededConversation(portal);
@@ -42,11 +46,13 @@ afterEach(async () => {
 });
 
 const base = () => `/api/m/conversations/${conversation.id}`;
-const requests = (path: string, method = 'POST') => portal.state.requests.filter((r) => r.path === path && r.method === method);
+const requests = (path: string, method = 'POST') => control.requests({ path, method });
 const loads = () => requests(base(), 'GET').length;
 const reads = () => requests(`${base()}/read`).length;
 const sends = () => requests(`${base()}/messages`);
 const member = (id: string) => portal.state.members.get(id)!;
+/** How many loads of the conversation `answered` (of `recordAnswers`) has seen reach the app. */
+const answeredLoads = (answered: string[]) => answered.filter((call) => call === `GET ${API_URL}${base()}`).length;
 
 type Chat = RenderHookResult<ChatValue, unknown>;
 const olderPages = (addresses: string[]) => addresses.filter((url) => url.includes('?before=')).length;
@@ -55,9 +61,9 @@ const bodies = (chat: Chat) => chat.result.current.conversation?.messages.map((m
 /** The chat of the seeded conversation, loaded, with the stream connected so live events reach it. */
 async function loadedChat(id = conversation.id): Promise<Chat> {
   closeStream = openStream(token);
-  await until(() => openStreams(portal) === 1);
+  await until(() => openStreams(portal) === 1, 'the inbox stream open');
   const chat = renderHook(() => useChat(id, DEMO_ID));
-  await until(() => chat.result.current.conversation !== null);
+  await until(() => chat.result.current.conversation !== null, 'the loaded conversation');
   await settle();
   return chat;
 }
@@ -65,22 +71,24 @@ async function loadedChat(id = conversation.id): Promise<Chat> {
 /** A reload on the return to the app, answered with the conversation as it is now once the returned release runs. */
 async function staleReload(): Promise<() => void> {
   await freezeAnswer(portal, base());
-  const release = holdAtPortal(portal, base());
+  const release = control.hold(base());
   const loadsBefore = loads();
   setAppState('active');
-  await until(() => loads() === loadsBefore + 1);
+  await until(() => loads() === loadsBefore + 1, 'the reload at the portal');
   return release;
 }
 
 describe('loads that overlap', () => {
   test('a reload read before a block and answered after the block\'s own reload does not undo it', async () => {
     const chat = await loadedChat();
+    const answered = recordAnswers();
     const answer = await staleReload();
-    portal.state.canned.delete(base());
-    portal.state.held.delete(base());
+    control.restore(base());
     await act(() => chat.result.current.setBlock(true));
     expect(chat.result.current.conversation?.denied).toMatch(/Вы заблокировали участника/);
     answer();
+    // The block's reload and then the stale one.
+    await until(() => answeredLoads(answered) === 2, 'the stale reload to reach the hook');
     await settle();
     expect(chat.result.current.conversation?.denied).toMatch(/Вы заблокировали участника/);
     expect(chat.result.current.conversation?.iBlocked).toBe(true);
@@ -94,50 +102,58 @@ describe('loads that overlap', () => {
     const chat = await loadedChat();
     const reply = (body: string) => ({
       status: 200,
-      body: JSON.stringify({ messages: [{ ...conversation.messages[0], id: body, body }], other: { id: PARTNER_ID, name: 'Павел' } }),
+      body: { messages: [{ ...conversation.messages[0], id: body, body }], other: { id: PARTNER_ID, name: 'Павел' } },
     });
-    // A held request gets the answer canned when it arrived.
-    portal.state.canned.set(base(), reply('Старый ответ'));
-    const older = holdAtPortal(portal, base());
+    const answered = recordAnswers();
+    // A held request gets the answer fixed when it arrived.
+    control.answer(base(), reply('Старый ответ'));
+    const older = control.hold(base());
     setAppState('active');
-    await until(() => loads() === 2);
-    portal.state.canned.set(base(), reply('Новый ответ'));
-    const newer = holdAtPortal(portal, base());
+    await until(() => loads() === 2, 'the older reload at the portal');
+    control.answer(base(), reply('Новый ответ'));
+    const newer = control.hold(base());
     setAppState('active');
-    await until(() => loads() === 3);
+    await until(() => loads() === 3, 'the newer reload at the portal');
     const [first, second] = answeredFirst === 'older' ? [older, newer] : [newer, older];
     first();
-    await until(() => bodies(chat)[0] === shownFirst);
+    await until(() => bodies(chat)[0] === shownFirst, `"${shownFirst}" taken`);
     second();
+    await until(() => answeredLoads(answered) === 2, 'the second answer to reach the hook');
     await settle();
     expect(bodies(chat)).toEqual(['Новый ответ']);
   });
 
   test('an older load failing after a newer one was taken shows no error', async () => {
     const chat = await loadedChat();
-    portal.state.canned.set(base(), { status: 500, body: '{"error":"Сбой"}' });
-    const failing = holdAtPortal(portal, base());
+    const answered = recordAnswers();
+    control.answer(base(), { status: 500, body: { error: 'Сбой' } });
+    const failing = control.hold(base());
     setAppState('active');
-    await until(() => loads() === 2);
-    portal.state.canned.delete(base());
-    portal.state.held.delete(base());
+    await until(() => loads() === 2, 'the failing reload at the portal');
+    control.restore(base());
     setAppState('active');
-    await until(() => loads() === 3);
+    await until(() => answeredLoads(answered) === 1, 'the newer reload taken');
     await settle();
     failing();
+    await until(() => answeredLoads(answered) === 2, 'the failure to reach the hook');
     await settle();
     expect(chat.result.current.error).toBe('');
   });
 
   test('a chat left before its load answers holds nothing and marks nothing read', async () => {
-    const answer = holdAtPortal(portal, base());
+    const addresses = recordAddresses();
+    const answered = recordAnswers();
+    const answer = control.hold(base());
     const chat = renderHook(() => useChat(conversation.id, DEMO_ID));
-    await until(() => loads() === 1);
+    await until(() => loads() === 1, 'the load at the portal');
     const { latest } = chat.result.current;
     chat.unmount();
     answer();
+    await until(() => answeredLoads(answered) === 1, 'the load\'s answer to reach the hook');
     await settle();
     expect(latest()).toBeNull();
+    // A mark is seen as it goes out, not only once it reaches the portal.
+    expect(addresses.filter((url) => url.endsWith('/read'))).toEqual([]);
     expect(reads()).toBe(0);
   });
 });
@@ -153,10 +169,12 @@ describe('older pages', () => {
       await act(() => chat.result.current.loadMore());
       expect(chat.result.current.conversation?.messages).toHaveLength(held);
     }
-    await act(() => chat.result.current.loadMore());
-    await settle();
-    expect(olderPages(addresses)).toBe(3);
     expect(chat.result.current.conversation?.messages[0].id).toBe(review.messages[0].id);
+    await act(() => chat.result.current.loadMore());
+    // A reload after it: once the reload is out, a page asked for would be too.
+    setAppState('active');
+    await until(() => addresses.some((url) => url.endsWith(`/api/m/conversations/${review.id}`)), 'the reload');
+    expect(olderPages(addresses)).toBe(3);
   });
 
   test('one older page at a time; a reload meanwhile is kept, the page put in front of it', async () => {
@@ -174,9 +192,9 @@ describe('older pages', () => {
     // The reload answers first, with the partner renamed meanwhile.
     member(PARTNER_ID).name = 'Павел Новый';
     setAppState('active');
-    await until(() => chat.result.current.conversation?.other.name === 'Павел Новый');
+    await until(() => chat.result.current.conversation?.other.name === 'Павел Новый', 'the reload with the new name');
     page();
-    await until(() => !chat.result.current.loadingOlder);
+    await until(() => !chat.result.current.loadingOlder, 'the older page');
     await settle();
     expect(olderPages(addresses)).toBe(1);
     expect(bodies(chat)).toEqual(['Сообщение 2', 'Сообщение 3', 'Сообщение 4', 'Сообщение 5']);
@@ -187,10 +205,12 @@ describe('older pages', () => {
 describe('sending while other answers arrive', () => {
   test('a reload read at the portal before a send does not take the sent message away', async () => {
     const chat = await loadedChat();
+    const answered = recordAnswers();
     const answer = await staleReload();
     expect(await act(() => chat.result.current.send('Пока шла загрузка'))).toBe(true);
     expect(bodies(chat)).toContain('Пока шла загрузка');
     answer();
+    await until(() => answeredLoads(answered) === 1, 'the stale reload to reach the hook');
     await settle();
     expect(bodies(chat).filter((body) => body === 'Пока шла загрузка')).toHaveLength(1);
     expect(bodies(chat)).toContain('Спасибо, гляну вечером.');
@@ -200,8 +220,8 @@ describe('sending while other answers arrive', () => {
     const chat = await loadedChat();
     const early = { id: 'early1', conversationId: conversation.id, senderId: DEMO_ID, body: 'Раньше ответа', createdAt: new Date().toISOString() };
     publish(portal.state, DEMO_ID, { type: 'message', message: early });
-    await until(() => bodies(chat).includes('Раньше ответа'));
-    portal.state.canned.set(`${base()}/messages`, { status: 200, body: JSON.stringify({ message: early }) });
+    await until(() => bodies(chat).includes('Раньше ответа'), 'the streamed message');
+    control.answer(`${base()}/messages`, { status: 200, body: { message: early } });
     expect(await act(() => chat.result.current.send('Раньше ответа'))).toBe(true);
     await settle();
     expect(bodies(chat).filter((body) => body === 'Раньше ответа')).toHaveLength(1);
@@ -210,7 +230,7 @@ describe('sending while other answers arrive', () => {
   test('busy admits one send: a second text or a picture while the first runs sends nothing', async () => {
     jest.mocked(pickPicture).mockResolvedValue({ uri: 'file:///photo.png', type: 'image/png' });
     const chat = await loadedChat();
-    const answer = holdAtPortal(portal, `${base()}/messages`);
+    const answer = control.hold(`${base()}/messages`);
     let first: Promise<boolean> = Promise.resolve(false);
     act(() => {
       first = chat.result.current.send('Один раз');
@@ -221,7 +241,9 @@ describe('sending while other answers arrive', () => {
     answer();
     expect(await act(() => first)).toBe(true);
     expect(chat.result.current.busy).toBe(false);
-    expect(sends().map((r) => JSON.parse(r.body))).toEqual([{ body: 'Один раз' }]);
+    // A later send: once it has reached the portal, one refused earlier would have too.
+    expect(await act(() => chat.result.current.send('Ещё раз'))).toBe(true);
+    expect(control.bodies(`${base()}/messages`)).toEqual([{ body: 'Один раз' }, { body: 'Ещё раз' }]);
     expect(requests('/api/upload')).toHaveLength(0);
     expect(jest.mocked(pickPicture)).not.toHaveBeenCalled();
   });
@@ -253,14 +275,14 @@ describe('sending while other answers arrive', () => {
   ])('a send whose answer is lost after %s', async (_, typed, arriving, done) => {
     const chat = await loadedChat();
     const path = `${base()}/messages`;
-    if (done) portal.state.answerLost.add(path);
-    else portal.state.canned.set(path, { status: 200, body: '', cut: 'drop' });
+    if (done) control.loseAnswer(path);
+    else control.drop(path);
     failAfterStream(arriving);
     let sending: Promise<boolean> = Promise.resolve(false);
     act(() => {
       sending = chat.result.current.send(typed);
     });
-    if (!done) await until(() => sends().length === 1).then(() => postMessage(portal.state, conversation, member(DEMO_ID), arriving));
+    if (!done) await control.requested({ path, method: 'POST' }).then(() => postMessage(portal.state, conversation, member(DEMO_ID), arriving));
     // True empties the composer; false leaves the text in it.
     expect(await act(() => sending)).toBe(done);
     await settle();
@@ -283,14 +305,14 @@ describe('pictures across a change of member', () => {
 
   test('an upload answered after the member signed out and another signed in sends nothing in their name', async () => {
     jest.mocked(pickPicture).mockResolvedValue(PICTURE);
-    portal.state.canned.set('/api/upload', { status: 200, body: JSON.stringify({ url: URL }) });
-    const answer = holdAtPortal(portal, '/api/upload');
+    control.answer('/api/upload', { status: 200, body: { url: URL } });
+    const answer = control.hold('/api/upload');
     const chat = await loadedChat();
     let attaching: Promise<boolean> = Promise.resolve(true);
     act(() => {
       attaching = chat.result.current.attach(() => '');
     });
-    await until(() => requests('/api/upload').length === 1);
+    await control.requested('/api/upload');
     await act(() => saveToken(issueToken(portal.state, PARTNER_ID)));
     answer();
     expect(await act(() => attaching)).toBe(false);
