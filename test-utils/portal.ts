@@ -34,11 +34,6 @@ export function holdCallsTo(portal: RunningPortal, path: string): () => void {
   return () => release();
 }
 
-/** Holds requests to `path` at the portal itself: `controlPortal(portal).hold(path)`, the name older tests use. */
-export function holdAtPortal(portal: RunningPortal, path: string): () => void {
-  return controlPortal(portal).hold(path);
-}
-
 /** Has `path` answer with what the portal answers the current session now: a stale answer later on. */
 export async function freezeAnswer(portal: RunningPortal, path: string): Promise<void> {
   const now = await nodeFetch(`${portal.origin}${path}`, { headers: { Authorization: `Bearer ${getToken()}` } });
