@@ -24,6 +24,9 @@ async function openChat(): Promise<string> {
 const openMenu = async () => {
   await app.open('/menu');
   await app.page.getByTestId('menu-profile').waitFor();
+  // The start-up update check reads the version file too: a release published before it has been
+  // asked would be offered by it, over the menu.
+  await app.control.requested((request) => request.path.startsWith('/download/nivart-version.json'));
 };
 
 describe('every alert of the preview is one dialog in the page, with its own labels', () => {

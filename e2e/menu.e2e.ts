@@ -117,6 +117,8 @@ describe('update check from the menu', () => {
   test('a newer release is offered with notes and size, and "Download" fetches the package in a new window', async () => {
     app = await launchApp({ signedInAs: SEED.member.login });
     await openMenu();
+    // Published once the start-up check has read the version file, which would offer it over the menu.
+    await app.control.requested((request) => request.path.startsWith(VERSION_FILE));
     app.portal.state.release = newerRelease();
     const offered = nextDialog(app);
     const opened = app.page.context().waitForEvent('page');
