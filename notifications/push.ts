@@ -2,6 +2,7 @@ import { api } from '../core/api';
 import { PUSH_PROJECT_ID } from '../core/config';
 import { t } from '../core/i18n';
 import { runInBackground } from '../core/runInBackground';
+import { waitAtMost } from '../core/waitAtMost';
 import { readItem, writeItem } from '../core/store';
 import { askPermission, dropRegistration, hasPermission, pushToken, setChannel, type ChannelImportance } from './pushService';
 
@@ -18,8 +19,11 @@ function notificationChannels(): Channel[] {
 }
 
 // The drop of this phone's token after a sign-out; a registration waits for it, or the token it
-// hands to the portal could be the one being dropped.
+// hands to the portal could be the one being dropped. The drop asks the push service over the
+// network, so the wait is bounded as a portal call is: offline it could last until the network
+// comes back.
 let dropping: Promise<void> = Promise.resolve();
+const DROP_WAIT_MS = 30_000;
 
 /**
  * Stops push for the member who leaves on this phone itself, even when the portal cannot be told:
@@ -45,7 +49,7 @@ async function deviceToken(ask: boolean): Promise<string | null> {
   if (!granted) return null;
   for (const channel of notificationChannels()) await setChannel(channel.id, channel.name, channel.importance);
   if (!PUSH_PROJECT_ID) return null;
-  await dropping;
+  await waitAtMost(dropping, DROP_WAIT_MS);
   const token = await pushToken(PUSH_PROJECT_ID);
   return token || null;
 }

@@ -1,6 +1,7 @@
 import { API_URL, APP_VERSION } from '../core/config';
 import { requestWebCode } from '../core/requests';
 import { runInBackground } from '../core/runInBackground';
+import { waitAtMost } from '../core/waitAtMost';
 import { onMemberChange, type MemberChange } from '../session/memberChange';
 import { isPagePath } from './pagePath';
 import { clearWebCookies } from './webSession';
@@ -21,8 +22,10 @@ let exchangeRequired = false;
 // Set by a member change until a web view has cleared its cache of the last member's pages.
 let cacheStale = false;
 // The clearing of the web view's cookies after a member change; an exchange waits for it, or the
-// clearing could drop the new member's session just set.
+// clearing could drop the new member's session just set. The native call is local and quick; a
+// clear that hangs must not keep every portal page waiting, so the wait has a bound.
 let clearing: Promise<void> = Promise.resolve();
+const COOKIE_CLEAR_WAIT_MS = 5000;
 
 const FEED = '/feed';
 
@@ -39,7 +42,7 @@ export async function portalEntry(path: string): Promise<string | null> {
   if (!portalSession) {
     const started = resets;
     try {
-      await clearing;
+      await waitAtMost(clearing, COOKIE_CLEAR_WAIT_MS);
       // Only a local path comes back, put after the origin as plain text.
       const entry = await requestWebCode(next);
       // A code from before the latest reset may sign in the member who has left: it is not used.
