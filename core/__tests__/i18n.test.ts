@@ -1,7 +1,10 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
+import ts from 'typescript';
+
 import { EN } from '../en';
+import { EN_APP } from '../enApp';
 import { normalizeText, translate } from '../i18n';
 import { localeFor } from '../locale';
 
@@ -91,42 +94,67 @@ describe('localeFor', () => {
   });
 });
 
-describe('the dictionary', () => {
-  test('holds exactly the interface texts, stored normalised', () => {
-    const keys = Object.keys(EN);
-    expect(keys).toHaveLength(176);
-    for (const [key, value] of Object.entries(EN)) {
+describe('the dictionaries', () => {
+  const root = join(__dirname, '..', '..');
+  const skip = new Set(['node_modules', '.git', 'dist', 'android', 'ios', '.expo', '__tests__', 'test-utils', 'devportal', 'bench', 'e2e']);
+  const sources: { file: string; source: string }[] = [];
+  const walk = (dir: string) => {
+    for (const name of readdirSync(dir)) {
+      if (skip.has(name)) continue;
+      const path = join(dir, name);
+      if (statSync(path).isDirectory()) walk(path);
+      else if (/\.tsx?$/.test(name) && !/^en(App)?\.ts$/.test(name)) {
+        sources.push({ file: relative(root, path), source: readFileSync(path, 'utf8') });
+      }
+    }
+  };
+  walk(root);
+  // The literal as the JavaScript engine reads it, escapes included.
+  const literalText = (quote: string, body: string) =>
+    normalizeText(new Function(`return ${quote}${body}${quote};`)() as string);
+  const has = (dictionary: Readonly<Record<string, string>>, key: string) =>
+    Object.prototype.hasOwnProperty.call(dictionary, key);
+
+  test.each([
+    ['EN', EN, 176],
+    ['EN_APP', EN_APP, Object.keys(EN_APP).length],
+  ])('%s holds its texts stored normalised', (_, dictionary, size) => {
+    expect(Object.keys(dictionary)).toHaveLength(size);
+    for (const [key, value] of Object.entries(dictionary)) {
       expect(normalizeText(key)).toBe(key);
       expect(normalizeText(value)).toBe(value);
     }
   });
 
-  test('every t() text in the sources is one of its keys', () => {
-    const root = join(__dirname, '..', '..');
-    const skip = new Set(['node_modules', '.git', 'dist', 'android', 'ios', '.expo', '__tests__', 'test-utils', 'devportal', 'bench', 'e2e']);
-    const files: string[] = [];
-    const walk = (dir: string) => {
-      for (const name of readdirSync(dir)) {
-        if (skip.has(name)) continue;
-        const path = join(dir, name);
-        if (statSync(path).isDirectory()) walk(path);
-        else if (/\.tsx?$/.test(name)) files.push(path);
-      }
-    };
-    walk(root);
+  test('no text is in both', () => {
+    expect(Object.keys(EN_APP).filter((key) => has(EN, key))).toEqual([]);
+  });
+
+  test('every t() text in the sources is a key of one of them', () => {
     const missing: string[] = [];
     let seen = 0;
     const call = /\bt\(\s*(['"`])((?:\\.|(?!\1)[\s\S])*)\1/g;
-    for (const file of files) {
-      const source = readFileSync(file, 'utf8');
+    for (const { file, source } of sources) {
       for (const match of source.matchAll(call)) {
-        // The literal as the JavaScript engine reads it, escapes included.
-        const text = normalizeText(new Function(`return ${match[1]}${match[2]}${match[1]};`)() as string);
+        const text = literalText(match[1], match[2]);
         seen += 1;
-        if (!Object.prototype.hasOwnProperty.call(EN, text)) missing.push(`${relative(root, file)}: ${text}`);
+        if (!has(EN, text) && !has(EN_APP, text)) missing.push(`${file}: ${text}`);
       }
     }
     expect(seen).toBeGreaterThan(20);
     expect(missing).toEqual([]);
+  });
+
+  test('every key of either is a text the sources use', () => {
+    const used = new Set<string>();
+    for (const { file, source } of sources) {
+      const visit = (node: ts.Node) => {
+        if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) used.add(normalizeText(node.text));
+        ts.forEachChild(node, visit);
+      };
+      visit(ts.createSourceFile(file, source, ts.ScriptTarget.Latest, false, ts.ScriptKind.TSX));
+    }
+    const unused = [...Object.keys(EN), ...Object.keys(EN_APP)].filter((key) => !used.has(key));
+    expect(unused).toEqual([]);
   });
 });

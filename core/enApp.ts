@@ -1,0 +1,6 @@
+/**
+ * English texts of the app's own features, the ones the portal's interface texts do not cover
+ * (the not-found screen, drafts, the jump to the newest message, ...), keyed by the normalised
+ * Russian source text. `t` looks here after `EN`; no text is in both.
+ */
+export const EN_APP: Readonly<Record<string, string>> = {};
