@@ -1,12 +1,12 @@
 import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
-import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showAlert } from '../core/alert';
 import { dayKey, subtitle } from '../core/format';
 import { t } from '../core/i18n';
+import { AboveKeyboard } from '../core/keyboard';
 import { Loading } from '../core/Loading';
 import { Notice } from '../core/Notice';
 import { openExternal } from '../core/openExternal';
@@ -161,7 +161,7 @@ export function Chat() {
   }
 
   return (
-    <KeyboardAvoidingView behavior="padding" automaticOffset style={[styles.fill, { backgroundColor: colors.paper }]}>
+    <AboveKeyboard style={[styles.fill, { backgroundColor: colors.paper }]}>
       {display.length || sendingPicture ? (
         <FlatList
           ref={list}
@@ -194,7 +194,7 @@ export function Chat() {
       ) : (
         <Composer busy={chat.busy} send={send} attach={attach} />
       )}
-    </KeyboardAvoidingView>
+    </AboveKeyboard>
   );
 }
 

@@ -1,11 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useKeyboardState } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '../core/i18n';
 import { IconButton, TOUCH_MIN } from '../core/IconButton';
+import { useKeyboardOpen } from '../core/keyboard';
 import { useColors } from '../core/useColors';
 import { useLatestState } from '../core/useLatestState';
 import { leftAfterSend } from './chatState';
@@ -41,7 +41,7 @@ export function Composer({ busy, send, attach }: Props) {
   const colors = useColors();
   const { bottom } = useSafeAreaInsets();
   // Above an open keyboard the gesture bar's inset is covered anyway; keeping it would leave a gap.
-  const keyboardOpen = useKeyboardState((state) => state.isVisible);
+  const keyboardOpen = useKeyboardOpen();
   // The picture's text is the input as it stands when the picture is picked, not when the tap began:
   // sends read the field's latest text, not the one last drawn.
   const [input, setInput, latestInput] = useLatestState('');

@@ -7,6 +7,8 @@ import type * as NativeConfig from '../core/config';
 import type * as WebConfig from '../core/config.web';
 import type * as NativeFilePart from '../core/filePart';
 import type * as WebFilePart from '../core/filePart.web';
+import type * as NativeKeyboard from '../core/keyboard';
+import type * as WebKeyboard from '../core/keyboard.web';
 import type * as NativeStore from '../core/store';
 import type * as WebStore from '../core/store.web';
 import type * as NativeBadge from '../core/badge';
@@ -30,6 +32,7 @@ export type WebTwins = [
   Twin<typeof NativeAlert, typeof WebAlert>,
   Twin<typeof NativeConfig, typeof WebConfig>,
   Twin<typeof NativeFilePart, typeof WebFilePart>,
+  Twin<typeof NativeKeyboard, typeof WebKeyboard>,
   Twin<typeof NativeStore, typeof WebStore>,
   Twin<typeof NativeBadge, typeof WebBadge>,
   Twin<typeof NativePushService, typeof WebPushService>,
