@@ -1,3 +1,5 @@
+import { phoneLocaleTag } from './localeTag';
+
 /** Languages of the region whose speakers read the Russian interface. */
 const RUSSIAN_READERS = new Set(['ru', 'kk', 'ky', 'uz', 'tg', 'tk', 'be', 'uk', 'az', 'hy', 'ka', 'mn']);
 
@@ -8,15 +10,6 @@ export function localeFor(tag: string | null | undefined): Locale {
   if (typeof tag !== 'string') return 'ru';
   const language = (tag || 'ru').toLowerCase().split(/[-_]/)[0];
   return RUSSIAN_READERS.has(language) ? 'ru' : 'en';
-}
-
-/** The tag the phone formats dates and times with; null when the platform cannot tell. */
-function phoneLocaleTag(): string | null {
-  try {
-    return Intl.DateTimeFormat().resolvedOptions().locale ?? '';
-  } catch {
-    return null;
-  }
 }
 
 /** The interface language, fixed for the life of the process. */

@@ -9,6 +9,8 @@ import type * as NativeFilePart from '../core/filePart';
 import type * as WebFilePart from '../core/filePart.web';
 import type * as NativeKeyboard from '../core/keyboard';
 import type * as WebKeyboard from '../core/keyboard.web';
+import type * as NativeLocaleTag from '../core/localeTag';
+import type * as WebLocaleTag from '../core/localeTag.web';
 import type * as NativeStore from '../core/store';
 import type * as WebStore from '../core/store.web';
 import type * as NativeBadge from '../core/badge';
@@ -33,6 +35,7 @@ export type WebTwins = [
   Twin<typeof NativeConfig, typeof WebConfig>,
   Twin<typeof NativeFilePart, typeof WebFilePart>,
   Twin<typeof NativeKeyboard, typeof WebKeyboard>,
+  Twin<typeof NativeLocaleTag, typeof WebLocaleTag>,
   Twin<typeof NativeStore, typeof WebStore>,
   Twin<typeof NativeBadge, typeof WebBadge>,
   Twin<typeof NativePushService, typeof WebPushService>,
