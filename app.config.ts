@@ -56,7 +56,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.WRITE_EXTERNAL_STORAGE',
     ],
   },
-  web: { output: 'single' },
+  web: {
+    output: 'single',
+    // The preview's page: the app's own mark as its icon, and a line for search results and shares.
+    favicon: './assets/icon.png',
+    description: 'Ниварт — приложение IT-портала Quelt: лента, гайды, работа и личные сообщения.',
+    themeColor: ACCENT,
+  },
   ...(WEB_BASE ? { experiments: { baseUrl: WEB_BASE } } : {}),
   plugins: [
     ['expo-router', { root: './routes' }],

@@ -187,7 +187,7 @@ export function startPortal({ port = 8787, host = '127.0.0.1', app }: PortalOpti
       res.end(canned.body);
       return;
     }
-    if (app && method === 'GET' && serveApp(app, url.pathname, res)) return;
+    if (app && method === 'GET' && serveApp(app, url.pathname, req.headers['accept-encoding'], res)) return;
     if (!found) {
       sendError(res, 404, 'Не найдено');
       return;

@@ -1,8 +1,9 @@
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
+import { extname, join, relative } from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 /** The path the browser preview is served under, beside the portal's own pages. */
 export const WEB_BASE = '/app';
@@ -57,11 +58,30 @@ export function webBuild({ log = false } = {}): string {
     rmSync(partial, { recursive: true, force: true });
     throw new Error(`The web export failed:\n${result.stderr ?? ''}${result.stdout ?? ''}`);
   }
+  compressAll(partial);
   // Another run may have finished the same export meanwhile; either copy is the same.
   if (existsSync(dir)) rmSync(partial, { recursive: true, force: true });
   else renameSync(partial, dir);
   dropStale(dir);
   return dir;
+}
+
+// Text files worth compressing; pictures and the icon are compressed already.
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.map', '.svg', '.ttf', '.txt']);
+
+/**
+ * Writes a brotli (".br") and a gzip (".gz") copy beside each text file of an export, once, as a
+ * portal's web server keeps them, so the portal can answer in the encoding a browser accepts
+ * without compressing anything per request.
+ */
+function compressAll(dir: string): void {
+  for (const path of files(dir)) {
+    if (!COMPRESSIBLE.has(extname(path))) continue;
+    const content = readFileSync(path);
+    const brotli = { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY, [zlib.BROTLI_PARAM_SIZE_HINT]: content.length };
+    writeFileSync(`${path}.br`, brotliCompressSync(content, { params: brotli }));
+    writeFileSync(`${path}.gz`, gzipSync(content, { level: zlib.Z_BEST_COMPRESSION }));
+  }
 }
 
 function dropStale(kept: string): void {

@@ -3,6 +3,7 @@ import { request } from 'node:http';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 import { startPortal, type RunningPortal } from '../server';
 
@@ -15,6 +16,10 @@ beforeAll(async () => {
   mkdirSync(join(dir, '_expo'), { recursive: true });
   writeFileSync(join(dir, 'index.html'), '<!doctype html><div id="root"></div>');
   writeFileSync(join(dir, '_expo', 'entry-abc.js'), 'console.log(1)');
+  // The export keeps compressed copies of its text files; this one only in gzip.
+  writeFileSync(join(dir, '_expo', 'entry-abc.js.br'), brotliCompressSync('console.log(1)'));
+  writeFileSync(join(dir, '_expo', 'entry-abc.js.gz'), gzipSync('console.log(1)'));
+  writeFileSync(join(dir, 'index.html.gz'), gzipSync('<!doctype html><div id="root"></div>'));
   // Beside the export, where no request under the base path may reach.
   writeFileSync(join(root, 'secret.txt'), 'secret');
   portal = await startPortal({ port: 0, app: { dir, base: '/app' } });
@@ -25,16 +30,18 @@ afterAll(async () => {
   rmSync(root, { recursive: true, force: true });
 });
 
-type Answer = { status: number; headers: Record<string, string | string[] | undefined>; body: string };
+type Answer = { status: number; headers: Record<string, string | string[] | undefined>; body: string; bytes: Buffer };
 
 // A plain request sends the path exactly as written; a fetch would resolve its dot segments first.
-function get(path: string, origin = portal.origin): Promise<Answer> {
+function get(path: string, origin = portal.origin, headers: Record<string, string> = {}): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const req = request(origin + path, (res) => {
-      let body = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => (body += chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+    const req = request(origin + path, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        const bytes = Buffer.concat(chunks);
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: bytes.toString('utf8'), bytes });
+      });
     });
     req.on('error', reject);
     req.end();
@@ -59,6 +66,36 @@ describe('the browser preview under /app', () => {
       expect(response.body).toContain('<div id="root">');
     },
   );
+
+  describe('compressed as the browser accepts', () => {
+    const decoders: Record<string, (bytes: Buffer) => Buffer> = {
+      br: brotliDecompressSync,
+      gzip: gunzipSync,
+      none: (bytes) => bytes,
+    };
+    test.each([
+      ['gzip, deflate, br, zstd', '/app/_expo/entry-abc.js', 'br'],
+      ['gzip, br;q=0', '/app/_expo/entry-abc.js', 'gzip'],
+      ['GZIP;q=0.5, BR;q=0.8', '/app/_expo/entry-abc.js', 'br'],
+      ['br;q=0.2, gzip;q=0.9', '/app/_expo/entry-abc.js', 'gzip'],
+      ['*', '/app/_expo/entry-abc.js', 'br'],
+      ['br;q=0, *;q=0.1', '/app/_expo/entry-abc.js', 'gzip'],
+      ['identity', '/app/_expo/entry-abc.js', 'none'],
+      ['br;q=0, gzip;q=0', '/app/_expo/entry-abc.js', 'none'],
+      ['', '/app/_expo/entry-abc.js', 'none'],
+      // The page has only a gzip copy; an app route is answered with the page.
+      ['br, gzip', '/app/chat/abc', 'gzip'],
+      ['br', '/app/chat/abc', 'none'],
+    ])('Accept-Encoding %p for %s: %s', async (accept, path, encoding) => {
+      const response = await get(path, portal.origin, accept ? { 'Accept-Encoding': accept } : {});
+      expect(response.status).toBe(200);
+      expect(response.headers['content-encoding']).toBe(encoding === 'none' ? undefined : encoding);
+      expect(response.headers.vary).toBe('Accept-Encoding');
+      expect(Number(response.headers['content-length'])).toBe(response.bytes.length);
+      const text = decoders[encoding](response.bytes).toString('utf8');
+      expect(text).toBe(path.endsWith('.js') ? 'console.log(1)' : '<!doctype html><div id="root"></div>');
+    });
+  });
 
   test('the bare base path is sent on to the app with its slash', async () => {
     const response = await get('/app');
