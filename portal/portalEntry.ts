@@ -1,6 +1,7 @@
 import { API_URL, APP_VERSION } from '../core/config';
 import { requestWebCode } from '../core/requests';
 import { runInBackground } from '../core/runInBackground';
+import { storedMark } from '../core/storedMark';
 import { waitAtMost } from '../core/waitAtMost';
 import { onMemberChange, type MemberChange } from '../session/memberChange';
 import { isPagePath } from './pagePath';
@@ -18,9 +19,13 @@ let resets = 0;
 // Set by a member change until an exchange succeeds for the member signed in now: till then the
 // web view may still hold the last member's session (its cookies could not be cleared, as in the
 // browser preview), so a plain address could show their portal.
-let exchangeRequired = false;
+const exchangeRequired = storedMark('quelt.exchangeRequired');
 // Set by a member change until a web view has cleared its cache of the last member's pages.
-let cacheStale = false;
+const cacheStale = storedMark('quelt.cacheStale');
+// Both marks are stored, as a restart (offline, say) must not forget a change the web view has
+// not yet caught up with. They are read back at install, beside the session's own start-up reads,
+// and no address is given before they are in memory.
+let marksRestored: Promise<unknown> = Promise.resolve();
 // The clearing of the web view's cookies after a member change; an exchange waits for it, or the
 // clearing could drop the new member's session just set. The native call is local and quick; a
 // clear that hangs must not keep every portal page waiting, so the wait has a bound.
@@ -39,6 +44,8 @@ export async function portalEntry(path: string): Promise<string | null> {
   // Only the web code asked for here may sign the web view in: one handed in as the page to show,
   // or as the page the exchange leads on to, would sign it in as whoever minted it.
   const next = isPagePath(path) ? path : FEED;
+  // Read at install, beside the session's start-up, so done before its first page; bounded.
+  await marksRestored;
   if (!portalSession) {
     const started = resets;
     try {
@@ -48,13 +55,13 @@ export async function portalEntry(path: string): Promise<string | null> {
       // A code from before the latest reset may sign in the member who has left: it is not used.
       if (started === resets) {
         portalSession = true;
-        exchangeRequired = false;
+        exchangeRequired.set(false);
         return API_URL + entry;
       }
     } catch {
       // Without the exchange the page opens signed out; the login-page veto enters again.
     }
-    if (exchangeRequired) return null;
+    if (exchangeRequired.isOn()) return null;
   }
   return API_URL + next;
 }
@@ -70,8 +77,12 @@ function resetForMember(change: MemberChange): void {
   if (change === 'signing-in' || change === 'signed-out' || change === 'unauthorized') portalMemberChanged();
 }
 
-/** Ends the web session when a sign-in saves its token, at sign-out and at a rejected token. */
+/**
+ * Ends the web session when a sign-in saves its token, at sign-out and at a rejected token, and
+ * reads back the marks of a member change that the app's last run had not caught up with.
+ */
 export function installPortalSessionReset(): void {
+  marksRestored = Promise.all([exchangeRequired.restore(), cacheStale.restore()]);
   onMemberChange(resetForMember);
 }
 
@@ -82,19 +93,19 @@ export function installPortalSessionReset(): void {
  */
 export function portalMemberChanged(): void {
   resetPortalSession();
-  exchangeRequired = true;
-  cacheStale = true;
+  exchangeRequired.set(true);
+  cacheStale.set(true);
   clearing = runInBackground(clearWebCookies());
 }
 
 /** Whether the web view's cache may still hold pages of the member who left. */
 export function webCacheStale(): boolean {
-  return cacheStale;
+  return cacheStale.isOn();
 }
 
 /** A web view has cleared the cache (it is one per app). */
 export function webCacheCleared(): void {
-  cacheStale = false;
+  cacheStale.set(false);
 }
 
 /**

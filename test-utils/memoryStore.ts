@@ -4,12 +4,29 @@ export const storeItems = new Map<string, string>();
 /** Set to make the next operations of the store fail, as a full or locked keystore does. */
 export const storeFailures = { read: false, write: false, remove: false };
 
+type Operation = 'read' | 'write';
+const held: Record<Operation, Promise<void>[]> = { read: [], write: [] };
+
+/**
+ * Holds the next read or write until the returned release, as a slow or stuck keystore does; a
+ * held write changes the store only when released. Never released, it never answers.
+ */
+export function holdNext(operation: Operation): () => void {
+  let release: () => void = () => {};
+  held[operation].push(new Promise<void>((resolve) => (release = resolve)));
+  return () => release();
+}
+
 export async function readItem(key: string): Promise<string | null> {
+  const gate = held.read.shift();
+  if (gate) await gate;
   if (storeFailures.read) throw new Error('store read failed');
   return storeItems.get(key) ?? null;
 }
 
 export async function writeItem(key: string, value: string): Promise<void> {
+  const gate = held.write.shift();
+  if (gate) await gate;
   if (storeFailures.write) throw new Error('store write failed');
   storeItems.set(key, value);
 }
@@ -21,5 +38,6 @@ export async function deleteItem(key: string): Promise<void> {
 
 export function resetStore(): void {
   storeItems.clear();
+  held.read.length = held.write.length = 0;
   storeFailures.read = storeFailures.write = storeFailures.remove = false;
 }

@@ -9,7 +9,9 @@ import { clearWebCookies } from '../../portal/webSession';
 import { useSession } from '../../session/SessionProvider';
 import { appRoutes } from '../../test-utils/appRoutes';
 import { controlPortal } from '../../test-utils/portalControl';
+import { storeItems } from '../../test-utils/memoryStore';
 import { pushScene } from '../../test-utils/pushScene';
+import { until } from '../../test-utils/waiting';
 import { resetWebViews, webViews, type WebViewRecord } from '../../test-utils/webViewMock';
 
 function FeedProbe() {
@@ -25,6 +27,8 @@ function FeedProbe() {
 }
 
 const scene = pushScene();
+const EXCHANGE_KEY = 'quelt.exchangeRequired';
+const CACHE_KEY = 'quelt.cacheStale';
 const renderApp = () => renderRouter(appRoutes({ '(tabs)/feed': FeedProbe }), { initialUrl: '/' });
 
 beforeEach(() => {
@@ -68,9 +72,10 @@ describe.each([
     await waitFor(() => expect(screen).toHavePathname('/sign-in'));
   }
 
-  test("the web view's cookies are cleared", async () => {
+  test("the web view's cookies are cleared, and what the change still owes is stored past it", async () => {
     await leave();
     expect(clearWebCookies).toHaveBeenCalled();
+    await until(() => storeItems.get(EXCHANGE_KEY) === 'on' && storeItems.get(CACHE_KEY) === 'on', 'the stored marks');
   });
 
   test("the next member's failed exchange shows the error view, never the plain address; the retry signs them in", async () => {
@@ -92,6 +97,8 @@ describe.each([
     expect(view.clearCache).toHaveBeenCalledWith(true);
     expect(view.loadsBeforeClear).toBe(0);
     expect(screen.queryByText(/Страница не загрузилась/)).not.toBeOnTheScreen();
+    // Both owed steps are done: the next start needs neither.
+    await until(() => storeItems.get(EXCHANGE_KEY) === 'off' && storeItems.get(CACHE_KEY) === 'off', 'the marks cleared in the store');
   });
 });
 

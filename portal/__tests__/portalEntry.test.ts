@@ -10,7 +10,9 @@ import { nodeFetch } from '../../test-utils/nodeFetch';
 import { routeCallsTo, sendCallsNowhere, startTestPortal } from '../../test-utils/portal';
 import { controlPortal } from '../../test-utils/portalControl';
 import { announceMemberChange, type MemberChange } from '../../session/memberChange';
-import { installPortalSessionReset, portalEntry, portalPath, resetPortalSession } from '../portalEntry';
+import { holdNext, storeItems } from '../../test-utils/memoryStore';
+import { settle, until } from '../../test-utils/waiting';
+import { installPortalSessionReset, portalEntry, portalPath, resetPortalSession, webCacheCleared, webCacheStale } from '../portalEntry';
 
 const DEMO_ID = 'u1demo000000000000001';
 
@@ -194,5 +196,50 @@ describe('portalEntry', () => {
     expect(new Set(answers).size).toBe(3);
     for (const answer of answers) expect(answer!.startsWith(`${API_URL}/auth/web/`)).toBe(true);
     expect(await portalEntry('/feed')).toBe(`${API_URL}/feed`);
+  });
+
+  describe('the marks of a member change', () => {
+    const EXCHANGE_KEY = 'quelt.exchangeRequired';
+    const CACHE_KEY = 'quelt.cacheStale';
+    const failExchanges = () => control().answer('/api/m/web-code', { status: 503, body: { error: 'busy' } });
+
+    test('are stored at the change, and each is cleared in the store by what it waits for', async () => {
+      installPortalSessionReset();
+      announceMemberChange('signed-out');
+      await until(() => storeItems.get(EXCHANGE_KEY) === 'on' && storeItems.get(CACHE_KEY) === 'on', 'both marks stored');
+      expect(webCacheStale()).toBe(true);
+
+      expect(await portalEntry('/feed')).toMatch(`${API_URL}/auth/web/`);
+      await until(() => storeItems.get(EXCHANGE_KEY) === 'off', 'the exchange mark cleared');
+      expect(storeItems.get(CACHE_KEY)).toBe('on');
+      webCacheCleared();
+      await until(() => storeItems.get(CACHE_KEY) === 'off', 'the cache mark cleared');
+    });
+
+    test('are read back before the first address, so a failed exchange after a restart gives none', async () => {
+      storeItems.set(EXCHANGE_KEY, 'on');
+      const release = holdNext('read');
+      installPortalSessionReset();
+      failExchanges();
+      let answered = false;
+      const entry = portalEntry('/feed').finally(() => (answered = true));
+      await settle();
+      expect(answered).toBe(false);
+      expect(exchanges()).toHaveLength(0);
+      release();
+      expect(await entry).toBeNull();
+      expect(exchanges()).toHaveLength(1);
+
+      control().restore('/api/m/web-code');
+      expect(await portalEntry('/feed')).toMatch(`${API_URL}/auth/web/`);
+    });
+
+    test('a store write that does not answer keeps no page waiting', async () => {
+      installPortalSessionReset();
+      const release = holdNext('write');
+      announceMemberChange('signing-in');
+      expect(await portalEntry('/feed')).toMatch(`${API_URL}/auth/web/`);
+      release();
+    });
   });
 });

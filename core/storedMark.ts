@@ -1,0 +1,88 @@
+import { readItem, writeItem } from './store';
+import { waitAtMost } from './waitAtMost';
+
+/**
+ * A mark of a duty still to be done, kept in memory and, as "on" or "off", under one key of the
+ * secure store, so that it outlives the process.
+ */
+export type StoredMark = {
+  /** The mark in memory, at once. */
+  isOn: () => boolean;
+  /** Changes memory at once; the store follows in the background, and no caller waits for it. */
+  set: (on: boolean) => void;
+  /**
+   * Brings a stored "on" into memory; never fails and ends within its bound. A store that cannot
+   * be read, or does not answer in time, counts as "on": the duty is done once too often rather
+   * than skipped. A mark set meanwhile stays, and an answer after the bound is ignored.
+   */
+  restore: () => Promise<void>;
+};
+
+// The store is local and quick; one that hangs must neither keep a start-up waiting nor keep the
+// later writes of a mark from it for good.
+const READ_WAIT_MS = 5000;
+const WRITE_WAIT_MS = 5000;
+
+export function storedMark(key: string): StoredMark {
+  let on = false;
+  let writing = false;
+  // A write landed after its bound, possibly over a newer one: the store is to be written again.
+  let overwritten = false;
+
+  // One write at a time, always of the value in memory when it starts. A change while it runs is
+  // written after it, so a late write never leaves the store behind the memory.
+  function persist(): void {
+    if (writing) return;
+    writing = true;
+    overwritten = false;
+    const value = on;
+    let bounded = false;
+    const write = writeItem(key, value ? 'on' : 'off');
+    write.then(
+      () => {
+        if (!bounded) return;
+        overwritten = true;
+        if (!writing) persist();
+      },
+      // A failed write leaves the store as it was; the next change writes again.
+      () => {},
+    );
+    void waitAtMost(write, WRITE_WAIT_MS).then(() => {
+      bounded = true;
+      writing = false;
+      if (on !== value || overwritten) persist();
+    });
+  }
+
+  async function read(): Promise<boolean> {
+    try {
+      const stored = await readItem(key);
+      // Absent: nothing was ever marked on this phone.
+      return stored === 'on';
+    } catch {
+      return true;
+    }
+  }
+
+  async function restore(): Promise<void> {
+    let decided = false;
+    const reading = read().then((stored) => {
+      if (decided) return;
+      decided = true;
+      if (stored) on = true;
+    });
+    await waitAtMost(reading, READ_WAIT_MS);
+    if (decided) return;
+    decided = true;
+    on = true;
+  }
+
+  return {
+    isOn: () => on,
+    set: (next) => {
+      on = next;
+      persist();
+    },
+    restore,
+  };
+}
