@@ -50,12 +50,21 @@ function reentryTarget(path: string, ownPath: string): string {
 }
 
 /**
- * Decides a navigation of the portal web view, in a fixed order: frames load, foreign addresses
+ * An embedded frame (a video player) loads whatever its address, apart from a portal web code:
+ * the portal session it starts is the whole web view's, so a frame could sign it in as another member.
+ */
+function frameDecision(url: string): NavigationDecision {
+  const path = portalPath(url);
+  return path !== null && isWebCodePath(path) ? { kind: 'ignore' } : { kind: 'load' };
+}
+
+/**
+ * Decides a navigation of the portal web view, in a fixed order: frames load (but for web codes), foreign addresses
  * leave, web codes stop, message addresses open the native screens, provider-linking starts run natively, and the
  * login and registration pages re-enter; everything else loads.
  */
 export function decideNavigation(url: string, isTopFrame: boolean, ownPath: string): NavigationDecision {
-  if (!isTopFrame) return { kind: 'load' };
+  if (!isTopFrame) return frameDecision(url);
   const path = portalPath(url);
   if (path === null) return LEAVING_SCHEMES.test(url) ? { kind: 'openOutside', url } : { kind: 'ignore' };
   // Another member's web code in a link or a redirect would sign the web view in as them; the

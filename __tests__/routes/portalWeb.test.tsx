@@ -428,7 +428,7 @@ describe('veto', () => {
    * Asks the library's own request handler, set up with the props the screen passes, as the
    * Android web view does before each navigation. Gives whether the web view would load it.
    */
-  function libraryAsks(url: string): boolean {
+  function libraryAsks(url: string, isTopFrame = true): boolean {
     const { props } = lastWebView();
     let loads: boolean | null = null;
     const handler = createOnShouldStartLoadWithRequest(
@@ -436,7 +436,7 @@ describe('veto', () => {
       props.originWhitelist ?? defaultOriginWhitelist,
       props.onShouldStartLoadWithRequest,
     );
-    act(() => handler({ nativeEvent: { url, isTopFrame: true, lockIdentifier: 1 } } as never));
+    act(() => handler({ nativeEvent: { url, isTopFrame, lockIdentifier: 1 } } as never));
     if (loads === null) throw new Error('the handler gave no answer');
     return loads;
   }
@@ -486,6 +486,21 @@ describe('veto', () => {
     await untilLoads(web, loads + 1);
     expect(control.requests().map((r) => [r.path, JSON.parse(r.body)])).toEqual([[WEB_CODE, { next: '/jobs' }]]);
     expect(openExternal).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['as the portal gives it', '/auth/web/0123456789abcdef'],
+    ['in capitals', '/AUTH/WEB/0123456789ABCDEF'],
+    ['behind a segment parameter', '/auth;x/web/0123456789abcdef'],
+  ])("another member's web code %s in an embedded frame does not load; other frames do", async (_, path) => {
+    const web = await shownPage();
+    jest.mocked(openExternal).mockClear();
+    expect(libraryAsks(API_URL + path, false)).toBe(false);
+    await act(async () => {});
+    expect(openExternal).not.toHaveBeenCalled();
+    expect(web.loads).toHaveLength(1);
+    expect(libraryAsks('https://video.example/embed/1', false)).toBe(true);
+    expect(libraryAsks(`${API_URL}/embed/video`, false)).toBe(true);
   });
 
   test('a login whose return is a web code re-enters the screen\'s own page', async () => {

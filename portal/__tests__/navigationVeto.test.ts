@@ -4,6 +4,7 @@ import { API_URL } from '../../core/config';
 import { addressNoise, hostileAddress, originOf } from '../../test-utils/addresses';
 import { isLocalPath } from '../../core/localPath';
 import { decideNavigation } from '../navigationVeto';
+import { isWebCodePath } from '../pagePath';
 import { portalPath } from '../portalEntry';
 
 const OWN = '/feed';
@@ -15,6 +16,13 @@ describe('decideNavigation', () => {
     ['a foreign frame', 'https://video.example/embed/1', false, { kind: 'load' }],
     ['a frame of another scheme', 'intent://x', false, { kind: 'load' }],
     ['a messages frame', `${API_URL}/messages`, false, { kind: 'load' }],
+    ['a login frame', `${API_URL}/login`, false, { kind: 'load' }],
+    ['a frame of another host at a web-code path', 'https://video.example/auth/web/0123456789abcdef', false, { kind: 'load' }],
+    // ...apart from a portal web code, which would sign the whole web view in as its member.
+    ['a web-code frame', `${API_URL}/auth/web/0123456789abcdef`, false, { kind: 'ignore' }],
+    ['a web-code frame in capitals', `${API_URL}/AUTH/WEB/0123456789ABCDEF`, false, { kind: 'ignore' }],
+    ['a web-code frame behind a segment parameter', `${API_URL}/auth;x/web/0123456789abcdef`, false, { kind: 'ignore' }],
+    ['a web-code frame with encoded slashes', `${API_URL}/auth%2Fweb%2F0123456789abcdef`, false, { kind: 'ignore' }],
     // Foreign addresses never load.
     ['https elsewhere', 'https://example.com/a', true, { kind: 'openOutside', url: 'https://example.com/a' }],
     ['http elsewhere', 'http://example.com', true, { kind: 'openOutside', url: 'http://example.com' }],
@@ -94,6 +102,7 @@ describe('decideNavigation properties', () => {
       fc.property(hostileAddress, ownPath, (url, own) => {
         const decision = decideNavigation(url, true, own);
         const origin = originOf(url);
+        const path = portalPath(url);
         switch (decision.kind) {
           case 'openOutside':
             expect(decision.url).toBe(url);
@@ -101,7 +110,8 @@ describe('decideNavigation properties', () => {
             expect(url).toMatch(/^(https?|mailto|tel|tg):/i);
             break;
           case 'ignore':
-            expect(portalPath(url)).toBeNull();
+            // Nothing at all: an address of a scheme that does not leave, or a portal web code.
+            if (path !== null) expect(isWebCodePath(path)).toBe(true);
             break;
           case 'chat':
             expect(decision.id).toMatch(/^[a-z0-9]{20,40}$/);
@@ -114,6 +124,8 @@ describe('decideNavigation properties', () => {
           default:
             break;
         }
+        // A web code never loads or opens anything, whatever its spelling.
+        if (path !== null && isWebCodePath(path)) expect(decision).toEqual({ kind: 'ignore' });
         if (decision.kind !== 'openOutside' && decision.kind !== 'ignore') {
           expect(portalPath(url)).not.toBeNull();
           if (origin !== null) expect(origin).toBe(portalOrigin);
@@ -123,12 +135,14 @@ describe('decideNavigation properties', () => {
     );
   });
 
-  test('a frame loads whatever it is', () => {
+  test('a frame loads whatever it is, apart from a portal web code', () => {
     fc.assert(
       fc.property(hostileAddress, ownPath, (url, own) => {
-        expect(decideNavigation(url, false, own)).toEqual({ kind: 'load' });
+        const path = portalPath(url);
+        const webCode = path !== null && isWebCodePath(path);
+        expect(decideNavigation(url, false, own)).toEqual({ kind: webCode ? 'ignore' : 'load' });
       }),
-      { numRuns: 1000 },
+      { numRuns: 3000 },
     );
   });
 
