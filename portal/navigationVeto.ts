@@ -1,3 +1,4 @@
+import { serverPath } from '../core/webCodePath';
 import { isPagePath, isWebCodePath } from './pagePath';
 import { portalPath } from './portalEntry';
 
@@ -17,19 +18,27 @@ export type NavigationDecision =
 const LEAVING_SCHEMES = /^(?:https?|mailto|tel|tg):/i;
 const MESSAGES = /^\/messages(?:\/([a-z0-9]{20,40}))?\/?(?:[?#][\s\S]*)?$/;
 const LINK_START = /^\/api\/oauth\/(google|yandex)\/start\?/;
-const LOGIN = /^\/login(?:[?#]|$)/;
-const NEXT_PREFIX = '/login?next=';
+const SIGN_IN_PAGES = ['/login', '/register'];
+const NEXT_PARAMETER = 'next=';
 const FEED = '/feed';
 
-/** The portal's login or registration page, where the veto enters again through a web code. */
-function isSignInPage(path: string): boolean {
-  return LOGIN.test(path) || path === '/register';
+/**
+ * The portal's login or registration page, where the veto enters again through a web code. Read
+ * as the portal's server routes a path ("/login/", "/LOGIN", "/login;x", "/%6Cogin" and
+ * "/feed/../login" are the login page), so no spelling of it loads signed out.
+ */
+export function isSignInPage(path: string): boolean {
+  return SIGN_IN_PAGES.includes(serverPath(path));
 }
 
-/** The page a login address wants to return to, when it names a portal path; else `fallback`. */
+/**
+ * The page a sign-in address wants to return to: the percent-decoded text after "next=" up to
+ * the first "&", when its query begins so and that text is a portal page; else `fallback`.
+ */
 function returnTarget(path: string, fallback: string): string {
-  if (!path.startsWith(NEXT_PREFIX)) return fallback;
-  const raw = path.slice(NEXT_PREFIX.length).split('&')[0];
+  const query = /^[^?#]*\?/.exec(path);
+  if (!query || !path.startsWith(NEXT_PARAMETER, query[0].length)) return fallback;
+  const raw = path.slice(query[0].length + NEXT_PARAMETER.length).split('&')[0];
   let decoded: string;
   try {
     decoded = decodeURIComponent(raw);

@@ -542,6 +542,21 @@ describe('veto', () => {
     expect(control.bodies(WEB_CODE)[1]).toEqual({ next: '/jobs' });
   });
 
+  test.each([
+    ['/login/', '/feed'],
+    ['/LOGIN?next=%2Fjobs', '/jobs'],
+    ['/login;x', '/feed'],
+    ['/%6Cogin', '/feed'],
+    ['/feed/../login?next=%2Fpost%2F1', '/post/1'],
+    ['/register/', '/feed'],
+    ['/login/?next=%2FLogin%2F', '/feed'],
+  ])('the sign-in page spelt %s re-enters %s through a fresh web code', async (path, next) => {
+    const web = await shownPage();
+    expect(libraryAsks(API_URL + path)).toBe(false);
+    await untilLoads(web, 2);
+    expect(exchangedNext()).toEqual(['/feed', next]);
+  });
+
   test('a screen showing the login page itself re-enters the feed, so the web code cannot loop', async () => {
     renderRouter(routes(() => <Page path="/login" />), { initialUrl: '/' });
     await untilWebView();
