@@ -53,7 +53,7 @@ function returnTarget(path: string, fallback: string): string {
  * Where a re-entry lands. Landing on a sign-in page again would loop for ever (web code, the
  * portal shows the login page, a new web code, ...), so such a target becomes the feed.
  */
-function reentryTarget(path: string, ownPath: string): string {
+export function reentryTarget(path: string, ownPath: string): string {
   const target = returnTarget(path, ownPath);
   return isSignInPage(target) ? FEED : target;
 }

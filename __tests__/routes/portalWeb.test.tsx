@@ -12,6 +12,7 @@ import { saveToken } from '../../core/token';
 import type { RunningPortal } from '../../devportal/server';
 import { issueToken } from '../../devportal/state';
 import { PortalWeb } from '../../portal/PortalWeb';
+import { clearWebCookies } from '../../portal/webSession';
 import * as entryModule from '../../portal/portalEntry';
 import { resetPortalSession } from '../../portal/portalEntry';
 import { readerScript } from '../../portal/readerScript';
@@ -398,6 +399,73 @@ describe('page', () => {
     expect(web.stopLoading).toHaveBeenCalledTimes(stopped ? 1 : 0);
     expect(webViews).toHaveLength(stopped ? 2 : 1);
     if (stopped) expect(lastWebView().loads).toEqual([`${API_URL}/post/1`]);
+  });
+
+  /** What Android's web view sends the library when it let `url` start before the veto's answer. */
+  function lateVeto(web: ReturnType<typeof lastWebView>, url: string, { asked = true } = {}) {
+    if (asked) act(() => web.events.onShouldStartLoadWithRequest({ nativeEvent: { url, isTopFrame: true, lockIdentifier: 7 } } as never));
+    act(() => web.events.onLoadingStart({ nativeEvent: { url, loading: true, canGoBack: true } } as never));
+  }
+
+  test.each([
+    ['as the portal gives it', '/auth/web/0123456789abcdef'],
+    ['behind a segment parameter', '/auth;x/web/0123456789abcdef'],
+  ])("another member's web code %s starting behind a late veto: stopped, and the member enters afresh", async (_, code) => {
+    const web = await shownPage();
+    const entered = web.loads[0];
+    jest.mocked(clearWebCookies).mockClear();
+    lateVeto(web, API_URL + code);
+    expect(web.answers).toEqual([false]);
+    expect(web.stopLoading).toHaveBeenCalledTimes(1);
+    // The code may have signed the web view in as its member: their cookie goes, and a fresh code comes.
+    expect(clearWebCookies).toHaveBeenCalledTimes(1);
+    await untilLoads(web, 2);
+    expect(exchangedNext()).toEqual(['/feed', '/feed']);
+    expect(web.loads[1]).toMatch(new RegExp(`^${API_URL}/auth/web/[0-9a-f]+$`));
+    expect(web.loads[1]).not.toBe(entered);
+    // The entry address the app asked for loads as it starts.
+    lateVeto(web, web.loads[1], { asked: false });
+    expect(web.stopLoading).toHaveBeenCalledTimes(1);
+  });
+
+  test("when the fresh web code after a stopped code fails, the page shows the error view, never the plain address", async () => {
+    const web = await shownPage();
+    control.answer(WEB_CODE, { status: 503, body: {} });
+    lateVeto(web, `${API_URL}/AUTH/WEB/0123456789abcdef`);
+    expect(await screen.findByText(/Страница не загрузилась/)).toBeOnTheScreen();
+    expect(web.loads).toHaveLength(1);
+    control.restore(WEB_CODE);
+    fireEvent.press(screen.getByTestId('portal-retry'));
+    await untilLoads(web, 2);
+    expect(web.loads[1]).toMatch(new RegExp(`^${API_URL}/auth/web/[0-9a-f]+$`));
+    expect(exchangedNext()).toEqual(['/feed', '/feed', '/feed']);
+  });
+
+  test.each([
+    ['asked late', true, '/login/?next=%2Fjobs', '/jobs'],
+    ['never asked (a step back in the history)', false, '/LOGIN', '/feed'],
+  ])('a sign-in page starting behind a veto %s: stopped, and entered again once through a fresh web code', async (_, asked, path, next) => {
+    const web = await shownPage();
+    act(() => web.props.onNavigationStateChange!({ url: `${API_URL}/post/1`, canGoBack: true } as never));
+    lateVeto(web, API_URL + path, { asked });
+    expect(web.stopLoading).toHaveBeenCalledTimes(1);
+    await untilLoads(web, 2);
+    expect(exchangedNext()).toEqual(['/feed', next]);
+    // The stopped sign-in page is no page to draw again after a renderer loss.
+    act(() => web.props.onRenderProcessGone!({ nativeEvent: { didCrash: true } } as never));
+    fireEvent.press(screen.getByTestId('portal-retry'));
+    expect(lastWebView().loads).toEqual([`${API_URL}/post/1`]);
+    expect(exchangedNext()).toEqual(['/feed', next]);
+  });
+
+  test('a screen whose entry address is the plain login page lets it load', async () => {
+    control.answer(WEB_CODE, { status: 500, body: {} });
+    renderRouter(routes(() => <Page path="/login" />), { initialUrl: '/' });
+    await untilWebView();
+    const web = lastWebView();
+    expect(web.loads).toEqual([`${API_URL}/login`]);
+    lateVeto(web, `${API_URL}/login`, { asked: false });
+    expect(web.stopLoading).not.toHaveBeenCalled();
   });
 
   test('hardware back goes back in the page only when the page has history', async () => {
