@@ -20,17 +20,24 @@ function decodedSegment(segment: string): string {
   return text;
 }
 
+/** A segment without its parameters: "web;jsessionid=1" is "web", "..;x" is "..". */
+function withoutParameters(piece: string): string {
+  const at = piece.indexOf(';');
+  return at < 0 ? piece : piece.slice(0, at);
+}
+
 /**
  * The path as a lenient server could read it: no query or fragment, "\\" read as "/", percent
- * escapes decoded, dot segments resolved, empty segments dropped, lower case. "/feed/../Auth/%77eb"
- * and "/auth//web" both read as "/auth/web".
+ * escapes decoded, segment parameters (from a ";" on, as a servlet container drops them) cut off,
+ * dot segments resolved, empty segments dropped, lower case. "/feed/../Auth/%77eb", "/auth//web"
+ * and "/auth;x/web" all read as "/auth/web".
  */
 export function serverPath(path: string): string {
   const bare = path.replace(DROPPED, '').split(/[?#]/, 1)[0];
   const segments: string[] = [];
   for (const raw of bare.replace(/\\/g, '/').split('/')) {
     for (const piece of decodedSegment(raw).replace(/\\/g, '/').split('/')) {
-      const segment = piece.toLowerCase();
+      const segment = withoutParameters(piece).toLowerCase();
       if (segment === '' || segment === '.') continue;
       if (segment === '..') segments.pop();
       else segments.push(segment);

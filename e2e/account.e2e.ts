@@ -1,5 +1,6 @@
 import { oauthOf } from '../devportal/routes/oauth';
 import { memberByLogin, SEED } from '../devportal/state';
+import { PAGE_NAVIGATION } from '../test-utils/fetchMetadata';
 import { answerDialogs, launchApp, nextDialog, until, type App } from './harness';
 
 let app: App;
@@ -22,12 +23,13 @@ async function throughBrowserWindow(act: () => Promise<void>): Promise<string> {
   const context = app.page.context();
   let returned = '';
   await context.route(WINDOW_START, async (route) => {
-    let response = await route.fetch({ maxRedirects: 0 });
+    // Fetched here on the browser's behalf, so with the fetch metadata it gives the window's load.
+    let response = await route.fetch({ maxRedirects: 0, headers: { ...route.request().headers(), ...PAGE_NAVIGATION } });
     let location = response.headers().location ?? '';
     // Routes never see a load's redirects: its later portal pages are followed here, with the
     // cookies the earlier ones set in the browser.
     for (let hop = 0; location.startsWith('/') && hop < MAX_HOPS; hop += 1) {
-      response = await context.request.get(new URL(location, route.request().url()).href, { maxRedirects: 0 });
+      response = await context.request.get(new URL(location, route.request().url()).href, { maxRedirects: 0, headers: PAGE_NAVIGATION });
       location = response.headers().location ?? '';
     }
     if (location.startsWith('nivart://')) returned = location;

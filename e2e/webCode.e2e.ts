@@ -45,3 +45,28 @@ describe("another member's web code", () => {
     expect(app.outside).toEqual([]);
   });
 });
+
+describe("another member's web code as a page's picture and style sheet", () => {
+  test('signs no one in: the member stays themselves, and the code stays unspent', async () => {
+    app = await launchApp({ signedInAs: SEED.member.login });
+    const code = await partnersCode();
+    // A portal page (a post with markup someone else wrote) whose resources name the partner's code.
+    app.control.answer('/post/9', {
+      status: 200,
+      type: 'text/html; charset=utf-8',
+      body: `<!doctype html><html lang="ru"><head><meta charset="utf-8"><title>Пост — Quelt</title>
+<link rel="stylesheet" href="${code}"></head>
+<body><img id="bait" src="${code}" alt=""><p><a id="to-feed" href="/feed">В ленту</a></p></body></html>`,
+    });
+    await app.open(`/web?path=${encodeURIComponent('/post/9')}`);
+    const post = await app.portalPage();
+    expect(await post.evaluate(() => location.pathname)).toBe('/post/9');
+    // The picture and the style sheet have both asked the portal for the code.
+    await app.control.requested(code, 2);
+    await post.locator('#to-feed').click();
+    await post.waitForURL('**/feed');
+    expect(await post.locator('#who').textContent()).toBe('Дина Орлова');
+    expect(unused(code)).toBe(true);
+    expect(app.outside).toEqual([]);
+  });
+});

@@ -46,7 +46,11 @@ export function PortalWeb({ path, reading = true }: Props) {
   const entry = usePortalEntry(path);
   const history = useBackInPage(webRef);
   const recovery = useRenderRecovery(path, entry.show, history.forgetHistory);
-  const veto = useNavigationVeto(path, webRef, { reenter: entry.reenter, drawAfresh: recovery.drawAfresh });
+  const veto = useNavigationVeto(path, webRef, entry.address, {
+    reenter: entry.reenter,
+    reenterAsMember: entry.reenterAsMember,
+    drawAfresh: recovery.drawAfresh,
+  });
   const script = usePageScript(prefs, webRef);
   const clearingCache = useCacheClearing(entry.address, webRef);
   useTabPressScroll(webRef);

@@ -1,3 +1,4 @@
+import { serverPath } from '../core/webCodePath';
 import { isPagePath, isWebCodePath } from './pagePath';
 import { portalPath } from './portalEntry';
 
@@ -17,19 +18,27 @@ export type NavigationDecision =
 const LEAVING_SCHEMES = /^(?:https?|mailto|tel|tg):/i;
 const MESSAGES = /^\/messages(?:\/([a-z0-9]{20,40}))?\/?(?:[?#][\s\S]*)?$/;
 const LINK_START = /^\/api\/oauth\/(google|yandex)\/start\?/;
-const LOGIN = /^\/login(?:[?#]|$)/;
-const NEXT_PREFIX = '/login?next=';
+const SIGN_IN_PAGES = ['/login', '/register'];
+const NEXT_PARAMETER = 'next=';
 const FEED = '/feed';
 
-/** The portal's login or registration page, where the veto enters again through a web code. */
-function isSignInPage(path: string): boolean {
-  return LOGIN.test(path) || path === '/register';
+/**
+ * The portal's login or registration page, where the veto enters again through a web code. Read
+ * as the portal's server routes a path ("/login/", "/LOGIN", "/login;x", "/%6Cogin" and
+ * "/feed/../login" are the login page), so no spelling of it loads signed out.
+ */
+export function isSignInPage(path: string): boolean {
+  return SIGN_IN_PAGES.includes(serverPath(path));
 }
 
-/** The page a login address wants to return to, when it names a portal path; else `fallback`. */
+/**
+ * The page a sign-in address wants to return to: the percent-decoded text after "next=" up to
+ * the first "&", when its query begins so and that text is a portal page; else `fallback`.
+ */
 function returnTarget(path: string, fallback: string): string {
-  if (!path.startsWith(NEXT_PREFIX)) return fallback;
-  const raw = path.slice(NEXT_PREFIX.length).split('&')[0];
+  const query = /^[^?#]*\?/.exec(path);
+  if (!query || !path.startsWith(NEXT_PARAMETER, query[0].length)) return fallback;
+  const raw = path.slice(query[0].length + NEXT_PARAMETER.length).split('&')[0];
   let decoded: string;
   try {
     decoded = decodeURIComponent(raw);
@@ -44,18 +53,27 @@ function returnTarget(path: string, fallback: string): string {
  * Where a re-entry lands. Landing on a sign-in page again would loop for ever (web code, the
  * portal shows the login page, a new web code, ...), so such a target becomes the feed.
  */
-function reentryTarget(path: string, ownPath: string): string {
+export function reentryTarget(path: string, ownPath: string): string {
   const target = returnTarget(path, ownPath);
   return isSignInPage(target) ? FEED : target;
 }
 
 /**
- * Decides a navigation of the portal web view, in a fixed order: frames load, foreign addresses
+ * An embedded frame (a video player) loads whatever its address, apart from a portal web code:
+ * the portal session it starts is the whole web view's, so a frame could sign it in as another member.
+ */
+function frameDecision(url: string): NavigationDecision {
+  const path = portalPath(url);
+  return path !== null && isWebCodePath(path) ? { kind: 'ignore' } : { kind: 'load' };
+}
+
+/**
+ * Decides a navigation of the portal web view, in a fixed order: frames load (but for web codes), foreign addresses
  * leave, web codes stop, message addresses open the native screens, provider-linking starts run natively, and the
  * login and registration pages re-enter; everything else loads.
  */
 export function decideNavigation(url: string, isTopFrame: boolean, ownPath: string): NavigationDecision {
-  if (!isTopFrame) return { kind: 'load' };
+  if (!isTopFrame) return frameDecision(url);
   const path = portalPath(url);
   if (path === null) return LEAVING_SCHEMES.test(url) ? { kind: 'openOutside', url } : { kind: 'ignore' };
   // Another member's web code in a link or a redirect would sign the web view in as them; the

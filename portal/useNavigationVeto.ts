@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, type RefObject } from 'react';
+import { useCallback, useRef, type RefObject } from 'react';
 import type { ShouldStartLoadRequest, WebViewNavigationEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import { showAlert } from '../core/alert';
@@ -8,13 +8,16 @@ import { t } from '../core/i18n';
 import { openExternal } from '../core/openExternal';
 import { runInBackground } from '../core/runInBackground';
 import { oauthLink } from '../session/oauth';
-import { decideNavigation } from './navigationVeto';
+import { decideNavigation, isSignInPage, reentryTarget } from './navigationVeto';
+import { isWebCodePath } from './pagePath';
 import { portalPath } from './portalEntry';
 import type WebView from './PortalFrame';
 
 type VetoActions = {
   /** The portal asked for a sign-in: enter `target` through a fresh web code. */
   reenter: (target: string) => void;
+  /** The web view may be signed in as another member: drop that session and enter `target` afresh. */
+  reenterAsMember: (target: string) => void;
   /** Draw the portal page again in a new web view. */
   drawAfresh: () => void;
 };
@@ -28,8 +31,16 @@ type VetoHandlers = {
  * The web view's answer before each navigation of the screen showing `path` (`decideNavigation`),
  * given at once, and the work it starts: opening outside, the native screens, linking, re-entry.
  */
-export function useNavigationVeto(path: string, web: RefObject<WebView | null>, { reenter, drawAfresh }: VetoActions): VetoHandlers {
+export function useNavigationVeto(
+  path: string,
+  web: RefObject<WebView | null>,
+  entryAddress: string | null,
+  { reenter, reenterAsMember, drawAfresh }: VetoActions,
+): VetoHandlers {
   const router = useRouter();
+  // The address whose veto answer last began a re-entry: a late answer has already re-entered,
+  // so the load that the library let start meanwhile is only stopped.
+  const reentered = useRef<string | null>(null);
 
   const link = useCallback(
     (provider: string) => {
@@ -65,6 +76,7 @@ export function useNavigationVeto(path: string, web: RefObject<WebView | null>, 
           link(decision.provider);
           return false;
         case 'reenter':
+          reentered.current = request.url;
           reenter(decision.target);
           return false;
       }
@@ -73,16 +85,29 @@ export function useNavigationVeto(path: string, web: RefObject<WebView | null>, 
   );
 
   // The library lets a navigation through when the veto has not answered within its wait (a busy
-  // JavaScript thread); a foreign page that got in that way is stopped, and the portal page drawn
-  // again. The late veto answer still opens it outside, as for any foreign address.
+  // JavaScript thread). What the veto would have stopped is stopped as it starts: a foreign page
+  // (the portal page is drawn again; the late veto answer still opens it outside), a web code
+  // other than the entry address the app asked for (it may have signed the web view in as its
+  // member, so the member enters afresh), and a sign-in page (entered again as the veto would).
   const onLoadStart = useCallback(
     (event: WebViewNavigationEvent) => {
       const { url } = event.nativeEvent;
-      if (typeof url !== 'string' || url === 'about:blank' || portalPath(url) !== null) return;
-      web.current?.stopLoading();
-      drawAfresh();
+      const answeredLate = reentered.current === url;
+      reentered.current = null;
+      if (typeof url !== 'string' || url === 'about:blank' || url === entryAddress) return;
+      const shown = portalPath(url);
+      if (shown === null) {
+        web.current?.stopLoading();
+        drawAfresh();
+      } else if (isWebCodePath(shown)) {
+        web.current?.stopLoading();
+        reenterAsMember(path);
+      } else if (isSignInPage(shown)) {
+        web.current?.stopLoading();
+        if (!answeredLate) reenter(reentryTarget(shown, path));
+      }
     },
-    [web, drawAfresh],
+    [web, entryAddress, path, drawAfresh, reenter, reenterAsMember],
   );
 
   return { onShouldStartLoadWithRequest, onLoadStart };

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useSequence } from '../core/lateAnswers';
-import { portalEntry, resetPortalSession } from './portalEntry';
+import { portalEntry, portalMemberChanged, resetPortalSession } from './portalEntry';
 
 export type PortalEntry = {
   /** The address the web view loads; null until the first answer. */
@@ -13,6 +13,11 @@ export type PortalEntry = {
   failed: boolean;
   /** The portal asked for a sign-in: enters `target` through a fresh web code. */
   reenter: (target: string) => void;
+  /**
+   * A web code the app did not ask for began to load, so the web view may be signed in as another
+   * member: their session goes as at a member change, and `target` shows only through a fresh web code.
+   */
+  reenterAsMember: (target: string) => void;
   /** Asks again for the address whose exchange failed. */
   retry: () => void;
   /** Shows `address`, a page entered before, without asking. */
@@ -65,10 +70,18 @@ export function usePortalEntry(path: string): PortalEntry {
     [enter],
   );
 
+  const reenterAsMember = useCallback(
+    (target: string) => {
+      portalMemberChanged();
+      enter(target);
+    },
+    [enter],
+  );
+
   const retry = useCallback(() => {
     setFailed(false);
     enter(failedTarget.current);
   }, [enter]);
 
-  return { address, failed, reenter, retry, show: setAddress };
+  return { address, failed, reenter, reenterAsMember, retry, show: setAddress };
 }

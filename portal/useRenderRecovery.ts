@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { API_URL } from '../core/config';
+import { isSignInPage } from './navigationVeto';
 import { isWebCodePath } from './pagePath';
 import { portalPath } from './portalEntry';
 
@@ -33,8 +34,9 @@ export function useRenderRecovery(path: string, show: (address: string) => void,
   const remember = useCallback((url: string | undefined) => {
     if (typeof url !== 'string') return;
     const shown = portalPath(url);
-    // A spent web code is no page to draw again.
-    if (shown !== null && !isWebCodePath(shown)) lastShown.current = url;
+    // A spent web code is no page to draw again, nor a sign-in page stopped as it began to load
+    // (drawn again without the veto, it would show signed out).
+    if (shown !== null && !isWebCodePath(shown) && !isSignInPage(shown)) lastShown.current = url;
   }, []);
 
   const lose = useCallback(() => {

@@ -14,7 +14,7 @@ export function originOf(address: string): string | null {
 
 const fragments = fc.constantFrom(
   '/', '//', '\\', '/\\', '?', '#', '@', ':', ':443', '.', '..', '%2F', '%5C', '%2e', '%', '%E0%A4%A', '\t', '\n', '\r', ' ',
-  'evil.example', 'quelt', 'messages', 'login', 'login?next=', 'register', 'api/oauth/google/start?mode=link', 'a1b2c3d4e5f6g7h8i9j0',
+  ';', '%3B', 'evil.example', 'quelt', 'messages', 'login', 'LOGIN', 'login?next=', 'register', 'auth/web/', 'auth%2Fweb%2F', 'api/oauth/google/start?mode=link', 'a1b2c3d4e5f6g7h8i9j0',
   'javascript:', 'HTTPS:', 'https://', 'http://', 'mailto:', 'tel:', 'tg:', 'intent:', 'data:text/html,', 'a', 'Я', '😀',
 );
 

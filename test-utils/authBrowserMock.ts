@@ -1,10 +1,11 @@
 import { API_URL } from '../core/config';
 import { httpClient } from '../core/http';
+import { PAGE_NAVIGATION } from './fetchMetadata';
 
 /**
  * Stand-in for the in-app browser. It behaves like a browser that the member does not touch: it
- * follows the portal's redirects (keeping cookies, as a browser would) until one leads to the
- * return address. A page that asks for more than that counts as the member closing the browser.
+ * follows the portal's redirects (keeping cookies and sending a navigation's fetch metadata, as a
+ * browser would) until one leads to the return address. A page that asks for more than that counts as the member closing the browser.
  */
 
 /** Every session opened since the last reset: the start address and the return address. */
@@ -39,7 +40,8 @@ async function visit(start: string, returnUrl: string): Promise<string | null> {
     if (address.startsWith(returnUrl)) return address;
     if (!address.startsWith(API_URL)) return null;
     const cookie = [...jar].map(([name, value]) => `${name}=${value}`).join('; ');
-    const response = await httpClient()(address, { redirect: 'manual', headers: cookie ? { Cookie: cookie } : {} });
+    const headers = cookie ? { ...PAGE_NAVIGATION, Cookie: cookie } : PAGE_NAVIGATION;
+    const response = await httpClient()(address, { redirect: 'manual', headers });
     for (const line of setCookies(response)) {
       const [pair] = line.split(';');
       const eq = pair.indexOf('=');

@@ -2,6 +2,7 @@
 import { forwardRef, useImperativeHandle, useState, type ForwardedRef } from 'react';
 import { View } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
+import { defaultOriginWhitelist, useWebViewLogic } from 'react-native-webview/lib/WebViewShared';
 
 /** One web view the app drew: its latest props, what it was asked to load, and its methods. */
 export type WebViewRecord = {
@@ -15,6 +16,13 @@ export type WebViewRecord = {
   clearCache: jest.Mock;
   /** How many addresses it had been given when it was first told to clear the cache; null until then. */
   loadsBeforeClear: number | null;
+  /**
+   * The library's own handling of the native view's events, wired to the props as its Android
+   * component wires it: a test fires `onLoadingStart` or `onShouldStartLoadWithRequest` here.
+   */
+  events: ReturnType<typeof useWebViewLogic>;
+  /** Each answer the library handed back to the native view about a navigation, in order. */
+  answers: boolean[];
 };
 
 /** Every web view drawn since the last reset, first drawn first. */
@@ -33,7 +41,8 @@ export function lastWebView(): WebViewRecord {
 
 function MockWebView(props: WebViewProps, ref: ForwardedRef<unknown>) {
   const [current] = useState(() => {
-    const record: WebViewRecord = { props, loads: [], reload: jest.fn(), goBack: jest.fn(), stopLoading: jest.fn(), injectJavaScript: jest.fn(), clearCache: jest.fn(), loadsBeforeClear: null };
+    // `events` is set below, in this same render, before anything can read it.
+    const record = { props, loads: [], reload: jest.fn(), goBack: jest.fn(), stopLoading: jest.fn(), injectJavaScript: jest.fn(), clearCache: jest.fn(), loadsBeforeClear: null, answers: [] } as Omit<WebViewRecord, 'events'> as WebViewRecord;
     record.clearCache.mockImplementation(() => {
       record.loadsBeforeClear ??= record.loads.length;
     });
@@ -41,6 +50,17 @@ function MockWebView(props: WebViewProps, ref: ForwardedRef<unknown>) {
     return record;
   });
   current.props = props;
+  current.events = useWebViewLogic({
+    startInLoadingState: props.startInLoadingState,
+    onNavigationStateChange: props.onNavigationStateChange,
+    onLoadStart: props.onLoadStart,
+    onLoad: props.onLoad,
+    onLoadEnd: props.onLoadEnd,
+    onError: props.onError,
+    originWhitelist: props.originWhitelist ?? defaultOriginWhitelist,
+    onShouldStartLoadWithRequestProp: props.onShouldStartLoadWithRequest,
+    onShouldStartLoadWithRequestCallback: (shouldStart) => current.answers.push(shouldStart),
+  });
   const uri = props.source && 'uri' in props.source ? props.source.uri : undefined;
   if (uri && current.loads[current.loads.length - 1] !== uri) current.loads.push(uri);
   useImperativeHandle(ref, () => ({

@@ -12,6 +12,7 @@ import { saveToken } from '../../core/token';
 import type { RunningPortal } from '../../devportal/server';
 import { issueToken } from '../../devportal/state';
 import { PortalWeb } from '../../portal/PortalWeb';
+import { clearWebCookies } from '../../portal/webSession';
 import * as entryModule from '../../portal/portalEntry';
 import { resetPortalSession } from '../../portal/portalEntry';
 import { readerScript } from '../../portal/readerScript';
@@ -400,6 +401,73 @@ describe('page', () => {
     if (stopped) expect(lastWebView().loads).toEqual([`${API_URL}/post/1`]);
   });
 
+  /** What Android's web view sends the library when it let `url` start before the veto's answer. */
+  function lateVeto(web: ReturnType<typeof lastWebView>, url: string, { asked = true } = {}) {
+    if (asked) act(() => web.events.onShouldStartLoadWithRequest({ nativeEvent: { url, isTopFrame: true, lockIdentifier: 7 } } as never));
+    act(() => web.events.onLoadingStart({ nativeEvent: { url, loading: true, canGoBack: true } } as never));
+  }
+
+  test.each([
+    ['as the portal gives it', '/auth/web/0123456789abcdef'],
+    ['behind a segment parameter', '/auth;x/web/0123456789abcdef'],
+  ])("another member's web code %s starting behind a late veto: stopped, and the member enters afresh", async (_, code) => {
+    const web = await shownPage();
+    const entered = web.loads[0];
+    jest.mocked(clearWebCookies).mockClear();
+    lateVeto(web, API_URL + code);
+    expect(web.answers).toEqual([false]);
+    expect(web.stopLoading).toHaveBeenCalledTimes(1);
+    // The code may have signed the web view in as its member: their cookie goes, and a fresh code comes.
+    expect(clearWebCookies).toHaveBeenCalledTimes(1);
+    await untilLoads(web, 2);
+    expect(exchangedNext()).toEqual(['/feed', '/feed']);
+    expect(web.loads[1]).toMatch(new RegExp(`^${API_URL}/auth/web/[0-9a-f]+$`));
+    expect(web.loads[1]).not.toBe(entered);
+    // The entry address the app asked for loads as it starts.
+    lateVeto(web, web.loads[1], { asked: false });
+    expect(web.stopLoading).toHaveBeenCalledTimes(1);
+  });
+
+  test("when the fresh web code after a stopped code fails, the page shows the error view, never the plain address", async () => {
+    const web = await shownPage();
+    control.answer(WEB_CODE, { status: 503, body: {} });
+    lateVeto(web, `${API_URL}/AUTH/WEB/0123456789abcdef`);
+    expect(await screen.findByText(/Страница не загрузилась/)).toBeOnTheScreen();
+    expect(web.loads).toHaveLength(1);
+    control.restore(WEB_CODE);
+    fireEvent.press(screen.getByTestId('portal-retry'));
+    await untilLoads(web, 2);
+    expect(web.loads[1]).toMatch(new RegExp(`^${API_URL}/auth/web/[0-9a-f]+$`));
+    expect(exchangedNext()).toEqual(['/feed', '/feed', '/feed']);
+  });
+
+  test.each([
+    ['asked late', true, '/login/?next=%2Fjobs', '/jobs'],
+    ['never asked (a step back in the history)', false, '/LOGIN', '/feed'],
+  ])('a sign-in page starting behind a veto %s: stopped, and entered again once through a fresh web code', async (_, asked, path, next) => {
+    const web = await shownPage();
+    act(() => web.props.onNavigationStateChange!({ url: `${API_URL}/post/1`, canGoBack: true } as never));
+    lateVeto(web, API_URL + path, { asked });
+    expect(web.stopLoading).toHaveBeenCalledTimes(1);
+    await untilLoads(web, 2);
+    expect(exchangedNext()).toEqual(['/feed', next]);
+    // The stopped sign-in page is no page to draw again after a renderer loss.
+    act(() => web.props.onRenderProcessGone!({ nativeEvent: { didCrash: true } } as never));
+    fireEvent.press(screen.getByTestId('portal-retry'));
+    expect(lastWebView().loads).toEqual([`${API_URL}/post/1`]);
+    expect(exchangedNext()).toEqual(['/feed', next]);
+  });
+
+  test('a screen whose entry address is the plain login page lets it load', async () => {
+    control.answer(WEB_CODE, { status: 500, body: {} });
+    renderRouter(routes(() => <Page path="/login" />), { initialUrl: '/' });
+    await untilWebView();
+    const web = lastWebView();
+    expect(web.loads).toEqual([`${API_URL}/login`]);
+    lateVeto(web, `${API_URL}/login`, { asked: false });
+    expect(web.stopLoading).not.toHaveBeenCalled();
+  });
+
   test('hardware back goes back in the page only when the page has history', async () => {
     const handlers = new Set<() => boolean | null | undefined>();
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
@@ -428,7 +496,7 @@ describe('veto', () => {
    * Asks the library's own request handler, set up with the props the screen passes, as the
    * Android web view does before each navigation. Gives whether the web view would load it.
    */
-  function libraryAsks(url: string): boolean {
+  function libraryAsks(url: string, isTopFrame = true): boolean {
     const { props } = lastWebView();
     let loads: boolean | null = null;
     const handler = createOnShouldStartLoadWithRequest(
@@ -436,7 +504,7 @@ describe('veto', () => {
       props.originWhitelist ?? defaultOriginWhitelist,
       props.onShouldStartLoadWithRequest,
     );
-    act(() => handler({ nativeEvent: { url, isTopFrame: true, lockIdentifier: 1 } } as never));
+    act(() => handler({ nativeEvent: { url, isTopFrame, lockIdentifier: 1 } } as never));
     if (loads === null) throw new Error('the handler gave no answer');
     return loads;
   }
@@ -488,6 +556,21 @@ describe('veto', () => {
     expect(openExternal).not.toHaveBeenCalled();
   });
 
+  test.each([
+    ['as the portal gives it', '/auth/web/0123456789abcdef'],
+    ['in capitals', '/AUTH/WEB/0123456789ABCDEF'],
+    ['behind a segment parameter', '/auth;x/web/0123456789abcdef'],
+  ])("another member's web code %s in an embedded frame does not load; other frames do", async (_, path) => {
+    const web = await shownPage();
+    jest.mocked(openExternal).mockClear();
+    expect(libraryAsks(API_URL + path, false)).toBe(false);
+    await act(async () => {});
+    expect(openExternal).not.toHaveBeenCalled();
+    expect(web.loads).toHaveLength(1);
+    expect(libraryAsks('https://video.example/embed/1', false)).toBe(true);
+    expect(libraryAsks(`${API_URL}/embed/video`, false)).toBe(true);
+  });
+
   test('a login whose return is a web code re-enters the screen\'s own page', async () => {
     const web = await shownPage();
     expect(navigate(`${API_URL}/login?next=${encodeURIComponent('/auth/web/0123456789abcdef')}`)).toBe(false);
@@ -525,6 +608,21 @@ describe('veto', () => {
     await untilLoads(web, 2);
     expect(control.bodies(WEB_CODE)).toHaveLength(2);
     expect(control.bodies(WEB_CODE)[1]).toEqual({ next: '/jobs' });
+  });
+
+  test.each([
+    ['/login/', '/feed'],
+    ['/LOGIN?next=%2Fjobs', '/jobs'],
+    ['/login;x', '/feed'],
+    ['/%6Cogin', '/feed'],
+    ['/feed/../login?next=%2Fpost%2F1', '/post/1'],
+    ['/register/', '/feed'],
+    ['/login/?next=%2FLogin%2F', '/feed'],
+  ])('the sign-in page spelt %s re-enters %s through a fresh web code', async (path, next) => {
+    const web = await shownPage();
+    expect(libraryAsks(API_URL + path)).toBe(false);
+    await untilLoads(web, 2);
+    expect(exchangedNext()).toEqual(['/feed', next]);
   });
 
   test('a screen showing the login page itself re-enters the feed, so the web code cannot loop', async () => {

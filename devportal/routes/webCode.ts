@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 
-import { jsonBody, sendError, sendJson, type Ctx, type Route } from '../http';
+import { isLoopbackHost, jsonBody, sendError, sendJson, type Ctx, type Route } from '../http';
 import { newId, type Member, type PortalState } from '../state';
 import { requireMember } from './accountRoutes';
 
@@ -77,7 +77,28 @@ function issueWebCode(ctx: Ctx): void {
   sendJson(ctx.res, 200, { path: `/auth/web/${code}` });
 }
 
+/** What a browser's page or frame sends when it navigates there (`Sec-Fetch-Dest`). */
+const NAVIGATED = ['document', 'iframe'];
+
+/**
+ * Whether a request to a web code is a browser navigating its page or a frame there, by the fetch
+ * metadata browsers send: a picture, a style sheet, a script or a fetch that names another
+ * member's code must not sign the page that holds it in as them. Browsers send the metadata only
+ * to a secure address or a loopback name; a phone on the network reaching this server over plain
+ * HTTP (an emulator's 10.0.2.2) sends none at all, and is let in without.
+ */
+function isPageNavigation(ctx: Ctx): boolean {
+  const { 'sec-fetch-mode': mode, 'sec-fetch-dest': dest, host } = ctx.req.headers;
+  if (mode === undefined && dest === undefined) return !isLoopbackHost(host);
+  return mode === 'navigate' && typeof dest === 'string' && NAVIGATED.includes(dest);
+}
+
 function enterWithCode(ctx: Ctx): void {
+  // Refused before the code is looked at, so a request that names one does not spend it.
+  if (!isPageNavigation(ctx)) {
+    sendError(ctx.res, 403, 'Веб-код открывается только переходом страницы');
+    return;
+  }
   const codes = webStateOf(ctx.state).codes;
   const entry = codes.get(ctx.params[0]);
   if (!entry) {

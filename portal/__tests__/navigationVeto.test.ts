@@ -3,7 +3,9 @@ import * as fc from 'fast-check';
 import { API_URL } from '../../core/config';
 import { addressNoise, hostileAddress, originOf } from '../../test-utils/addresses';
 import { isLocalPath } from '../../core/localPath';
+import { serverPath } from '../../core/webCodePath';
 import { decideNavigation } from '../navigationVeto';
+import { isPagePath, isWebCodePath } from '../pagePath';
 import { portalPath } from '../portalEntry';
 
 const OWN = '/feed';
@@ -15,6 +17,13 @@ describe('decideNavigation', () => {
     ['a foreign frame', 'https://video.example/embed/1', false, { kind: 'load' }],
     ['a frame of another scheme', 'intent://x', false, { kind: 'load' }],
     ['a messages frame', `${API_URL}/messages`, false, { kind: 'load' }],
+    ['a login frame', `${API_URL}/login`, false, { kind: 'load' }],
+    ['a frame of another host at a web-code path', 'https://video.example/auth/web/0123456789abcdef', false, { kind: 'load' }],
+    // ...apart from a portal web code, which would sign the whole web view in as its member.
+    ['a web-code frame', `${API_URL}/auth/web/0123456789abcdef`, false, { kind: 'ignore' }],
+    ['a web-code frame in capitals', `${API_URL}/AUTH/WEB/0123456789ABCDEF`, false, { kind: 'ignore' }],
+    ['a web-code frame behind a segment parameter', `${API_URL}/auth;x/web/0123456789abcdef`, false, { kind: 'ignore' }],
+    ['a web-code frame with encoded slashes', `${API_URL}/auth%2Fweb%2F0123456789abcdef`, false, { kind: 'ignore' }],
     // Foreign addresses never load.
     ['https elsewhere', 'https://example.com/a', true, { kind: 'openOutside', url: 'https://example.com/a' }],
     ['http elsewhere', 'http://example.com', true, { kind: 'openOutside', url: 'http://example.com' }],
@@ -63,11 +72,29 @@ describe('decideNavigation', () => {
     // A re-entry that would land on a sign-in page again loops; it goes to the feed instead.
     ['a next of the login page', `${API_URL}/login?next=%2Flogin%3Fnext%3D%252Fjobs`, true, { kind: 'reenter', target: '/feed' }],
     ['a next of the registration page', `${API_URL}/login?next=%2Fregister`, true, { kind: 'reenter', target: '/feed' }],
-    ['a next of a page under login', `${API_URL}/login?next=%2Flogin%2F`, true, { kind: 'reenter', target: '/login/' }],
+    ['a next of the login page with a slash', `${API_URL}/login?next=%2Flogin%2F`, true, { kind: 'reenter', target: '/feed' }],
+    ['a next of the login page in capitals', `${API_URL}/login?next=%2FLOGIN`, true, { kind: 'reenter', target: '/feed' }],
+    ['a next of the login page with a parameter', `${API_URL}/login?next=%2Flogin%3Bx`, true, { kind: 'reenter', target: '/feed' }],
+    ['a next of the login page behind a dot segment', `${API_URL}/login?next=%2Ffeed%2F..%2Flogin`, true, { kind: 'reenter', target: '/feed' }],
+    ['a next of a page under login', `${API_URL}/login?next=%2Flogin%2Fhelp`, true, { kind: 'reenter', target: '/login/help' }],
     ['login with a fragment', `${API_URL}/login#top`, true, { kind: 'reenter', target: OWN }],
-    ['login/ is a page', `${API_URL}/login/`, true, { kind: 'load' }],
     ['the registration page', `${API_URL}/register`, true, { kind: 'reenter', target: OWN }],
-    ['registration with a query', `${API_URL}/register?x`, true, { kind: 'load' }],
+    // The portal's server routes each of these to its login or registration page.
+    ['login with a slash', `${API_URL}/login/`, true, { kind: 'reenter', target: OWN }],
+    ['login in capitals', `${API_URL}/LOGIN`, true, { kind: 'reenter', target: OWN }],
+    ['login with a segment parameter', `${API_URL}/login;x`, true, { kind: 'reenter', target: OWN }],
+    ['login with an encoded letter', `${API_URL}/%6Cogin`, true, { kind: 'reenter', target: OWN }],
+    ['login behind a dot segment', `${API_URL}/feed/../login`, true, { kind: 'reenter', target: OWN }],
+    ['registration with a slash', `${API_URL}/register/`, true, { kind: 'reenter', target: OWN }],
+    ['registration with a query', `${API_URL}/register?x`, true, { kind: 'reenter', target: OWN }],
+    ['login with a slash and a next', `${API_URL}/login/?next=%2Fjobs`, true, { kind: 'reenter', target: '/jobs' }],
+    ['login in capitals with a next', `${API_URL}/LOGIN?next=%2Fjobs`, true, { kind: 'reenter', target: '/jobs' }],
+    ['registration with a next', `${API_URL}/register?next=%2Fjobs`, true, { kind: 'reenter', target: '/jobs' }],
+    ['a next that is not first in the query', `${API_URL}/login?a=1&next=%2Fjobs`, true, { kind: 'reenter', target: OWN }],
+    ['a next in the fragment', `${API_URL}/login#?next=%2Fjobs`, true, { kind: 'reenter', target: OWN }],
+    ['a next of a web code', `${API_URL}/login/?next=%2Fauth%3Bx%2Fweb%2F0123456789abcdef`, true, { kind: 'reenter', target: OWN }],
+    ['a page whose name begins with login', `${API_URL}/loginhelp`, true, { kind: 'load' }],
+    ['a page under login', `${API_URL}/login/help`, true, { kind: 'load' }],
     // The rest loads.
     ['a post', `${API_URL}/post/42`, true, { kind: 'load' }],
     ['the origin itself', API_URL, true, { kind: 'load' }],
@@ -80,6 +107,8 @@ describe('decideNavigation', () => {
     ['/login?next=%2Flogin', `${API_URL}/login`],
     ['/register', `${API_URL}/register`],
     ['/register', `${API_URL}/login?next=%2F%09%2Fevil.example`],
+    ['/Login/', `${API_URL}/login/`],
+    ['/login;x', `${API_URL}/LOGIN?next=jobs`],
   ])('a screen showing %s re-enters the feed from %s, not its own sign-in page', (ownPath, url) => {
     expect(decideNavigation(url, true, ownPath)).toEqual({ kind: 'reenter', target: '/feed' });
   });
@@ -94,6 +123,7 @@ describe('decideNavigation properties', () => {
       fc.property(hostileAddress, ownPath, (url, own) => {
         const decision = decideNavigation(url, true, own);
         const origin = originOf(url);
+        const path = portalPath(url);
         switch (decision.kind) {
           case 'openOutside':
             expect(decision.url).toBe(url);
@@ -101,7 +131,8 @@ describe('decideNavigation properties', () => {
             expect(url).toMatch(/^(https?|mailto|tel|tg):/i);
             break;
           case 'ignore':
-            expect(portalPath(url)).toBeNull();
+            // Nothing at all: an address of a scheme that does not leave, or a portal web code.
+            if (path !== null) expect(isWebCodePath(path)).toBe(true);
             break;
           case 'chat':
             expect(decision.id).toMatch(/^[a-z0-9]{20,40}$/);
@@ -114,6 +145,8 @@ describe('decideNavigation properties', () => {
           default:
             break;
         }
+        // A web code never loads or opens anything, whatever its spelling.
+        if (path !== null && isWebCodePath(path)) expect(decision).toEqual({ kind: 'ignore' });
         if (decision.kind !== 'openOutside' && decision.kind !== 'ignore') {
           expect(portalPath(url)).not.toBeNull();
           if (origin !== null) expect(origin).toBe(portalOrigin);
@@ -123,12 +156,14 @@ describe('decideNavigation properties', () => {
     );
   });
 
-  test('a frame loads whatever it is', () => {
+  test('a frame loads whatever it is, apart from a portal web code', () => {
     fc.assert(
       fc.property(hostileAddress, ownPath, (url, own) => {
-        expect(decideNavigation(url, false, own)).toEqual({ kind: 'load' });
+        const path = portalPath(url);
+        const webCode = path !== null && isWebCodePath(path);
+        expect(decideNavigation(url, false, own)).toEqual({ kind: webCode ? 'ignore' : 'load' });
       }),
-      { numRuns: 1000 },
+      { numRuns: 3000 },
     );
   });
 
@@ -137,8 +172,8 @@ describe('decideNavigation properties', () => {
       fc.property(fc.oneof(addressNoise, fc.string()), ownPath, (next, own) => {
         const decision = decideNavigation(`${API_URL}/login?next=${encodeURIComponent(next)}&x=1`, true, own);
         // A sign-in page as the target would enter again for ever, so it lands on the feed instead.
-        const signInPage = /^\/login(?:[?#]|$)/.test(next) || next === '/register';
-        const target = !isLocalPath(next) ? own : signInPage ? '/feed' : next;
+        const signInPage = ['/login', '/register'].includes(serverPath(next));
+        const target = !isPagePath(next) ? own : signInPage ? '/feed' : next;
         expect(decision).toEqual({ kind: 'reenter', target });
       }),
       { numRuns: 1000 },

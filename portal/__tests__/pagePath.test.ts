@@ -21,6 +21,13 @@ test.each([
   ['with a backslash', `/auth\\web/${CODE}`],
   ['with a tab inside a word', `/auth/w\teb/${CODE}`],
   ['without its code', '/auth/web'],
+  // A servlet container drops a segment's parameters, from its ";" on, when it routes.
+  ['with a parameter on its first segment', `/auth;x/web/${CODE}`],
+  ['with a parameter on its second segment', `/auth/web;y/${CODE}`],
+  ['with an encoded parameter mark', `/auth%3Bx/web/${CODE}`],
+  ['with a parameter on its code', `/auth/web/${CODE};jsessionid=1`],
+  ['behind a dot segment with a parameter', `/feed/..;x/auth/web/${CODE}`],
+  ['behind a segment that is only a parameter', `/;x/auth/web/${CODE}`],
 ])('a web code %s is refused everywhere a page is opened', (_, path) => {
   expect(isWebCodePath(path)).toBe(true);
   expect(isPagePath(path)).toBe(false);
@@ -34,6 +41,8 @@ test.each([
   ['/post/1?next=/auth/web/x'],
   ['/u/web/auth/web'],
   ['/%zz/auth'],
+  ['/auth/web-;x/c'],
+  ['/feed;/auth'],
 ])('the page %s stays a page', (path) => {
   expect(isWebCodePath(path)).toBe(false);
   expect(isPagePath(path)).toBe(true);

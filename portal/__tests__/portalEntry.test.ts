@@ -6,6 +6,7 @@ import { saveToken } from '../../core/token';
 import type { RunningPortal } from '../../devportal/server';
 import { issueToken } from '../../devportal/state';
 import { addressNoise, hostileAddress, originOf } from '../../test-utils/addresses';
+import { PAGE_NAVIGATION } from '../../test-utils/fetchMetadata';
 import { nodeFetch } from '../../test-utils/nodeFetch';
 import { routeCallsTo, sendCallsNowhere, startTestPortal } from '../../test-utils/portal';
 import { controlPortal } from '../../test-utils/portalControl';
@@ -129,14 +130,16 @@ describe('portalEntry', () => {
   test('the address signs a browser in as the member and leads on to the page, once', async () => {
     const address = await portalEntry('/jobs?city=msk');
     const url = portal.origin + address!.slice(API_URL.length);
-    const entered = await nodeFetch(url, { redirect: 'manual' });
+    // The web view loads it as a page, with the fetch metadata of a navigation.
+    const entered = await nodeFetch(url, { redirect: 'manual', headers: PAGE_NAVIGATION });
     expect(entered.status).toBe(302);
     expect(entered.headers.get('location')).toBe('/jobs?city=msk');
     const cookie = (entered.headers.get('set-cookie') ?? '').split(';')[0];
     const page = await (await nodeFetch(`${portal.origin}/jobs`, { headers: { cookie } })).text();
     expect(page).toContain('Дина Орлова');
 
-    const again = await nodeFetch(url, { redirect: 'manual' });
+    const again = await nodeFetch(url, { redirect: 'manual', headers: PAGE_NAVIGATION });
+    expect(again.status).toBe(302);
     expect(again.headers.get('set-cookie')).toBeNull();
   });
 

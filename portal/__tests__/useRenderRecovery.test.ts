@@ -13,6 +13,7 @@ function recovery() {
 test.each([
   ['a portal page', `${API_URL}/post/1?c=2`, `${API_URL}/post/1?c=2`],
   ['a spent web code', `${API_URL}/auth/web/0123456789abcdef`, `${API_URL}/feed`],
+  ['a sign-in page', `${API_URL}/login/?next=%2Fjobs`, `${API_URL}/feed`],
   ['a foreign page', 'https://example.com/a', `${API_URL}/feed`],
   ['no address', undefined, `${API_URL}/feed`],
 ])('after %s, the fresh web view shows %s', (_, shown, drawn) => {
