@@ -45,6 +45,16 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * The failure of a 2xx answer that lacks what the call is for (an empty body, `{}`): the portal's
+ * `error` text when it sent one, else "Ошибка". Counting such an answer as done would show a
+ * failure as success.
+ */
+export function incompleteAnswer(answer: unknown): Error {
+  const text = isJsonObject(answer) ? answer.error : undefined;
+  return new Error(typeof text === 'string' && text !== '' ? text : t('Ошибка'));
+}
+
 /** The fields of an answer for a request module to decode: none when it is not a JSON object. */
 export function fieldsOf(answer: unknown): JsonObject {
   return isJsonObject(answer) ? answer : {};
