@@ -1,6 +1,7 @@
 import { API_URL } from './config';
 import { httpClient } from './http';
 import { t } from './i18n';
+import { withinTimeLimit } from './timeLimit';
 import { getToken } from './token';
 
 export { API_URL } from './config';
@@ -61,9 +62,9 @@ export function fieldsOf(answer: unknown): JsonObject {
 }
 
 /**
- * React Native's HTTP client has no time-outs at all: a portal that accepts and never answers, or
- * sends the head and then stalls, would hold a call (and the screen's busy mark) for good. Each
- * call gets this long, from the request to the end of the answer's body; uploads get longer.
+ * How long a call may take, from the request to the end of the answer's body (`withinTimeLimit`):
+ * without it a stalled portal would hold the call, and the screen's busy mark, for good. Uploads
+ * get longer.
  */
 export const CALL_TIME_LIMIT_MS = 30_000;
 export const UPLOAD_TIME_LIMIT_MS = 120_000;
@@ -75,19 +76,10 @@ type Answer = { response: Response; text: string | null };
 
 /** The answer and its body text (null when the body could not be read), within `limit` ms. */
 function exchange(url: string, init: RequestInit, limit: number): Promise<Answer> {
-  const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const expired = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      // Rejected before the abort, so the abort's own failure of the body read cannot win the race.
-      reject(noConnection());
-      controller.abort();
-    }, limit);
-  });
-  const answer = (async (): Promise<Answer> => {
+  return withinTimeLimit(limit, noConnection, async (signal): Promise<Answer> => {
     let response: Response;
     try {
-      response = await httpClient()(url, { ...init, signal: controller.signal });
+      response = await httpClient()(url, { ...init, signal });
     } catch {
       throw noConnection();
     }
@@ -96,8 +88,7 @@ function exchange(url: string, init: RequestInit, limit: number): Promise<Answer
     } catch {
       return { response, text: null };
     }
-  })();
-  return Promise.race([answer, expired]).finally(() => clearTimeout(timer));
+  });
 }
 
 /** A body that is there but is no JSON: a captive Wi-Fi portal's page, a proxy's maintenance page. */
