@@ -135,7 +135,11 @@ export async function api(path: string, options: ApiOptions = {}): Promise<unkno
   const method = options.method ?? (body !== undefined ? 'POST' : 'GET');
 
   const limit = options.form !== undefined ? UPLOAD_TIME_LIMIT_MS : CALL_TIME_LIMIT_MS;
-  const { response, text } = await exchange(API_URL + path, { method, headers, body }, limit);
+  // On Android the HTTP client shares the web view's cookie jar and sends its cookies unless told
+  // not to: a portal session cookie would then ride along beside the token (or in its place), so
+  // a call could act for whoever the web view is signed in as. The bearer token is the one credential.
+  const init: RequestInit = { method, headers, body, credentials: 'omit' };
+  const { response, text } = await exchange(API_URL + path, init, limit);
   const parsed = parseBody(text);
   // A 401 for a token that has since been replaced (a sign-out, a new sign-in) says nothing of the
   // session now held, so it must not end it.

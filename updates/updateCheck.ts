@@ -27,6 +27,7 @@ export async function latestRelease(): Promise<Release | null> {
       const response = await httpClient()(`${API_URL}${VERSION_FILE_PATH}?t=${Date.now()}`, {
         method: 'GET',
         headers: { 'cache-control': 'no-cache' },
+        credentials: 'omit',
         signal,
       });
       if (!response.ok) return null;
