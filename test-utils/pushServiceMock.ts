@@ -85,8 +85,10 @@ export async function pushToken(projectId: string): Promise<string> {
   return pushDevice.token;
 }
 
+/** Drops the phone's token; as with Firebase, the next token request gets a new one. */
 export async function dropRegistration(): Promise<void> {
   pushDevice.drops += 1;
+  pushDevice.token = `ExponentPushToken[test-phone-${pushDevice.drops}]`;
 }
 
 export function setPresentation(decide: (notification: Notification) => Promise<NotificationBehavior>): void {
