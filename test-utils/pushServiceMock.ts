@@ -103,6 +103,10 @@ export function onNotificationResponse(listener: (response: NotificationResponse
   };
 }
 
+export function forgetLastNotificationResponse(): void {
+  pushDevice.last = null;
+}
+
 export function lastNotificationResponse(): NotificationResponse | null {
   return pushDevice.last;
 }

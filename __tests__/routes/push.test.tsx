@@ -172,7 +172,7 @@ describe('tap routing', () => {
     await waitFor(() => expect(screen).toHavePathname('/feed'));
   });
 
-  test('a tap made while signed out is not routed then; the next sign-in routes the held tap, and so does the one after', async () => {
+  test('a tap made while signed out is not routed then; the next sign-in routes the held tap, and the one after does not', async () => {
     renderApp();
     await waitFor(() => expect(screen).toHavePathname('/sign-in'));
     act(() => tapNotification({ path: '/post/1' }));
@@ -184,9 +184,31 @@ describe('tap routing', () => {
     act(() => router.back());
     await waitFor(() => expect(screen).toHavePathname('/feed'));
     fireEvent.press(screen.getByTestId('sign-out'));
-    await signInAs(SEED.partner.login, SEED.partner.password, '/web');
-    expect(screen).toHaveSearchParams({ path: '/post/1' });
-    await screen.findByTestId('webview');
+    await signInAs(SEED.partner.login, SEED.partner.password);
+    await settle();
+    expect(screen).toHavePathname('/feed');
+  });
+
+  test.each([
+    ['that launched the app', true],
+    ['made while signed in', false],
+  ])('a tap %s is routed once: after a rejected token the next member lands on the feed', async (_, launched) => {
+    if (launched) tapNotification({ conversationId: CHAT });
+    const { token } = scene.storeTokenOf(SEED.member.login);
+    renderApp();
+    if (!launched) {
+      await waitFor(() => expect(screen).toHavePathname('/feed'));
+      act(() => tapNotification({ conversationId: CHAT }));
+    }
+    await waitFor(() => expect(screen).toHavePathname(`/chat/${CHAT}`));
+    act(() => router.back());
+    await waitFor(() => expect(screen).toHavePathname('/feed'));
+    scene.portal.state.tokens.delete(token);
+    fireEvent.press(screen.getByTestId('authenticated-call'));
+    await signInAs(SEED.partner.login, SEED.partner.password);
+    // The span's tap routing has started: a held tap would have been pushed at once over the feed.
+    await settle();
+    expect(screen).toHavePathname('/feed');
   });
 });
 
