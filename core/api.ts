@@ -1,6 +1,7 @@
 import { API_URL } from './config';
 import { httpClient } from './http';
 import { t } from './i18n';
+import { withinTimeLimit } from './timeLimit';
 import { getToken } from './token';
 
 export { API_URL } from './config';
@@ -45,15 +46,25 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * The failure of a 2xx answer that lacks what the call is for (an empty body, `{}`): the portal's
+ * `error` text when it sent one, else "Ошибка". Counting such an answer as done would show a
+ * failure as success.
+ */
+export function incompleteAnswer(answer: unknown): Error {
+  const text = isJsonObject(answer) ? answer.error : undefined;
+  return new Error(typeof text === 'string' && text !== '' ? text : t('Ошибка'));
+}
+
 /** The fields of an answer for a request module to decode: none when it is not a JSON object. */
 export function fieldsOf(answer: unknown): JsonObject {
   return isJsonObject(answer) ? answer : {};
 }
 
 /**
- * React Native's HTTP client has no time-outs at all: a portal that accepts and never answers, or
- * sends the head and then stalls, would hold a call (and the screen's busy mark) for good. Each
- * call gets this long, from the request to the end of the answer's body; uploads get longer.
+ * How long a call may take, from the request to the end of the answer's body (`withinTimeLimit`):
+ * without it a stalled portal would hold the call, and the screen's busy mark, for good. Uploads
+ * get longer.
  */
 export const CALL_TIME_LIMIT_MS = 30_000;
 export const UPLOAD_TIME_LIMIT_MS = 120_000;
@@ -65,19 +76,10 @@ type Answer = { response: Response; text: string | null };
 
 /** The answer and its body text (null when the body could not be read), within `limit` ms. */
 function exchange(url: string, init: RequestInit, limit: number): Promise<Answer> {
-  const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const expired = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      // Rejected before the abort, so the abort's own failure of the body read cannot win the race.
-      reject(noConnection());
-      controller.abort();
-    }, limit);
-  });
-  const answer = (async (): Promise<Answer> => {
+  return withinTimeLimit(limit, noConnection, async (signal): Promise<Answer> => {
     let response: Response;
     try {
-      response = await httpClient()(url, { ...init, signal: controller.signal });
+      response = await httpClient()(url, { ...init, signal });
     } catch {
       throw noConnection();
     }
@@ -86,8 +88,7 @@ function exchange(url: string, init: RequestInit, limit: number): Promise<Answer
     } catch {
       return { response, text: null };
     }
-  })();
-  return Promise.race([answer, expired]).finally(() => clearTimeout(timer));
+  });
 }
 
 /** A body that is there but is no JSON: a captive Wi-Fi portal's page, a proxy's maintenance page. */
@@ -134,7 +135,11 @@ export async function api(path: string, options: ApiOptions = {}): Promise<unkno
   const method = options.method ?? (body !== undefined ? 'POST' : 'GET');
 
   const limit = options.form !== undefined ? UPLOAD_TIME_LIMIT_MS : CALL_TIME_LIMIT_MS;
-  const { response, text } = await exchange(API_URL + path, { method, headers, body }, limit);
+  // On Android the HTTP client shares the web view's cookie jar and sends its cookies unless told
+  // not to: a portal session cookie would then ride along beside the token (or in its place), so
+  // a call could act for whoever the web view is signed in as. The bearer token is the one credential.
+  const init: RequestInit = { method, headers, body, credentials: 'omit' };
+  const { response, text } = await exchange(API_URL + path, init, limit);
   const parsed = parseBody(text);
   // A 401 for a token that has since been replaced (a sign-out, a new sign-in) says nothing of the
   // session now held, so it must not end it.

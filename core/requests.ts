@@ -1,4 +1,4 @@
-import { api, ApiError, isJsonObject, type JsonObject } from './api';
+import { api, ApiError, incompleteAnswer, isJsonObject, type JsonObject } from './api';
 import { filePart } from './filePart';
 import { t } from './i18n';
 import { isLocalPath } from './localPath';
@@ -55,7 +55,7 @@ export async function uploadImage(uri: string, type = 'image/jpeg'): Promise<Upl
   form.append('file', await filePart(part.uri, part.name, part.type));
   const answer = await api('/api/upload', { form });
   if (isJsonObject(answer) && typeof answer.url === 'string' && answer.url !== '') return { url: answer.url };
-  throw new Error(t('Ошибка'));
+  throw incompleteAnswer(answer);
 }
 
 /**

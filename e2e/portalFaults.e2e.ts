@@ -1,4 +1,4 @@
-import { conversationBetween } from '../devportal/routes/messages';
+import { conversationBetween, postMessage } from '../devportal/routes/messages';
 import { memberByLogin, SEED } from '../devportal/state';
 import { launchApp, nextDialog, until, type App } from './harness';
 
@@ -68,4 +68,29 @@ test('a message whose answer is lost after the portal sent it on the stream coun
   expect(await bubble.count()).toBe(1);
   expect(conversation.messages.filter((m) => m.body === 'Дошло?')).toHaveLength(1);
   expect(dialogs).toEqual([]);
+});
+
+test.each([
+  ['answered 200 without the stored message', { status: 200, body: '{}' }, 'Ошибка'],
+  ['refused with 429', { status: 429, body: { error: 'Слишком часто' } }, 'Слишком часто'],
+])('a send %s while the same text arrives from another device is not sent: the alert, and the text stays', async (_, reply, text) => {
+  app = await launchApp({ signedInAs: SEED.member.login });
+  const state = app.portal.state;
+  const member = memberByLogin(state, SEED.member.login)!;
+  const conversation = conversationBetween(state, member, memberByLogin(state, SEED.partner.login)!);
+  const path = `/api/m/conversations/${conversation.id}/messages`;
+  app.control.answer(path, reply);
+  const answer = app.control.hold(path);
+
+  await app.open(`/chat/${conversation.id}`);
+  await app.page.getByText('Спасибо, гляну вечером.', { exact: true }).waitFor();
+  await until(app.streamOpen, 'the inbox stream is open');
+  await app.page.getByTestId('composer-input').fill('ok');
+  await app.page.getByRole('button', { name: 'Отправить', exact: true }).click();
+  await app.control.requested({ method: 'POST', path });
+  postMessage(state, conversation, member, 'ok');
+  await app.page.getByTestId(/^bubble-/).getByText('ok', { exact: true }).waitFor();
+  answer();
+  expect(await nextDialog(app)).toBe(`Не отправлено\n\n${text}`);
+  expect(await app.page.getByTestId('composer-input').inputValue()).toBe('ok');
 });

@@ -1,3 +1,4 @@
+import { ApiError } from '../core/api';
 import type { Message } from './types';
 
 /** The messages that reached the chat while one load or send was on its way. */
@@ -30,4 +31,28 @@ export function createArrivalLog(): ArrivalLog {
       return { messages, stop: () => running.delete(messages) };
     },
   };
+}
+
+/** A send as the lost-answer rule looks at it. */
+export type SendAttempt = {
+  body: string;
+  meId: string | undefined;
+  /** Messages that cannot be this send's: held before it started, or taken by an earlier send. */
+  known: (messageId: string) => boolean;
+};
+
+/**
+ * The message that proves a send whose answer was lost was carried out: the portal can take the
+ * message and put it on the stream before the connection drops, and a resend would store it twice.
+ * Only a send that got no answer at all (status 0) can have been carried out; a refusal never
+ * was. The proof is the member's own message with exactly the sent text, arrived during the send,
+ * that no earlier send took and the chat did not hold already (a late stream copy of the last
+ * "ok" is no proof of this "ok").
+ */
+export function sentWithoutAnswer(failure: unknown, arrived: readonly Message[], attempt: SendAttempt): Message | null {
+  if (!(failure instanceof ApiError) || failure.status !== 0 || attempt.meId === undefined) return null;
+  const proof = arrived.find(
+    (message) => message.senderId === attempt.meId && message.body === attempt.body && !attempt.known(message.id),
+  );
+  return proof ?? null;
 }

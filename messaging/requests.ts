@@ -1,4 +1,4 @@
-import { api, fieldsOf, isJsonObject } from '../core/api';
+import { api, fieldsOf, incompleteAnswer, isJsonObject } from '../core/api';
 import type { Person } from '../core/format';
 import { conversationPath, reportPath } from './paths';
 import type { Conversation, ConversationSummary, Message } from './types';
@@ -63,10 +63,15 @@ export function markConversationRead(id: string): Promise<unknown> {
   return api(conversationPath(id, '/read'), { method: 'POST' });
 }
 
-/** Sends a message; gives the stored message, or null when the answer holds none. */
-export async function sendMessage(id: string, body: string): Promise<Message | null> {
-  const answer = fieldsOf(await api(conversationPath(id, '/messages'), { json: { body } }));
-  return messageOf(answer.message);
+/**
+ * Sends a message; gives the stored message. Only the stored record proves the message was kept:
+ * a 2xx without one fails.
+ */
+export async function sendMessage(id: string, body: string): Promise<Message> {
+  const answer = await api(conversationPath(id, '/messages'), { json: { body } });
+  const message = messageOf(fieldsOf(answer).message);
+  if (!message) throw incompleteAnswer(answer);
+  return message;
 }
 
 /** Blocks (`block` true) or unblocks the partner of a conversation. */

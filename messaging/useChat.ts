@@ -43,7 +43,7 @@ export function useChat(id: string, meId: string | undefined): ChatValue {
   const arrivals = useChatArrivals(id, meId, change);
   const { error, load } = useChatLoad(id, change, arrivals);
   const { loadingOlder, loadMore } = useOlderPages(id, latest, change);
-  const { busy, sendingPicture, send, attach } = useChatSending(id, meId, change, arrivals);
+  const { busy, sendingPicture, send, attach } = useChatSending(id, meId, latest, change, arrivals);
 
   useFocusEffect(
     useCallback(() => {

@@ -6,41 +6,53 @@ import { failureText } from '../core/api';
 import { t } from '../core/i18n';
 import { captureSession, useSequence } from '../core/lateAnswers';
 import { useLatestState } from '../core/useLatestState';
-import type { ArrivalLog } from './arrivals';
+import { sentWithoutAnswer, type ArrivalLog } from './arrivals';
 import { appendMessage, pictureBody, type ChangeConversation } from './chatState';
 import { pickPicture } from './picker';
 import { sendMessage } from './requests';
+import type { Conversation } from './types';
 
 /**
  * Sends texts and pictures to conversation `id` as member `meId`, one at a time: busy refuses a
- * second start while one runs.
+ * second start while one runs. A send counts only on proof: the stored message of its answer, or
+ * for a lost answer the message that `sentWithoutAnswer` finds.
  */
-export function useChatSending(id: string, meId: string | undefined, change: ChangeConversation, arrivals: ArrivalLog) {
+export function useChatSending(
+  id: string,
+  meId: string | undefined,
+  latest: () => Conversation | null,
+  change: ChangeConversation,
+  arrivals: ArrivalLog,
+) {
   const [busy, setBusy, isBusy] = useLatestState(false);
   // A picked picture is on its way (upload, then send): its placeholder shows.
   const [sendingPicture, setSendingPicture] = useState(false);
   // Closed once the chat is gone: a picture finishing later then draws nothing.
   const mounted = useSequence();
+  // The messages this chat's sends have taken as theirs; none of them proves a later send.
+  const [taken] = useState(() => new Set<string>());
 
   const send = useCallback(
     async (text: string) => {
       const body = text.trim();
       if (!body || isBusy()) return false;
       setBusy(true);
+      const heldBefore = new Set(latest()?.messages.map((message) => message.id));
       const arrivedMeanwhile = arrivals.watch();
       try {
         const message = await sendMessage(id, body);
+        taken.add(message.id);
+        arrivals.record(message);
         // The stream may have brought it already; appendMessage keeps one either way.
-        if (message) {
-          arrivals.record(message);
-          change((held) => appendMessage(held, message));
-        }
+        change((held) => appendMessage(held, message));
         return true;
       } catch (failure) {
-        // The answer can be lost after the portal took the message and sent it on the stream: the
-        // member's own message with this very text, arriving meanwhile, is that send, and a
-        // resend would store it twice.
-        if (arrivedMeanwhile.messages.some((message) => message.senderId === meId && message.body === body)) return true;
+        const known = (messageId: string) => heldBefore.has(messageId) || taken.has(messageId);
+        const proof = sentWithoutAnswer(failure, arrivedMeanwhile.messages, { body, meId, known });
+        if (proof) {
+          taken.add(proof.id);
+          return true;
+        }
         showAlert(t('Не отправлено'), failureText(failure));
         return false;
       } finally {
@@ -48,7 +60,7 @@ export function useChatSending(id: string, meId: string | undefined, change: Cha
         setBusy(false);
       }
     },
-    [id, meId, change, arrivals, isBusy, setBusy],
+    [id, meId, latest, change, arrivals, taken, isBusy, setBusy],
   );
 
   const attach = useCallback(

@@ -7,8 +7,10 @@ import { offerQuietTelegram } from './telegramOffer';
 // Neither the registration nor the offer is waited for, and their failures are their own: a
 // sign-in or start-up never fails for push.
 function followMemberChange(change: MemberChange): void {
-  if (change === 'signed-out') {
-    // Even when the portal never hears of the sign-out, no push for the member who left arrives.
+  if (change === 'signed-out' || change === 'unauthorized') {
+    // Even when the portal never hears of it, no push for the member who left arrives. A rejected
+    // token is a member gone as surely as a sign-out (all sessions ended from the website after the
+    // phone was lost): the portal may still hold this phone's token for them.
     dropPushOnPhone();
     return;
   }
@@ -26,7 +28,7 @@ function followMemberChange(change: MemberChange): void {
   );
 }
 
-/** Registers for push after the stored member is restored and after every sign-in; drops it at sign-out. */
+/** Registers for push after the stored member is restored and after every sign-in; drops it at sign-out and on a rejected token. */
 export function installPushRegistration(): void {
   onMemberChange(followMemberChange);
 }

@@ -46,6 +46,14 @@ export function onNotificationResponse(listener: (response: Notifications.Notifi
   return () => subscription.remove();
 }
 
+/** Forgets the latest tap the push service holds, so that it is not routed a second time. */
+export function forgetLastNotificationResponse(): void {
+  // Missing on builds without the module, as the read below is; then there is nothing held to forget.
+  try {
+    Notifications.clearLastNotificationResponse();
+  } catch {}
+}
+
 /** The latest tap the push service holds (typically the one that launched the app), or null. */
 export function lastNotificationResponse(): Notifications.NotificationResponse | null {
   // The native call is missing on builds without the module; that is no held tap, not a crash.

@@ -26,6 +26,8 @@ export function onNotificationResponse(_listener: (response: NotificationRespons
   return () => {};
 }
 
+export function forgetLastNotificationResponse(): void {}
+
 export function lastNotificationResponse(): NotificationResponse | null {
   return null;
 }

@@ -2,7 +2,7 @@ import { useRouter, useSegments } from 'expo-router';
 import { useCallback, useEffect, useRef } from 'react';
 
 import { notificationData, tapTarget, type TapTarget } from './notificationData';
-import { lastNotificationResponse, onNotificationResponse, type NotificationResponse } from './pushService';
+import { forgetLastNotificationResponse, lastNotificationResponse, onNotificationResponse, type NotificationResponse } from './pushService';
 
 type Opening = Exclude<TapTarget, { kind: 'none' }>;
 
@@ -24,7 +24,8 @@ function openingOf(response: NotificationResponse): Opening | null {
 /**
  * Opens the conversation or page of a tapped notification while a member is signed in. Each start
  * also routes the tap the push service still holds (the one that launched the app, or one made
- * while nobody was signed in), even when an earlier span routed it already.
+ * while nobody was signed in). Every tap is routed once: the service forgets it as it is taken,
+ * or the next member's start would open the last member's conversation again.
  */
 export function useNotificationRouting(): void {
   const router = useRouter();
@@ -44,6 +45,7 @@ export function useNotificationRouting(): void {
 
   useEffect(() => {
     const hold = (response: NotificationResponse) => {
+      forgetLastNotificationResponse();
       const opening = openingOf(response);
       if (!opening) return;
       waiting.current.push(opening);

@@ -76,6 +76,8 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       runInBackground(saveToken(null));
       announceMemberChange('unauthorized');
       setMe(null);
+      // As at sign-out: the icon must not keep showing the count of a member who is gone.
+      setUnread(0);
     });
     const startup = startups.start();
     (async () => {
@@ -87,7 +89,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       if (startup.isLatest()) setReady(true);
     })();
     return startup.cancel;
-  }, [loadAccount, startups]);
+  }, [loadAccount, setUnread, startups]);
 
   const complete = useCallback(
     async (reply: SignInReply) => {

@@ -85,8 +85,10 @@ export async function pushToken(projectId: string): Promise<string> {
   return pushDevice.token;
 }
 
+/** Drops the phone's token; as with Firebase, the next token request gets a new one. */
 export async function dropRegistration(): Promise<void> {
   pushDevice.drops += 1;
+  pushDevice.token = `ExponentPushToken[test-phone-${pushDevice.drops}]`;
 }
 
 export function setPresentation(decide: (notification: Notification) => Promise<NotificationBehavior>): void {
@@ -99,6 +101,10 @@ export function onNotificationResponse(listener: (response: NotificationResponse
   return () => {
     pushDevice.listeners.delete(listener);
   };
+}
+
+export function forgetLastNotificationResponse(): void {
+  pushDevice.last = null;
 }
 
 export function lastNotificationResponse(): NotificationResponse | null {

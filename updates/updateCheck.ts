@@ -1,10 +1,12 @@
 import { showAlert } from '../core/alert';
+import { CALL_TIME_LIMIT_MS } from '../core/api';
 import { API_URL } from '../core/config';
 import { httpClient } from '../core/http';
 import { t } from '../core/i18n';
 import { openExternal } from '../core/openExternal';
 import { runInBackground } from '../core/runInBackground';
 import { readItem, writeItem } from '../core/store';
+import { withinTimeLimit } from '../core/timeLimit';
 import { currentBuild, currentVersion } from './installed';
 import { checkIsDue, downloadPath, offerMessage, offerTitle, releaseOf, VERSION_FILE_PATH, type Release } from './release';
 
@@ -12,18 +14,25 @@ export const UPDATE_CHECKED_KEY = 'quelt.updateCheckedAt';
 export const UPDATE_SKIPPED_KEY = 'quelt.updateSkipped';
 
 const readOrNull = (key: string) => readItem(key).catch(() => null);
+const noAnswer = () => new Error('no answer within the time limit');
 
 /** The release the portal's version file offers; null for no answer, a failed status or an invalid file. */
 export async function latestRelease(): Promise<Release | null> {
   try {
-    // Outside `api` on purpose: the version file is public and must never carry the member's token.
-    // The time in the address gets past caches that ignore the header.
-    const response = await httpClient()(`${API_URL}${VERSION_FILE_PATH}?t=${Date.now()}`, {
-      method: 'GET',
-      headers: { 'cache-control': 'no-cache' },
+    // Bounded as a portal call is, head and body: against a stalled portal the check would
+    // otherwise never end, and the menu's row would refuse every later press.
+    return await withinTimeLimit(CALL_TIME_LIMIT_MS, noAnswer, async (signal) => {
+      // Outside `api` on purpose: the version file is public and must never carry the member's
+      // token. The time in the address gets past caches that ignore the header.
+      const response = await httpClient()(`${API_URL}${VERSION_FILE_PATH}?t=${Date.now()}`, {
+        method: 'GET',
+        headers: { 'cache-control': 'no-cache' },
+        credentials: 'omit',
+        signal,
+      });
+      if (!response.ok) return null;
+      return releaseOf(await response.json());
     });
-    if (!response.ok) return null;
-    return releaseOf(await response.json());
   } catch {
     return null;
   }

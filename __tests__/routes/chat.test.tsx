@@ -360,6 +360,7 @@ describe('sending', () => {
   test.each([
     ['a refused send', { status: 429, body: { error: 'Слишком часто' } }, 'Слишком часто'],
     ["a proxy's page answered 200 in the portal's place", { status: 200, body: '<html>Обслуживание</html>', type: 'text/html' }, 'Ошибка сервера (200)'],
+    ['a 2xx without the stored message', { status: 200, body: '{}' }, 'Ошибка'],
   ])('%s shows the alert and keeps the input', async (_, reply, text) => {
     await openChat();
     control.answer(`${base()}/messages`, reply);

@@ -1,6 +1,7 @@
-import { fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Alert, Pressable, Text, type AlertButton } from 'react-native';
 
+import { CALL_TIME_LIMIT_MS } from '../../core/api';
 import { API_URL } from '../../core/config';
 import { setHttpClient } from '../../core/http';
 import { newerRelease } from '../../devportal/routes/download';
@@ -198,6 +199,22 @@ describe('update row', () => {
     fireEvent.press(row('Проверить обновления'));
     await waitFor(() => expect(alert).toHaveBeenCalledTimes(2));
     expect(controlPortal(portal).requests('/download/nivart-version.json')).toHaveLength(2);
+  });
+
+  test('a check against a portal that stalls ends as no connection after the call time; the row takes a later press', async () => {
+    await openMenu();
+    const control = controlPortal(portal);
+    control.stall('/download/nivart-version.json');
+    fireEvent.press(row('Проверить обновления'));
+    await control.requested('/download/nivart-version.json');
+    expect(row('Проверить обновления')).toBeDisabled();
+    act(() => jest.advanceTimersByTime(CALL_TIME_LIMIT_MS));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Обновления', 'Не удалось проверить: нет связи с Quelt.'));
+    await waitFor(() => expect(row('Проверить обновления')).not.toBeDisabled());
+    control.restore('/download/nivart-version.json');
+    fireEvent.press(row('Проверить обновления'));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Обновления', 'У вас последняя версия 1.0.0.'));
+    expect(control.requests('/download/nivart-version.json')).toHaveLength(2);
   });
 
   test('offers a newer release even after the start-up check ran today, and stores nothing', async () => {

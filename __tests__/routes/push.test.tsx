@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Pressable, Text } from 'react-native';
 
+import { api } from '../../core/api';
 import { API_URL } from '../../core/config';
 import { SEED } from '../../devportal/state';
 import { handleNotification } from '../../notifications/presentation';
@@ -23,6 +24,7 @@ function FeedProbe() {
     <>
       <Text>feed</Text>
       <Pressable testID="sign-out" onPress={() => signOut()} />
+      <Pressable testID="authenticated-call" onPress={() => api('/api/m/me').catch(() => {})} />
     </>
   );
 }
@@ -67,7 +69,9 @@ describe('registration by the session', () => {
     await waitFor(() => expect(screen).toHavePathname('/sign-in'));
     expect(pushDevice.prompts).toBe(0);
     await signInAs(SEED.partner.login, SEED.partner.password);
-    await waitFor(() => expect(registered()).toEqual([PHONE]));
+    // The stored token was refused at start, so the phone's token was dropped: this is a fresh one.
+    await waitFor(() => expect(registered()).toEqual([pushDevice.token]));
+    expect(pushDevice.token).not.toBe(PHONE);
     expect(pushDevice.prompts).toBe(1);
   });
 
@@ -94,6 +98,24 @@ describe('registration by the session', () => {
     expect(control().requests('/api/m/push')).toHaveLength(prompt === 'granted' ? 1 : 0);
     expect(scene.alert).not.toHaveBeenCalled();
     expect(control().requests({ path: '/api/m/notify', method: 'POST' })).toEqual([]);
+  });
+
+  test('a rejected token drops this phone\'s token with the push service; the next member registers a fresh one', async () => {
+    pushDevice.permission = 'granted';
+    const { token } = scene.storeTokenOf(SEED.member.login);
+    renderApp();
+    await waitFor(() => expect(scene.portal.state.pushes.get(token)?.token).toBe(PHONE));
+    // Every session ended from the website, say after the phone was lost: the portal was never told of this phone.
+    scene.portal.state.tokens.delete(token);
+    fireEvent.press(screen.getByTestId('authenticated-call'));
+    await waitFor(() => expect(screen).toHavePathname('/sign-in'));
+    await waitFor(() => expect(pushDevice.drops).toBe(1));
+    expect(storeItems.has('quelt.push')).toBe(false);
+
+    await signInAs(SEED.partner.login, SEED.partner.password);
+    await control().requested({ path: '/api/m/push', method: 'POST' }, 2);
+    const [, next] = control().bodies<{ token: string }>({ path: '/api/m/push', method: 'POST' });
+    expect(next.token).not.toBe(PHONE);
   });
 
   test('signing out drops the phone from the portal', async () => {
@@ -150,7 +172,7 @@ describe('tap routing', () => {
     await waitFor(() => expect(screen).toHavePathname('/feed'));
   });
 
-  test('a tap made while signed out is not routed then; the next sign-in routes the held tap, and so does the one after', async () => {
+  test('a tap made while signed out is not routed then; the next sign-in routes the held tap, and the one after does not', async () => {
     renderApp();
     await waitFor(() => expect(screen).toHavePathname('/sign-in'));
     act(() => tapNotification({ path: '/post/1' }));
@@ -162,9 +184,31 @@ describe('tap routing', () => {
     act(() => router.back());
     await waitFor(() => expect(screen).toHavePathname('/feed'));
     fireEvent.press(screen.getByTestId('sign-out'));
-    await signInAs(SEED.partner.login, SEED.partner.password, '/web');
-    expect(screen).toHaveSearchParams({ path: '/post/1' });
-    await screen.findByTestId('webview');
+    await signInAs(SEED.partner.login, SEED.partner.password);
+    await settle();
+    expect(screen).toHavePathname('/feed');
+  });
+
+  test.each([
+    ['that launched the app', true],
+    ['made while signed in', false],
+  ])('a tap %s is routed once: after a rejected token the next member lands on the feed', async (_, launched) => {
+    if (launched) tapNotification({ conversationId: CHAT });
+    const { token } = scene.storeTokenOf(SEED.member.login);
+    renderApp();
+    if (!launched) {
+      await waitFor(() => expect(screen).toHavePathname('/feed'));
+      act(() => tapNotification({ conversationId: CHAT }));
+    }
+    await waitFor(() => expect(screen).toHavePathname(`/chat/${CHAT}`));
+    act(() => router.back());
+    await waitFor(() => expect(screen).toHavePathname('/feed'));
+    scene.portal.state.tokens.delete(token);
+    fireEvent.press(screen.getByTestId('authenticated-call'));
+    await signInAs(SEED.partner.login, SEED.partner.password);
+    // The span's tap routing has started: a held tap would have been pushed at once over the feed.
+    await settle();
+    expect(screen).toHavePathname('/feed');
   });
 });
 

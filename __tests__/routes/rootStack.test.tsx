@@ -207,13 +207,14 @@ describe('sign-out', () => {
     routeCallsTo(portal.origin);
   });
 
-  test('a 401 on any authenticated call signs out but keeps the unread count and badge', async () => {
+  test('a 401 on any authenticated call signs out and clears the icon badge, as a sign-out does', async () => {
     const token = await signedIn();
+    expect(setBadgeCount).toHaveBeenLastCalledWith(4);
     portal.state.tokens.delete(token);
     fireEvent.press(screen.getByTestId('revoked-call'));
     await untilAt('/sign-in');
     expect(storeItems.has('quelt.token')).toBe(false);
-    expect(setBadgeCount).toHaveBeenLastCalledWith(4);
+    expect(setBadgeCount).toHaveBeenLastCalledWith(0);
   });
 });
 

@@ -281,12 +281,14 @@ describe('decoded answers', () => {
   });
 
   test.each([
-    ['no address', '{}'],
-    ['an address that is a record', '{"url":{"href":"/u/x.webp"}}'],
-    ['an empty address', '{"url":""}'],
-  ])('an upload answered with %s fails', async (_, body) => {
+    ['no address', '{}', 'Ошибка'],
+    ['an empty body', '', 'Ошибка'],
+    ['an address that is a record', '{"url":{"href":"/u/x.webp"}}', 'Ошибка'],
+    ['an empty address', '{"url":""}', 'Ошибка'],
+    ['the portal\'s text and no address', '{"error":"Файл не сохранён"}', 'Файл не сохранён'],
+  ])('an upload answered 2xx with %s fails with the portal\'s text or "Ошибка"', async (_, body, message) => {
     control.answer('/api/upload', { status: 200, body });
-    await expect(uploadImage('file:///x.jpg')).rejects.toThrow('Ошибка');
+    await expect(uploadImage('file:///x.jpg')).rejects.toThrow(new Error(message));
   });
 
   test.each([

@@ -297,6 +297,68 @@ describe('sending while other answers arrive', () => {
       expect(alerts.last().slice(0, 2)).toEqual(['Не отправлено', 'Нет связи с сервером. Проверьте интернет.']);
     }
   });
+
+  test.each([
+    [429, 'Слишком часто'],
+    [403, 'Вы не можете писать в этот диалог'],
+    [503, 'Сервис недоступен'],
+  ])('a send refused with %s is a failure even when the same own text arrives meanwhile', async (status, error) => {
+    const chat = await loadedChat();
+    const path = `${base()}/messages`;
+    control.answer(path, { status, body: { error } });
+    const answer = control.hold(path);
+    let sending: Promise<boolean> = Promise.resolve(true);
+    act(() => {
+      sending = chat.result.current.send('ok');
+    });
+    await control.requested({ path, method: 'POST' });
+    // Written from another device while the refusal is on its way.
+    postMessage(portal.state, conversation, member(DEMO_ID), 'ok');
+    await until(() => bodies(chat).includes('ok'), 'the other device\'s "ok" in the chat');
+    answer();
+    expect(await act(() => sending)).toBe(false);
+    expect(alerts.last().slice(0, 2)).toEqual(['Не отправлено', error]);
+  });
+
+  test.each([
+    ['held in the chat', true],
+    ['taken by that send while the chat had not loaded yet', false],
+  ])('a second "ok" sent offline is not proven by a late stream copy of the first "ok", %s', async (_, loaded) => {
+    // Unloaded: the load is held, so the chat holds no conversation to find the first "ok" in.
+    if (!loaded) control.hold(base());
+    const chat = loaded ? await loadedChat() : renderHook(() => useChat(conversation.id, DEMO_ID));
+    const path = `${base()}/messages`;
+    expect(await act(() => chat.result.current.send('ok'))).toBe(true);
+    const [first] = conversation.messages.filter((message) => message.body === 'ok');
+    control.drop(path);
+    failAfterStream('ok');
+    let sending: Promise<boolean> = Promise.resolve(true);
+    act(() => {
+      sending = chat.result.current.send('ok');
+    });
+    await control.requested({ path, method: 'POST' }, 2);
+    if (!loaded) {
+      closeStream = openStream(token);
+      await until(() => openStreams(portal) === 1, 'the inbox stream open');
+    }
+    publish(portal.state, DEMO_ID, { type: 'message', message: first });
+    expect(await act(() => sending)).toBe(false);
+    expect(alerts.last().slice(0, 2)).toEqual(['Не отправлено', 'Нет связи с сервером. Проверьте интернет.']);
+    expect(conversation.messages.filter((message) => message.body === 'ok')).toHaveLength(1);
+  });
+
+  test.each([
+    ['an empty body', ''],
+    ['an empty record', '{}'],
+    ['a message without an id', '{"message":{"body":"Пустышка"}}'],
+    ['the portal\'s text and no message', '{"error":"Сообщение не сохранено"}'],
+  ])('a send answered 2xx with %s is not sent', async (name, body) => {
+    const chat = await loadedChat();
+    control.answer(`${base()}/messages`, { status: 200, body, type: 'application/json' });
+    expect(await act(() => chat.result.current.send('Пустышка'))).toBe(false);
+    expect(alerts.last().slice(0, 2)).toEqual(['Не отправлено', name.startsWith('the portal') ? 'Сообщение не сохранено' : 'Ошибка']);
+    expect(bodies(chat)).not.toContain('Пустышка');
+  });
 });
 
 describe('pictures across a change of member', () => {

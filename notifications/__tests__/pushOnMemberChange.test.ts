@@ -34,7 +34,7 @@ test.each<[MemberChange, boolean | null, boolean]>([
   ['signed-in', true, false],
   ['signing-in', null, false],
   ['signed-out', null, true],
-  ['unauthorized', null, false],
+  ['unauthorized', null, true],
 ])('"%s" registers for push, asking for the permission: %s; drops the phone\'s token: %s', async (change, ask, drops) => {
   register.mockResolvedValue(false);
   announceMemberChange(change);

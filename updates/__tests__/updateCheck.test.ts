@@ -1,5 +1,6 @@
 import { Alert, type AlertButton } from 'react-native';
 
+import { CALL_TIME_LIMIT_MS } from '../../core/api';
 import { API_URL } from '../../core/config';
 import { openExternal } from '../../core/openExternal';
 import { saveToken } from '../../core/token';
@@ -9,7 +10,8 @@ import { installApp, resetInstalledApp } from '../../test-utils/applicationMock'
 import { resetStore, storeFailures, storeItems } from '../../test-utils/memoryStore';
 import { nodeFetch } from '../../test-utils/nodeFetch';
 import { sendCallsNowhere, startTestPortal } from '../../test-utils/portal';
-import { controlPortal } from '../../test-utils/portalControl';
+import { controlPortal, type PortalControl } from '../../test-utils/portalControl';
+import { settle, until } from '../../test-utils/waiting';
 import { checkForUpdateNow, checkForUpdateOnStart, latestRelease } from '../updateCheck';
 
 const DAY = 86400000;
@@ -81,6 +83,35 @@ describe('latestRelease', () => {
     expect(await latestRelease()).toBeNull();
     await checkForUpdateNow();
     expect(alert).toHaveBeenCalledWith(...NO_CONNECTION);
+  });
+});
+
+describe('a portal that stalls', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ['takes the request and never answers', (control: PortalControl) => control.hold(VERSION_FILE)],
+    [
+      'sends the head and then nothing',
+      (control: PortalControl) => {
+        control.stall(VERSION_FILE);
+        return () => control.restore(VERSION_FILE);
+      },
+    ],
+  ])('a version file that %s is no answer once the call time is up, not before', async (_, stall) => {
+    jest.useFakeTimers();
+    const control = controlPortal(portal);
+    const release = stall(control);
+    let ended = false;
+    void checkForUpdateNow().then(() => (ended = true));
+    await control.requested(VERSION_FILE);
+    jest.advanceTimersByTime(CALL_TIME_LIMIT_MS - 1);
+    await settle();
+    expect(ended).toBe(false);
+    jest.advanceTimersByTime(1);
+    await until(() => ended, 'the check to end');
+    expect(alert.mock.calls).toEqual([NO_CONNECTION]);
+    release();
   });
 });
 
