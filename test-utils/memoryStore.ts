@@ -1,3 +1,5 @@
+import { resetPlainStore } from './memoryPlainStore';
+
 /** In-memory stand-in for the secure store, shared by every test through the jest setup. */
 export const storeItems = new Map<string, string>();
 
@@ -19,7 +21,9 @@ export async function deleteItem(key: string): Promise<void> {
   storeItems.delete(key);
 }
 
+/** An empty phone: the secure store and the plain store both. */
 export function resetStore(): void {
   storeItems.clear();
+  resetPlainStore();
   storeFailures.read = storeFailures.write = storeFailures.remove = false;
 }

@@ -9,6 +9,8 @@ import type * as NativeFilePart from '../core/filePart';
 import type * as WebFilePart from '../core/filePart.web';
 import type * as NativeStore from '../core/store';
 import type * as WebStore from '../core/store.web';
+import type * as NativePlainStore from '../core/plainStore';
+import type * as WebPlainStore from '../core/plainStore.web';
 import type * as NativeBadge from '../core/badge';
 import type * as WebBadge from '../core/badge.web';
 import type * as NativePushService from '../notifications/pushService';
@@ -31,6 +33,7 @@ export type WebTwins = [
   Twin<typeof NativeConfig, typeof WebConfig>,
   Twin<typeof NativeFilePart, typeof WebFilePart>,
   Twin<typeof NativeStore, typeof WebStore>,
+  Twin<typeof NativePlainStore, typeof WebPlainStore>,
   Twin<typeof NativeBadge, typeof WebBadge>,
   Twin<typeof NativePushService, typeof WebPushService>,
   Twin<typeof NativeNetwork, typeof WebNetwork>,
