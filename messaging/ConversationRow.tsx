@@ -26,8 +26,8 @@ export function lastLine(conversation: ConversationSummary): string {
 
 /**
  * One conversation of the list: partner, time, last message (or the member's draft in its place)
- * and the unread mark. Memoised by its
- * record, which a reload keeps when nothing in it changed, so a live event redraws only its row.
+ * and the unread mark. Memoised by its record, which a reload keeps when nothing in it changed, so
+ * a live event redraws only its row.
  */
 export const ConversationRow = memo(function ConversationRow({ conversation, onPress }: Props) {
   const colors = useColors();
