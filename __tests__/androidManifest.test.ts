@@ -153,4 +153,14 @@ describe('the generated Android manifest', () => {
       'android:dataExtractionRules': '@xml/secure_store_data_extraction_rules',
     });
   });
+
+  test('keeps the drafts out of backups: the rules take in shared preferences alone, not the plain store\'s database', () => {
+    const rules = join(ROOT, 'node_modules/expo-secure-store/android/src/main/res/xml');
+    for (const file of ['secure_store_backup_rules.xml', 'secure_store_data_extraction_rules.xml']) {
+      // An include list backs up what it names and nothing else.
+      const domains = [...readFileSync(join(rules, file), 'utf8').matchAll(/<include\s+domain="([^"]+)"/g)].map((match) => match[1]);
+      expect(domains.length).toBeGreaterThan(0);
+      expect(new Set(domains)).toEqual(new Set(['sharedpref']));
+    }
+  });
 });

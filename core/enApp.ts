@@ -3,4 +3,7 @@
  * (the not-found screen, drafts, the jump to the newest message, ...), keyed by the normalised
  * Russian source text. `t` looks here after `EN`; no text is in both.
  */
-export const EN_APP: Readonly<Record<string, string>> = {};
+export const EN_APP: Readonly<Record<string, string>> = {
+  // The mark of a conversation's row while the member has an unsent text there.
+  'Черновик:': 'Draft:',
+};

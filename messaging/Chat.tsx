@@ -192,7 +192,7 @@ export function Chat() {
           <Notice tone="warn" text={conversation.denied} />
         </View>
       ) : (
-        <Composer busy={chat.busy} send={send} attach={attach} />
+        <Composer busy={chat.busy} send={send} attach={attach} memberId={meId} conversationId={id} />
       )}
     </AboveKeyboard>
   );

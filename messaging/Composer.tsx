@@ -9,6 +9,8 @@ import { useKeyboardOpen } from '../core/keyboard';
 import { useColors } from '../core/useColors';
 import { useLatestState } from '../core/useLatestState';
 import { leftAfterSend } from './chatState';
+import { heldDraft } from './drafts';
+import { useComposerDraft } from './useComposerDraft';
 
 /** The most one message may hold. */
 export const MESSAGE_MAX = 4000;
@@ -31,20 +33,31 @@ type Props = {
   send: (text: string) => Promise<boolean>;
   /** Sends a picture with the field's text under it; true when it went. */
   attach: (input: () => string) => Promise<boolean>;
+  /** Whose draft of which conversation the field keeps. */
+  memberId: string | undefined;
+  conversationId: string;
 };
 
 /**
  * The picture button, the text field and the send button. The typed text lives here, so a
  * keystroke draws the composer alone and not the list above it.
  */
-export function Composer({ busy, send, attach }: Props) {
+export function Composer({ busy, send, attach, memberId, conversationId }: Props) {
   const colors = useColors();
   const { bottom } = useSafeAreaInsets();
   // Above an open keyboard the gesture bar's inset is covered anyway; keeping it would leave a gap.
   const keyboardOpen = useKeyboardOpen();
   // The picture's text is the input as it stands when the picture is picked, not when the tap began:
   // sends read the field's latest text, not the one last drawn.
-  const [input, setInput, latestInput] = useLatestState('');
+  const [input, setInput, latestInput] = useLatestState(heldDraft(conversationId));
+  const { changed, keepNow } = useComposerDraft(memberId, conversationId, latestInput, setInput);
+  const type = useCallback(
+    (text: string) => {
+      setInput(text);
+      changed();
+    },
+    [setInput, changed],
+  );
   const [height, setHeight] = useState(INPUT_MIN_HEIGHT);
   const ready = input.trim() !== '';
 
@@ -53,9 +66,12 @@ export function Composer({ busy, send, attach }: Props) {
     async (sendWith: (takeInput: () => string) => Promise<boolean>) => {
       let sentText = '';
       const sent = await sendWith(() => (sentText = latestInput()));
-      if (sent) setInput(leftAfterSend(sentText, latestInput()));
+      if (!sent) return;
+      setInput(leftAfterSend(sentText, latestInput()));
+      // Also when the member has left the chat meanwhile: the draft must not bring back what went.
+      keepNow();
     },
-    [latestInput, setInput],
+    [latestInput, setInput, keepNow],
   );
 
   return (
@@ -84,7 +100,7 @@ export function Composer({ busy, send, attach }: Props) {
         <TextInput
           testID="composer-input"
           value={input}
-          onChangeText={setInput}
+          onChangeText={type}
           multiline
           maxLength={MESSAGE_MAX}
           placeholder={t('Сообщение')}

@@ -7,6 +7,7 @@ import { t } from '../core/i18n';
 import { useColors } from '../core/useColors';
 import { preview } from './markup';
 import type { ConversationSummary } from './types';
+import { useDraft } from './useDraft';
 
 type Props = {
   conversation: ConversationSummary;
@@ -24,13 +25,17 @@ export function lastLine(conversation: ConversationSummary): string {
 }
 
 /**
- * One conversation of the list: partner, time, last message and the unread mark. Memoised by its
- * record, which a reload keeps when nothing in it changed, so a live event redraws only its row.
+ * One conversation of the list: partner, time, last message (or the member's draft in its place)
+ * and the unread mark. Memoised by its record, which a reload keeps when nothing in it changed, so
+ * a live event redraws only its row.
  */
 export const ConversationRow = memo(function ConversationRow({ conversation, onPress }: Props) {
   const colors = useColors();
   // A change of scheme redraws the row; the preview of an unchanged message is not worked out again.
   const second = useMemo(() => lastLine(conversation), [conversation]);
+  // Watched by this row alone, so a draft typed in its chat redraws no other.
+  const draft = useDraft(conversation.id);
+  const drafted = useMemo(() => preview(draft), [draft]);
   const unread = Boolean(conversation.unread);
   const name = conversation.other?.name ?? '';
   return (
@@ -54,7 +59,13 @@ export const ConversationRow = memo(function ConversationRow({ conversation, onP
         </View>
         <View style={styles.line}>
           <Text numberOfLines={1} style={[styles.preview, { color: unread ? colors.ink : colors.muted }]}>
-            {second}
+            {drafted ? (
+              <>
+                <Text style={{ color: colors.bad }}>{t('Черновик:')}</Text> {drafted}
+              </>
+            ) : (
+              second
+            )}
           </Text>
           {unread ? <View testID="unread-dot" style={[styles.dot, { backgroundColor: colors.accent }]} /> : null}
         </View>

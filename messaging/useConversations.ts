@@ -5,6 +5,7 @@ import { failureText } from '../core/api';
 import { dayKey } from '../core/format';
 import { useSequence } from '../core/lateAnswers';
 import { useSession } from '../session/SessionProvider';
+import { loadDrafts } from './drafts';
 import { onInbox } from './inbox';
 import { keepUnchanged } from './keepUnchanged';
 import { loadConversations } from './requests';
@@ -30,7 +31,8 @@ export type ConversationsValue = {
  * pull, and hands the portal's unread total to the session.
  */
 export function useConversations(): ConversationsValue {
-  const { setUnread } = useSession();
+  const { me, setUnread } = useSession();
+  const meId = me?.id;
   const [conversations, setConversations] = useState<ConversationSummary[] | null>(null);
   const [error, setError] = useState('');
   const [refreshing, setRefreshing] = useState(false);
@@ -78,6 +80,11 @@ export function useConversations(): ConversationsValue {
       if (pendingReload !== null) clearTimeout(pendingReload);
     };
   }, [load]);
+
+  // The rows show the member's drafts; each row watches its own.
+  useEffect(() => {
+    if (meId) void loadDrafts(meId);
+  }, [meId]);
 
   const refresh = useCallback(async () => {
     setRefreshing(true);

@@ -1,7 +1,7 @@
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { KeyboardProvider } from '../core/keyboard';
-
+import { installDraftClearing } from '../messaging/draftsOnMemberChange';
 import { installNotificationPresentation } from '../notifications/presentation';
 import { installPushRegistration } from '../notifications/pushOnMemberChange';
 import { installPortalSessionReset } from '../portal/portalEntry';
@@ -15,6 +15,7 @@ installNotificationPresentation();
 // Before the session's first announcement, which comes from its start-up effect.
 installPortalSessionReset();
 installPushRegistration();
+installDraftClearing();
 
 // A stacked screen reached straight from a link, a reload or a notification has the tabs beneath
 // it, so its back button and the hardware back lead there instead of out of the app. The guard

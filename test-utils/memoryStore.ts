@@ -1,3 +1,5 @@
+import { resetPlainStore } from './memoryPlainStore';
+
 /** In-memory stand-in for the secure store, shared by every test through the jest setup. */
 export const storeItems = new Map<string, string>();
 
@@ -36,8 +38,10 @@ export async function deleteItem(key: string): Promise<void> {
   storeItems.delete(key);
 }
 
+/** An empty phone: the secure store and the plain store both. */
 export function resetStore(): void {
   storeItems.clear();
   held.read.length = held.write.length = 0;
+  resetPlainStore();
   storeFailures.read = storeFailures.write = storeFailures.remove = false;
 }

@@ -1,5 +1,6 @@
 // Each platform facility is reached through one module of the app; they are replaced here once.
 jest.mock('../core/store', () => require('./memoryStore'));
+jest.mock('../core/plainStore', () => require('./memoryPlainStore'));
 jest.mock('../core/badge', () => ({ setBadgeCount: jest.fn(async () => {}) }));
 jest.mock('../notifications/pushService', () => require('./pushServiceMock'));
 // Tests read the Russian interface unless they load the app under another locale themselves.

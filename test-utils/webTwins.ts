@@ -13,6 +13,8 @@ import type * as NativeLocaleTag from '../core/localeTag';
 import type * as WebLocaleTag from '../core/localeTag.web';
 import type * as NativeStore from '../core/store';
 import type * as WebStore from '../core/store.web';
+import type * as NativePlainStore from '../core/plainStore';
+import type * as WebPlainStore from '../core/plainStore.web';
 import type * as NativeBadge from '../core/badge';
 import type * as WebBadge from '../core/badge.web';
 import type * as NativePushService from '../notifications/pushService';
@@ -37,6 +39,7 @@ export type WebTwins = [
   Twin<typeof NativeKeyboard, typeof WebKeyboard>,
   Twin<typeof NativeLocaleTag, typeof WebLocaleTag>,
   Twin<typeof NativeStore, typeof WebStore>,
+  Twin<typeof NativePlainStore, typeof WebPlainStore>,
   Twin<typeof NativeBadge, typeof WebBadge>,
   Twin<typeof NativePushService, typeof WebPushService>,
   Twin<typeof NativeNetwork, typeof WebNetwork>,

@@ -7,6 +7,7 @@ import { issueToken, memberByLogin, SEED } from '../../devportal/state';
 import type { ConversationRow as Row } from '../../messaging/ConversationRow';
 import { onInbox } from '../../messaging/inbox';
 import * as markup from '../../messaging/markup';
+import { DRAFT_WRITE_MS } from '../../messaging/useComposerDraft';
 import { appRoutes } from '../../test-utils/appRoutes';
 import { resetStore, storeItems } from '../../test-utils/memoryStore';
 import { startTestPortal, strangersWrite } from '../../test-utils/portal';
@@ -29,6 +30,29 @@ jest.mock('../../messaging/ConversationRow', () => {
   const Counted = (props: ComponentProps<typeof Row>) =>
     createElement(Counter as typeof Profiler, { id: props.conversation.id, onRender: (id: string) => drawn.push(id) }, createElement(inner, props));
   return { ...actual, ConversationRow: row.type ? memo(Counted, row.compare ?? undefined) : Counted };
+});
+
+// The list's hook and the composer's draft hook count the draws of the list and of the composer.
+const mockDraws = { list: 0, composer: 0 };
+jest.mock('../../messaging/useConversations', () => {
+  const actual = jest.requireActual('../../messaging/useConversations');
+  return {
+    ...actual,
+    useConversations: () => {
+      mockDraws.list += 1;
+      return actual.useConversations();
+    },
+  };
+});
+jest.mock('../../messaging/useComposerDraft', () => {
+  const actual = jest.requireActual('../../messaging/useComposerDraft');
+  return {
+    ...actual,
+    useComposerDraft: (...args: Parameters<typeof actual.useComposerDraft>) => {
+      mockDraws.composer += 1;
+      return actual.useComposerDraft(...args);
+    },
+  };
 });
 
 const PHONE = { width: 411, height: 731 };
@@ -57,19 +81,26 @@ function layOut() {
 
 const listLoads = () => controlPortal(portal).requests('/api/m/conversations').length;
 
-test('one live message in a list of 200 redraws at most 3 rows, its own among them', async () => {
-  const strangers = strangersWrite(portal, 199);
-  const demo = memberByLogin(portal.state, SEED.member.login)!;
-  for (const stranger of strangers) markRead(portal.state, conversationBetween(portal.state, stranger, demo), demo);
+/** The list shown, with the reload that the stream's greeting schedules behind it. */
+async function showList() {
   let events = 0;
   const remove = onInbox(() => {
     events += 1;
   });
   renderRouter(appRoutes(), { initialUrl: '/messages' });
-  // The stream's greeting schedules a reload of its own; let it pass before counting.
   await until(() => events === 1 && listLoads() === 1, 'the greeting and the first list load');
   act(() => jest.advanceTimersByTime(400));
   await until(() => listLoads() === 2, "the greeting's reload");
+  await settle();
+  return { events: () => events, remove };
+}
+
+test('one live message in a list of 200 redraws at most 3 rows, its own among them', async () => {
+  const strangers = strangersWrite(portal, 199);
+  const demo = memberByLogin(portal.state, SEED.member.login)!;
+  for (const stranger of strangers) markRead(portal.state, conversationBetween(portal.state, stranger, demo), demo);
+  // The stream's greeting schedules a reload of its own; it has passed before counting.
+  const { events, remove } = await showList();
   // The list grows its window batch by batch after each layout, as on a phone.
   for (let pass = 0; pass < 12; pass += 1) {
     layOut();
@@ -84,7 +115,7 @@ test('one live message in a list of 200 redraws at most 3 rows, its own among th
   const previews = jest.spyOn(markup, 'preview');
   const writer = strangers[100];
   postMessage(portal.state, conversationBetween(portal.state, writer, demo), writer, 'Свежая новость');
-  await until(() => events === 2, 'the live message on the stream');
+  await until(() => events() === 2, 'the live message on the stream');
   act(() => jest.advanceTimersByTime(400));
   await until(() => listLoads() === 3 && screen.queryByText('Свежая новость') !== null, 'the reloaded list with the new message');
   act(() => jest.advanceTimersByTime(1000));
@@ -97,4 +128,31 @@ test('one live message in a list of 200 redraws at most 3 rows, its own among th
   // Rows that were not drawn again did not work out their preview again either.
   expect(previews.mock.calls.length).toBeLessThanOrEqual(drawn.length);
   expect(previews).toHaveBeenCalledWith('Свежая новость');
+}, 60_000);
+
+test('a draft typed in a chat redraws its own row beneath, once per write, and neither the list nor the composer', async () => {
+  // Within the list's first window of rows, the partner's last.
+  strangersWrite(portal, 8);
+  const { remove } = await showList();
+  const demo = memberByLogin(portal.state, SEED.member.login)!;
+  const partner = memberByLogin(portal.state, SEED.partner.login)!;
+  fireEvent.press(screen.getByText(partner.name));
+  await until(() => screen.queryByTestId('composer-input') !== null, 'the chat with its composer');
+  await settle();
+  drawn.length = 0;
+  mockDraws.list = mockDraws.composer = 0;
+
+  for (const text of ['Д', 'До', 'Доб', 'Добр', 'Добрый']) fireEvent.changeText(screen.getByTestId('composer-input'), text);
+  // One draw of the composer per key, and nothing beneath it.
+  expect(mockDraws.composer).toBe(5);
+  expect(drawn).toEqual([]);
+  act(() => jest.advanceTimersByTime(DRAFT_WRITE_MS));
+  await settle();
+  remove();
+
+  expect(drawn).toEqual([conversationBetween(portal.state, partner, demo).id]);
+  expect(mockDraws.composer).toBe(5);
+  expect(mockDraws.list).toBe(0);
+  act(() => require('expo-router').router.back());
+  await until(() => screen.queryByText('Черновик: Добрый') !== null, 'the draft in its row');
 }, 60_000);
