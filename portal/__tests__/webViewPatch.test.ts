@@ -21,6 +21,17 @@ function method(methods: JavaMethod[], name: string, params: string[]): JavaMeth
 
 const decide = method(client, 'shouldOverrideUrlLoading', ['WebView view', 'String url']);
 
+const added = new Set(PATCH.split('\n').filter((line) => line.startsWith('+')).map((line) => line.slice(1).trim()));
+
+/** Every line of the named methods is one that the patch in patches/ adds. */
+function expectCarried(methods: JavaMethod[], names: string[]) {
+  for (const name of names) {
+    const lines = methods.filter((m) => m.name === name).flatMap((m) => m.text.split('\n')).map((line) => line.trim());
+    expect(lines.length).toBeGreaterThan(0);
+    expect(lines.filter((line) => line && !added.has(line))).toEqual([]);
+  }
+}
+
 describe('a navigation the app did not decide in time', () => {
   // The library's own fallback was "return false": load whatever the page asked for.
   test('on the time-out loads only what may load undecided, never anything', () => {
@@ -59,10 +70,27 @@ describe('a navigation the app did not decide in time', () => {
   test('frames still load without asking, and the patch in patches/ carries all of it', () => {
     const frames = method(client, 'shouldOverrideUrlLoading', ['WebView view', 'WebResourceRequest request']);
     expect(frames.ifs.map((branch) => [branch.condition, branch.returns])).toEqual([['!request.isForMainFrame()', ['return false;']]]);
-    const added = new Set(PATCH.split('\n').filter((line) => line.startsWith('+')).map((line) => line.slice(1).trim()));
-    for (const name of ['mayLoadUndecided', 'sameOrigin', 'isWebAddress', 'portOf']) {
-      const lines = client.find((m) => m.name === name)!.text.split('\n').map((line) => line.trim());
-      expect(lines.filter((line) => line && !added.has(line))).toEqual([]);
-    }
+    expectCarried(client, ['mayLoadUndecided', 'sameOrigin', 'isWebAddress', 'portOf']);
+  });
+});
+
+describe('what the web view keeps', () => {
+  const NEWARCH = join(ROOT, 'node_modules/react-native-webview/android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java');
+  const [manager] = javaMethods(NEWARCH);
+
+  // The cache clear alone left the last member's local storage, IndexedDB and the rest to the next.
+  test("clearing the cache with its disk files also clears the pages' own storage", () => {
+    const clear = method(view, 'clearCache', ['boolean includeDiskFiles']);
+    expect(clear.text).toContain('super.clearCache(includeDiskFiles);');
+    expect(clear.ifs.map((branch) => branch.condition)).toEqual(['includeDiskFiles']);
+    expect(clear.text).toMatch(/if \(includeDiskFiles\) \{\s*WebStorage\.getInstance\(\)\.deleteAllData\(\);\s*\}/);
+  });
+
+  test("the app's clear command reaches that clear", () => {
+    // The command the app sends (clearCache(true), at a member change) lands on the view's own method.
+    expect(method(manager, 'clearCache', ['RNCWebViewWrapper view', 'boolean includeDiskFiles']).text).toContain(
+      'view.getWebView().clearCache(includeDiskFiles);',
+    );
+    expectCarried(view, ['clearCache']);
   });
 });
