@@ -9,9 +9,11 @@ const ROOT = join(__dirname, '..', '..');
 const SOURCES = join(ROOT, 'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview');
 const CLIENT = join(SOURCES, 'RNCWebViewClient.java');
 const VIEW = join(SOURCES, 'RNCWebView.java');
+// A phone build compiles the new architecture's manager (see below), not the one in src/oldarch.
+const NEWARCH = join(ROOT, 'node_modules/react-native-webview/android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java');
 const PATCH = readFileSync(join(ROOT, 'patches/react-native-webview+13.16.1.patch'), 'utf8');
 
-const [client, view] = javaMethods(CLIENT, VIEW);
+const [client, view, manager] = javaMethods(CLIENT, VIEW, NEWARCH);
 
 function method(methods: JavaMethod[], name: string, params: string[]): JavaMethod {
   const found = methods.find((m) => m.name === name && JSON.stringify(m.params) === JSON.stringify(params));
@@ -75,9 +77,6 @@ describe('a navigation the app did not decide in time', () => {
 });
 
 describe('what the web view keeps', () => {
-  const NEWARCH = join(ROOT, 'node_modules/react-native-webview/android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java');
-  const [manager] = javaMethods(NEWARCH);
-
   // The cache clear alone left the last member's local storage, IndexedDB and the rest to the next.
   test("clearing the cache with its disk files also clears the pages' own storage", () => {
     const clear = method(view, 'clearCache', ['boolean includeDiskFiles']);
@@ -92,5 +91,88 @@ describe('what the web view keeps', () => {
       'view.getWebView().clearCache(includeDiskFiles);',
     );
     expectCarried(view, ['clearCache']);
+  });
+});
+
+describe("a page's own requests", () => {
+  const viewSource = readFileSync(VIEW, 'utf8');
+
+  // Android asks the app nothing about pictures, frames, style sheets or scripts: an
+  // <img src="/auth/web/<code>"> of a page would spend another member's code and sign the view in.
+  test('every request for a portal web code is refused, before any network, with an empty 403', () => {
+    const intercept = method(client, 'shouldInterceptRequest', ['WebView view', 'WebResourceRequest request']);
+    expect(intercept.ifs).toEqual([
+      {
+        condition: 'view instanceof RNCWebView && ((RNCWebView) view).isForeignWebCode(request.getUrl().toString(), request.isForMainFrame())',
+        returns: ['return refusedResponse();'],
+      },
+    ]);
+    expect(intercept.returns).toEqual(['return refusedResponse();', 'return super.shouldInterceptRequest(view, request);']);
+    const refused = method(client, 'refusedResponse', []).text;
+    expect(refused).toMatch(/new WebResourceResponse\("text\/plain", "utf-8", 403, "Forbidden", headers, new ByteArrayInputStream\(new byte\[0\]\)\)/);
+  });
+
+  test("but the main-frame load of the address the app asked for: its own entry's code", () => {
+    const foreign = method(view, 'isForeignWebCode', ['String url', 'boolean mainFrame']);
+    expect(foreign.ifs).toEqual([
+      { condition: 'origin == null || form == null || !WebCodePaths.isPortalWebCode(url, origin, form)', returns: ['return false;'] },
+    ]);
+    expect(foreign.returns).toEqual(['return false;', 'return !(mainFrame && WebCodePaths.isSameAddress(requestedUrl, url));']);
+  });
+
+  test('what the page requests is decided on a background thread, from volatile fields set by props', () => {
+    for (const field of ['requestedUrl', 'portalOrigin', 'webCodePath']) {
+      expect(viewSource).toMatch(new RegExp(`protected volatile @Nullable\\s+String ${field};`));
+    }
+    expect(method(view, 'setPortalOrigin', ['@Nullable String origin']).text).toContain('portalOrigin = origin;');
+    expect(method(view, 'setWebCodePath', ['@Nullable String form']).text).toContain('webCodePath = form;');
+    for (const [prop, setter] of [
+      ['portalOrigin', 'setPortalOrigin'],
+      ['webCodePath', 'setWebCodePath'],
+    ]) {
+      const set = method(manager, setter, ['RNCWebViewWrapper view', '@Nullable String value']).text;
+      expect(set).toContain(`@ReactProp(name = "${prop}")`);
+      expect(set).toContain(`view.getWebView().${setter}(value);`);
+    }
+  });
+
+  test('the patch in patches/ carries all of it, the reading of paths included', () => {
+    expectCarried(client, ['shouldInterceptRequest', 'refusedResponse']);
+    expectCarried(view, ['isForeignWebCode', 'setPortalOrigin', 'setWebCodePath']);
+    expectCarried(manager, ['setPortalOrigin', 'setWebCodePath']);
+    const reading = readFileSync(join(SOURCES, 'WebCodePaths.java'), 'utf8').split('\n');
+    expect(reading.filter((line) => line.trim() && !added.has(line.trim()))).toEqual([]);
+    // Plain Java, so that a test can compile it without Android (webCodeJava.test.ts does).
+    expect(reading.filter((line) => line.startsWith('import ') && !/^import java\.(lang|net|nio|util)\./.test(line))).toEqual([]);
+  });
+});
+
+describe('what a phone build compiles', () => {
+  const GRADLE_PLUGIN = join(ROOT, 'node_modules/@react-native/gradle-plugin/react-native-gradle-plugin/src/main/kotlin/com/facebook/react');
+
+  test('the new architecture, always: the manager in src/newarch', () => {
+    // React Native 0.82 and later set newArchEnabled on every library's project, whatever the app says.
+    const rootPlugin = readFileSync(join(GRADLE_PLUGIN, 'ReactRootProjectPlugin.kt'), 'utf8');
+    expect(rootPlugin).toContain('subproject.extraProperties.set(PropertyUtils.NEW_ARCH_ENABLED, "true")');
+    const gradle = readFileSync(join(ROOT, 'node_modules/react-native-webview/android/build.gradle'), 'utf8');
+    expect(gradle).toMatch(/if \(isNewArchitectureEnabled\(\)\) \{\s*java\.srcDirs \+= \['src\/newarch'\]/);
+  });
+
+  test("the manager implements every setter of the interface that the build's codegen makes from the spec", () => {
+    // The same codegen that the Gradle build runs on the library's src/RNCWebViewNativeComponent.ts:
+    // a prop there without its setter in the manager fails the phone build.
+    const { TypeScriptParser } = jest.requireActual<typeof import('@react-native/codegen/lib/parsers/typescript/parser')>(
+      '@react-native/codegen/lib/parsers/typescript/parser',
+    );
+    const { generate } = jest.requireActual<{ generate(library: string, schema: unknown): Map<string, string> }>(
+      '@react-native/codegen/lib/generators/components/GeneratePropsJavaInterface',
+    );
+    const schema = new TypeScriptParser().parseFile(join(ROOT, 'node_modules/react-native-webview/src/RNCWebViewNativeComponent.ts'));
+    const [generated] = [...generate('RNCWebViewSpec', schema).values()];
+    const typesOf = (params: string[]) => params.map((param) => param.replace(/\s+\w+$/, ''));
+    const wanted = [...generated.matchAll(/^\s*void (\w+)\(T view(?:, ([^)]*))?\);$/gm)].map(([, name, rest]) => `${name}(${rest ? typesOf(rest.split(', ')).join(', ') : ''})`);
+    expect(wanted).toEqual(expect.arrayContaining(['setPortalOrigin(@Nullable String)', 'setWebCodePath(@Nullable String)']));
+    const implemented = new Set(manager.filter((m) => m.params[0] === 'RNCWebViewWrapper view').map((m) => `${m.name}(${typesOf(m.params.slice(1)).join(', ')})`));
+    expect(wanted.filter((signature) => !implemented.has(signature))).toEqual([]);
   });
 });
