@@ -52,11 +52,32 @@ describe('a navigation the app did not decide in time', () => {
     const undecided = method(client, 'mayLoadUndecided', ['WebView view', 'String url']);
     expect(undecided.text).toContain('view.getUrl()');
     expect(undecided.text).toContain('getRequestedUrl()');
-    expect(undecided.returns).toEqual(['return isWebAddress(shown) && isWebAddress(url) && sameOrigin(Uri.parse(shown), Uri.parse(url));']);
+    expect(undecided.returns[undecided.returns.length - 1]).toBe(
+      'return isWebAddress(shown) && isWebAddress(url) && sameOrigin(Uri.parse(shown), Uri.parse(url));',
+    );
     const origin = method(client, 'sameOrigin', ['Uri shown', 'Uri target']).text;
     for (const part of ['getHost()', 'getScheme()', 'portOf(shown) == portOf(target)']) expect(origin).toContain(part);
     const web = method(client, 'isWebAddress', ['@Nullable String url']).text;
     expect(web).toMatch(/"http"\.equalsIgnoreCase\(scheme\) \|\| "https"\.equalsIgnoreCase\(scheme\)/);
+  });
+
+  // The shown page's origin is the portal's: its login page or another member's web code loaded
+  // undecided, and the code signed the view in as that member.
+  test('a portal web code loads undecided only as the address the view was asked to load', () => {
+    const undecided = method(client, 'mayLoadUndecided', ['WebView view', 'String url']);
+    expect(undecided.ifs[0]).toEqual({
+      condition: 'view instanceof RNCWebView && ((RNCWebView) view).isForeignWebCode(url, true)',
+      returns: ['return false;'],
+    });
+    expect(undecided.returns).toEqual([
+      'return false;',
+      'return isWebAddress(shown) && isWebAddress(url) && sameOrigin(Uri.parse(shown), Uri.parse(url));',
+    ]);
+    // As a main-frame load, the one exception is the address the view was asked to load.
+    expect(method(view, 'isForeignWebCode', ['String url', 'boolean mainFrame']).returns).toContain(
+      'return !(mainFrame && WebCodePaths.isSameAddress(requestedUrl, url));',
+    );
+    expectCarried(client, ['mayLoadUndecided']);
   });
 
   test('the view keeps every address it is asked to load', () => {
