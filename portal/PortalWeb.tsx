@@ -2,7 +2,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { WebViewMessageEvent, WebViewNavigation } from 'react-native-webview';
 
-import { API_URL } from '../core/config';
+import { API_URL, WEB_CODE_PATH } from '../core/config';
 import { t } from '../core/i18n';
 import { useColors } from '../core/useColors';
 import { ImageViewer } from './ImageViewer';
@@ -140,6 +140,10 @@ export function PortalWeb({ path, reading = true }: Props) {
             allowsInlineMediaPlayback
             mediaPlaybackRequiresUserAction
             originWhitelist={EVERY_ADDRESS}
+            // On Android a page's own pictures, frames and style sheets are fetched without a word
+            // to the veto: the patched view refuses any of them that names a web code.
+            portalOrigin={API_URL}
+            webCodePath={WEB_CODE_PATH}
             onShouldStartLoadWithRequest={veto.onShouldStartLoadWithRequest}
             onNavigationStateChange={onNavigationStateChange}
             onLoadStart={veto.onLoadStart}
