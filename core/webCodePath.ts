@@ -26,6 +26,20 @@ function withoutParameters(piece: string): string {
   return at < 0 ? piece : piece.slice(0, at);
 }
 
+function readPath(path: string, dropParameters: boolean): string {
+  const bare = path.replace(DROPPED, '').split(/[?#]/, 1)[0];
+  const segments: string[] = [];
+  for (const raw of bare.replace(/\\/g, '/').split('/')) {
+    for (const piece of decodedSegment(raw).replace(/\\/g, '/').split('/')) {
+      const segment = (dropParameters ? withoutParameters(piece) : piece).toLowerCase();
+      if (segment === '' || segment === '.') continue;
+      if (segment === '..') segments.pop();
+      else segments.push(segment);
+    }
+  }
+  return `/${segments.join('/')}`;
+}
+
 /**
  * The path as a lenient server could read it: no query or fragment, "\\" read as "/", percent
  * escapes decoded, segment parameters (from a ";" on, as a servlet container drops them) cut off,
@@ -33,17 +47,18 @@ function withoutParameters(piece: string): string {
  * and "/auth;x/web" all read as "/auth/web".
  */
 export function serverPath(path: string): string {
-  const bare = path.replace(DROPPED, '').split(/[?#]/, 1)[0];
-  const segments: string[] = [];
-  for (const raw of bare.replace(/\\/g, '/').split('/')) {
-    for (const piece of decodedSegment(raw).replace(/\\/g, '/').split('/')) {
-      const segment = withoutParameters(piece).toLowerCase();
-      if (segment === '' || segment === '.') continue;
-      if (segment === '..') segments.pop();
-      else segments.push(segment);
-    }
-  }
-  return `/${segments.join('/')}`;
+  return readPath(path, true);
+}
+
+/**
+ * Every way a server may read the path: as `serverPath` does, and with segment parameters kept, as
+ * a server that does not know them does. The two differ where a parameter hides a dot segment:
+ * "/auth/web/x/..;/../c" is "/auth/c" to the first and "/auth/web/x/c" to the second.
+ */
+export function serverPaths(path: string): readonly string[] {
+  const dropped = readPath(path, true);
+  const kept = readPath(path, false);
+  return dropped === kept ? [dropped] : [dropped, kept];
 }
 
 /** The web-code path form a build names, as `serverPath` reads it. */

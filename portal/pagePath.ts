@@ -1,5 +1,5 @@
 import { WEB_CODE_PATH } from '../core/config';
-import { serverPath } from '../core/webCodePath';
+import { serverPaths } from '../core/webCodePath';
 import { isLocalPath } from '../core/localPath';
 
 /**
@@ -7,8 +7,7 @@ import { isLocalPath } from '../core/localPath';
  * member who asked for the code, so only the address `portalEntry` has just built may carry one.
  */
 export function isWebCodePath(path: string): boolean {
-  const read = serverPath(path);
-  return read === WEB_CODE_PATH || read.startsWith(`${WEB_CODE_PATH}/`);
+  return serverPaths(path).some((read) => read === WEB_CODE_PATH || read.startsWith(`${WEB_CODE_PATH}/`));
 }
 
 /** A portal page that a route, a tap or a login's return may open: a local path, not a web code. */

@@ -28,6 +28,8 @@ test.each([
   ['with a parameter on its code', `/auth/web/${CODE};jsessionid=1`],
   ['behind a dot segment with a parameter', `/feed/..;x/auth/web/${CODE}`],
   ['behind a segment that is only a parameter', `/;x/auth/web/${CODE}`],
+  // To a server that keeps parameters, "..;" is a name and the later ".." steps back over it.
+  ['where a parameter hides a dot segment', `/auth/web/x/..;/%2E%2e/${CODE}`],
 ])('a web code %s is refused everywhere a page is opened', (_, path) => {
   expect(isWebCodePath(path)).toBe(true);
   expect(isPagePath(path)).toBe(false);
