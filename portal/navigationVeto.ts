@@ -1,4 +1,5 @@
-import { serverPath } from '../core/webCodePath';
+import { API_URL } from '../core/config';
+import { serverPaths } from '../core/webCodePath';
 import { isPagePath, isWebCodePath } from './pagePath';
 import { portalPath } from './portalEntry';
 
@@ -28,7 +29,7 @@ const FEED = '/feed';
  * "/feed/../login" are the login page), so no spelling of it loads signed out.
  */
 export function isSignInPage(path: string): boolean {
-  return SIGN_IN_PAGES.includes(serverPath(path));
+  return serverPaths(path).some((read) => SIGN_IN_PAGES.includes(read));
 }
 
 /**
@@ -58,27 +59,49 @@ export function reentryTarget(path: string, ownPath: string): string {
   return isSignInPage(target) ? FEED : target;
 }
 
+const PORTAL_HOST = hostOf(API_URL);
+
+function hostOf(url: string): string | null {
+  try {
+    const { protocol, hostname } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:' ? hostname : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A web code of the portal's host under any scheme, port or letter case: cookies tell none of them
+ * apart, so each would sign in as its member the web view, or the phone's browser it is handed to.
+ */
+function isPortalWebCode(url: string): boolean {
+  const path = portalPath(url);
+  if (path !== null) return isWebCodePath(path);
+  if (PORTAL_HOST === null || hostOf(url) !== PORTAL_HOST) return false;
+  const { pathname } = new URL(url);
+  return isWebCodePath(pathname);
+}
+
 /**
  * An embedded frame (a video player) loads whatever its address, apart from a portal web code:
  * the portal session it starts is the whole web view's, so a frame could sign it in as another member.
  */
 function frameDecision(url: string): NavigationDecision {
-  const path = portalPath(url);
-  return path !== null && isWebCodePath(path) ? { kind: 'ignore' } : { kind: 'load' };
+  return isPortalWebCode(url) ? { kind: 'ignore' } : { kind: 'load' };
 }
 
 /**
- * Decides a navigation of the portal web view, in a fixed order: frames load (but for web codes), foreign addresses
- * leave, web codes stop, message addresses open the native screens, provider-linking starts run natively, and the
+ * Decides a navigation of the portal web view, in a fixed order: frames load (but for web codes), web codes
+ * stop, foreign addresses leave, message addresses open the native screens, provider-linking starts run natively, and the
  * login and registration pages re-enter; everything else loads.
  */
 export function decideNavigation(url: string, isTopFrame: boolean, ownPath: string): NavigationDecision {
   if (!isTopFrame) return frameDecision(url);
-  const path = portalPath(url);
-  if (path === null) return LEAVING_SCHEMES.test(url) ? { kind: 'openOutside', url } : { kind: 'ignore' };
   // Another member's web code in a link or a redirect would sign the web view in as them; the
   // entry address, the one web code the app asked for, is loaded without asking.
-  if (isWebCodePath(path)) return { kind: 'ignore' };
+  if (isPortalWebCode(url)) return { kind: 'ignore' };
+  const path = portalPath(url);
+  if (path === null) return LEAVING_SCHEMES.test(url) ? { kind: 'openOutside', url } : { kind: 'ignore' };
 
   const messagesPath = MESSAGES.exec(path);
   if (messagesPath) return messagesPath[1] ? { kind: 'chat', id: messagesPath[1] } : { kind: 'messages' };

@@ -3,12 +3,24 @@ import * as fc from 'fast-check';
 import { API_URL } from '../../core/config';
 import { addressNoise, hostileAddress, originOf } from '../../test-utils/addresses';
 import { isLocalPath } from '../../core/localPath';
-import { serverPath } from '../../core/webCodePath';
+import { serverPaths } from '../../core/webCodePath';
 import { decideNavigation } from '../navigationVeto';
 import { isPagePath, isWebCodePath } from '../pagePath';
 import { portalPath } from '../portalEntry';
 
 const OWN = '/feed';
+const upperHost = (origin: string) => origin.replace(/\/\/([^/:]+)/, (_, host: string) => `//${host.toUpperCase()}`);
+const withPort = (origin: string, port: number) => `${new URL(origin).protocol}//${new URL(origin).hostname}:${port}`;
+// The path of a web address on the portal's host, as a URL parser reads the host (any case, port or scheme).
+const pathOnPortalHost = (url: string): string | null => {
+  try {
+    const parsed = new URL(url);
+    return /^https?:$/.test(parsed.protocol) && parsed.hostname === new URL(API_URL).hostname ? parsed.pathname : null;
+  } catch {
+    return null;
+  }
+};
+const otherScheme = (origin: string) => origin.replace(/^https?:/, (scheme) => (scheme === 'https:' ? 'http:' : 'https:'));
 const id = (n: number) => 'a1'.repeat(n).slice(0, n);
 
 describe('decideNavigation', () => {
@@ -24,6 +36,13 @@ describe('decideNavigation', () => {
     ['a web-code frame in capitals', `${API_URL}/AUTH/WEB/0123456789ABCDEF`, false, { kind: 'ignore' }],
     ['a web-code frame behind a segment parameter', `${API_URL}/auth;x/web/0123456789abcdef`, false, { kind: 'ignore' }],
     ['a web-code frame with encoded slashes', `${API_URL}/auth%2Fweb%2F0123456789abcdef`, false, { kind: 'ignore' }],
+    ['a web-code frame of the portal host in capitals', `${upperHost(API_URL)}/auth/web/0123456789abcdef`, false, { kind: 'ignore' }],
+    // A portal web code, however its host is spelt, is not handed to the phone's browser either:
+    // it would sign that browser in as whoever minted it.
+    ['a web code of the portal host in capitals', `${upperHost(API_URL)}/auth/web/0123456789abcdef`, true, { kind: 'ignore' }],
+    ['a web code on another port of the portal host', `${withPort(API_URL, 8443)}/auth/web/0123456789abcdef`, true, { kind: 'ignore' }],
+    ['a web code of the portal host under the other scheme', `${otherScheme(API_URL)}/auth/web/0123456789abcdef`, true, { kind: 'ignore' }],
+    ['a page of the portal host in capitals', `${upperHost(API_URL)}/feed`, true, { kind: 'openOutside', url: `${upperHost(API_URL)}/feed` }],
     // Foreign addresses never load.
     ['https elsewhere', 'https://example.com/a', true, { kind: 'openOutside', url: 'https://example.com/a' }],
     ['http elsewhere', 'http://example.com', true, { kind: 'openOutside', url: 'http://example.com' }],
@@ -160,7 +179,7 @@ describe('decideNavigation properties', () => {
     fc.assert(
       fc.property(hostileAddress, ownPath, (url, own) => {
         const path = portalPath(url);
-        const webCode = path !== null && isWebCodePath(path);
+        const webCode = (path !== null && isWebCodePath(path)) || isWebCodePath(pathOnPortalHost(url) ?? '/');
         expect(decideNavigation(url, false, own)).toEqual({ kind: webCode ? 'ignore' : 'load' });
       }),
       { numRuns: 3000 },
@@ -172,7 +191,7 @@ describe('decideNavigation properties', () => {
       fc.property(fc.oneof(addressNoise, fc.string()), ownPath, (next, own) => {
         const decision = decideNavigation(`${API_URL}/login?next=${encodeURIComponent(next)}&x=1`, true, own);
         // A sign-in page as the target would enter again for ever, so it lands on the feed instead.
-        const signInPage = ['/login', '/register'].includes(serverPath(next));
+        const signInPage = serverPaths(next).some((read) => ['/login', '/register'].includes(read));
         const target = !isPagePath(next) ? own : signInPage ? '/feed' : next;
         expect(decision).toEqual({ kind: 'reenter', target });
       }),
