@@ -17,4 +17,8 @@ jest.mock('../session/authBrowser', () => require('./authBrowserMock'));
 jest.mock('../portal/network', () => require('./networkMock'));
 jest.mock('../portal/webSession', () => ({ clearWebCookies: jest.fn(async () => {}) }));
 jest.mock('../messaging/picker', () => ({ pickPicture: jest.fn(async () => null) }));
+// A picked picture's file, as the phone's fetch reads it: a few bytes under its name and type.
+jest.mock('../core/filePart', () => ({
+  filePart: jest.fn(async (_uri: string, name: string, type: string) => new File([new Uint8Array([1, 2, 3])], name, { type })),
+}));
 jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
