@@ -19,6 +19,10 @@ import type * as NativeWebSession from '../portal/webSession';
 import type * as WebWebSession from '../portal/webSession.web';
 import type * as NativeSliderAccess from '../portal/sliderAccess';
 import type * as WebSliderAccess from '../portal/sliderAccess.web';
+import type * as NativeAuthBrowser from '../session/authBrowser';
+import type * as WebAuthBrowser from '../session/authBrowser.web';
+import type * as NativeAuthReturn from '../session/authReturn';
+import type * as WebAuthReturn from '../session/authReturn.web';
 import type * as NativeBackButton from '../shell/backButton';
 import type * as WebBackButton from '../shell/backButton.web';
 import type * as NativeApplication from '../updates/application';
@@ -36,6 +40,8 @@ export type WebTwins = [
   Twin<typeof NativeNetwork, typeof WebNetwork>,
   Twin<typeof NativeWebSession, typeof WebWebSession>,
   Twin<typeof NativeSliderAccess, typeof WebSliderAccess>,
+  Twin<typeof NativeAuthBrowser, typeof WebAuthBrowser>,
+  Twin<typeof NativeAuthReturn, typeof WebAuthReturn>,
   Twin<typeof NativeBackButton, typeof WebBackButton>,
   Twin<typeof NativeApplication, typeof WebApplication>,
 ];
