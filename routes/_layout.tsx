@@ -1,6 +1,8 @@
 import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { LOCALE } from '../core/i18n';
+import { setPageLanguage } from '../core/pageLanguage';
 import { installNotificationPresentation } from '../notifications/presentation';
 import { installPushRegistration } from '../notifications/pushOnMemberChange';
 import { installPortalSessionReset } from '../portal/portalEntry';
@@ -9,6 +11,8 @@ import { ReadingSheet } from '../portal/ReadingSheet';
 import { RootStack } from '../shell/RootStack';
 import { SessionProvider } from '../session/SessionProvider';
 
+// The preview's page says it is in English until told the interface's language.
+setPageLanguage(LOCALE);
 // Before the first screen and for the whole process: a notification may arrive while sign-in shows.
 installNotificationPresentation();
 // Before the session's first announcement, which comes from its start-up effect.
