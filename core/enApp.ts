@@ -3,4 +3,9 @@
  * (the not-found screen, drafts, the jump to the newest message, ...), keyed by the normalised
  * Russian source text. `t` looks here after `EN`; no text is in both.
  */
-export const EN_APP: Readonly<Record<string, string>> = {};
+export const EN_APP: Readonly<Record<string, string>> = {
+  'Страница не найдена': 'Page not found',
+  'Такой страницы в приложении нет': 'The app has no such page',
+  'Возможно, ссылка устарела или в адресе опечатка.': 'The link may be out of date, or the address mistyped.',
+  'Перейти в ленту': 'Go to the feed',
+};

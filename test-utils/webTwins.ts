@@ -9,6 +9,8 @@ import type * as NativeConfig from '../core/config';
 import type * as WebConfig from '../core/config.web';
 import type * as NativeFilePart from '../core/filePart';
 import type * as WebFilePart from '../core/filePart.web';
+import type * as NativePageLanguage from '../core/pageLanguage';
+import type * as WebPageLanguage from '../core/pageLanguage.web';
 import type * as NativeStore from '../core/store';
 import type * as WebStore from '../core/store.web';
 import type * as NativeBadge from '../core/badge';
@@ -37,6 +39,7 @@ export type WebTwins = [
   Twin<typeof NativeColorScheme, typeof WebColorScheme>,
   Twin<typeof NativeConfig, typeof WebConfig>,
   Twin<typeof NativeFilePart, typeof WebFilePart>,
+  Twin<typeof NativePageLanguage, typeof WebPageLanguage>,
   Twin<typeof NativeStore, typeof WebStore>,
   Twin<typeof NativeBadge, typeof WebBadge>,
   Twin<typeof NativePushService, typeof WebPushService>,
