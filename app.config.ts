@@ -65,7 +65,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   ...(WEB_BASE ? { experiments: { baseUrl: WEB_BASE } } : {}),
   plugins: [
-    ['expo-router', { root: './routes' }],
+    // No generated sitemap route: it would list every route file to anyone who opens "/_sitemap".
+    ['expo-router', { root: './routes', sitemap: false }],
     // `npm start` then serves a development build: Expo Go cannot load the patched web view.
     'expo-dev-client',
     'expo-secure-store',

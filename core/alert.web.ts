@@ -1,5 +1,6 @@
-import { Appearance, type AlertButton } from 'react-native';
+import type { AlertButton } from 'react-native';
 
+import { appColorScheme } from './colorScheme';
 import { paletteFor } from './palette';
 
 export type { AlertButton };
@@ -158,7 +159,7 @@ let dialogs = 0;
 
 /** The overlay with its dialog box, already in the page. */
 function drawDialog(title: string, message: string | undefined, buttons: AlertButton[]): HTMLElement {
-  const colors = paletteFor(Appearance.getColorScheme());
+  const colors = paletteFor(appColorScheme());
   const id = `nivart-alert-${(dialogs += 1)}`;
   const overlay = styled('div', {
     position: 'fixed',

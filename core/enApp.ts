@@ -6,4 +6,9 @@
 export const EN_APP: Readonly<Record<string, string>> = {
   // The mark of a conversation's row while the member has an unsent text there.
   'Черновик:': 'Draft:',
+  // The not-found screen.
+  'Страница не найдена': 'Page not found',
+  'Такой страницы в приложении нет': 'The app has no such page',
+  'Возможно, ссылка устарела или в адресе опечатка.': 'The link may be out of date, or the address mistyped.',
+  'Перейти в ленту': 'Go to the feed',
 };

@@ -1,11 +1,10 @@
-import { useColorScheme } from 'react-native';
-
+import { useAppColorScheme } from './colorScheme';
 import { paletteFor, type Palette } from './palette';
 
 /**
- * The palette of the app's current colour scheme. React Native's scheme already reflects an
- * app-wide override set through `Appearance.setColorScheme`, so screens recolour on either change.
+ * The palette of the app's current colour scheme: the phone's, or the one the reader's theme
+ * forces (`forceColorScheme`); screens recolour on either change.
  */
 export function useColors(): Palette {
-  return paletteFor(useColorScheme());
+  return paletteFor(useAppColorScheme());
 }

@@ -9,7 +9,7 @@ import { devRoutes } from './routes/dev';
 import { downloadRoutes } from './routes/download';
 import { messageRoutes } from './routes/messages';
 import { notificationRoutes } from './routes/notifications';
-import { oauthRoutes } from './routes/oauth';
+import { oauthOf, oauthRoutes } from './routes/oauth';
 import { pageRoutes } from './routes/pages';
 import { sectionRoutes } from './routes/sections';
 import { webCodeRoutes } from './routes/webCode';
@@ -130,11 +130,14 @@ type PortalOptions = {
   host?: string;
   /** An exported browser preview to serve from the portal's own origin. */
   app?: AppFiles;
+  /** A provider's dialogue shows its page, where the person picks the outcome, instead of ending at once. */
+  providerPages?: boolean;
 };
 
 /** Starts the stand-in portal on loopback; port 0 picks a free one. */
-export function startPortal({ port = 8787, host = '127.0.0.1', app }: PortalOptions = {}): Promise<RunningPortal> {
+export function startPortal({ port = 8787, host = '127.0.0.1', app, providerPages = false }: PortalOptions = {}): Promise<RunningPortal> {
   const state = createState();
+  oauthOf(state).pages = providerPages;
   const sizes = new WeakMap<LoggedRequest, number>();
   let origin = '';
 

@@ -1,7 +1,6 @@
 import { oauthOf } from '../devportal/routes/oauth';
 import { memberByLogin, SEED } from '../devportal/state';
-import { PAGE_NAVIGATION } from '../test-utils/fetchMetadata';
-import { answerDialogs, launchApp, nextDialog, until, type App } from './harness';
+import { answerDialogs, launchApp, nextDialog, type App } from './harness';
 
 let app: App;
 
@@ -9,47 +8,31 @@ afterEach(async () => {
   await app?.close();
 });
 
-// The first page the in-app browser window opens: a provider's start, or the web code's entry.
-const WINDOW_START = /\/(?:api\/oauth\/[^/]+\/start|auth\/web\/[0-9a-f]+)(?:\?|$)/;
-const MAX_HOPS = 10;
-
 /**
- * Runs `act` and follows the in-app browser window it opens through the portal's pages, until one
- * sends it to an address of the app's own scheme, which a browser cannot open (the window's load
- * is aborted). A phone hands that address back to the app; here the app's page receives it the
- * way expo-web-browser's web session expects it from its window.
+ * Runs `act`, which opens the sign-in window, and answers the provider's page there as a member
+ * would, by the link named `pick`. Waits for the window to hand the outcome back and close.
  */
-async function throughBrowserWindow(act: () => Promise<void>): Promise<string> {
-  const context = app.page.context();
-  let returned = '';
-  await context.route(WINDOW_START, async (route) => {
-    // Fetched here on the browser's behalf, so with the fetch metadata it gives the window's load.
-    let response = await route.fetch({ maxRedirects: 0, headers: { ...route.request().headers(), ...PAGE_NAVIGATION } });
-    let location = response.headers().location ?? '';
-    // Routes never see a load's redirects: its later portal pages are followed here, with the
-    // cookies the earlier ones set in the browser.
-    for (let hop = 0; location.startsWith('/') && hop < MAX_HOPS; hop += 1) {
-      response = await context.request.get(new URL(location, route.request().url()).href, { maxRedirects: 0, headers: PAGE_NAVIGATION });
-      location = response.headers().location ?? '';
-    }
-    if (location.startsWith('nivart://')) returned = location;
-    await route.fulfill({ response });
-  });
+async function throughProviderPage(act: () => Promise<void>, pick: string | RegExp): Promise<void> {
+  const opened = app.page.waitForEvent('popup');
   await act();
-  await until(() => returned !== '', 'the browser window to come back to the app');
-  await context.unroute(WINDOW_START);
-  await app.page.evaluate(
-    `window.postMessage({ url: ${JSON.stringify(returned)}, expoSender: localStorage.getItem('ExpoWebBrowserRedirectHandle') }, location.origin)`,
-  );
-  return returned;
+  const popup = await opened;
+  const closed = new Promise((resolve) => popup.once('close', resolve));
+  await popup.getByRole('link', { name: pick, exact: true }).click();
+  await closed;
 }
 
+const CONTINUE_AS_DEMO = /^Продолжить как Дина Орлова/;
+
+const DISABLED_PROVIDERS = '[data-testid^="sign-in-"][aria-disabled="true"]';
+
+/** The provider buttons of the sign-in screen that refuse presses now. */
+const disabledProviders = () => app.page.locator(DISABLED_PROVIDERS).count();
+
 describe('provider sign-in', () => {
-  test("the portal's provider signs the member in through its start page", async () => {
+  test("the portal's provider signs the member in through its page", async () => {
     app = await launchApp();
     await app.open();
-    const returned = await throughBrowserWindow(() => app.page.getByTestId('sign-in-google').click());
-    expect(returned).toMatch(/^nivart:\/\/auth\?code=/);
+    await throughProviderPage(() => app.page.getByTestId('sign-in-google').click(), CONTINUE_AS_DEMO);
     await app.page.getByRole('tab', { name: /Лента/ }).waitFor();
     const [exchange] = app.control.requests('/api/m/auth/exchange');
     expect(exchange.headers.authorization).toBeUndefined();
@@ -58,10 +41,54 @@ describe('provider sign-in', () => {
   test("a provider's refusal shows its text on the sign-in screen", async () => {
     app = await launchApp();
     await app.open();
-    const returned = await throughBrowserWindow(() => app.page.getByTestId('sign-in-microsoft').click());
-    expect(returned).toBe('nivart://auth?oauth=mswork');
+    await throughProviderPage(() => app.page.getByTestId('sign-in-microsoft').click(), /^Продолжить как/);
     await app.page.getByText(/^Рабочий аккаунт Microsoft можно только привязать/).waitFor();
     expect(new URL(app.page.url()).pathname).toBe('/app/sign-in');
+    expect(await disabledProviders()).toBe(0);
+  });
+
+  test.each([
+    ['Отмена', 'Вход отменен.'],
+    ['limit', 'Слишком много попыток. Подождите 15 минут.'],
+    ['gone', 'Аккаунт удален.'],
+  ])('the outcome "%s" picked on the provider\'s page shows its text', async (pick, text) => {
+    app = await launchApp();
+    await app.open();
+    await throughProviderPage(() => app.page.getByTestId('sign-in-yandex').click(), pick);
+    await app.page.getByText(text, { exact: true }).waitFor();
+    expect(app.control.requests('/api/m/auth/exchange')).toEqual([]);
+  });
+
+  test('closing the window ends the sign-in with nothing shown, and the buttons work again', async () => {
+    app = await launchApp();
+    await app.open();
+    const opened = app.page.waitForEvent('popup');
+    await app.page.getByTestId('sign-in-google').click();
+    const popup = await opened;
+    await popup.getByRole('link', { name: CONTINUE_AS_DEMO }).waitFor();
+    expect(await disabledProviders()).toBe(4);
+    await popup.close();
+    await app.page.waitForFunction((selector) => document.querySelectorAll(selector).length === 0, DISABLED_PROVIDERS, { timeout: 2000 });
+    expect(await app.page.getByText('Вход отменен.').count()).toBe(0);
+    // A second try runs as the first would have.
+    await throughProviderPage(() => app.page.getByTestId('sign-in-google').click(), CONTINUE_AS_DEMO);
+    await app.page.getByRole('tab', { name: /Лента/ }).waitFor();
+  });
+
+  test('only the sign-in window can hand back an address: a message from elsewhere is ignored', async () => {
+    app = await launchApp();
+    await app.open();
+    const opened = app.page.waitForEvent('popup');
+    await app.page.getByTestId('sign-in-google').click();
+    const popup = await opened;
+    // The app's own page posts a return address with a code: same origin, but not the window.
+    await app.page.evaluate(() => window.postMessage(`${location.origin}/app-return/auth?code=forged`, location.origin));
+    const closed = new Promise((resolve) => popup.once('close', resolve));
+    await popup.getByRole('link', { name: CONTINUE_AS_DEMO }).click();
+    await closed;
+    await app.page.getByRole('tab', { name: /Лента/ }).waitFor();
+    expect(app.control.bodies<{ code: string }>('/api/m/auth/exchange').map((body) => body.code)).not.toContain('forged');
+    expect(app.control.requests('/api/m/auth/exchange')).toHaveLength(1);
   });
 
   test('linking from the portal settings page runs in the browser window and reloads the page', async () => {
@@ -69,8 +96,7 @@ describe('provider sign-in', () => {
     await app.open(`/web?path=${encodeURIComponent('/settings')}&title=Настройки`);
     const settings = await app.portalPage();
     const told = nextDialog(app);
-    const returned = await throughBrowserWindow(() => settings.locator('#link-yandex').click());
-    expect(returned).toBe('nivart://linked?oauth=linked');
+    await throughProviderPage(() => settings.locator('#link-yandex').click(), /^Продолжить как Яна Янова/);
     expect(await told).toBe('Способы входа\n\nВход привязан ✓');
     const reloaded = await app.portalPage();
     await reloaded.getByText('Яндекс: привязан').waitFor();

@@ -1,4 +1,4 @@
-import { DARK } from '../core/palette';
+import { DARK, LIGHT } from '../core/palette';
 import { memberByLogin, SEED } from '../devportal/state';
 import { launchApp, until, type App } from './harness';
 
@@ -86,5 +86,64 @@ describe('in dark mode', () => {
     await title.waitFor();
     expect(await headerBorderOf(title)).toBe(rgb(DARK.line));
     expect(await navigatorColoursShown()).toEqual([]);
+  });
+});
+
+describe("the reader's theme in a light browser", () => {
+  beforeEach(async () => {
+    app = await launchApp({ signedInAs: SEED.member.login, colorScheme: 'light' });
+  });
+
+  /** The page's own ground and the colour of the browser's bar. */
+  const pageColours = () =>
+    app.page.evaluate(() => ({
+      ground: getComputedStyle(document.documentElement).backgroundColor,
+      bar: document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content ?? null,
+    }));
+
+  /** The first colour drawn behind `locator`: its own background or that of the nearest element that has one. */
+  const groundOf = (locator: ReturnType<App['page']['locator']>) =>
+    locator.evaluate((element) => {
+      for (let node: Element | null = element; node; node = node.parentElement) {
+        const colour = getComputedStyle(node).backgroundColor;
+        if (colour !== 'rgba(0, 0, 0, 0)') return colour;
+      }
+      return null;
+    });
+
+  async function chooseTheme(name: string) {
+    await app.page.getByRole('button', { name: 'Чтение: тема и размер текста', exact: true }).click();
+    await app.page.getByRole('radio', { name }).click();
+    await app.page.getByRole('button', { name: 'Готово' }).click();
+    await app.page.getByRole('radio', { name }).waitFor({ state: 'hidden' });
+  }
+
+  test('«Ночной» darkens the menu, the tabs and the page; «Как в телефоне» hands them back', async () => {
+    await app.open('/menu');
+    const title = app.page.getByRole('heading', { name: 'Меню' });
+    await title.waitFor();
+    expect(await headerBorderOf(title)).toBe(rgb(LIGHT.line));
+
+    await chooseTheme('Ночной');
+    expect(await headerBorderOf(title)).toBe(rgb(DARK.line));
+    expect(await navigatorColoursShown()).toEqual([]);
+    expect(await groundOf(app.page.getByRole('tab', { name: /Лента/ }))).toBe(rgb(DARK.surface));
+    expect(await pageColours()).toEqual({ ground: rgb(DARK.paper), bar: DARK.surface });
+
+    await chooseTheme('Как в телефоне');
+    expect(await headerBorderOf(title)).toBe(rgb(LIGHT.line));
+    expect(await pageColours()).toEqual({ ground: rgb(LIGHT.paper), bar: LIGHT.surface });
+  });
+
+  test('a stored «Ночной» opens the app dark', async () => {
+    await app.close();
+    app = await launchApp({ signedInAs: SEED.member.login, colorScheme: 'light', store: { 'quelt.reading': '{"theme":"dark","text":100}' } });
+    await app.open('/settings');
+    await app.page.waitForFunction((bar) => document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content === bar, DARK.surface);
+    const title = app.page.getByRole('heading', { name: 'Уведомления' });
+    await title.waitFor();
+    expect(await headerBorderOf(title)).toBe(rgb(DARK.line));
+    expect(await navigatorColoursShown()).toEqual([]);
+    expect(await pageColours()).toEqual({ ground: rgb(DARK.paper), bar: DARK.surface });
   });
 });

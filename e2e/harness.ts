@@ -132,7 +132,7 @@ async function framePage(page: Page): Promise<Frame> {
 
 /** Starts a stand-in portal on a free port serving the preview, and a browser page on it. */
 export async function launchApp({ colorScheme = 'light', signedInAs, store = {} }: AppOptions = {}): Promise<App> {
-  const portal = await startPortal({ port: 0, app: { dir: webBuild(), base: WEB_BASE } });
+  const portal = await startPortal({ port: 0, app: { dir: webBuild(), base: WEB_BASE }, providerPages: true });
   const stored = { ...store };
   if (signedInAs) {
     const member = memberByLogin(portal.state, signedInAs);

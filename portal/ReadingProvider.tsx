@@ -1,6 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Appearance } from 'react-native';
-
+import { forceColorScheme } from '../core/colorScheme';
 import { useSequence } from '../core/lateAnswers';
 import { runInBackground } from '../core/runInBackground';
 import { readItem, writeItem } from '../core/store';
@@ -44,9 +43,7 @@ ControlsContext.displayName = 'ReadingPanelControlsContext';
 
 /** Forces the scheme of the native screens for "light" and "dark"; "auto" hands it back to the phone. */
 function applyTheme(theme: Theme): void {
-  // react-native-web has no override; there the page follows the browser's scheme.
-  if (typeof Appearance.setColorScheme !== 'function') return;
-  Appearance.setColorScheme(theme === 'auto' ? 'unspecified' : theme);
+  forceColorScheme(theme === 'auto' ? null : theme);
 }
 
 /** Owns the reader preferences and the reading sheet's open state for the whole run of the app. */

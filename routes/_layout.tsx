@@ -1,6 +1,8 @@
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { LOCALE } from '../core/i18n';
 import { KeyboardProvider } from '../core/keyboard';
+import { setPageLanguage } from '../core/pageLanguage';
 import { installDraftClearing } from '../messaging/draftsOnMemberChange';
 import { installNotificationPresentation } from '../notifications/presentation';
 import { installPushRegistration } from '../notifications/pushOnMemberChange';
@@ -10,6 +12,8 @@ import { ReadingSheet } from '../portal/ReadingSheet';
 import { RootStack } from '../shell/RootStack';
 import { SessionProvider } from '../session/SessionProvider';
 
+// The preview's page says it is in English until told the interface's language.
+setPageLanguage(LOCALE);
 // Before the first screen and for the whole process: a notification may arrive while sign-in shows.
 installNotificationPresentation();
 // Before the session's first announcement, which comes from its start-up effect.

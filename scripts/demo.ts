@@ -11,7 +11,7 @@ const CHATTER_MS = 20000;
 async function main(): Promise<void> {
   console.log('Exporting the web build (kept between runs while the sources stay the same)…');
   const dir = webBuild({ log: true });
-  const portal = await startPortal({ port, host, app: { dir, base: WEB_BASE } });
+  const portal = await startPortal({ port, host, app: { dir, base: WEB_BASE }, providerPages: true });
   seedDemo(portal.state);
   startChatter(portal.state, CHATTER_MS);
   console.log('');

@@ -1,7 +1,8 @@
 import { api, API_URL, ApiError, isJsonObject } from '../core/api';
 import { requestWebCode, signInReplyOf, type SignInReply } from '../core/requests';
 import { openAuthSession } from './authBrowser';
-import { linkReturnText, LINK_RETURN, signInReturn, SIGN_IN_RETURN } from './oauthReturn';
+import { APP_MARK, LINK_RETURN, SIGN_IN_RETURN } from './authReturn';
+import { linkReturnText, signInReturn } from './oauthReturn';
 
 /** A sign-in provider the portal lists in its public configuration. */
 export type Provider = { id: string; name: string };
@@ -30,7 +31,7 @@ export async function loadProviders(): Promise<Provider[]> {
  * null when the member closed the browser or no code came back. A provider error fails with its text.
  */
 export async function oauthSignIn(providerId: string): Promise<SignInReply | null> {
-  const returned = await openAuthSession(`${API_URL}${startPath(providerId)}?app=1`, SIGN_IN_RETURN);
+  const returned = await openAuthSession(`${API_URL}${startPath(providerId)}?app=${APP_MARK}`, SIGN_IN_RETURN);
   if (returned === null) return null;
   const outcome = signInReturn(returned);
   switch (outcome.kind) {
@@ -48,7 +49,7 @@ export async function oauthSignIn(providerId: string): Promise<SignInReply | nul
  * leads it to the provider. Gives the text to show the member, or null when the browser was closed.
  */
 export async function oauthLink(providerId: string): Promise<string | null> {
-  const path = await requestWebCode(`${startPath(providerId)}?mode=link&app=1`);
+  const path = await requestWebCode(`${startPath(providerId)}?mode=link&app=${APP_MARK}`);
   const returned = await openAuthSession(API_URL + path, LINK_RETURN);
   return returned === null ? null : linkReturnText(returned);
 }

@@ -1,10 +1,5 @@
 import { t } from '../core/i18n';
 
-/** The address the in-app browser returns to after a provider sign-in. */
-export const SIGN_IN_RETURN = 'nivart://auth';
-/** The address the in-app browser returns to after linking a provider. */
-export const LINK_RETURN = 'nivart://linked';
-
 // The same texts serve sign-in and linking. A map, not an object: a code such as "constructor"
 // must not find something on the prototype.
 const ERROR_TEXTS = new Map<string, string>([

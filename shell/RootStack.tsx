@@ -45,6 +45,8 @@ export function RootStack() {
           <Stack.Screen name="settings" options={{ title: t('Уведомления') }} />
           <Stack.Screen name="delete-account" options={{ title: t('Удаление аккаунта') }} />
         </Stack.Protected>
+        {/* Either way: an unknown address says so, signed in or not. */}
+        <Stack.Screen name="+not-found" options={{ title: t('Страница не найдена') }} />
       </Stack>
     </ThemeProvider>
   );

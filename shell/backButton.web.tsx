@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { t } from '../core/i18n';
 import { TOUCH_MIN } from '../core/IconButton';
+import { BackArrow } from './BackArrow';
 import type { BackButtonOptions } from './backButton';
 
 export type { BackButtonOptions };
@@ -23,6 +24,8 @@ function renderBack({ canGoBack, tintColor, href, onPress }: BackProps) {
       href={href}
       onPress={onPress}
       accessibilityLabel={t('Назад')}
+      // The header's own arrow is a picture, fetched when first drawn: offline it never shows.
+      backImage={BackArrow}
       style={styles.frame}
     />
   );

@@ -55,7 +55,7 @@ function described(filter: RequestFilter): string {
 }
 
 /** The control of `portal`: fixed, dropped, stalled, held and lost answers, and its request log. */
-export function controlPortal(portal: RunningPortal): PortalControl {
+export function controlPortal(portal: Pick<RunningPortal, 'state'>): PortalControl {
   const { state } = portal;
   const requests = (filter?: RequestFilter) => state.requests.filter(matcher(filter));
   return {

@@ -3,6 +3,8 @@
 /* eslint-disable import/no-duplicates -- the linter resolves each pair to the web file; to the type checker they are two modules */
 import type * as NativeAlert from '../core/alert';
 import type * as WebAlert from '../core/alert.web';
+import type * as NativeColorScheme from '../core/colorScheme';
+import type * as WebColorScheme from '../core/colorScheme.web';
 import type * as NativeConfig from '../core/config';
 import type * as WebConfig from '../core/config.web';
 import type * as NativeFilePart from '../core/filePart';
@@ -11,6 +13,8 @@ import type * as NativeKeyboard from '../core/keyboard';
 import type * as WebKeyboard from '../core/keyboard.web';
 import type * as NativeLocaleTag from '../core/localeTag';
 import type * as WebLocaleTag from '../core/localeTag.web';
+import type * as NativePageLanguage from '../core/pageLanguage';
+import type * as WebPageLanguage from '../core/pageLanguage.web';
 import type * as NativeStore from '../core/store';
 import type * as WebStore from '../core/store.web';
 import type * as NativePlainStore from '../core/plainStore';
@@ -25,6 +29,10 @@ import type * as NativeWebSession from '../portal/webSession';
 import type * as WebWebSession from '../portal/webSession.web';
 import type * as NativeSliderAccess from '../portal/sliderAccess';
 import type * as WebSliderAccess from '../portal/sliderAccess.web';
+import type * as NativeAuthBrowser from '../session/authBrowser';
+import type * as WebAuthBrowser from '../session/authBrowser.web';
+import type * as NativeAuthReturn from '../session/authReturn';
+import type * as WebAuthReturn from '../session/authReturn.web';
 import type * as NativeBackButton from '../shell/backButton';
 import type * as WebBackButton from '../shell/backButton.web';
 import type * as NativeApplication from '../updates/application';
@@ -34,10 +42,12 @@ type Twin<Native, Web extends Native> = [Native, Web];
 
 export type WebTwins = [
   Twin<typeof NativeAlert, typeof WebAlert>,
+  Twin<typeof NativeColorScheme, typeof WebColorScheme>,
   Twin<typeof NativeConfig, typeof WebConfig>,
   Twin<typeof NativeFilePart, typeof WebFilePart>,
   Twin<typeof NativeKeyboard, typeof WebKeyboard>,
   Twin<typeof NativeLocaleTag, typeof WebLocaleTag>,
+  Twin<typeof NativePageLanguage, typeof WebPageLanguage>,
   Twin<typeof NativeStore, typeof WebStore>,
   Twin<typeof NativePlainStore, typeof WebPlainStore>,
   Twin<typeof NativeBadge, typeof WebBadge>,
@@ -45,6 +55,8 @@ export type WebTwins = [
   Twin<typeof NativeNetwork, typeof WebNetwork>,
   Twin<typeof NativeWebSession, typeof WebWebSession>,
   Twin<typeof NativeSliderAccess, typeof WebSliderAccess>,
+  Twin<typeof NativeAuthBrowser, typeof WebAuthBrowser>,
+  Twin<typeof NativeAuthReturn, typeof WebAuthReturn>,
   Twin<typeof NativeBackButton, typeof WebBackButton>,
   Twin<typeof NativeApplication, typeof WebApplication>,
 ];

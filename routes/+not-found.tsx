@@ -1,0 +1,5 @@
+import { NotFound } from '../shell/NotFound';
+
+export default NotFound;
+
+export { RouteError as ErrorBoundary } from '../core/RouteError';
