@@ -49,6 +49,10 @@ export async function loadConversation(id: string): Promise<Conversation> {
     ...answer,
     messages: messagesOf(answer.messages),
     other: personOf(answer.other),
+    // Drawn as text in place of the composer: anything else (a record) would fail the whole
+    // screen's render, so it counts as absent and the composer shows.
+    denied: typeof answer.denied === 'string' ? answer.denied : null,
+    otherReadAt: typeof answer.otherReadAt === 'string' ? answer.otherReadAt : null,
   } as Conversation;
 }
 

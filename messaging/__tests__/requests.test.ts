@@ -5,7 +5,7 @@ import { DEMO_ID } from '../../test-utils/chat';
 import { resetStore } from '../../test-utils/memoryStore';
 import { startTestPortal } from '../../test-utils/portal';
 import { controlPortal } from '../../test-utils/portalControl';
-import { loadConversations } from '../requests';
+import { loadConversation, loadConversations } from '../requests';
 
 let portal: RunningPortal;
 
@@ -53,5 +53,30 @@ describe('loadConversations', () => {
   test.each([['"2"'], ['null'], ['[2]']])('an unread total of %s is no count', async (unread) => {
     answering(`{"conversations":[],"unread":${unread}}`);
     expect(await loadConversations()).toEqual({ conversations: [], unread: null });
+  });
+});
+
+describe('loadConversation', () => {
+  const path = '/api/m/conversations/c1';
+  const base = { messages: [], other: { id: 'u2', name: 'Павел' } };
+  afterEach(() => controlPortal(portal).restore(path));
+
+  test.each([
+    ['a record', { reason: 'x' }, null],
+    ['a list', ['x'], null],
+    ['a number', 5, null],
+    ['absent', undefined, null],
+    ['a text', 'Вы заблокированы', 'Вы заблокированы'],
+  ])('a refusal to write that is %s gives %p', async (_, denied, expected) => {
+    controlPortal(portal).answer(path, { status: 200, body: { ...base, denied } });
+    expect((await loadConversation('c1')).denied).toBe(expected);
+  });
+
+  test.each([
+    ['a record', { at: 'x' }, null],
+    ['a text', '2024-05-01T10:00:00Z', '2024-05-01T10:00:00Z'],
+  ])("the partner's read mark as %s gives %p", async (_, otherReadAt, expected) => {
+    controlPortal(portal).answer(path, { status: 200, body: { ...base, otherReadAt } });
+    expect((await loadConversation('c1')).otherReadAt).toBe(expected);
   });
 });
