@@ -9,7 +9,7 @@ export const WEB_BASE = '/app';
 
 const ROOT = join(__dirname, '..');
 // Everything the web bundle is made from; tests and the stand-in portal are not part of it.
-const SOURCES = ['routes', 'core', 'session', 'portal', 'messaging', 'notifications', 'updates', 'assets'];
+const SOURCES = ['routes', 'shell', 'core', 'session', 'portal', 'messaging', 'notifications', 'updates', 'assets', 'patches'];
 const CONFIG = ['app.config.ts', 'babel.config.js', 'metro.config.js', 'package-lock.json', 'tsconfig.json', 'scripts/webBuild.ts'];
 const PREFIX = 'nivart-web-';
 // Exports of older sources are dropped after this long; newer ones may belong to another checkout.
