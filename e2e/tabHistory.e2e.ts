@@ -12,6 +12,7 @@ afterEach(async () => {
 type Opening = (chatId: string) => Promise<void>;
 
 const OPENINGS: [string, Opening][] = [
+  ['a chat opened straight from its address', (chatId) => app.open(`/chat/${chatId}`)],
   [
     'a chat opened from the list, which was opened straight from its address',
     async (chatId) => {

@@ -1,6 +1,7 @@
 import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { installBackPress } from '../core/backPress';
 import { installNotificationPresentation } from '../notifications/presentation';
 import { installPushRegistration } from '../notifications/pushOnMemberChange';
 import { installPortalSessionReset } from '../portal/portalEntry';
@@ -9,6 +10,8 @@ import { ReadingSheet } from '../portal/ReadingSheet';
 import { RootStack } from '../shell/RootStack';
 import { SessionProvider } from '../session/SessionProvider';
 
+// Before the router's first render, which writes the browser's history in the preview.
+installBackPress();
 // Before the first screen and for the whole process: a notification may arrive while sign-in shows.
 installNotificationPresentation();
 // Before the session's first announcement, which comes from its start-up effect.
