@@ -26,7 +26,7 @@ const MARK = 'nivartBack';
 const LEAVE_MS = 1000;
 
 // The parts of the Navigation API used here; the DOM types of this TypeScript lack them.
-type HistoryEntry = { readonly key: string; readonly sameDocument: boolean };
+type HistoryEntry = { readonly key: string; readonly index: number; readonly sameDocument: boolean };
 type Navigation = {
   readonly currentEntry: HistoryEntry | null;
   entries: () => HistoryEntry[];
@@ -45,6 +45,8 @@ let guardedLength = 0;
 // The router's entry as it last wrote it; the guard repeats it.
 let routerEntry: Entry = { state: null, url: undefined };
 let leaving = false;
+// Where the page stands among the browser's entries, to tell a step forward from one back.
+let shownIndex: number | null = null;
 // A press took the guard away; it goes back on top at the member's next touch or key.
 let guardAwaited = false;
 
@@ -78,6 +80,7 @@ export function installBackPress(): void {
     if (guard !== null && history.length === guardedLength) saved.replaceState(state, unused, url);
     else saved.pushState(state, unused, url);
     if (!leaving) putGuard(saved);
+    noteShown();
   };
   history.replaceState = (state: unknown, unused: string, url?: string | URL | null) => {
     routerEntry = { state, url };
@@ -96,11 +99,21 @@ export function installBackPress(): void {
     (event) => {
       if (leaving || (guard !== null && markOf(event.state) === guard)) return;
       event.stopImmediatePropagation();
+      const landed = navigationOf()?.currentEntry?.index ?? null;
+      if (landed !== null && shownIndex !== null && landed > shownIndex) {
+        // Forward, onto the guard a press took away: it is the guard again, and no press.
+        const token = markOf(event.state);
+        saved.replaceState(token ? marked(routerEntry.state, token) : routerEntry.state, '', routerEntry.url);
+        if (token) markGuard(token);
+        noteShown();
+        return;
+      }
       guard = null;
       // The entry the press landed on shows the router's address as it is now.
       saved.replaceState(routerEntry.state, '', routerEntry.url);
       if (press()) guardWhenActive(saved);
       else leave(saved);
+      noteShown();
     },
     true,
   );
@@ -110,11 +123,24 @@ export function installBackPress(): void {
   window.addEventListener('pointerdown', onActivation, true);
   window.addEventListener('keydown', onActivation, true);
 
-  if (held) {
-    // A reload on the guard: it is on top still.
-    guard = held;
-    guardedLength = history.length;
-  } else putGuard(saved);
+  // A reload on the guard: it is on top still.
+  if (held) markGuard(held);
+  else putGuard(saved);
+  noteShown();
+}
+
+function navigationOf(): Navigation | undefined {
+  return (window as Window & { navigation?: Navigation }).navigation;
+}
+
+function noteShown(): void {
+  shownIndex = navigationOf()?.currentEntry?.index ?? null;
+}
+
+function markGuard(token: string): void {
+  guard = token;
+  guardedLength = history.length;
+  guardAwaited = false;
 }
 
 /** Hands a press to the listeners, then to the router; false when the app has nothing to go back to. */
@@ -132,17 +158,16 @@ function guardWhenActive(saved: OwnHistory): void {
 }
 
 function putGuard(saved: OwnHistory): void {
-  guardAwaited = false;
   const token = String(Math.random());
   saved.pushState(marked(routerEntry.state, token), '', routerEntry.url);
-  guard = token;
-  guardedLength = history.length;
+  markGuard(token);
+  noteShown();
 }
 
 /** Back at the router's root leaves the app, for the page before its first entry. */
 function leave(saved: OwnHistory): void {
   leaving = true;
-  const navigation = (window as Window & { navigation?: Navigation }).navigation;
+  const navigation = navigationOf();
   const entries = navigation?.entries() ?? [];
   const first = entries.findIndex((entry) => entry.sameDocument);
   if (navigation && first > 0) navigation.traverseTo(entries[first - 1].key);

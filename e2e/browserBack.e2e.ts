@@ -1,6 +1,7 @@
 import type { Frame } from 'playwright-core';
 
-import { SEED } from '../devportal/state';
+import { conversationBetween } from '../devportal/routes/messages';
+import { memberByLogin, SEED } from '../devportal/state';
 import { launchApp, settled, type App } from './harness';
 
 let app: App;
@@ -109,5 +110,40 @@ describe('browser back is the back button of the phone', () => {
     await sameDocument();
     await back();
     await app.page.waitForURL(`${app.portal.origin}/jobs`);
+  });
+});
+
+describe('with no touch since the last step', () => {
+  beforeEach(async () => {
+    app = await launchApp({ signedInAs: SEED.member.login });
+  });
+
+  test('forward after a back is no press: the app stays where the back took it', async () => {
+    // Playwright's own scripts count as a touch of the member; these run without one.
+    const cdp = await app.page.context().newCDPSession(app.page);
+    const run = async (expression: string): Promise<unknown> =>
+      ((await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true, userGesture: false })).result as { value?: unknown })
+        .value;
+    const state = app.portal.state;
+    const chatId = conversationBetween(state, memberByLogin(state, SEED.member.login)!, memberByLogin(state, SEED.partner.login)!).id;
+    await app.page.goto(`${app.portal.origin}/jobs`);
+    await app.open(`/chat/${chatId}`);
+    await app.page.getByText('Спасибо, гляну вечером.', { exact: true }).waitFor();
+    await run('window.__marker = 1');
+    // Spends the activation Playwright's waits leave behind, as if the member had not touched it for a while.
+    expect(await run(`(function () { var w = window.open('about:blank'); if (w) w.close(); return navigator.userActivation.isActive; })()`)).toBe(false);
+    await app.page.goBack();
+    await app.page.waitForURL('**/app/feed');
+
+    // The step forward, onto the entry the back left, once the page has drawn what follows it.
+    await run(`new Promise(function (resolve) {
+      navigation.addEventListener('currententrychange', function () {
+        requestAnimationFrame(function () { requestAnimationFrame(resolve); });
+      }, { once: true });
+      history.forward();
+    })`);
+    await app.page.getByRole('tab', { name: /Сообщения/ }).click({ timeout: 5000 });
+    await app.page.waitForURL('**/app/messages');
+    expect(await run('window.__marker')).toBe(1);
   });
 });
