@@ -1,15 +1,11 @@
 import type { AlertButton } from 'react-native';
 
+import { addBackListener } from './backPress';
 import { appColorScheme } from './colorScheme';
 import { paletteFor } from './palette';
 
 export type { AlertButton };
 
-// Marks the history entry an open dialog adds, so that browser back closes the dialog.
-const MARK = 'nivartAlert';
-// A dialog closed by a button first takes its history entry away; the browser reports that step
-// in a moment, and this bounds the wait for it before the button's action runs anyway.
-const LEAVE_MS = 400;
 // The acknowledge button of an alert that brings none, as the phone's own dialog shows it.
 const ACKNOWLEDGE: AlertButton = { text: 'OK' };
 
@@ -28,22 +24,22 @@ export function showAlert(title: string, message?: string, buttons: AlertButton[
   const returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   let closed = false;
 
+  // Browser back, the preview's hardware back button, reaches the dialog before anything beneath it.
+  const back = addBackListener(() => {
+    close(cancel);
+    return true;
+  });
   const detach = () => {
     closed = true;
+    back.remove();
     overlay.remove();
     document.removeEventListener('keydown', onKey, true);
     if (returnFocus?.isConnected) returnFocus.focus();
   };
-  const entry = holdHistory(() => {
-    if (closed) return;
-    detach();
-    cancel?.onPress?.();
-  });
-  /** Closes the dialog, then runs `button`'s action once the dialog's history entry is gone. */
   const close = (button: AlertButton | undefined) => {
     if (closed) return;
     detach();
-    entry.release(() => button?.onPress?.());
+    button?.onPress?.();
   };
   const onKey = (event: KeyboardEvent) => {
     if (event.key === 'Escape' && cancel) {
@@ -64,88 +60,6 @@ export function showAlert(title: string, message?: string, buttons: AlertButton[
   });
   shown.forEach((button, at) => buttonElements[at].addEventListener('click', () => close(button)));
   (buttonElements[cancel ? shown.indexOf(cancel) : 0] ?? box).focus();
-}
-
-/**
- * Gives an open dialog a history entry of its own, so that browser back closes it (`onBack`)
- * instead of leaving the screen beneath. The router never sees that entry come or go. When the
- * app itself steps back while the dialog shows (a screen that closes as it confirms), the step
- * takes the dialog's entry along and the dialog gets a fresh one on the page it lands on.
- */
-function holdHistory(onBack: () => void): { release: (then: () => void) => void } {
-  const { history } = window;
-  const [ownGo, ownBack] = [history.go, history.back];
-  const go = ownGo.bind(history);
-  const entry = String(Math.random());
-  let onTop = false;
-  let leaving: (() => void) | null = null;
-  let appStepping = false;
-
-  const push = () => {
-    const beneath: unknown = history.state;
-    history.pushState({ ...(beneath && typeof beneath === 'object' ? beneath : {}), [MARK]: entry }, '');
-    onTop = true;
-  };
-  const restore = () => {
-    window.removeEventListener('popstate', onPop, true);
-    history.go = ownGo;
-    history.back = ownBack;
-  };
-  history.go = (delta?: number) => {
-    if (onTop && delta !== undefined && delta < 0) {
-      onTop = false;
-      appStepping = true;
-      go(delta - 1);
-      return;
-    }
-    go(delta);
-  };
-  history.back = () => history.go(-1);
-  // Runs before the router's own listener.
-  const onPop = (event: PopStateEvent) => {
-    if (appStepping) {
-      appStepping = false;
-      // The router's step: it handles it, and the dialog takes an entry above where it landed.
-      setTimeout(() => {
-        if (!leaving) push();
-      });
-      return;
-    }
-    if ((event.state as Record<string, unknown> | null)?.[MARK] === entry) return;
-    event.stopImmediatePropagation();
-    onTop = false;
-    const then = leaving;
-    leaving = null;
-    restore();
-    if (then) then();
-    else onBack();
-  };
-  window.addEventListener('popstate', onPop, true);
-  push();
-
-  return {
-    release(then) {
-      if (onTop && (history.state as Record<string, unknown> | null)?.[MARK] === entry) {
-        leaving = () => {
-          leaving = null;
-          then();
-        };
-        const finish = leaving;
-        go(-1);
-        // Should the browser not report the step, the action runs all the same.
-        setTimeout(() => {
-          if (leaving === finish) {
-            restore();
-            finish();
-          }
-        }, LEAVE_MS);
-        return;
-      }
-      // The app navigated above the dialog's entry meanwhile: that history is the router's now.
-      restore();
-      then();
-    },
-  };
 }
 
 function styled<K extends keyof HTMLElementTagNameMap>(tag: K, style: Partial<CSSStyleDeclaration>, text?: string) {

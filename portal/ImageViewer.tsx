@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '../core/i18n';
 import { IconButton, TOUCH_MIN } from '../core/IconButton';
+import { useBackPress } from '../core/useBackPress';
 
 type Props = {
   src: string | null | undefined;
@@ -22,6 +23,10 @@ export function ImageViewer({ src, alt, onClose }: Props) {
   const insets = useSafeAreaInsets();
   const visible = typeof src === 'string' && src !== '';
   const caption = typeof alt === 'string' && alt !== '' ? alt : null;
+  useBackPress(visible, () => {
+    onClose();
+    return true;
+  });
   // The modal fades out after `src` clears: the last picture and caption stay drawn through the fade.
   const [shown, setShown] = useState<Shown | null>(null);
   if (visible && (shown?.src !== src || shown.caption !== caption)) setShown({ src, caption });

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '../core/i18n';
 import { TOUCH_MIN } from '../core/IconButton';
+import { useBackPress } from '../core/useBackPress';
 import type { Palette } from '../core/palette';
 import { useColors } from '../core/useColors';
 import { movedText, SLIDER_KEYS, TEXT_MAX, TEXT_MIN, TEXT_STEP, type ReadingPrefs, type TextMove } from './readingPrefs';
@@ -68,6 +69,10 @@ export function ReadingSheet() {
   const insets = useSafeAreaInsets();
   const { prefs, setPrefs } = useReadingPrefs();
   const { panel, closePanel } = useReadingPanel();
+  useBackPress(panel, () => {
+    closePanel();
+    return true;
+  });
   const move = (how: TextMove) => setPrefs({ text: movedText(prefs.text, how) });
   const sizeText = `${prefs.text}%`;
   const sliderValue = { min: TEXT_MIN, max: TEXT_MAX, now: prefs.text, text: sizeText };

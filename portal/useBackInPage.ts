@@ -1,7 +1,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, type RefObject } from 'react';
-import { BackHandler } from 'react-native';
 
+import { addBackListener } from '../core/backPress';
 import type WebView from './PortalFrame';
 
 export type PageHistory = {
@@ -18,7 +18,7 @@ export function useBackInPage(web: RefObject<WebView | null>): PageHistory {
 
   useFocusEffect(
     useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      const subscription = addBackListener(() => {
         if (!canGoBack.current) return false;
         web.current?.goBack();
         return true;

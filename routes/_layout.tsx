@@ -1,5 +1,6 @@
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { installBackPress } from '../core/backPress';
 import { LOCALE } from '../core/i18n';
 import { KeyboardProvider } from '../core/keyboard';
 import { setPageLanguage } from '../core/pageLanguage';
@@ -12,6 +13,8 @@ import { ReadingSheet } from '../portal/ReadingSheet';
 import { RootStack } from '../shell/RootStack';
 import { SessionProvider } from '../session/SessionProvider';
 
+// Before the router's first render, which writes the browser's history in the preview.
+installBackPress();
 // The preview's page says it is in English until told the interface's language.
 setPageLanguage(LOCALE);
 // Before the first screen and for the whole process: a notification may arrive while sign-in shows.

@@ -3,6 +3,8 @@
 /* eslint-disable import/no-duplicates -- the linter resolves each pair to the web file; to the type checker they are two modules */
 import type * as NativeAlert from '../core/alert';
 import type * as WebAlert from '../core/alert.web';
+import type * as NativeBackPress from '../core/backPress';
+import type * as WebBackPress from '../core/backPress.web';
 import type * as NativeColorScheme from '../core/colorScheme';
 import type * as WebColorScheme from '../core/colorScheme.web';
 import type * as NativeConfig from '../core/config';
@@ -42,6 +44,7 @@ type Twin<Native, Web extends Native> = [Native, Web];
 
 export type WebTwins = [
   Twin<typeof NativeAlert, typeof WebAlert>,
+  Twin<typeof NativeBackPress, typeof WebBackPress>,
   Twin<typeof NativeColorScheme, typeof WebColorScheme>,
   Twin<typeof NativeConfig, typeof WebConfig>,
   Twin<typeof NativeFilePart, typeof WebFilePart>,

@@ -1,25 +1,42 @@
 /**
  * @jest-environment jsdom
  */
+import { router } from 'expo-router';
 import type { AlertButton } from 'react-native';
 
 import { showAlert } from '../alert.web';
+import { installBackPress } from '../backPress';
 
-/** Lets the browser report the step back through history that a closing dialog takes. */
+// The browser's forms, as the web build resolves them: the dialog listens to the preview's back button.
+jest.mock('../backPress', () => jest.requireActual('../backPress.web'));
+jest.mock('expo-router', () => ({ router: { canGoBack: jest.fn(() => true), back: jest.fn() } }));
+
+/** Lets the browser report a step through history. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 500));
 
 /** The browser's own back button, which no script of the page sees coming. */
 const browserBack = () => History.prototype.back.call(window.history);
 
+/** A touch of the member. */
+const touch = () => window.dispatchEvent(new Event('pointerdown'));
+
 const confirm = jest.fn<boolean, [string]>();
 const alert = jest.fn<void, [string]>();
 
+// The preview's back button, as the root layout installs it: browser back reaches the dialog
+// through it, and past the dialog the router.
+beforeAll(() => installBackPress());
+
 beforeEach(() => {
+  jest.mocked(router.back).mockClear();
+  jest.mocked(router.canGoBack).mockReturnValue(true);
+  // The member's touch that puts the guard back on top after the last test's back.
+  touch();
   document.body.innerHTML = '';
   Object.assign(window, { confirm: confirm.mockReset(), alert: alert.mockReset() });
 });
 afterEach(async () => {
-  // A dialog left open would keep its hold on the history for the next test.
+  // A dialog left open would take the next test's back.
   while (dialog()) {
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
     await settle();
@@ -72,14 +89,19 @@ describe('it closes as its cancelling button', () => {
     ['on browser back', browserBack],
   ])('%s', async (_, dismiss) => {
     const pressed: string[] = [];
-    const before: unknown = window.history.state;
     showAlert('Сообщение', undefined, reportQuestion(pressed));
     dismiss();
     await settle();
     expect(dialog()).toBeNull();
     expect(pressed).toEqual(['cancel']);
-    // Its history entry is gone with it, so the next back is the app's again.
-    expect(window.history.state).toEqual(before);
+    expect(router.back).not.toHaveBeenCalled();
+    // Its hold on the back button is gone with it, so the next back is the app's again (after a
+    // touch, which puts the back button's guard on top again where a back took it).
+    touch();
+    browserBack();
+    await settle();
+    expect(router.back).toHaveBeenCalledTimes(1);
+    expect(pressed).toEqual(['cancel']);
   });
 });
 
@@ -115,18 +137,24 @@ test('focus moves into the dialog, stays there, and returns where it was', async
 });
 
 test('a screen that steps back as its alert shows leaves the alert over the screen it returns to, and back still closes it', async () => {
-  window.history.pushState({ id: 'chat' }, '');
-  window.history.pushState({ id: 'report' }, '');
+  window.history.pushState({ id: 'chat' }, '', '/app/chat/1');
+  window.history.pushState({ id: 'report' }, '', '/app/report');
   const done = jest.fn();
   showAlert('Жалоба отправлена', 'Модератор увидит только это сообщение и примет решение по правилам портала.', [{ text: 'OK', onPress: done }]);
-  // The router's own step back, as the report screen closes.
+  // The router's own step back, as the report screen closes: a step back, then the address.
   window.history.go(-1);
+  window.history.replaceState({ id: 'report' }, '', '/app/chat/1');
   await settle();
   expect(dialog()).not.toBeNull();
-  expect(window.history.state).toEqual({ id: 'chat', nivartAlert: expect.any(String) });
+  expect(location.pathname).toBe('/app/chat/1');
   browserBack();
   await settle();
   expect(dialog()).toBeNull();
   expect(done).toHaveBeenCalledTimes(1);
-  expect(window.history.state).toEqual({ id: 'chat' });
+  expect(router.back).not.toHaveBeenCalled();
+  expect(location.pathname).toBe('/app/chat/1');
+  browserBack();
+  await settle();
+  expect(router.back).toHaveBeenCalledTimes(1);
+  expect(done).toHaveBeenCalledTimes(1);
 });
