@@ -4,10 +4,10 @@ import type { WebViewMessageEvent, WebViewNavigation } from 'react-native-webvie
 
 import { API_URL } from '../core/config';
 import { t } from '../core/i18n';
+import { useOffline } from '../core/network';
 import { useColors } from '../core/useColors';
 import { ImageViewer } from './ImageViewer';
 import { LoadErrorView } from './LoadErrorView';
-import { useOffline } from './network';
 import { APP_UA, portalPath } from './portalEntry';
 import WebView from './PortalFrame';
 import { ReadingButton } from './ReadingButton';
