@@ -10,6 +10,7 @@ import { onInbox } from '../../messaging/inbox';
 import { setBadgeCount } from '../../core/badge';
 import { appRoutes } from '../../test-utils/appRoutes';
 import { resetStore, storeItems } from '../../test-utils/memoryStore';
+import { setOffline } from '../../test-utils/networkMock';
 import { nodeFetch } from '../../test-utils/nodeFetch';
 import { freezeAnswer, recordAnswers, startTestPortal } from '../../test-utils/portal';
 import { controlPortal, type PortalControl } from '../../test-utils/portalControl';
@@ -26,6 +27,7 @@ let control: PortalControl;
 
 beforeEach(async () => {
   resetStore();
+  setOffline(false);
   jest.mocked(setBadgeCount).mockClear();
   portal = await startTestPortal();
   control = controlPortal(portal);
@@ -156,6 +158,36 @@ describe('failures', () => {
     await untilShown('Портал на обслуживании', 'the notice');
     expect(screen.queryByText(/Диалогов пока нет/)).toBeNull();
     expect(screen.queryByText(PARTNER)).toBeNull();
+  });
+
+  test.each([
+    ['a press on "Повторить"', () => fireEvent.press(screen.getByRole('button', { name: 'Повторить' }))],
+    ['the connection coming back', () => act(() => setOffline(false))],
+  ])('a failed load loads again after %s, and the rows take the notice\'s place', async (_name, again) => {
+    control.drop(LIST);
+    act(() => setOffline(true));
+    showList();
+    await untilShown('Нет связи с сервером. Проверьте интернет.', 'the notice');
+    expect(screen.getByRole('button', { name: 'Повторить' })).toBeOnTheScreen();
+    control.restore(LIST);
+    const loadsBefore = listLoads();
+    again();
+    await untilShown(PARTNER, 'the partner\'s row');
+    expect(listLoads()).toBe(loadsBefore + 1);
+    expect(screen.queryByText('Нет связи с сервером. Проверьте интернет.')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Повторить' })).toBeNull();
+  });
+
+  test('going offline alone loads nothing; each return does, also beneath another screen', async () => {
+    showList();
+    await untilShown(PARTNER, 'the partner\'s row');
+    const loadsBefore = listLoads();
+    act(() => setOffline(true));
+    await laterCall();
+    expect(listLoads()).toBe(loadsBefore);
+    act(() => require('expo-router').router.push(`/settings`));
+    act(() => setOffline(false));
+    await until(() => listLoads() === loadsBefore + 1, 'the reload on the return');
   });
 
   test('a later failure keeps the rows under the notice; a success removes it', async () => {
