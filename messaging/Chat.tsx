@@ -5,6 +5,7 @@ import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showAlert } from '../core/alert';
+import { FailureNotice } from '../core/FailureNotice';
 import { dayKey, subtitle } from '../core/format';
 import { t } from '../core/i18n';
 import { Loading } from '../core/Loading';
@@ -153,7 +154,7 @@ export function Chat() {
   if (!conversation) {
     return chat.error ? (
       <View style={[styles.fill, styles.padded, { backgroundColor: colors.paper }]}>
-        <Notice tone="bad" text={chat.error} />
+        <FailureNotice text={chat.error} onRetry={chat.load} />
       </View>
     ) : (
       <Loading />
