@@ -299,6 +299,21 @@ describe('page', () => {
     expect(screen.getByLabelText(readingButton)).toBeOnTheScreen();
   });
 
+  test('a page that failed offline loads again by itself once the connection is back', async () => {
+    const web = await shownPage();
+    act(() => setOffline(true));
+    act(() => web.props.onError!({} as never));
+    expect(screen.getByText(/Страница не загрузилась/)).toBeOnTheScreen();
+    expect(web.reload).not.toHaveBeenCalled();
+    act(() => setOffline(false));
+    expect(screen.queryByText(/Страница не загрузилась/)).toBeNull();
+    expect(web.reload).toHaveBeenCalledTimes(1);
+    // A page that is shown is left alone by the next return.
+    act(() => setOffline(true));
+    act(() => setOffline(false));
+    expect(web.reload).toHaveBeenCalledTimes(1);
+  });
+
   test('opening and closing the reading sheet does not draw the web view again; a theme change does', async () => {
     const withSheet = () => ({
       ...routes(),
