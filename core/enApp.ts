@@ -3,4 +3,8 @@
  * (the not-found screen, drafts, the jump to the newest message, ...), keyed by the normalised
  * Russian source text. `t` looks here after `EN`; no text is in both.
  */
-export const EN_APP: Readonly<Record<string, string>> = {};
+export const EN_APP: Readonly<Record<string, string>> = {
+  // The chat's way back to its newest message.
+  'К новым сообщениям': 'To the newest messages',
+  'К новым сообщениям, новых: {count}': 'To the newest messages, {count} new',
+};
