@@ -220,6 +220,37 @@ test('reading the history: a live message leaves the member in place; their own 
   );
 });
 
+test('far up the history a button counts what came meanwhile and brings the newest back', async () => {
+  seedDemo(app.portal.state);
+  const review = between(SEED.member.login, 'anna');
+  await app.open(`/chat/${review.id}`);
+  const list = app.page.getByTestId('messages');
+  await list.waitFor();
+  await until(app.streamOpen, 'the inbox stream is open');
+  const jump = app.page.getByTestId('jump-to-newest');
+  expect(await jump.count()).toBe(0);
+  // Two screens up: the list is drawn bottom-up, so its scroll runs from the newest end.
+  await list.evaluate((node) => {
+    node.scrollTop = 2 * node.clientHeight;
+    node.dispatchEvent(new Event('scroll'));
+  });
+  await app.page.getByRole('button', { name: 'К новым сообщениям', exact: true }).waitFor();
+  const live = app.write('Пока вы читали историю', 'anna');
+  await app.page.getByRole('button', { name: 'К новым сообщениям, новых: 1' }).waitFor();
+  await jump.click();
+  await jump.waitFor({ state: 'detached' });
+  // Wholly inside the list's frame, once the scroll has run.
+  await app.page.waitForFunction(
+    (bubble) => {
+      const box = document.querySelector(`[data-testid="${bubble}"]`)?.getBoundingClientRect();
+      const frame = document.querySelector('[data-testid="messages"]')?.getBoundingClientRect();
+      return box !== undefined && frame !== undefined && box.top >= frame.top && box.bottom <= frame.bottom;
+    },
+    `bubble-${live.id}`,
+    { timeout: 5000 },
+  );
+});
+
 test('block and unblock from the menu', async () => {
   await openFromList();
   await app.page.getByRole('button', { name: 'Действия с диалогом' }).click();
