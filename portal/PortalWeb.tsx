@@ -113,7 +113,7 @@ export function PortalWeb({ path, reading = true }: Props) {
   return (
     <View style={[styles.fill, { backgroundColor: colors.paper }]}>
       {offline ? (
-        <Text style={[styles.strip, { color: colors.warn, backgroundColor: colors.warnSoft }]}>
+        <Text accessibilityLiveRegion="polite" style={[styles.strip, { color: colors.warn, backgroundColor: colors.warnSoft }]}>
           {t('Нет сети — показана сохраненная версия страницы')}
         </Text>
       ) : null}

@@ -280,6 +280,8 @@ describe('page', () => {
     await shownPage();
     act(() => setOffline(true));
     expect(screen.getByText('Нет сети — показана сохраненная версия страницы')).toBeOnTheScreen();
+    // Told to a screen reader too, once it has finished what it was saying.
+    expect(screen.getByText('Нет сети — показана сохраненная версия страницы').props.accessibilityLiveRegion).toBe('polite');
     expect(lastWebView().props.cacheMode).toBe('LOAD_CACHE_ELSE_NETWORK');
     act(() => setOffline(false));
     expect(screen.queryByText('Нет сети — показана сохраненная версия страницы')).toBeNull();
@@ -291,6 +293,8 @@ describe('page', () => {
     expect(screen.getByLabelText(readingButton)).toBeOnTheScreen();
     act(() => web.props.onError!({} as never));
     expect(screen.getByText(/Страница не загрузилась/)).toBeOnTheScreen();
+    expect(screen.getByRole('alert')).toHaveTextContent(/Страница не загрузилась/);
+    expect(screen.getByRole('alert').props.accessibilityLiveRegion).toBe('assertive');
     expect(screen.queryByLabelText(readingButton)).toBeNull();
     expect(webViews).toHaveLength(1);
     fireEvent.press(screen.getByTestId('portal-retry'));
