@@ -18,7 +18,7 @@ function toneColors(tone: NoticeTone | undefined, colors: Palette): { background
   }
 }
 
-type Speech = { accessibilityRole?: AccessibilityRole; accessibilityLiveRegion?: 'polite' | 'assertive' };
+type Speech = { accessible?: boolean; accessibilityRole?: AccessibilityRole; accessibilityLiveRegion?: 'polite' | 'assertive' };
 
 /**
  * How a screen reader hears a notice come or change: a failure at once, as an alert; a warning
@@ -28,7 +28,8 @@ type Speech = { accessibilityRole?: AccessibilityRole; accessibilityLiveRegion?:
 function speechOf(tone: NoticeTone | undefined): Speech {
   switch (tone) {
     case 'bad':
-      return { accessibilityRole: 'alert', accessibilityLiveRegion: 'assertive' };
+      // One element, so that the role is the notice's and its text is read as the alert.
+      return { accessible: true, accessibilityRole: 'alert', accessibilityLiveRegion: 'assertive' };
     case 'warn':
       return { accessibilityLiveRegion: 'polite' };
     default:

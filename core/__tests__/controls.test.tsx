@@ -194,6 +194,8 @@ describe('Notice for a screen reader', () => {
   ])('%s', (_, tone, role, liveRegion) => {
     render(<Notice text="Неверный код" tone={tone} />);
     expect(screen.root.props.accessibilityRole).toBe(role);
+    // An alert is one element: its role belongs to the text it holds.
+    expect(screen.root.props.accessible).toBe(role === 'alert' ? true : undefined);
     expect(screen.root.props.accessibilityLiveRegion).toBe(liveRegion);
   });
 });
