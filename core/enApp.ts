@@ -7,4 +7,6 @@ export const EN_APP: Readonly<Record<string, string>> = {
   // The chat's way back to its newest message.
   'К новым сообщениям': 'To the newest messages',
   'К новым сообщениям, новых: {count}': 'To the newest messages, {count} new',
+  // The unread mark of a conversation row, in words for a screen reader.
+  'непрочитанные сообщения': 'unread messages',
 };

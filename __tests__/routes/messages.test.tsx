@@ -282,6 +282,19 @@ describe('rows', () => {
     expect(screen.getByText('Без сообщений')).toBeOnTheScreen();
     await untilBadge(5);
   });
+
+  test('a row is read out as it shows, without the initials, the unread mark in words', async () => {
+    control.answer(LIST, { status: 200, body: answer });
+    showList();
+    await untilShown('Нарушитель ⚠', 'the rows');
+    const [unreadRow, readRow] = screen.getAllByRole('button').filter((button) => within(button).queryByText(/Нарушитель|Вера Тихая/));
+    expect(screen.getByRole('button', { name: /непрочитанные сообщения/ })).toBe(unreadRow);
+    expect(within(unreadRow).getByTestId('unread-dot').props).toMatchObject({ accessibilityRole: 'image', accessibilityLabel: 'непрочитанные сообщения' });
+    expect(within(readRow).queryByLabelText('непрочитанные сообщения')).toBeNull();
+    // The initials are hidden from the reader, the lines it reads are not.
+    expect(within(unreadRow).queryByText('Н')).toBeNull();
+    expect(within(unreadRow).getByText('Нарушитель ⚠')).toBeOnTheScreen();
+  });
 });
 
 describe('the unread count of an answer', () => {
