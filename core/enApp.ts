@@ -9,4 +9,6 @@ export const EN_APP: Readonly<Record<string, string>> = {
   'К новым сообщениям, новых: {count}': 'To the newest messages, {count} new',
   // The unread mark of a conversation row, in words for a screen reader.
   'непрочитанные сообщения': 'unread messages',
+  // The name of the full-screen picture of a portal page.
+  'Просмотр картинки': 'Image viewer',
 };
