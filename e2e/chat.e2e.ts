@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { seedDemo } from '../devportal/demoSeed';
 import { conversationBetween, messagingOf, type StoredConversation } from '../devportal/routes/messages';
 import { memberByLogin, SEED } from '../devportal/state';
-import { launchApp, nextDialog, shownDialog, until, type App } from './harness';
+import { launchApp, nextDialog, scrollHistory, shownDialog, until, type App } from './harness';
 
 let app: App;
 
@@ -224,16 +224,11 @@ test('far up the history a button counts what came meanwhile and brings the newe
   seedDemo(app.portal.state);
   const review = between(SEED.member.login, 'anna');
   await app.open(`/chat/${review.id}`);
-  const list = app.page.getByTestId('messages');
-  await list.waitFor();
+  await app.page.getByTestId('messages').waitFor();
   await until(app.streamOpen, 'the inbox stream is open');
   const jump = app.page.getByTestId('jump-to-newest');
   expect(await jump.count()).toBe(0);
-  // Two screens up: the list is drawn bottom-up, so its scroll runs from the newest end.
-  await list.evaluate((node) => {
-    node.scrollTop = 2 * node.clientHeight;
-    node.dispatchEvent(new Event('scroll'));
-  });
+  await scrollHistory(app, 2);
   await app.page.getByRole('button', { name: 'К новым сообщениям', exact: true }).waitFor();
   const live = app.write('Пока вы читали историю', 'anna');
   await app.page.getByRole('button', { name: 'К новым сообщениям, новых: 1' }).waitFor();
