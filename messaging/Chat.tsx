@@ -181,7 +181,6 @@ export function Chat() {
             onEndReached={chat.loadMore}
             onEndReachedThreshold={OLDER_THRESHOLD}
             onScroll={scrollWatch.onScroll}
-            scrollEventThrottle={100}
             keyboardShouldPersistTaps="handled"
             // Inverted: the header stands below the newest message.
             ListHeaderComponent={sendingPicture ? <PicturePlaceholder /> : null}
