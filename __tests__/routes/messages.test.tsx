@@ -185,7 +185,7 @@ describe('failures', () => {
     act(() => setOffline(true));
     await laterCall();
     expect(listLoads()).toBe(loadsBefore);
-    act(() => require('expo-router').router.push(`/settings`));
+    act(() => require('expo-router').router.push('/new'));
     act(() => setOffline(false));
     await until(() => listLoads() === loadsBefore + 1, 'the reload on the return');
   });
