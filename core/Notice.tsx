@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type AccessibilityRole } from 'react-native';
 
 import type { Palette } from './palette';
 import { useColors } from './useColors';
@@ -18,12 +18,31 @@ function toneColors(tone: NoticeTone | undefined, colors: Palette): { background
   }
 }
 
-/** A rounded box of text: neutral, a warning or an error. */
+type Speech = { accessible?: boolean; accessibilityRole?: AccessibilityRole; accessibilityLiveRegion?: 'polite' | 'assertive' };
+
+/**
+ * How a screen reader hears a notice come or change: a failure at once, as an alert; a warning
+ * (a state the member's action changed) when it is done speaking; a neutral one, which explains
+ * a screen, with the rest of it.
+ */
+function speechOf(tone: NoticeTone | undefined): Speech {
+  switch (tone) {
+    case 'bad':
+      // One element, so that the role is the notice's and its text is read as the alert.
+      return { accessible: true, accessibilityRole: 'alert', accessibilityLiveRegion: 'assertive' };
+    case 'warn':
+      return { accessibilityLiveRegion: 'polite' };
+    default:
+      return {};
+  }
+}
+
+/** A rounded box of text: neutral, a warning or an error; failures and warnings are announced. */
 export function Notice({ text, tone = 'muted' }: Props) {
   const colors = useColors();
   const look = toneColors(tone, colors);
   return (
-    <View style={[styles.box, { backgroundColor: look.background }]}>
+    <View {...speechOf(tone)} style={[styles.box, { backgroundColor: look.background }]}>
       <Text style={[styles.text, { color: look.ink }]}>{text}</Text>
     </View>
   );

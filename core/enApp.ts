@@ -11,4 +11,11 @@ export const EN_APP: Readonly<Record<string, string>> = {
   'Такой страницы в приложении нет': 'The app has no such page',
   'Возможно, ссылка устарела или в адресе опечатка.': 'The link may be out of date, or the address mistyped.',
   'Перейти в ленту': 'Go to the feed',
+  // The chat's way back to its newest message.
+  'К новым сообщениям': 'To the newest messages',
+  'К новым сообщениям, новых: {count}': 'To the newest messages, {count} new',
+  // The unread mark of a conversation row, in words for a screen reader.
+  'непрочитанные сообщения': 'unread messages',
+  // The name of the full-screen picture of a portal page.
+  'Просмотр картинки': 'Image viewer',
 };

@@ -1,6 +1,6 @@
 import { seedDemo } from '../devportal/demoSeed';
 import { SEED } from '../devportal/state';
-import { launchApp, settled, type AllowedFinding, type App } from './harness';
+import { launchApp, scrollHistory, settled, until, type AllowedFinding, type App } from './harness';
 
 let app: App;
 
@@ -60,6 +60,32 @@ describe.each(['light', 'dark'] as const)('in the %s scheme', (scheme) => {
 
     await app.open('/new');
     await app.page.getByLabel('Имя участника').waitFor();
+    await check();
+  });
+
+  test('the way to the newest, a failed load with its retry, and the image viewer', async () => {
+    app = await launchApp({ colorScheme: scheme, signedInAs: SEED.member.login });
+    seedDemo(app.portal.state);
+    await app.open('/messages');
+    await app.page.getByText('Анна Кодова').click();
+    await until(app.streamOpen, 'the inbox stream is open');
+    await scrollHistory(app, 2);
+    // Shown before Anna writes: what came while it stood there is what it counts.
+    await app.page.getByRole('button', { name: 'К новым сообщениям', exact: true }).waitFor();
+    app.write('Пока вы читали', 'anna');
+    await app.page.getByRole('button', { name: 'К новым сообщениям, новых: 1' }).waitFor();
+    await check();
+
+    app.control.answer('/api/m/conversations', { status: 503, body: { error: 'Портал на обслуживании' } });
+    await app.open('/messages');
+    await app.page.getByRole('alert').getByText('Портал на обслуживании').waitFor();
+    await app.page.getByRole('button', { name: 'Повторить' }).waitFor();
+    await check();
+
+    await app.open('/feed');
+    const feed = await app.portalPage();
+    await feed.locator('#md-linked').click();
+    await app.page.getByRole('dialog', { name: 'Просмотр картинки' }).getByRole('img').waitFor();
     await check();
   });
 

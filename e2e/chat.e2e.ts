@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { seedDemo } from '../devportal/demoSeed';
 import { conversationBetween, messagingOf, type StoredConversation } from '../devportal/routes/messages';
 import { memberByLogin, SEED } from '../devportal/state';
-import { launchApp, nextDialog, shownDialog, until, type App } from './harness';
+import { launchApp, nextDialog, scrollHistory, shownDialog, until, type App } from './harness';
 
 let app: App;
 
@@ -216,6 +216,32 @@ test('reading the history: a live message leaves the member in place; their own 
       return box !== undefined && frame !== undefined && box.top >= frame.top && box.bottom <= frame.bottom;
     },
     sent,
+    { timeout: 5000 },
+  );
+});
+
+test('far up the history a button counts what came meanwhile and brings the newest back', async () => {
+  seedDemo(app.portal.state);
+  const review = between(SEED.member.login, 'anna');
+  await app.open(`/chat/${review.id}`);
+  await app.page.getByTestId('messages').waitFor();
+  await until(app.streamOpen, 'the inbox stream is open');
+  const jump = app.page.getByTestId('jump-to-newest');
+  expect(await jump.count()).toBe(0);
+  await scrollHistory(app, 2);
+  await app.page.getByRole('button', { name: 'К новым сообщениям', exact: true }).waitFor();
+  const live = app.write('Пока вы читали историю', 'anna');
+  await app.page.getByRole('button', { name: 'К новым сообщениям, новых: 1' }).waitFor();
+  await jump.click();
+  await jump.waitFor({ state: 'detached' });
+  // Wholly inside the list's frame, once the scroll has run.
+  await app.page.waitForFunction(
+    (bubble) => {
+      const box = document.querySelector(`[data-testid="${bubble}"]`)?.getBoundingClientRect();
+      const frame = document.querySelector('[data-testid="messages"]')?.getBoundingClientRect();
+      return box !== undefined && frame !== undefined && box.top >= frame.top && box.bottom <= frame.bottom;
+    },
+    `bubble-${live.id}`,
     { timeout: 5000 },
   );
 });

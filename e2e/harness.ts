@@ -282,3 +282,20 @@ export async function settled(locator: Locator): Promise<void> {
   throw new Error('still moving');
 }
 
+
+/**
+ * Scrolls the chat's list `screens` list heights up into its history (the list is drawn
+ * bottom-up, so its scroll runs from the newest end), once its rows reach that far.
+ */
+export async function scrollHistory(app: App, screens: number): Promise<void> {
+  const list = app.page.getByTestId('messages');
+  await list.waitFor();
+  await app.page.waitForFunction((wanted) => {
+    const node = document.querySelector<HTMLElement>('[data-testid="messages"]');
+    return node !== null && node.scrollHeight - node.clientHeight > wanted * node.clientHeight;
+  }, screens);
+  await list.evaluate((node, wanted) => {
+    node.scrollTop = Math.ceil(wanted * node.clientHeight);
+    node.dispatchEvent(new Event('scroll'));
+  }, screens);
+}

@@ -22,6 +22,10 @@ describe('messages', () => {
     app.write('Сообщение 2');
     await app.page.getByText('Сообщение 2').waitFor();
     await app.page.getByRole('tab', { name: /Сообщения/ }).getByText('2').waitFor();
+    // Read out from its lines, without the initials, and with the unread dot in words.
+    const row = app.page.getByRole('button', { name: /^Павел Партнёров/ });
+    expect(await row.evaluate((node) => node.getAttribute('aria-label'))).toBeNull();
+    await app.page.getByRole('button', { name: /^Павел Партнёров\s*\S+\s*Сообщение 2\s*непрочитанные сообщения$/ }).waitFor();
   });
 
   test('the busy view stands in the list until its first answer', async () => {

@@ -1,6 +1,6 @@
 import { seedDemo } from '../devportal/demoSeed';
 import { SEED } from '../devportal/state';
-import { launchApp, settled, type App } from './harness';
+import { launchApp, scrollHistory, settled, type App } from './harness';
 
 let app: App;
 
@@ -39,6 +39,11 @@ test.each(['light', 'dark'] as const)('screens in the %s scheme', async (scheme)
   await app.page.getByTestId('composer-input').waitFor();
   await app.page.getByTestId('composer-input').fill('Посмотрю вечером');
   await app.page.getByLabel('Схема очередей').locator('img').evaluate((img: HTMLImageElement) => img.decode());
+  // Just over a screen up into the history, while Anna writes: the way back to the newest shows with its count.
+  await scrollHistory(app, 1.01);
+  await app.page.getByRole('button', { name: 'К новым сообщениям', exact: true }).waitFor();
+  app.write('Вечером посмотрю ещё раз', 'anna');
+  await app.page.getByRole('button', { name: 'К новым сообщениям, новых: 1' }).waitFor();
   await app.screenshot('chat');
 
   await app.open('/menu');

@@ -1,9 +1,10 @@
 import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showAlert } from '../core/alert';
+import { FailureNotice } from '../core/FailureNotice';
 import { dayKey, subtitle } from '../core/format';
 import { t } from '../core/i18n';
 import { AboveKeyboard } from '../core/keyboard';
@@ -16,7 +17,9 @@ import { useSession } from '../session/SessionProvider';
 import { ChatMenuButton, ChatTitle, type ChatStatus } from './ChatHeader';
 import { dayLabelAbove, isRead, middayOf, newestOwnId } from './chatState';
 import { Composer } from './Composer';
+import { JumpToNewest } from './JumpToNewest';
 import { MessageRow } from './MessageRow';
+import { createScrollWatch, NEWEST_IN_VIEW } from './newestJump';
 import { profileAddress } from './paths';
 import { PicturePlaceholder } from './PicturePlaceholder';
 import type { Message } from './types';
@@ -30,7 +33,7 @@ const OLDER_THRESHOLD = 0.3;
  * read: Android keeps the visible rows in place (the browser's own scroll anchoring does so in the
  * preview). Within this many points of the newest end the list follows the new message instead.
  */
-const KEEP_READING = { minIndexForVisible: 0, autoscrollToTopThreshold: 40 };
+const KEEP_READING = { minIndexForVisible: 0, autoscrollToTopThreshold: NEWEST_IN_VIEW };
 
 const keyOf = (message: Message) => message.id;
 
@@ -54,6 +57,8 @@ export function Chat() {
   // The list is inverted: offset 0 is its newest end.
   const list = useRef<FlatList<Message>>(null);
   const showNewest = useCallback(() => list.current?.scrollToOffset({ offset: 0, animated: true }), []);
+  // The scroll is watched outside the screen's state: scrolling draws the jump button alone.
+  const [scrollWatch] = useState(createScrollWatch);
   // What the member sends comes into view, even when they had scrolled up into the history.
   const { send: sendText, attach: attachPicture } = chat;
   const send = useCallback(
@@ -153,7 +158,7 @@ export function Chat() {
   if (!conversation) {
     return chat.error ? (
       <View style={[styles.fill, styles.padded, { backgroundColor: colors.paper }]}>
-        <Notice tone="bad" text={chat.error} />
+        <FailureNotice text={chat.error} onRetry={chat.load} />
       </View>
     ) : (
       <Loading />
@@ -163,23 +168,27 @@ export function Chat() {
   return (
     <AboveKeyboard style={[styles.fill, { backgroundColor: colors.paper }]}>
       {display.length || sendingPicture ? (
-        <FlatList
-          ref={list}
-          testID="messages"
-          inverted
-          maintainVisibleContentPosition={KEEP_READING}
-          style={styles.fill}
-          data={display}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          onEndReached={chat.loadMore}
-          onEndReachedThreshold={OLDER_THRESHOLD}
-          keyboardShouldPersistTaps="handled"
-          // Inverted: the header stands below the newest message.
-          ListHeaderComponent={sendingPicture ? <PicturePlaceholder /> : null}
-          // Inverted: the footer stands above the oldest message.
-          ListFooterComponent={chat.loadingOlder ? <ActivityIndicator testID="loading-older" style={styles.older} color={colors.accent} /> : null}
-        />
+        <View style={styles.fill}>
+          <FlatList
+            ref={list}
+            testID="messages"
+            inverted
+            maintainVisibleContentPosition={KEEP_READING}
+            style={styles.fill}
+            data={display}
+            keyExtractor={keyOf}
+            renderItem={renderItem}
+            onEndReached={chat.loadMore}
+            onEndReachedThreshold={OLDER_THRESHOLD}
+            onScroll={scrollWatch.onScroll}
+            keyboardShouldPersistTaps="handled"
+            // Inverted: the header stands below the newest message.
+            ListHeaderComponent={sendingPicture ? <PicturePlaceholder /> : null}
+            // Inverted: the footer stands above the oldest message.
+            ListFooterComponent={chat.loadingOlder ? <ActivityIndicator testID="loading-older" style={styles.older} color={colors.accent} /> : null}
+          />
+          <JumpToNewest watch={scrollWatch} messages={conversation.messages} meId={meId} onPress={showNewest} />
+        </View>
       ) : (
         <View style={[styles.fill, styles.empty]}>
           <Text style={[styles.emptyText, { color: colors.muted }]}>

@@ -44,7 +44,10 @@ export const ConversationRow = memo(function ConversationRow({ conversation, onP
       onPress={() => onPress(conversation)}
       style={({ pressed }) => [styles.row, { backgroundColor: pressed ? colors.sunk : colors.surface }]}
     >
-      <Avatar name={name} />
+      {/* Initials repeat the name beside them: a screen reader reads the row without them. */}
+      <View aria-hidden>
+        <Avatar name={name} />
+      </View>
       <View style={styles.column}>
         <View style={styles.line}>
           <Text
@@ -67,7 +70,15 @@ export const ConversationRow = memo(function ConversationRow({ conversation, onP
               second
             )}
           </Text>
-          {unread ? <View testID="unread-dot" style={[styles.dot, { backgroundColor: colors.accent }]} /> : null}
+          {unread ? (
+            <View
+              testID="unread-dot"
+              // Only a colour and a dot on screen: in words for a screen reader, read with the row.
+              accessibilityRole="image"
+              accessibilityLabel={t('непрочитанные сообщения')}
+              style={[styles.dot, { backgroundColor: colors.accent }]}
+            />
+          ) : null}
         </View>
       </View>
     </Pressable>

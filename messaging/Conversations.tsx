@@ -3,9 +3,9 @@ import { useCallback, useLayoutEffect } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { Button } from '../core/Button';
+import { FailureNotice } from '../core/FailureNotice';
 import { t } from '../core/i18n';
 import { Loading } from '../core/Loading';
-import { Notice } from '../core/Notice';
 import { useColors } from '../core/useColors';
 import { ConversationRow } from './ConversationRow';
 import { MessagesHeaderButtons } from './MessagesHeader';
@@ -17,12 +17,15 @@ const headerRight = () => <MessagesHeaderButtons />;
 
 const keyExtractor = (conversation: ConversationSummary) => conversation.id;
 
-/** The messages tab: the member's conversations, reloaded on focus, on pull and shortly after live events. */
+/**
+ * The messages tab: the member's conversations, reloaded on focus, on pull, shortly after live
+ * events and when the connection returns; a failed load offers a retry.
+ */
 export function Conversations() {
   const colors = useColors();
   const router = useRouter();
   const navigation = useNavigation();
-  const { conversations, error, refreshing, today, refresh } = useConversations();
+  const { conversations, error, refreshing, today, refresh, load } = useConversations();
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerRight });
@@ -63,7 +66,7 @@ export function Conversations() {
       ListHeaderComponent={
         error ? (
           <View style={styles.notice}>
-            <Notice tone="bad" text={error} />
+            <FailureNotice text={error} onRetry={load} />
           </View>
         ) : null
       }

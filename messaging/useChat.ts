@@ -5,6 +5,7 @@ import { AppState } from 'react-native';
 import { showAlert } from '../core/alert';
 import { failureText } from '../core/api';
 import { t } from '../core/i18n';
+import { useConnectionBack } from '../core/useConnectionBack';
 import { useLatestState } from '../core/useLatestState';
 import { setActiveConversation } from '../notifications/activeConversation';
 import { setBlocked } from './requests';
@@ -33,8 +34,9 @@ export type ChatValue = {
 };
 
 /**
- * The chat of conversation `id` for member `meId`: loads on focus and on return to the app, is
- * the active conversation while focused, merges live events, pages back, sends and blocks.
+ * The chat of conversation `id` for member `meId`: loads on focus, on return to the app and,
+ * after a failed load, on the connection's return; is the active conversation while focused,
+ * merges live events, pages back, sends and blocks.
  */
 export function useChat(id: string, meId: string | undefined): ChatValue {
   // Events, send answers and page answers land close together: each change builds on the latest
@@ -61,6 +63,14 @@ export function useChat(id: string, meId: string | undefined): ChatValue {
     });
     return () => subscription.remove();
   }, [load]);
+
+  // A load that failed offline is tried again once the phone is back; a held conversation that
+  // loaded is left as it is, with the older pages the member may be reading.
+  useConnectionBack(
+    useCallback(() => {
+      if (error) load();
+    }, [error, load]),
+  );
 
   const setBlock = useCallback(
     async (block: boolean) => {

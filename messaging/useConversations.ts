@@ -4,6 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { failureText } from '../core/api';
 import { dayKey } from '../core/format';
 import { useSequence } from '../core/lateAnswers';
+import { useConnectionBack } from '../core/useConnectionBack';
 import { useSession } from '../session/SessionProvider';
 import { loadDrafts } from './drafts';
 import { onInbox } from './inbox';
@@ -24,11 +25,13 @@ export type ConversationsValue = {
   /** The day of the last load (`dayKey`): rows drawn on another day show their times anew. */
   today: string;
   refresh: () => Promise<void>;
+  /** Loads again without the pull's indicator: the retry of a failed load. */
+  load: () => Promise<void>;
 };
 
 /**
- * The member's conversation list: loads on focus and shortly after live events, refreshes on a
- * pull, and hands the portal's unread total to the session.
+ * The member's conversation list: loads on focus, shortly after live events and when the phone
+ * comes back online, refreshes on a pull, and hands the portal's unread total to the session.
  */
 export function useConversations(): ConversationsValue {
   const { me, setUnread } = useSession();
@@ -64,6 +67,9 @@ export function useConversations(): ConversationsValue {
     }, [load]),
   );
 
+  // Events that came while offline never arrived: the list may be behind as well as failed.
+  useConnectionBack(load);
+
   // Subscribed for as long as the screen exists, focused or not: a chat pushed above the tabs
   // leaves the list alive, and it should be current when the member comes back.
   useEffect(() => {
@@ -92,5 +98,5 @@ export function useConversations(): ConversationsValue {
     if (loads.isOpen()) setRefreshing(false);
   }, [load, loads]);
 
-  return { conversations, error, refreshing, today, refresh };
+  return { conversations, error, refreshing, today, refresh, load };
 }

@@ -40,6 +40,8 @@ export function ImageViewer({ src, alt, onClose }: Props) {
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onClose}
+      // The name of the dialog that the preview draws for it.
+      accessibilityLabel={t('Просмотр картинки')}
     >
       <View style={styles.black} testID="image-viewer">
         {picture ? (

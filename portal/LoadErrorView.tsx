@@ -9,7 +9,8 @@ export function LoadErrorView({ onRetry }: { onRetry: () => void }) {
   const colors = useColors();
   return (
     <View style={styles.error}>
-      <Text style={[styles.text, { color: colors.muted }]}>
+      {/* Announced as it replaces the page: the member may not be looking when a load fails. */}
+      <Text accessibilityRole="alert" accessibilityLiveRegion="assertive" style={[styles.text, { color: colors.muted }]}>
         {t('Страница не загрузилась. Если вы открывали ее раньше, она откроется и без интернета.')}
       </Text>
       <Button title={t('Повторить')} testID="portal-retry" onPress={onRetry} />

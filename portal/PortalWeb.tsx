@@ -4,10 +4,11 @@ import type { WebViewMessageEvent, WebViewNavigation } from 'react-native-webvie
 
 import { API_URL, WEB_CODE_PATH } from '../core/config';
 import { t } from '../core/i18n';
+import { useOffline } from '../core/network';
+import { useConnectionBack } from '../core/useConnectionBack';
 import { useColors } from '../core/useColors';
 import { ImageViewer } from './ImageViewer';
 import { LoadErrorView } from './LoadErrorView';
-import { useOffline } from './network';
 import { APP_UA, portalPath } from './portalEntry';
 import WebView from './PortalFrame';
 import { ReadingButton } from './ReadingButton';
@@ -94,6 +95,15 @@ export function PortalWeb({ path, reading = true }: Props) {
     else webRef.current?.reload();
   }, [entryFailed, retryEntry, gone, recover]);
 
+  const failed = loadError || entryFailed;
+  // Pages opened before come from the cache offline; one that never was waits for the network,
+  // and once it is back the member need not press the retry for it.
+  useConnectionBack(
+    useCallback(() => {
+      if (failed) retry();
+    }, [failed, retry]),
+  );
+
   const source = useMemo(() => (entry.address ? { uri: entry.address } : null), [entry.address]);
   const closeViewer = useCallback(() => setPicture(null), []);
 
@@ -103,12 +113,11 @@ export function PortalWeb({ path, reading = true }: Props) {
     </View>
   );
   if (!source && !entryFailed) return busy;
-  const failed = loadError || entryFailed;
 
   return (
     <View style={[styles.fill, { backgroundColor: colors.paper }]}>
       {offline ? (
-        <Text style={[styles.strip, { color: colors.warn, backgroundColor: colors.warnSoft }]}>
+        <Text accessibilityLiveRegion="polite" style={[styles.strip, { color: colors.warn, backgroundColor: colors.warnSoft }]}>
           {t('Нет сети — показана сохраненная версия страницы')}
         </Text>
       ) : null}

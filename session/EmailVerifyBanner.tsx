@@ -72,11 +72,17 @@ export function EmailVerifyBanner() {
         />
         <BannerAction title={t('Я подтвердил(а)')} onPress={reloadMe} />
       </View>
-      {status ? (
-        <Text testID="email-banner-status" style={[styles.status, { color: colors.warn }]}>
-          {status}
-        </Text>
-      ) : null}
+      {/*
+        The region is there before its first line: a screen reader announces what comes into a
+        live region, not one that arrives with its text. Empty, it takes back the strip's gap.
+      */}
+      <View accessibilityLiveRegion="polite" style={status ? null : styles.noStatus}>
+        {status ? (
+          <Text testID="email-banner-status" style={[styles.status, { color: colors.warn }]}>
+            {status}
+          </Text>
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -90,4 +96,5 @@ const styles = StyleSheet.create({
   actionFrame: { minHeight: TOUCH_MIN, justifyContent: 'center' },
   action: { fontSize: 14, fontWeight: '600' },
   status: { fontSize: 12, lineHeight: 16 },
+  noStatus: { marginTop: -10 },
 });

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, type TextInput } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -25,6 +25,13 @@ export function SignIn() {
   const { providers, pending, withProvider } = useProviderSignIn(form.setError);
   const passwordRef = useRef<TextInput>(null);
 
+  // The busy button that was pressed took the focus, and lost it as it went busy: after a refusal
+  // it goes back to the password, to be typed again (the code step keeps its own field's).
+  const { failures, codeStep } = form;
+  useEffect(() => {
+    if (failures && !codeStep) passwordRef.current?.focus();
+  }, [failures, codeStep]);
+
   const link = { color: colors.accent };
 
   return (
@@ -43,7 +50,7 @@ export function SignIn() {
           </Text>
 
           {form.codeStep ? (
-            <SignInCodeStep code={form.code} onChangeCode={form.setCode} onSubmit={form.submit} />
+            <SignInCodeStep code={form.code} onChangeCode={form.setCode} onSubmit={form.submit} failures={form.failures} />
           ) : (
             <>
               <Field

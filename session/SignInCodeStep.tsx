@@ -5,17 +5,24 @@ import { Field } from '../core/Field';
 import { t } from '../core/i18n';
 import { Notice } from '../core/Notice';
 
-type Props = { code: string; onChangeCode: (text: string) => void; onSubmit: () => void };
+type Props = {
+  code: string;
+  onChangeCode: (text: string) => void;
+  onSubmit: () => void;
+  /** The count of refused sign-ins: each new one puts the focus back in the code field. */
+  failures: number;
+};
 
 /** The second-factor step: what to type, and the code field, focused as soon as it shows. */
-export function SignInCodeStep({ code, onChangeCode, onSubmit }: Props) {
+export function SignInCodeStep({ code, onChangeCode, onSubmit, failures }: Props) {
   const codeRef = useRef<TextInput>(null);
 
   // Focused once the step shows, not by autoFocus: autoFocus left it unfocused in the browser
   // preview, and on Android a field mounted in place of the focused one is not reliably focused.
+  // Again after a refused code: the busy button had taken the focus out of the form.
   useEffect(() => {
     codeRef.current?.focus();
-  }, []);
+  }, [failures]);
 
   return (
     <>

@@ -18,6 +18,8 @@ export function useSignInForm() {
   // Read at once as well: two submit keys in one frame must not start two sign-ins.
   const [busy, setBusy, isBusy] = useLatestState(false);
   const [error, setError] = useState('');
+  // Counts the sign-ins the portal refused, so the screen can put the focus back in the form.
+  const [failures, setFailures] = useState(0);
   // A code sign-in still running when the member leaves the code step must not bring the step
   // back when it fails: leaving invalidates it.
   const attempts = useSequence();
@@ -38,6 +40,7 @@ export function useSignInForm() {
       const next = afterFailedSignIn(failure, codeStep, !attempt.isLatest());
       setCodeStep(next.codeStep);
       setError(next.error);
+      if (next.error) setFailures((count) => count + 1);
     } finally {
       setBusy(false);
     }
@@ -60,6 +63,7 @@ export function useSignInForm() {
     codeStep,
     busy,
     error,
+    failures,
     setError,
     submit,
     leaveCodeStep,

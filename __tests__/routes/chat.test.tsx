@@ -21,6 +21,7 @@ import {
   setAppState,
 } from '../../test-utils/chat';
 import { resetStore, storeItems } from '../../test-utils/memoryStore';
+import { setOffline } from '../../test-utils/networkMock';
 import { recordAddresses, recordAnswers, startTestPortal } from '../../test-utils/portal';
 import { controlPortal, type PortalControl } from '../../test-utils/portalControl';
 import { touchFrame } from '../../test-utils/touchFrame';
@@ -33,6 +34,7 @@ let alerts: ReturnType<typeof catchAlerts>;
 
 beforeEach(async () => {
   resetStore();
+  setOffline(false);
   controlAppState();
   jest.mocked(pickPicture).mockReset().mockResolvedValue(null);
   alerts = catchAlerts();
@@ -101,6 +103,33 @@ describe('opening', () => {
     await shows(PARTNER);
     expect(screen.queryByText('Портал на обслуживании')).toBeNull();
     expect(flat(screen.getByText('Lead Backend'))).toMatchObject({ color: LIGHT.muted });
+  });
+
+  test.each([
+    ['a press on "Повторить"', () => fireEvent.press(screen.getByRole('button', { name: 'Повторить' }))],
+    ['the connection coming back', () => act(() => setOffline(false))],
+  ])('a failed first load loads again after %s', async (_name, again) => {
+    control.drop(base());
+    act(() => setOffline(true));
+    renderRouter(appRoutes(), { initialUrl: `/chat/${conversation.id}` });
+    await shows('Нет связи с сервером. Проверьте интернет.');
+    control.restore(base());
+    again();
+    await shows('Спасибо, гляну вечером.');
+    expect(loads()).toBe(2);
+    expect(screen.queryByText('Нет связи с сервером. Проверьте интернет.')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Повторить' })).toBeNull();
+  });
+
+  test('the connection coming back to a chat that loaded loads nothing: the pages read stay', async () => {
+    await openChat();
+    act(() => setOffline(true));
+    act(() => setOffline(false));
+    // A later load, on the return to the app, is the positive sign that the return loaded nothing.
+    setAppState('active');
+    await until(() => loads() === 2, 'the reload on the return to the app');
+    await settle();
+    expect(loads()).toBe(2);
   });
 
   test('before the first load the title is the name the route was given', async () => {

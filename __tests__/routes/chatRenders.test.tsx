@@ -1,4 +1,5 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { FlatList } from 'react-native';
 
 import { publish, type StoredConversation, type StoredMessage } from '../../devportal/routes/messages';
 import type { RunningPortal } from '../../devportal/server';
@@ -9,6 +10,7 @@ import { controlAppState, DEMO_ID, fillHistory, openStreams, seededConversation,
 import { resetStore, storeItems } from '../../test-utils/memoryStore';
 import { recordAnswers, startTestPortal } from '../../test-utils/portal';
 import { controlPortal, type PortalControl } from '../../test-utils/portalControl';
+import { touchFrame } from '../../test-utils/touchFrame';
 import { settle, until } from '../../test-utils/waiting';
 
 // Every drawn row draws its body once: counting bodies counts rows, by the message they show.
@@ -32,6 +34,19 @@ jest.mock('../../messaging/ChatHeader', () => {
     ChatTitle: (props: { name: string }) => {
       mockTitles.push(props.name);
       return require('react').createElement(actual.ChatTitle, props);
+    },
+  };
+});
+
+// And the composer, which the screen draws again whenever it draws itself.
+let mockComposerDraws = 0;
+jest.mock('../../messaging/Composer', () => {
+  const actual = jest.requireActual('../../messaging/Composer');
+  return {
+    ...actual,
+    Composer: (props: object) => {
+      mockComposerDraws += 1;
+      return require('react').createElement(actual.Composer, props);
     },
   };
 });
@@ -61,6 +76,7 @@ beforeEach(async () => {
   await settle();
   mockDrawn.length = 0;
   mockTitles.length = 0;
+  mockComposerDraws = 0;
 });
 afterEach(() => portal.close());
 
@@ -127,4 +143,53 @@ test('a reload that brings the same conversation draws neither the header nor a 
   await settle();
   expect(mockTitles).toEqual([]);
   expect(mockDrawn).toEqual([]);
+});
+
+describe('the way to the newest', () => {
+  /** Scrolls the list to `y` points from its newest end, as the member's finger would. */
+  const scrollTo = (y: number) =>
+    act(() =>
+      fireEvent.scroll(screen.getByTestId('messages'), {
+        nativeEvent: { contentOffset: { x: 0, y }, layoutMeasurement: { width: 400, height: 800 }, contentSize: { width: 400, height: 60_000 } },
+      }),
+    );
+  const jump = () => screen.queryByTestId('jump-to-newest');
+
+  test('shows a screen up, counts the partner\'s live messages, brings the newest back and goes', async () => {
+    const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => {});
+    scrollTo(300);
+    expect(jump()).toBeNull();
+    scrollTo(1500);
+    expect(screen.getByRole('button', { name: 'К новым сообщениям' })).toBeOnTheScreen();
+    expect(touchFrame(jump()!)).toMatchObject({ width: 48, height: 48 });
+
+    publish(portal.state, DEMO_ID, { type: 'message', message: next('live3', 'p') });
+    await until(() => screen.queryByRole('button', { name: 'К новым сообщениям, новых: 1' }) !== null, 'the count of one');
+    expect(screen.getByText('1')).toBeOnTheScreen();
+    // The member's own message from another device is no news to them.
+    publish(portal.state, DEMO_ID, { type: 'message', message: next('live4', DEMO_ID) });
+    publish(portal.state, DEMO_ID, { type: 'message', message: next('live5', 'p') });
+    await until(() => screen.queryByRole('button', { name: 'К новым сообщениям, новых: 2' }) !== null, 'the count of two');
+
+    fireEvent.press(jump()!);
+    expect(scroll).toHaveBeenLastCalledWith({ offset: 0, animated: true });
+    // Halfway down it stays; with the newest in view it goes, and its count with it.
+    scrollTo(500);
+    expect(jump()).not.toBeNull();
+    scrollTo(0);
+    expect(jump()).toBeNull();
+    scrollTo(1500);
+    expect(screen.getByRole('button', { name: 'К новым сообщениям' })).toBeOnTheScreen();
+    scroll.mockRestore();
+  });
+
+  test('scrolling up and down draws none of the rows already shown, nor the screen around them', async () => {
+    const shown = new Set(history.slice(30).map((message) => message.body));
+    for (const y of [200, 900, 1600, 2400, 900, 30, 1700]) scrollTo(y);
+    await settle();
+    expect(jump()).not.toBeNull();
+    expect(mockDrawn.filter((body) => shown.has(body))).toEqual([]);
+    expect(mockTitles).toEqual([]);
+    expect(mockComposerDraws).toBe(0);
+  });
 });

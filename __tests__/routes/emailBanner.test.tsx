@@ -1,4 +1,4 @@
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 
 import { httpClient, setHttpClient } from '../../core/http';
 
@@ -82,6 +82,18 @@ describe('resend', () => {
     expect(screen.getByRole('button', { name: RESEND })).toBeEnabled();
     expect(resendRequests()).toHaveLength(1);
     expect(resendRequests()[0].headers.authorization).toMatch(/^Bearer /);
+  });
+
+  test('the status line comes into a polite live region that stood there before it', async () => {
+    await feedAs(SEED.unconfirmed.login);
+    const politeRegions = () => screen.root.findAll((node) => typeof node.type === 'string' && node.props.accessibilityLiveRegion === 'polite');
+    const [region] = politeRegions();
+    expect(politeRegions()).toHaveLength(1);
+    expect(region.children).toHaveLength(0);
+    fireEvent.press(screen.getByRole('button', { name: RESEND }));
+    await screen.findByText('Письмо отправлено на guest@quelt.test');
+    expect(politeRegions()).toEqual([region]);
+    expect(within(region).getByText('Письмо отправлено на guest@quelt.test')).toBeOnTheScreen();
   });
 
   test('keeps the last status while the next resend runs, until its failure replaces it', async () => {

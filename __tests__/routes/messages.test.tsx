@@ -10,6 +10,7 @@ import { onInbox } from '../../messaging/inbox';
 import { setBadgeCount } from '../../core/badge';
 import { appRoutes } from '../../test-utils/appRoutes';
 import { resetStore, storeItems } from '../../test-utils/memoryStore';
+import { setOffline } from '../../test-utils/networkMock';
 import { nodeFetch } from '../../test-utils/nodeFetch';
 import { freezeAnswer, recordAnswers, startTestPortal } from '../../test-utils/portal';
 import { controlPortal, type PortalControl } from '../../test-utils/portalControl';
@@ -26,6 +27,7 @@ let control: PortalControl;
 
 beforeEach(async () => {
   resetStore();
+  setOffline(false);
   jest.mocked(setBadgeCount).mockClear();
   portal = await startTestPortal();
   control = controlPortal(portal);
@@ -158,6 +160,36 @@ describe('failures', () => {
     expect(screen.queryByText(PARTNER)).toBeNull();
   });
 
+  test.each([
+    ['a press on "Повторить"', () => fireEvent.press(screen.getByRole('button', { name: 'Повторить' }))],
+    ['the connection coming back', () => act(() => setOffline(false))],
+  ])('a failed load loads again after %s, and the rows take the notice\'s place', async (_name, again) => {
+    control.drop(LIST);
+    act(() => setOffline(true));
+    showList();
+    await untilShown('Нет связи с сервером. Проверьте интернет.', 'the notice');
+    expect(screen.getByRole('button', { name: 'Повторить' })).toBeOnTheScreen();
+    control.restore(LIST);
+    const loadsBefore = listLoads();
+    again();
+    await untilShown(PARTNER, 'the partner\'s row');
+    expect(listLoads()).toBe(loadsBefore + 1);
+    expect(screen.queryByText('Нет связи с сервером. Проверьте интернет.')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Повторить' })).toBeNull();
+  });
+
+  test('going offline alone loads nothing; each return does, also beneath another screen', async () => {
+    showList();
+    await untilShown(PARTNER, 'the partner\'s row');
+    const loadsBefore = listLoads();
+    act(() => setOffline(true));
+    await laterCall();
+    expect(listLoads()).toBe(loadsBefore);
+    act(() => require('expo-router').router.push('/new'));
+    act(() => setOffline(false));
+    await until(() => listLoads() === loadsBefore + 1, 'the reload on the return');
+  });
+
   test('a later failure keeps the rows under the notice; a success removes it', async () => {
     showList();
     await untilShown(PARTNER, 'the partner\'s row');
@@ -249,6 +281,19 @@ describe('rows', () => {
     expect(screen.getAllByText(/^Вы:/)).toHaveLength(1);
     expect(screen.getByText('Без сообщений')).toBeOnTheScreen();
     await untilBadge(5);
+  });
+
+  test('a row is read out as it shows, without the initials, the unread mark in words', async () => {
+    control.answer(LIST, { status: 200, body: answer });
+    showList();
+    await untilShown('Нарушитель ⚠', 'the rows');
+    const [unreadRow, readRow] = screen.getAllByRole('button').filter((button) => within(button).queryByText(/Нарушитель|Вера Тихая/));
+    expect(screen.getByRole('button', { name: /непрочитанные сообщения/ })).toBe(unreadRow);
+    expect(within(unreadRow).getByTestId('unread-dot').props).toMatchObject({ accessibilityRole: 'image', accessibilityLabel: 'непрочитанные сообщения' });
+    expect(within(readRow).queryByLabelText('непрочитанные сообщения')).toBeNull();
+    // The initials are hidden from the reader, the lines it reads are not.
+    expect(within(unreadRow).queryByText('Н')).toBeNull();
+    expect(within(unreadRow).getByText('Нарушитель ⚠')).toBeOnTheScreen();
   });
 });
 

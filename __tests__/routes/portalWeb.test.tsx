@@ -281,6 +281,8 @@ describe('page', () => {
     await shownPage();
     act(() => setOffline(true));
     expect(screen.getByText('Нет сети — показана сохраненная версия страницы')).toBeOnTheScreen();
+    // Told to a screen reader too, once it has finished what it was saying.
+    expect(screen.getByText('Нет сети — показана сохраненная версия страницы').props.accessibilityLiveRegion).toBe('polite');
     expect(lastWebView().props.cacheMode).toBe('LOAD_CACHE_ELSE_NETWORK');
     act(() => setOffline(false));
     expect(screen.queryByText('Нет сети — показана сохраненная версия страницы')).toBeNull();
@@ -292,12 +294,29 @@ describe('page', () => {
     expect(screen.getByLabelText(readingButton)).toBeOnTheScreen();
     act(() => web.props.onError!({} as never));
     expect(screen.getByText(/Страница не загрузилась/)).toBeOnTheScreen();
+    expect(screen.getByRole('alert')).toHaveTextContent(/Страница не загрузилась/);
+    expect(screen.getByRole('alert').props.accessibilityLiveRegion).toBe('assertive');
     expect(screen.queryByLabelText(readingButton)).toBeNull();
     expect(webViews).toHaveLength(1);
     fireEvent.press(screen.getByTestId('portal-retry'));
     expect(screen.queryByText(/Страница не загрузилась/)).toBeNull();
     expect(web.reload).toHaveBeenCalledTimes(1);
     expect(screen.getByLabelText(readingButton)).toBeOnTheScreen();
+  });
+
+  test('a page that failed offline loads again by itself once the connection is back', async () => {
+    const web = await shownPage();
+    act(() => setOffline(true));
+    act(() => web.props.onError!({} as never));
+    expect(screen.getByText(/Страница не загрузилась/)).toBeOnTheScreen();
+    expect(web.reload).not.toHaveBeenCalled();
+    act(() => setOffline(false));
+    expect(screen.queryByText(/Страница не загрузилась/)).toBeNull();
+    expect(web.reload).toHaveBeenCalledTimes(1);
+    // A page that is shown is left alone by the next return.
+    act(() => setOffline(true));
+    act(() => setOffline(false));
+    expect(web.reload).toHaveBeenCalledTimes(1);
   });
 
   test('opening and closing the reading sheet does not draw the web view again; a theme change does', async () => {

@@ -127,6 +127,47 @@ describe('password sign-in', () => {
     expect(screen.getByTestId('sign-in-submit')).not.toBeBusy();
   });
 
+  describe('after a refusal the focus is back in the form, and the reason is an alert', () => {
+    // The test preset's inputs share one focus mock; each call's `this` is the input it focused.
+    const focused = () =>
+      (TextInput as unknown as { prototype: { focus: jest.Mock } }).prototype.focus.mock.contexts.map(
+        (input: { props: { testID?: string } }) => input.props.testID,
+      );
+    const clearFocus = () => (TextInput as unknown as { prototype: { focus: jest.Mock } }).prototype.focus.mockClear();
+
+    test('a wrong password: in the password field', async () => {
+      await openSignIn();
+      type('demo', 'wrong');
+      clearFocus();
+      submit();
+      await untilShown('Неверный логин или пароль');
+      expect(screen.getByRole('alert')).toHaveTextContent('Неверный логин или пароль');
+      await waitFor(() => expect(focused()).toEqual(['sign-in-password']));
+    });
+
+    test('a form refused before any request keeps the focus where it is', async () => {
+      await openSignIn();
+      clearFocus();
+      submit();
+      await untilShown('Введите логин или e-mail и пароль');
+      expect(focused()).toEqual([]);
+    });
+
+    test('a wrong code: in the code field, each time', async () => {
+      await openSignIn();
+      await reachCodeStep();
+      await waitFor(() => expect(focused()).toContain('sign-in-code'));
+      for (const attempt of [1, 2]) {
+        clearFocus();
+        fireEvent.changeText(screen.getByTestId('sign-in-code'), `00000${attempt}`);
+        submit();
+        await until(() => focused().length > 0, `the focus after wrong code ${attempt}`);
+        expect(focused()).toEqual(['sign-in-code']);
+        expect(screen.getByRole('alert')).toHaveTextContent('Неверный код');
+      }
+    });
+  });
+
   test("no connection shows the request layer's text", async () => {
     await openSignIn();
     sendCallsNowhere();

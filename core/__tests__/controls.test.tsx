@@ -185,6 +185,21 @@ describe.each(SCHEMES)('Notice in the %s scheme', (_, name, colors) => {
   });
 });
 
+describe('Notice for a screen reader', () => {
+  test.each<[string, NoticeTone | undefined, string | undefined, string | undefined]>([
+    ['a failure is an alert, announced at once', 'bad', 'alert', 'assertive'],
+    ['a warning is announced when the reader is done', 'warn', undefined, 'polite'],
+    ['a neutral one is read with the screen', 'muted', undefined, undefined],
+    ['so is one without a tone', undefined, undefined, undefined],
+  ])('%s', (_, tone, role, liveRegion) => {
+    render(<Notice text="Неверный код" tone={tone} />);
+    expect(screen.root.props.accessibilityRole).toBe(role);
+    // An alert is one element: its role belongs to the text it holds.
+    expect(screen.root.props.accessible).toBe(role === 'alert' ? true : undefined);
+    expect(screen.root.props.accessibilityLiveRegion).toBe(liveRegion);
+  });
+});
+
 test.each(SCHEMES)('Loading in the %s scheme fills its space with paper and spins in accent', (_, name, colors) => {
   scheme.mockReturnValue(name);
   render(<Loading />);

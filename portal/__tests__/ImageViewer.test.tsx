@@ -44,6 +44,11 @@ test('the round close button, 42 across at 10 below the inset and 14 from the ed
   expect(StyleSheet.flatten((close.children[0] as ReactTestInstance).props.style)).toMatchObject({ width: 42, height: 42, borderRadius: 21, backgroundColor: 'rgba(255,255,255,0.16)' });
 });
 
+test('the viewer has a name of its own, whatever the picture', () => {
+  renderViewer(SRC, 'Схема сервиса');
+  expect(screen.UNSAFE_getByProps({ animationType: 'fade' }).props.accessibilityLabel).toBe('Просмотр картинки');
+});
+
 test('nothing shows without an address', () => {
   renderViewer('', 'Схема');
   expect(screen.queryByTestId('image-viewer')).toBeNull();

@@ -18,3 +18,9 @@ const offlineNow = () => !navigator.onLine;
 export function useOffline(): boolean {
   return useSyncExternalStore(subscribe, offlineNow, () => false);
 }
+
+/** Calls `listener` each time the browser comes back online; gives the unsubscribe. */
+export function onConnectionBack(listener: () => void): () => void {
+  window.addEventListener('online', listener);
+  return () => window.removeEventListener('online', listener);
+}
