@@ -33,7 +33,6 @@ test.each(['light', 'dark'] as const)('screens in the %s scheme', async (scheme)
 
   await app.page.getByRole('tab', { name: /Сообщения/ }).click();
   await app.page.getByText('Анна Кодова').waitFor();
-  await app.screenshot('messages');
 
   await app.page.getByText('Анна Кодова').click();
   await app.page.getByTestId('composer-input').waitFor();
@@ -45,6 +44,11 @@ test.each(['light', 'dark'] as const)('screens in the %s scheme', async (scheme)
   app.write('Вечером посмотрю ещё раз', 'anna');
   await app.page.getByRole('button', { name: 'К новым сообщениям, новых: 1' }).waitFor();
   await app.screenshot('chat');
+
+  // Back in the list, the conversation with the unsent text says so.
+  await app.page.getByRole('link', { name: 'Назад', exact: true }).click();
+  await app.page.getByText('Черновик:').waitFor();
+  await app.screenshot('messages');
 
   await app.open('/menu');
   await app.page.getByTestId('menu-profile').waitFor();
