@@ -2,7 +2,6 @@ import { API_URL, APP_VERSION } from '../core/config';
 import { requestWebCode } from '../core/requests';
 import { runInBackground } from '../core/runInBackground';
 import { storedMark } from '../core/storedMark';
-import { getToken } from '../core/token';
 import { waitAtMost } from '../core/waitAtMost';
 import { onMemberChange, type MemberChange } from '../session/memberChange';
 import { isPagePath } from './pagePath';
@@ -35,8 +34,8 @@ const COOKIE_CLEAR_WAIT_MS = 5000;
 
 const FEED = '/feed';
 
-// The feed is the first page after a sign-in and at start: its web code is asked for as soon as
-// the session holds a token, beside the account load and the drawing of the tabs, not after them.
+// The feed is the first page after a sign-in: its web code is asked for as soon as the sign-in's
+// token is saved, beside the account load and the drawing of the tabs, not after them.
 type Preasked = {
   /** The one-time path, or null when the exchange failed. */
   code: Promise<string | null>;
@@ -117,15 +116,16 @@ export function resetPortalSession(): void {
 }
 
 // A loaded account keeps the web session that its sign-in began; every other change ends it. A
-// sign-in's saved token, and a token found at start, have the feed's code asked for at once.
+// sign-in always lands on the feed, so its saved token has the feed's code asked for at once; a
+// start may open another page first (a link, a notification), whose code the page asks for itself.
 function followMember(change: MemberChange): void {
   if (change === 'signing-in' || change === 'signed-out' || change === 'unauthorized') portalMemberChanged();
-  if (change === 'signing-in' || (change === 'restored' && getToken() !== null && !portalSession)) preaskFeed();
+  if (change === 'signing-in') preaskFeed();
 }
 
 /**
  * Ends the web session when a sign-in saves its token, at sign-out and at a rejected token, asks
- * for the feed's web code once a member's token is in, and reads back the marks of a member change
+ * for the feed's web code once a sign-in's token is in, and reads back the marks of a member change
  * that the app's last run had not caught up with.
  */
 export function installPortalSessionReset(): void {

@@ -34,43 +34,31 @@ beforeEach(() => {
   control().forgetRequests();
 });
 
-/** The portal's log from the sign-in's account load on: what the app asked for, in order. */
+/** What the app asked the portal for on the way to the feed, in order. */
 const asked = () =>
   control()
     .requests((request) => request.path === '/api/m/me' || request.path === '/api/m/web-code' || request.path === '/api/m/auth/login')
     .map((request) => `${request.method} ${request.path}`);
 
-describe.each([
-  [
-    'a sign-in',
-    async () => {
-      renderApp();
-      await waitFor(() => expect(screen).toHavePathname('/sign-in'));
-      fireEvent.changeText(screen.getByTestId('sign-in-email'), SEED.member.login);
-      fireEvent.changeText(screen.getByTestId('sign-in-password'), SEED.member.password);
-      fireEvent.press(screen.getByTestId('sign-in-submit'));
-    },
-  ],
-  [
-    'a start with a stored token',
-    async () => {
-      scene.storeTokenOf(SEED.member.login);
-      renderApp();
-    },
-  ],
-])('after %s', (_, start) => {
-  test('the feed\'s web code is asked for before the feed is drawn, and the feed loads it without asking again', async () => {
-    await start();
-    await waitFor(() => expect(screen).toHavePathname('/feed'));
-    // Asked for with the account load (a sign-in's) or as soon as it is done (a start's), ahead
-    // of the tabs.
-    expect(askedAtFeedMount).toBe(1);
-    await waitFor(() => expect(webViews.at(-1)?.loads).toHaveLength(1));
-    const feed = webViews.at(-1)!;
-    expect(feed.loads[0]).toMatch(`${API_URL}/auth/web/`);
-    expect(control().bodies('/api/m/web-code')).toEqual([{ next: '/feed' }]);
-    expect(asked().filter((request) => request.endsWith('/api/m/web-code'))).toHaveLength(1);
-  });
+test("a sign-in asks for the feed's web code before the feed is drawn, and the feed loads it without asking again", async () => {
+  renderApp();
+  await waitFor(() => expect(screen).toHavePathname('/sign-in'));
+  fireEvent.changeText(screen.getByTestId('sign-in-email'), SEED.member.login);
+  fireEvent.changeText(screen.getByTestId('sign-in-password'), SEED.member.password);
+  fireEvent.press(screen.getByTestId('sign-in-submit'));
+  await waitFor(() => expect(screen).toHavePathname('/feed'));
+  expect(askedAtFeedMount).toBe(1);
+  await waitFor(() => expect(webViews.at(-1)?.loads).toHaveLength(1));
+  expect(webViews.at(-1)!.loads[0]).toMatch(`${API_URL}/auth/web/`);
+  expect(control().bodies('/api/m/web-code')).toEqual([{ next: '/feed' }]);
+});
+
+test('a start with a stored token leaves the code to the page it opens, which may not be the feed', async () => {
+  scene.storeTokenOf(SEED.member.login);
+  renderApp();
+  await waitFor(() => expect(webViews.at(-1)?.loads[0]).toMatch(`${API_URL}/auth/web/`));
+  expect(askedAtFeedMount).toBe(0);
+  expect(control().bodies('/api/m/web-code')).toEqual([{ next: '/feed' }]);
 });
 
 test('a sign-in asks for the web code while its account load is still under way', async () => {
