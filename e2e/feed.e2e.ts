@@ -19,6 +19,38 @@ describe('feed', () => {
     expect(await feed.locator('#nivart-reader').count()).toBe(1);
   });
 
+  test('a sign-in shows the feed through one web code, asked beside the account load, in a frame created at its address', async () => {
+    app = await launchApp();
+    // What each portal frame's address was as the app put it into the document.
+    await app.page.addInitScript(`(function () {
+      if (window !== window.top) return;
+      window.__frameSources = [];
+      new MutationObserver(function (changes) {
+        changes.forEach(function (change) {
+          change.addedNodes.forEach(function (node) {
+            var frames = node.querySelectorAll ? Array.prototype.slice.call(node.querySelectorAll('iframe[title="portal"]')) : [];
+            if (node.matches && node.matches('iframe[title="portal"]')) frames.push(node);
+            frames.forEach(function (frame) { window.__frameSources.push(frame.getAttribute('src') || ''); });
+          });
+        });
+      }).observe(document, { childList: true, subtree: true });
+    })();`);
+    await app.open();
+    const release = app.control.hold('/api/m/me');
+    await app.page.getByTestId('sign-in-email').fill(SEED.member.login);
+    await app.page.getByTestId('sign-in-password').fill(SEED.member.password);
+    await app.page.getByTestId('sign-in-submit').click();
+    // Asked for while the account is still loading.
+    await app.control.requested('/api/m/web-code');
+    release();
+    const feed = await app.portalPage();
+    await feed.locator('#who').waitFor();
+    expect(await feed.locator('#who').textContent()).toBe('Дина Орлова');
+    expect(app.control.bodies('/api/m/web-code')).toEqual([{ next: '/feed' }]);
+    const sources = await app.page.evaluate(() => (window as unknown as { __frameSources: string[] }).__frameSources);
+    expect(sources).toEqual([expect.stringMatching(/\/auth\/web\/[0-9a-f]+$/)]);
+  });
+
   test('the reading sheet turns the page dark and sets its text size at once', async () => {
     app = await launchApp({ signedInAs: SEED.member.login });
     await app.open();

@@ -71,12 +71,20 @@ function PortalFrameView(props: WebViewProps, ref: ForwardedRef<FrameMethods>) {
     };
   }, []);
 
+  // A frame drawn with its address is created at it: no empty document is made and unloaded
+  // first. The guard, set up after the frame is drawn, still learns of it before it arrives.
+  const [createdAt] = useState(uri);
+  const atCreation = useRef(createdAt !== undefined);
   useEffect(() => {
     const element = frame.current;
     if (!uri || !element) return;
     guard.current?.expect(uri);
+    if (atCreation.current) {
+      atCreation.current = false;
+      if (uri === createdAt) return;
+    }
     element.src = uri;
-  }, [uri]);
+  }, [uri, createdAt]);
 
   useEffect(() => {
     const doc = guard.current?.current();
@@ -157,7 +165,7 @@ function PortalFrameView(props: WebViewProps, ref: ForwardedRef<FrameMethods>) {
   const covered = props.startInLoadingState && !loaded;
   return (
     <View style={[styles.fill, props.style]}>
-      <iframe ref={frame} title="portal" style={FRAME_STYLE} allow="fullscreen" allowFullScreen onLoad={onLoad} />
+      <iframe ref={frame} title="portal" src={createdAt} style={FRAME_STYLE} allow="fullscreen" allowFullScreen onLoad={onLoad} />
       {covered && props.renderLoading ? props.renderLoading() : null}
     </View>
   );
@@ -166,6 +174,8 @@ function PortalFrameView(props: WebViewProps, ref: ForwardedRef<FrameMethods>) {
 const FRAME_STYLE = { border: 0, width: '100%', height: '100%', flex: 1, display: 'block' } as const;
 
 export const PortalFrame = forwardRef(PortalFrameView);
+/** The browser keeps its cache to itself: the frame has no command to clear it. */
+export const CLEARS_CACHE = false;
 export default PortalFrame;
 
 const styles = StyleSheet.create({

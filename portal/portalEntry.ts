@@ -34,6 +34,52 @@ const COOKIE_CLEAR_WAIT_MS = 5000;
 
 const FEED = '/feed';
 
+// The feed is the first page after a sign-in: its web code is asked for as soon as the sign-in's
+// token is saved, beside the account load and the drawing of the tabs, not after them.
+type Preasked = {
+  /** The one-time path, or null when the exchange failed. */
+  code: Promise<string | null>;
+  /** When the answer came (`performance.now()`); null while it is awaited. */
+  answeredAt: number | null;
+};
+// Dropped at every reset, and once a page has taken it: a code signs in one page only.
+let preasked: Preasked | null = null;
+/**
+ * How long a pre-asked answer may wait for the feed. One-time codes are short-lived on a portal
+ * (a stolen one must not keep working), so an older one is not risked: the feed asks afresh. The
+ * feed follows the account load within a second, well inside the bound.
+ */
+export const PREASKED_CODE_MS = 30_000;
+
+// Ordered after the clearing of the last member's cookies, which would otherwise drop the session
+// the code is about to start. A failure is null: the caller decides what a page shows without one.
+async function exchange(next: string): Promise<string | null> {
+  try {
+    await waitAtMost(clearing, COOKIE_CLEAR_WAIT_MS);
+    // Only a local path comes back, put after the origin as plain text.
+    return await requestWebCode(next);
+  } catch {
+    return null;
+  }
+}
+
+function preaskFeed(): void {
+  const ask: Preasked = { code: Promise.resolve(null), answeredAt: null };
+  ask.code = exchange(FEED).finally(() => {
+    ask.answeredAt = performance.now();
+  });
+  preasked = ask;
+}
+
+/** The pre-asked answer, for the feed alone and once, unless it has waited too long. */
+function takePreasked(path: string): Promise<string | null> | null {
+  const ask = preasked;
+  if (path !== FEED || !ask) return null;
+  preasked = null;
+  if (ask.answeredAt !== null && performance.now() - ask.answeredAt > PREASKED_CODE_MS) return null;
+  return ask.code;
+}
+
 /**
  * The address the web view should load for the portal path `next`: the first call after start or
  * after `resetPortalSession` goes through a one-time web code that signs the web view in. Never
@@ -48,19 +94,14 @@ export async function portalEntry(path: string): Promise<string | null> {
   await marksRestored;
   if (!portalSession) {
     const started = resets;
-    try {
-      await waitAtMost(clearing, COOKIE_CLEAR_WAIT_MS);
-      // Only a local path comes back, put after the origin as plain text.
-      const entry = await requestWebCode(next);
-      // A code from before the latest reset may sign in the member who has left: it is not used.
-      if (started === resets) {
-        portalSession = true;
-        exchangeRequired.set(false);
-        return API_URL + entry;
-      }
-    } catch {
-      // Without the exchange the page opens signed out; the login-page veto enters again.
+    const entry = await (takePreasked(path) ?? exchange(next));
+    // A code from before the latest reset may sign in the member who has left: it is not used.
+    if (entry !== null && started === resets) {
+      portalSession = true;
+      exchangeRequired.set(false);
+      return API_URL + entry;
     }
+    // Without the exchange the page opens signed out; the login-page veto enters again.
     if (exchangeRequired.isOn()) return null;
   }
   return API_URL + next;
@@ -70,20 +111,26 @@ export async function portalEntry(path: string): Promise<string | null> {
 export function resetPortalSession(): void {
   portalSession = false;
   resets += 1;
+  // Asked for the session that ends here: it must never sign in the next one.
+  preasked = null;
 }
 
-// A loaded account keeps the web session that its sign-in began; every other change ends it.
-function resetForMember(change: MemberChange): void {
+// A loaded account keeps the web session that its sign-in began; every other change ends it. A
+// sign-in always lands on the feed, so its saved token has the feed's code asked for at once; a
+// start may open another page first (a link, a notification), whose code the page asks for itself.
+function followMember(change: MemberChange): void {
   if (change === 'signing-in' || change === 'signed-out' || change === 'unauthorized') portalMemberChanged();
+  if (change === 'signing-in') preaskFeed();
 }
 
 /**
- * Ends the web session when a sign-in saves its token, at sign-out and at a rejected token, and
- * reads back the marks of a member change that the app's last run had not caught up with.
+ * Ends the web session when a sign-in saves its token, at sign-out and at a rejected token, asks
+ * for the feed's web code once a sign-in's token is in, and reads back the marks of a member change
+ * that the app's last run had not caught up with.
  */
 export function installPortalSessionReset(): void {
   marksRestored = Promise.all([exchangeRequired.restore(), cacheStale.restore()]);
-  onMemberChange(resetForMember);
+  onMemberChange(followMember);
 }
 
 /**

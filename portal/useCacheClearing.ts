@@ -1,6 +1,7 @@
 import { useEffect, useState, type RefObject } from 'react';
 
 import { webCacheCleared, webCacheStale } from './portalEntry';
+import { CLEARS_CACHE } from './PortalFrame';
 import type WebView from './PortalFrame';
 
 /**
@@ -10,13 +11,15 @@ import type WebView from './PortalFrame';
  * reached while none is drawn (a member change closes them all), so the next one clears it with
  * its disk files before its first load: it starts on an empty page, and the clearing command is
  * sent ahead of the change to the entry address. Only cacheEnabled off or incognito would keep it
- * out otherwise, and either would lose the pages kept for offline use.
+ * out otherwise, and either would lose the pages kept for offline use. Where no clearing is due,
+ * the web view is given its entry address at once.
  */
 export function useCacheClearing(address: string | null, web: RefObject<WebView | null>): boolean {
   const [cleared, setCleared] = useState(false);
   // Asked when the first address is there: `portalEntry` gives none before the stored mark of a
   // member change from the app's last run has been read.
-  const clearing = !cleared && address !== null && webCacheStale();
+  // A frame that cannot clear the cache (the browser preview's) gains nothing from the empty page.
+  const clearing = CLEARS_CACHE && !cleared && address !== null && webCacheStale();
   useEffect(() => {
     if (!clearing) return;
     web.current?.clearCache?.(true);

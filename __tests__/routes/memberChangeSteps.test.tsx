@@ -77,9 +77,11 @@ test('a sign-in resets the portal session after saving its token and before its 
     const newToken = getToken();
     expect(newToken).not.toBe(firstToken);
     expect(steps).toEqual([{ change: 'signing-in', stored: newToken, accountLoads: 1, pushCalls: 1 }]);
-    // The account is still loading, and the next page already enters through a fresh web code.
+    // The account is still loading: the feed's web code is already asked for beside it, and the
+    // next page enters through a fresh web code.
+    await control().requested('/api/m/web-code', 2);
     await portalEntry('/jobs');
-    expect(webCodesFor()).toEqual(['/feed', '/jobs']);
+    expect(webCodesFor().sort()).toEqual(['/feed', '/feed', '/jobs']);
   } finally {
     release();
   }

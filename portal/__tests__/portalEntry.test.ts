@@ -4,7 +4,8 @@ import { setUnauthorizedHandler } from '../../core/api';
 import { API_URL } from '../../core/config';
 import { saveToken } from '../../core/token';
 import type { RunningPortal } from '../../devportal/server';
-import { issueToken } from '../../devportal/state';
+import { webStateOf } from '../../devportal/routes/webCode';
+import { issueToken, memberByLogin, SEED } from '../../devportal/state';
 import { addressNoise, hostileAddress, originOf } from '../../test-utils/addresses';
 import { PAGE_NAVIGATION } from '../../test-utils/fetchMetadata';
 import { nodeFetch } from '../../test-utils/nodeFetch';
@@ -13,7 +14,15 @@ import { controlPortal } from '../../test-utils/portalControl';
 import { announceMemberChange, type MemberChange } from '../../session/memberChange';
 import { holdNext, storeItems } from '../../test-utils/memoryStore';
 import { settle, until } from '../../test-utils/waiting';
-import { installPortalSessionReset, portalEntry, portalPath, resetPortalSession, webCacheCleared, webCacheStale } from '../portalEntry';
+import {
+  installPortalSessionReset,
+  portalEntry,
+  portalPath,
+  PREASKED_CODE_MS,
+  resetPortalSession,
+  webCacheCleared,
+  webCacheStale,
+} from '../portalEntry';
 
 const DEMO_ID = 'u1demo000000000000001';
 
@@ -101,18 +110,20 @@ describe('portalEntry', () => {
   });
   afterEach(() => portal.close());
 
-  test.each<[MemberChange, boolean]>([
-    ['signing-in', true],
-    ['signed-out', true],
-    ['unauthorized', true],
-    ['signed-in', false],
-    ['restored', false],
-  ])('after the session announces "%s", the next page enters afresh: %s', async (change, afresh) => {
+  test.each<[MemberChange, boolean, boolean]>([
+    ['signing-in', true, true],
+    ['signed-out', true, false],
+    ['unauthorized', true, false],
+    ['signed-in', false, false],
+    // The web view already entered: nothing to ask for.
+    ['restored', false, false],
+  ])('after the session announces "%s", the next page enters afresh: %s; the feed is asked for at once: %s', async (change, afresh, preasked) => {
     installPortalSessionReset();
     await portalEntry('/feed');
     announceMemberChange(change);
     await portalEntry('/jobs');
-    expect(exchanges().map((r) => JSON.parse(r.body).next)).toEqual(afresh ? ['/feed', '/jobs'] : ['/feed']);
+    const expected = ['/feed', ...(preasked ? ['/feed'] : []), ...(afresh ? ['/jobs'] : [])];
+    expect(exchanges().map((r) => JSON.parse(r.body).next).sort()).toEqual(expected.sort());
   });
 
   test('the first call exchanges a web code; later ones give plain addresses', async () => {
@@ -199,6 +210,96 @@ describe('portalEntry', () => {
     expect(new Set(answers).size).toBe(3);
     for (const answer of answers) expect(answer!.startsWith(`${API_URL}/auth/web/`)).toBe(true);
     expect(await portalEntry('/feed')).toBe(`${API_URL}/feed`);
+  });
+
+  describe("the feed's web code, asked for as a member's token comes in", () => {
+    // Codes the portal has issued and nobody has spent yet, oldest first.
+    const unspentCodes = () => [...webStateOf(portal.state).codes.keys()];
+    /** The member a browser following `address` is signed in as on the feed, or null. */
+    async function signedInBy(address: string | null): Promise<string | null> {
+      if (address === null || !address.startsWith(`${API_URL}/auth/web/`)) return null;
+      const entered = await nodeFetch(portal.origin + address.slice(API_URL.length), { redirect: 'manual', headers: PAGE_NAVIGATION });
+      const cookie = (entered.headers.get('set-cookie') ?? '').split(';')[0];
+      if (!cookie) return null;
+      const page = await (await nodeFetch(`${portal.origin}/feed`, { headers: { cookie } })).text();
+      return page.match(/id="who"[^>]*>([^<]*)</)?.[1] ?? null;
+    }
+    const signIn = async (login: string) => {
+      await saveToken(issueToken(portal.state, memberByLogin(portal.state, login)!.id));
+      announceMemberChange('signing-in');
+    };
+
+    beforeEach(() => installPortalSessionReset());
+    afterEach(() => jest.restoreAllMocks());
+
+    test('is asked for before any page, beside the account load, and the feed takes it without asking again', async () => {
+      const release = control().hold('/api/m/web-code');
+      await signIn(SEED.member.login);
+      await control().requested('/api/m/web-code');
+      const feed = portalEntry('/feed');
+      release();
+      const address = await feed;
+      expect(exchanges()).toHaveLength(1);
+      expect(address).toBe(`${API_URL}/auth/web/${unspentCodes()[0]}`);
+      expect(await signedInBy(address)).toBe('Дина Орлова');
+    });
+
+    test.each<[string, () => Promise<void>, string | null]>([
+      ['a sign-out', () => saveToken(null).then(() => announceMemberChange('signed-out')), null],
+      ['another member signing in', () => signIn(SEED.partner.login), 'Павел Партнёров'],
+      ['a reset of the portal session (the login page)', async () => resetPortalSession(), 'Дина Орлова'],
+    ])('asked for before %s, it never serves the feed after it', async (_, change, member) => {
+      const release = control().hold('/api/m/web-code');
+      await signIn(SEED.member.login);
+      await control().requested('/api/m/web-code');
+      await change();
+      const feed = portalEntry('/feed');
+      release();
+      const address = await feed;
+      // Issued first, as it was asked for first.
+      const preasked = unspentCodes()[0];
+      expect(preasked).toBeDefined();
+      expect(address ?? '').not.toContain(preasked);
+      expect(await signedInBy(address)).toBe(member);
+    });
+
+    test('its failure is the feed\'s answer (no address after a member change); the retry asks again', async () => {
+      control().answer('/api/m/web-code', { status: 503, body: { error: 'busy' } });
+      await signIn(SEED.member.login);
+      expect(await portalEntry('/feed')).toBeNull();
+      expect(exchanges()).toHaveLength(1);
+      control().restore('/api/m/web-code');
+      expect(await signedInBy(await portalEntry('/feed'))).toBe('Дина Орлова');
+      expect(exchanges()).toHaveLength(2);
+    });
+
+    test('only one page takes it: a second feed and another page ask for their own', async () => {
+      const release = control().hold('/api/m/web-code');
+      await signIn(SEED.member.login);
+      await control().requested('/api/m/web-code');
+      const pages = Promise.all([portalEntry('/feed'), portalEntry('/feed'), portalEntry('/jobs')]);
+      await control().requested('/api/m/web-code', 3);
+      release();
+      const addresses = await pages;
+      expect(exchanges().map((r) => JSON.parse(r.body).next).sort()).toEqual(['/feed', '/feed', '/jobs']);
+      expect(new Set(addresses).size).toBe(3);
+      for (const address of addresses) expect(address).toMatch(`${API_URL}/auth/web/`);
+    });
+
+    test('an answer that waited longer than a code lives is not used: the feed asks afresh', async () => {
+      const now = performance.now();
+      const clock = jest.spyOn(performance, 'now').mockReturnValue(now);
+      await signIn(SEED.member.login);
+      await until(() => unspentCodes().length > 0, 'the pre-asked code');
+      const preasked = unspentCodes()[0];
+      // Its answer reaches the app.
+      await settle();
+      clock.mockReturnValue(now + PREASKED_CODE_MS + 1);
+      const address = await portalEntry('/feed');
+      expect(exchanges()).toHaveLength(2);
+      expect(address).not.toContain(preasked);
+      expect(await signedInBy(address)).toBe('Дина Орлова');
+    });
   });
 
   describe('the marks of a member change', () => {
