@@ -58,16 +58,21 @@ function frameInDeliveries(text: string): void {
   framer.end();
 }
 
+function markupWork(body: string): void {
+  parseBody(body, ORIGIN);
+  preview(body);
+}
+
+type Check = { name: string; inputs: Record<string, (length: number) => string>; work: (text: string) => void; what: string };
+
+const CHECKS: Check[] = [
+  { name: 'doubling: markup time at 2n / time at n, worst input', inputs: MARKUP, work: markupWork, what: 'parseBody and preview' },
+  { name: 'doubling: framing a whole text, time at 2n / time at n, worst input', inputs: FRAMING, work: (text) => parseSse(text), what: 'parseSse' },
+  { name: `doubling: framing bytes in ${DELIVERY}-byte deliveries, time at 2n / time at n, worst input`, inputs: FRAMING, work: frameInDeliveries, what: 'createFramer' },
+];
+
 export function doublingFigures(report: Report = () => {}): Figure[] {
-  const checks: [string, Record<string, (length: number) => string>, (text: string) => void, string][] = [
-    ['doubling: markup time at 2n / time at n, worst input', MARKUP, (body) => {
-      parseBody(body, ORIGIN);
-      preview(body);
-    }, 'parseBody and preview'],
-    ['doubling: framing a whole text, time at 2n / time at n, worst input', FRAMING, (text) => parseSse(text), 'parseSse'],
-    [`doubling: framing bytes in ${DELIVERY}-byte deliveries, time at 2n / time at n, worst input`, FRAMING, frameInDeliveries, 'createFramer'],
-  ];
-  return checks.map(([name, inputs, work, what]) => {
+  return CHECKS.map(({ name, inputs, work, what }) => {
     const worst = worstDoubling(inputs, work);
     const figure = atMostOfRounds(name, worst.ratios, GOAL, `${what}; ${worst.detail}`);
     report(figure);
