@@ -1,6 +1,7 @@
 import { parseBody, preview } from '../messaging/markup';
 import { createFramer, parseSse } from '../messaging/sse';
-import { atMost, pairedRatio, type Figure } from './measure';
+import type { Report } from './framingCases';
+import { atMostOfRounds, pairedRatio, spread, type Figure } from './measure';
 
 /**
  * The doubling check: each pathological input is timed at n and at 2n characters. Linear work
@@ -37,13 +38,13 @@ const FRAMING: Record<string, (length: number) => string> = {
 };
 
 /** The worst ratio over `inputs`, with what it was measured on. */
-function worstDoubling(inputs: Record<string, (length: number) => string>, work: (text: string) => void): { ratio: number; detail: string } {
-  let worst = { ratio: 0, detail: '' };
+function worstDoubling(inputs: Record<string, (length: number) => string>, work: (text: string) => void): { ratio: number; ratios: number[]; detail: string } {
+  let worst = { ratio: 0, ratios: [0], detail: '' };
   for (const [name, make] of Object.entries(inputs)) {
     const small = make(N);
     const large = make(2 * N);
-    const { ratio, aMs, bMs } = pairedRatio(() => work(small), () => work(large), 11);
-    if (ratio > worst.ratio) worst = { ratio, detail: `"${name}": ${aMs.toFixed(2)} ms at ${N}, ${bMs.toFixed(2)} ms at ${2 * N} characters` };
+    const { ratio, ratios, aMs, bMs } = pairedRatio(() => work(small), () => work(large), 11);
+    if (ratio > worst.ratio) worst = { ratio, ratios, detail: `"${name}": ${aMs.toFixed(2)} ms at ${N}, ${bMs.toFixed(2)} ms at ${2 * N} characters; ${spread(ratios)}` };
   }
   return worst;
 }
@@ -57,16 +58,24 @@ function frameInDeliveries(text: string): void {
   framer.end();
 }
 
-export function doublingFigures(): Figure[] {
-  const markup = worstDoubling(MARKUP, (body) => {
-    parseBody(body, ORIGIN);
-    preview(body);
+function markupWork(body: string): void {
+  parseBody(body, ORIGIN);
+  preview(body);
+}
+
+type Check = { name: string; inputs: Record<string, (length: number) => string>; work: (text: string) => void; what: string };
+
+const CHECKS: Check[] = [
+  { name: 'doubling: markup time at 2n / time at n, worst input', inputs: MARKUP, work: markupWork, what: 'parseBody and preview' },
+  { name: 'doubling: framing a whole text, time at 2n / time at n, worst input', inputs: FRAMING, work: (text) => parseSse(text), what: 'parseSse' },
+  { name: `doubling: framing bytes in ${DELIVERY}-byte deliveries, time at 2n / time at n, worst input`, inputs: FRAMING, work: frameInDeliveries, what: 'createFramer' },
+];
+
+export function doublingFigures(report: Report = () => {}): Figure[] {
+  return CHECKS.map(({ name, inputs, work, what }) => {
+    const worst = worstDoubling(inputs, work);
+    const figure = atMostOfRounds(name, worst.ratios, GOAL, `${what}; ${worst.detail}`);
+    report(figure);
+    return figure;
   });
-  const whole = worstDoubling(FRAMING, (text) => parseSse(text));
-  const delivered = worstDoubling(FRAMING, frameInDeliveries);
-  return [
-    atMost('doubling: markup time at 2n / time at n, worst input', markup.ratio, GOAL, `parseBody and preview; ${markup.detail}`),
-    atMost('doubling: framing a whole text, time at 2n / time at n, worst input', whole.ratio, GOAL, `parseSse; ${whole.detail}`),
-    atMost(`doubling: framing bytes in ${DELIVERY}-byte deliveries, time at 2n / time at n, worst input`, delivered.ratio, GOAL, `createFramer; ${delivered.detail}`),
-  ];
 }

@@ -1,8 +1,8 @@
 import { createFramer } from '../messaging/sse';
 import { chunksOf, recordedStream } from './events';
-import { framingFigures } from './framingCases';
+import { framingFigures, type Report } from './framingCases';
 import { receivingFigures } from './receiving';
-import { atMost, median, nowMs, type Figure } from './measure';
+import { atMostOfRounds, median, nowMs, quartiles, type Figure } from './measure';
 import { gc } from './nodeGc';
 
 const MB = 2 ** 20;
@@ -10,13 +10,13 @@ const MB = 2 ** 20;
 const CHUNK = 16 * 1024;
 
 /** The framing comparisons on V8, with Node's clock and its full collection. */
-export function framingThroughput(): Figure[] {
-  return framingFigures({ now: nowMs, collect: gc }, { recording: 8 << 20, fineRecording: 1 << 20, largeTotal: 8 << 20, rounds: 21, minRunMs: 80 });
+export function framingThroughput(report?: Report): Figure[] {
+  return framingFigures({ now: nowMs, collect: gc }, { recording: 8 << 20, fineRecording: 1 << 20, largeTotal: 8 << 20, rounds: 21, minRunMs: 80 }, report);
 }
 
 /** The whole receiving path against the reference on V8. */
-export function receivingThroughput(): Promise<Figure[]> {
-  return receivingFigures({ now: nowMs, collect: gc }, { recording: 4 << 20, fineRecording: 256 << 10, largeTotal: 4 << 20, rounds: 21, minRunMs: 80 });
+export function receivingThroughput(report?: Report): Promise<Figure[]> {
+  return receivingFigures({ now: nowMs, collect: gc }, { recording: 4 << 20, fineRecording: 256 << 10, largeTotal: 4 << 20, rounds: 21, minRunMs: 80 }, report);
 }
 
 /**
@@ -42,5 +42,5 @@ export function flatFraming(): Figure {
     }
     ratios.push(median(times.slice(passes - 10)) / median(times.slice(0, 10)));
   }
-  return atMost('flat cost: a late megabyte / an early one, in a 100 MB connection', median(ratios), 1.2, `3 connections of ${passes} MB, medians of 10 passes each end`);
+  return atMostOfRounds('flat cost: a late megabyte / an early one, in a 100 MB connection', ratios, 1.2, `3 connections of ${passes} MB, medians of 10 passes each end; connections ${quartiles(ratios)}`);
 }

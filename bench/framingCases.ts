@@ -3,10 +3,13 @@ import { createParser } from 'eventsource-parser';
 
 import { createTextFramer } from '../messaging/sse';
 import { largeEvents, piecesOf, recordedText } from './events';
-import { atLeast, median, printed, spread, type Figure } from './measure';
+import { atLeastOfRounds, median, printed, spread, type Figure } from './measure';
 
 /** Milliseconds from any fixed start. */
 export type Clock = () => number;
+
+/** Where each figure goes as soon as it is measured, so a long run shows its progress. */
+export type Report = (figure: Figure) => void;
 
 /** What a VM offers the bench: its clock, and a full garbage collection where it has one. */
 export type Vm = { now: Clock; collect: () => void };
@@ -89,12 +92,12 @@ function repsFor(run: () => void, clock: Clock, minMs: number): number {
 }
 
 /**
- * Per case: eventsource-parser's time over ours (goal ≥ 1), and ours over JSON.parse alone of the
- * same payloads, the work that no framer can avoid (printed). Rounds alternate the order of the
- * contenders and each round's ratio is taken on its own, so a change in the machine's load
- * touches both sides of a ratio alike.
+ * Per case: eventsource-parser's time over ours, the median of the rounds (goal ≥ 1), and ours
+ * over JSON.parse alone of the same payloads, the work that no framer can avoid (printed). Rounds
+ * alternate the order of the contenders and each round's ratio is taken on its own, so a change
+ * in the machine's load touches both sides of a ratio alike.
  */
-export function framingFigures({ now: clock, collect }: Vm, scale: FramingScale): Figure[] {
+export function framingFigures({ now: clock, collect }: Vm, scale: FramingScale, report: Report = () => {}): Figure[] {
   const figures: Figure[] = [];
   for (const make of cases(scale)) {
     const test = make();
@@ -129,12 +132,18 @@ export function framingFigures({ now: clock, collect }: Vm, scale: FramingScale)
     }
     const rate = (ms: number) => `${(test.chars / 1e6 / (ms / 1000)).toFixed(0)} M chars/s`;
     const where = `${test.events} events in ${test.pieces.length} deliveries`;
-    // The figure compares each contender's best round: on a shared machine a round is only ever
-    // slowed by others' work, so the quickest one is the closest to the code's own cost.
-    figures.push(
-      atLeast(`framing, ${test.label}: eventsource-parser 4.1.3 time / ours`, Math.min(...theirsMs) / Math.min(...oursMs), 1, `best rounds: ours ${rate(Math.min(...oursMs))}, eventsource-parser ${rate(Math.min(...theirsMs))}; ${where}; per-round ratios ${spread(vsParser)}`),
+    const best = Math.min(...theirsMs) / Math.min(...oursMs);
+    const measured = [
+      atLeastOfRounds(
+        `framing, ${test.label}: eventsource-parser 4.1.3 time / ours, median of rounds`,
+        vsParser,
+        1,
+        `${spread(vsParser)}; best rounds ${best.toFixed(2)} (ours ${rate(Math.min(...oursMs))}, eventsource-parser ${rate(Math.min(...theirsMs))}); ${where}, ${scale.rounds} rounds`,
+      ),
       printed(`framing + JSON.parse / JSON.parse alone, ${test.label}`, median(vsJson), spread(vsJson)),
-    );
+    ];
+    measured.forEach(report);
+    figures.push(...measured);
   }
   return figures;
 }

@@ -1,10 +1,12 @@
 import { transformSync } from '@babel/core';
 import { buildSync } from 'esbuild';
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
+import { createInterface } from 'node:readline';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import type { Report } from './framingCases';
 import type { Figure } from './measure';
 
 /** The Hermes VM of the npm package hermes-engine-cli 0.12.0 (the Linux build it ships). */
@@ -21,9 +23,9 @@ const STANDINS = {
  * syntax nor the newer operators, so the bench is bundled with esbuild down to ES2016 and its
  * classes (those of eventsource-parser and of the runtime's stand-ins, bench/hermesGlobals.ts)
  * are rewritten by Babel; it is then compiled with Hermes' optimiser, as a release build of the
- * app is.
+ * app is. Each figure goes to `report` as the VM prints it.
  */
-export function hermesFigures(): Figure[] {
+export async function hermesFigures(report: Report = () => {}): Promise<Figure[]> {
   const bundled = buildSync({
     entryPoints: [join(__dirname, 'hermesEntry.ts')],
     bundle: true,
@@ -50,11 +52,32 @@ export function hermesFigures(): Figure[] {
   try {
     const file = join(dir, 'bench.js');
     writeFileSync(file, code);
-    const run = spawnSync(HERMES, ['-O', file], { encoding: 'utf8', maxBuffer: 16 << 20 });
-    if (run.status !== 0) throw new Error(`hermes failed (${run.status}): ${run.stderr || run.stdout}`);
-    const answer = JSON.parse(run.stdout.trim().split('\n').pop() ?? '[]') as Figure[] | { error: string };
-    if (!Array.isArray(answer)) throw new Error(`the Hermes bench failed: ${answer.error}`);
-    return answer;
+    const run = spawn(HERMES, ['-O', file], { stdio: ['ignore', 'pipe', 'pipe'] });
+    const exited = new Promise<number | null>((resolve, reject) => {
+      run.on('error', reject);
+      run.on('close', resolve);
+    });
+    let stderr = '';
+    run.stderr.setEncoding('utf8').on('data', (text: string) => {
+      stderr += text;
+    });
+    const figures: Figure[] = [];
+    let ended = false;
+    let failure = '';
+    for await (const line of createInterface({ input: run.stdout })) {
+      if (!line.trim()) continue;
+      const message = JSON.parse(line) as { figure?: Figure; done?: true; error?: string };
+      if (message.figure) {
+        figures.push(message.figure);
+        report(message.figure);
+      }
+      if (message.done) ended = true;
+      if (message.error) failure = message.error;
+    }
+    const status = await exited;
+    if (failure) throw new Error(`the Hermes bench failed: ${failure}`);
+    if (status !== 0 || !ended) throw new Error(`hermes failed (${status}): ${stderr}`);
+    return figures;
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

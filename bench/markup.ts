@@ -1,5 +1,6 @@
 import { parseBody, preview } from '../messaging/markup';
-import { atMost, pairedRatio, random, spread, type Figure } from './measure';
+import type { Report } from './framingCases';
+import { atMostOfRounds, pairedRatio, random, spread, type Figure } from './measure';
 
 const ORIGIN = 'https://quelt.ru';
 
@@ -77,7 +78,7 @@ function worstOf(names: string[], pair: (name: string) => { ratio: number; ratio
  * markup of the same length (plain text would take the no-markup shortcut), and the worst growth
  * from 4 000 to 40 000 characters, where linear code gives about 10.
  */
-export function markupFigures(): Figure[] {
+export function markupFigures(report: Report = () => {}): Figure[] {
   const ordinary = { small: ordinaryBody(4000), large: ordinaryBody(40000) };
   const small = adversarialBodies(4000);
   const large = adversarialBodies(40000);
@@ -95,10 +96,12 @@ export function markupFigures(): Figure[] {
     const growth = worstOf(['ordinary markup', ...names], (name) =>
       name === 'ordinary markup' ? pairedRatio(timed(ordinary.small), timed(ordinary.large)) : pairedRatio(timed(small[name]), timed(large[name])),
     );
-    figures.push(
-      atMost(`markup, ${label}: worst adversarial / ordinary markup, 4 000 chars`, vsOrdinary.ratio, 20, `ordinary ${us(vsOrdinary.aMs)}, "${vsOrdinary.name}" ${us(vsOrdinary.bMs)}; ${spread(vsOrdinary.ratios)}`),
-      atMost(`markup, ${label}: 40 000 chars / 4 000 chars, worst body`, growth.ratio, 12, `"${growth.name}": ${us(growth.aMs)} at 4 000, ${us(growth.bMs)} at 40 000; ${spread(growth.ratios)}`),
-    );
+    const measured = [
+      atMostOfRounds(`markup, ${label}: worst adversarial / ordinary markup, 4 000 chars`, vsOrdinary.ratios, 20, `ordinary ${us(vsOrdinary.aMs)}, "${vsOrdinary.name}" ${us(vsOrdinary.bMs)}; ${spread(vsOrdinary.ratios)}`),
+      atMostOfRounds(`markup, ${label}: 40 000 chars / 4 000 chars, worst body`, growth.ratios, 12, `"${growth.name}": ${us(growth.aMs)} at 4 000, ${us(growth.bMs)} at 40 000; ${spread(growth.ratios)}`),
+    ];
+    measured.forEach(report);
+    figures.push(...measured);
   }
   return figures;
 }

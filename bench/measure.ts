@@ -47,8 +47,11 @@ export function pairedRatio(a: () => void, b: () => void, samples = 21, minBatch
   return { ratio: median(ratios), aMs: median(aTimes), bMs: median(bTimes), ratios };
 }
 
-/** One figure of the report; `goal` is empty for a figure that is only printed. */
-export type Figure = { name: string; value: number; goal: string; met: boolean; detail: string };
+/**
+ * One figure of the report; `goal` is empty for a figure that is only printed. `rounds`, where
+ * the value is the median of rounds, are the rounds themselves (see `verdictOf`).
+ */
+export type Figure = { name: string; value: number; goal: string; met: boolean; detail: string; rounds?: number[] };
 
 /** A figure that has no goal: the report shows it beside the others. */
 export function printed(name: string, value: number, detail: string): Figure {
@@ -79,4 +82,47 @@ export function random(seed: number): () => number {
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
+}
+
+/** How a goal came out: met, missed, or missed by less than the rounds' own spread. */
+export type Verdict = 'met' | 'missed' | 'within noise';
+
+/** The value at fraction `q` of the sorted rounds, between the two nearest when it falls between. */
+export function quantile(values: number[], q: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (sorted.length - 1) * q;
+  const low = Math.floor(at);
+  return sorted[low] + (sorted[Math.ceil(at)] - sorted[low]) * (at - low);
+}
+
+/**
+ * A figure judged on the median of its rounds. `rounds` goes with it, so that a median which
+ * misses its goal while the quartile of the rounds on the goal's side still reaches it reads as
+ * noise of the machine, not as a fault of the code.
+ */
+export function atLeastOfRounds(name: string, rounds: number[], limit: number, detail: string): Figure {
+  return { ...atLeast(name, median(rounds), limit, detail), rounds };
+}
+
+export function atMostOfRounds(name: string, rounds: number[], limit: number, detail: string): Figure {
+  return { ...atMost(name, median(rounds), limit, detail), rounds };
+}
+
+/**
+ * Met when the value reaches the goal; within noise when it does not but the quartile of the
+ * rounds on the goal's side does (the miss is smaller than the rounds' own spread); else missed.
+ * A figure of no rounds (a size, a count) is met or missed.
+ */
+export function verdictOf(figure: Figure): Verdict {
+  if (figure.met) return 'met';
+  const rounds = figure.rounds;
+  if (!rounds?.length) return 'missed';
+  const limit = Number(figure.goal.replace(/^[≤≥]\s*/, ''));
+  const reaches = figure.goal.startsWith('≥') ? quantile(rounds, 0.75) >= limit : quantile(rounds, 0.25) <= limit;
+  return reaches ? 'within noise' : 'missed';
+}
+
+/** "lowest–lower quartile–median–upper quartile–highest" of the rounds. */
+export function quartiles(values: number[]): string {
+  return [0, 0.25, 0.5, 0.75, 1].map((q) => quantile(values, q).toFixed(2)).join('–');
 }

@@ -5,8 +5,8 @@ import { createParser } from 'eventsource-parser';
 import { onInbox, openStream, readAll } from '../messaging/inbox';
 import type { StreamFetch } from '../messaging/streamFetch';
 import { largeEvents, recordedText } from './events';
-import type { FramingScale, Vm } from './framingCases';
-import { atLeast, median, spread, type Figure } from './measure';
+import type { FramingScale, Report, Vm } from './framingCases';
+import { atLeastOfRounds, spread, type Figure } from './measure';
 
 type Case = { label: string; reads: Uint8Array[]; events: number; bytes: number; goal: number };
 
@@ -144,7 +144,7 @@ async function repsFor(run: () => Promise<void>, { now }: Vm, minMs: number): Pr
  * the spread of the rounds and the ratio of each side's best round beside it. Rounds alternate
  * the order of the two sides, and each starts from a collected heap.
  */
-export async function receivingFigures(vm: Vm, scale: FramingScale): Promise<Figure[]> {
+export async function receivingFigures(vm: Vm, scale: FramingScale, report: Report = () => {}): Promise<Figure[]> {
   const figures: Figure[] = [];
   for (const make of cases(scale)) {
     const test = make();
@@ -175,14 +175,14 @@ export async function receivingFigures(vm: Vm, scale: FramingScale): Promise<Fig
     }
     const rate = (ms: number) => `${(test.bytes / 1e6 / (ms / 1000)).toPrecision(3)} MB/s`;
     const best = { ours: Math.min(...oursMs), theirs: Math.min(...theirsMs) };
-    figures.push(
-      atLeast(
+    const figure = atLeastOfRounds(
         `receiving, ${test.label}: reference time / openStream's, median of rounds`,
-        median(ratios),
+        ratios,
         test.goal,
         `${spread(ratios)}; best rounds ${(best.theirs / best.ours).toFixed(2)} (openStream ${rate(best.ours)}, reference ${rate(best.theirs)}); ${test.events} events in ${test.reads.length} reads, ${scale.rounds} rounds`,
-      ),
-    );
+      );
+    report(figure);
+    figures.push(figure);
   }
   if (last === null) throw fail('no event reached a listener');
   return figures;

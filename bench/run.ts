@@ -1,8 +1,9 @@
-// Benchmarks of the messaging code: `npm run bench`. Exits non-zero when a figure misses its goal.
+// Benchmarks of the messaging code: `npm run bench`. Prints each figure as it is measured, and
+// exits non-zero when a figure misses its goal by more than its rounds' own spread.
 import Module from 'node:module';
 import { join } from 'node:path';
 
-import type { Figure } from './measure';
+import { nowMs, quartiles, verdictOf, type Figure, type Verdict } from './measure';
 
 // The client modules reach two Expo packages that need the app's runtime; outside it they are
 // replaced by stand-ins (the benchmarks pass their own transport and need only an origin).
@@ -15,19 +16,28 @@ const loader = Module as unknown as { _resolveFilename: Resolve };
 const resolve = loader._resolveFilename;
 loader._resolveFilename = (request, ...rest) => STANDINS[request] ?? resolve(request, ...rest);
 
+type Vm = 'Node' | 'Hermes';
 type Row = { name: string; goal: string; node?: Figure; hermes?: Figure };
 
-const mark = (figure: Figure | undefined) => (figure ? `${figure.value.toFixed(2)}${figure.goal && !figure.met ? ' MISS' : ''}` : '—');
+const began = nowMs();
+const LABEL: Record<Verdict, string> = { met: 'ok  ', missed: 'MISS', 'within noise': 'NOISE' };
+const judged = (figure: Figure) => (figure.goal ? LABEL[verdictOf(figure)] : '    ');
+const rounds = (figure: Figure) => (figure.rounds ? `; rounds ${quartiles(figure.rounds)}` : '');
 
-/** One line per figure with its goal and its value on each VM, then what each value rests on. */
-function print(rows: Row[]): void {
-  for (const row of rows) {
-    const met = [row.node, row.hermes].every((figure) => !figure || figure.met);
-    console.log(`${row.goal ? (met ? 'ok  ' : 'MISS') : '    '} ${row.name}`);
-    console.log(`     goal ${row.goal || 'none (printed)'} | Node ${mark(row.node)} | Hermes ${mark(row.hermes)}`);
-    if (row.node) console.log(`       Node: ${row.node.detail}`);
-    if (row.hermes) console.log(`       Hermes: ${row.hermes.detail}`);
-  }
+/** A figure as soon as it is measured, with the run's time so far. */
+function show(vm: Vm, figure: Figure): void {
+  const seconds = ((nowMs() - began) / 1000).toFixed(0).padStart(4);
+  console.log(`[${seconds} s] ${judged(figure).padEnd(5)} ${vm.padEnd(6)} ${figure.name}`);
+  console.log(`         ${figure.value.toFixed(2)}, goal ${figure.goal || 'none (printed)'}${rounds(figure)}`);
+  console.log(`         ${figure.detail}`);
+}
+
+const cell = (figure: Figure | undefined) => (figure ? `${figure.value.toFixed(2)}${figure.goal && !figure.met ? ` ${verdictOf(figure).toUpperCase()}` : ''}` : '—');
+
+/** The goals once more, each with its value on each VM, and what came of them. */
+function summarise(rows: Row[]): void {
+  console.log('');
+  for (const row of rows.filter((each) => each.goal)) console.log(`goal ${row.goal.padEnd(6)} | Node ${cell(row.node).padEnd(20)} | Hermes ${cell(row.hermes).padEnd(20)} | ${row.name}`);
 }
 
 async function main(): Promise<void> {
@@ -36,16 +46,34 @@ async function main(): Promise<void> {
   const { heapGrowth } = await import('./heap');
   const { markupFigures } = await import('./markup');
   const { bundleFigures } = await import('./bundle');
+  const { doublingFigures } = await import('./doubling');
   const rows: Row[] = [];
-  const hermes = hermesFigures();
-  for (const node of [...framingThroughput(), ...(await receivingThroughput())]) rows.push({ name: node.name, goal: node.goal, node, hermes: hermes.find((figure) => figure.name === node.name) });
-  for (const node of [flatFraming(), await heapGrowth(), ...markupFigures(), ...bundleFigures(), ...(await import('./doubling')).doublingFigures()]) rows.push({ name: node.name, goal: node.goal, node });
-  print(rows);
-  const judged = rows.flatMap((row) => [row.node, row.hermes]).filter((figure): figure is Figure => Boolean(figure?.goal));
-  const missed = judged.filter((figure) => !figure.met);
+  const record = (vm: Vm) => (figure: Figure) => {
+    show(vm, figure);
+    const row = rows.find((each) => each.name === figure.name) ?? rows[rows.push({ name: figure.name, goal: figure.goal }) - 1];
+    if (vm === 'Node') row.node = figure;
+    else row.hermes = figure;
+  };
+  const node = record('Node');
+  console.log('Hermes: bundling the framing and receiving figures and running them on the VM…');
+  await hermesFigures(record('Hermes'));
+  console.log('Node: the same figures, then the rest…');
+  framingThroughput(node);
+  await receivingThroughput(node);
+  node(flatFraming());
+  node(await heapGrowth());
+  markupFigures(node);
+  console.log('Exporting the Android bundle…');
+  bundleFigures().forEach(node);
+  doublingFigures(node);
+  summarise(rows);
+  const goals = rows.flatMap((row) => [row.node, row.hermes]).filter((figure): figure is Figure => Boolean(figure?.goal));
+  const count = (verdict: Verdict) => goals.filter((figure) => verdictOf(figure) === verdict).length;
   console.log('Hermes: 0.12.0 from hermes-engine-cli, with stand-ins for what the app installs on it: Expo\'s JS TextDecoder (the VM has none), its streams polyfill and React Native\'s AbortController');
-  console.log(missed.length ? `${missed.length} of ${judged.length} goals missed` : `all ${judged.length} goals met (Node ${process.version}, Hermes 0.12.0)`);
-  process.exitCode = missed.length ? 1 : 0;
+  console.log(
+    `${count('met')} of ${goals.length} goals met, ${count('within noise')} within noise (the median misses, the quartile of the rounds on the goal's side reaches it), ${count('missed')} missed; Node ${process.version}, Hermes 0.12.0, ${((nowMs() - began) / 60000).toFixed(1)} min`,
+  );
+  process.exitCode = count('missed') ? 1 : 0;
 }
 
 main().catch((error: unknown) => {

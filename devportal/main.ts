@@ -1,4 +1,5 @@
 import { startPortal } from './server';
+import { exitOnStartFailure } from './startFailure';
 import { SEED } from './state';
 
 const port = Number(process.env.PORTAL_PORT ?? 8787);
@@ -21,4 +22,4 @@ startPortal({ port, host }).then((portal) => {
   console.log(`  curl -X POST ${dev}/messages -H 'Content-Type: application/json' -d '{"from":"partner","to":"demo","body":"Привет!"}'`);
   console.log('Phones registered for push:');
   console.log(`  curl ${dev}/push`);
-});
+}, exitOnStartFailure);

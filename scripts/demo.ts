@@ -1,6 +1,7 @@
 // `npm run demo`: the app in a browser against the stand-in portal, which serves both.
 import { seedDemo, startChatter } from '../devportal/demoSeed';
 import { startPortal } from '../devportal/server';
+import { exitOnStartFailure } from '../devportal/startFailure';
 import { SEED } from '../devportal/state';
 import { WEB_BASE, webBuild } from './webBuild';
 
@@ -22,7 +23,4 @@ async function main(): Promise<void> {
   console.log('Ctrl+C stops it.');
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+main().catch(exitOnStartFailure);
