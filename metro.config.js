@@ -45,4 +45,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolution;
 };
 
+const defaultTransformOptions = config.transformer.getTransformOptions;
+
+// In the browser preview, a module runs at the first use of what it exports, not when a module
+// importing it runs: the sign-in screen's start then skips the signed-in screens, the reader's
+// sheet and the subsystems the root layout only names. The Android app keeps Expo's settings.
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const base = defaultTransformOptions ? await defaultTransformOptions(entryPoints, options, getDependenciesOf) : {};
+  if (options.platform !== 'web') return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};
+
 module.exports = config;

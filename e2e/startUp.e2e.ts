@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import type { Response } from 'playwright-core';
 
-import { webBuild } from '../scripts/webBuild';
+import { EAGER_COMPILE_HINT, webBuild } from '../scripts/webBuild';
 import { launchApp, type App } from './harness';
 
 let app: App;
@@ -30,6 +30,27 @@ describe('the start of the preview', () => {
       const source = readFileSync(join(scripts, name), 'utf8');
       for (const marker of ['KeyboardController', '[Reanimated]', '[Worklets]']) expect(source).not.toContain(marker);
     }
+  });
+
+  test('its scripts ask to be compiled whole while they download', async () => {
+    app = await launchApp();
+    const responses = await openSignIn();
+    const scripts = [...responses.entries()].filter(([path]) => path.endsWith('.js'));
+    expect(scripts.length).toBeGreaterThan(0);
+    for (const [, script] of scripts) expect((await script.text()).startsWith(EAGER_COMPILE_HINT)).toBe(true);
+  });
+
+  test('the sign-in screen shows without building a collator', async () => {
+    app = await launchApp();
+    // A text, not a function: the test's own transpiled code would not run in the page. The first
+    // comparison by locale builds the ICU collator, some 80 ms of a phone's start.
+    await app.page.addInitScript(`(function () {
+      var compare = String.prototype.localeCompare;
+      window.__localeCompares = 0;
+      String.prototype.localeCompare = function () { window.__localeCompares += 1; return compare.apply(this, arguments); };
+    })();`);
+    await openSignIn();
+    expect(await app.page.evaluate('window.__localeCompares')).toBe(0);
   });
 
   test('the page and its script come compressed, the script with a long cache life', async () => {

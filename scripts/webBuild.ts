@@ -58,12 +58,28 @@ export function webBuild({ log = false } = {}): string {
     rmSync(partial, { recursive: true, force: true });
     throw new Error(`The web export failed:\n${result.stderr ?? ''}${result.stdout ?? ''}`);
   }
+  hintEagerCompile(partial);
   compressAll(partial);
   // Another run may have finished the same export meanwhile; either copy is the same.
   if (existsSync(dir)) rmSync(partial, { recursive: true, force: true });
   else renameSync(partial, dir);
   dropStale(dir);
   return dir;
+}
+
+/**
+ * V8's compile hint: a script that opens with it is compiled whole while it downloads, on a
+ * background thread. Without it each of Metro's module functions is compiled on the main thread at
+ * its first call, which is nearly every one of them at start: a third of the start's longest task.
+ */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/** Puts the compile hint at the top of every script of an export. */
+function hintEagerCompile(dir: string): void {
+  for (const path of files(join(dir, '_expo'))) {
+    if (extname(path) !== '.js') continue;
+    writeFileSync(path, EAGER_COMPILE_HINT + readFileSync(path, 'utf8'));
+  }
 }
 
 // Text files worth compressing; pictures and the icon are compressed already.

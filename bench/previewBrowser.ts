@@ -1,0 +1,154 @@
+import { join } from 'node:path';
+
+import { build } from 'esbuild';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { conversationBetween } from '../devportal/routes/messages';
+import type { RunningPortal } from '../devportal/server';
+import { memberByLogin, SEED } from '../devportal/state';
+import { launchChromium } from '../e2e/browser';
+import { WEB_BASE } from '../scripts/webBuild';
+
+// The phone the figures stand for: a mid-range one is some four times slower than this machine.
+const CPU_SLOWDOWN = 4;
+const VIEWPORT = { width: 412, height: 860 };
+const KEYSTROKES = 'Привет, гляну PR вечером, ок?!'.slice(0, 30).padEnd(30, '.');
+// A page of the preview's origin that holds none of the app, for the plain counterparts.
+const BLANK = `${WEB_BASE}/__bench-blank`;
+
+/** One round's times, in ms of the page's own clock. */
+export type BrowserRound = { signInToFeed: number; composerKeys: number; bareKeys: number; chatOpen: number; plainBubbles: number };
+
+/** The react-native-web page of 30 plain bubbles, bundled once. */
+async function bubblesPage(): Promise<string> {
+  const result = await build({
+    entryPoints: [join(__dirname, 'previewBubbles.tsx')],
+    bundle: true,
+    minify: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    jsx: 'automatic',
+    alias: { 'react-native': 'react-native-web' },
+    define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false' },
+    resolveExtensions: ['.web.js', '.js', '.tsx', '.ts'],
+    logLevel: 'silent',
+  });
+  const script = result.outputFiles[0].text.replace(/<\/script/g, '<\\/script');
+  return `<!DOCTYPE html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"></head><body style="margin:0;height:100vh"><div id="root" style="display:flex;height:100%"></div><input id="bare" aria-label="bare" style="font-size:16px"><script>${script}</script></body></html>`;
+}
+
+// Texts, not functions: the bench's own transpiled code would not run in the page.
+// The time of the next press (pointer down) or key down, kept on the page's clock.
+const WATCH_INPUT = `new Promise(function (resolve) {
+  var mark = function () { window.__benchStart = performance.now(); document.removeEventListener('pointerdown', mark, true); document.removeEventListener('keydown', mark, true); };
+  document.addEventListener('pointerdown', mark, true);
+  document.addEventListener('keydown', mark, true);
+  resolve();
+})`;
+
+/**
+ * Waits, frame by frame, until `drawn` (an expression) holds, and gives the time since the watched
+ * press: the sign is the first animation frame whose layout holds what is looked for, which the
+ * browser paints at the end of that frame.
+ */
+async function sinceInput(page: Page, drawn: string): Promise<number> {
+  const handle = await page.waitForFunction(`(function () { return (${drawn}) ? performance.now() - window.__benchStart : 0; })()`, undefined, { polling: 'raf', timeout: 60000 });
+  return Number(await handle.jsonValue());
+}
+
+async function slowed(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return page;
+}
+
+// The shown portal frame holds the feed's first post, parsed to its end, laid out with a size.
+const FEED_DRAWN = `(function () {
+  var frames = Array.prototype.filter.call(document.querySelectorAll('iframe[title="portal"]'), function (f) { return f.getBoundingClientRect().width > 0 && f.checkVisibility(); });
+  var doc = frames.length && frames[0].contentDocument;
+  if (!doc || doc.location.pathname !== '/feed' || doc.readyState === 'loading') return false;
+  var title = doc.querySelector('article h2');
+  return Boolean(title && title.getBoundingClientRect().height > 0);
+})()`;
+
+/** The element of `testId` is laid out; `onScreen`: and within the window. */
+const laidOut = (testId: string, onScreen: boolean) => `(function () {
+  var el = document.querySelector('[data-testid="${testId}"]');
+  if (!el || !el.checkVisibility()) return false;
+  var box = el.getBoundingClientRect();
+  return box.height > 0 && (${!onScreen} || (box.bottom > 0 && box.top < innerHeight));
+})()`;
+
+async function round(browser: Browser, portal: RunningPortal, plainPage: string, plainFirst: boolean): Promise<BrowserRound> {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'ru-RU', timezoneId: 'Europe/Moscow' });
+  try {
+    await context.route(`${portal.origin}${BLANK}`, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: plainPage }));
+    const app = await slowed(context);
+    const plain = await slowed(context);
+    const plainFigures = async () => {
+      await plain.goto(`${portal.origin}${BLANK}`);
+      await plain.locator('#bare').focus();
+      await plain.evaluate(WATCH_INPUT);
+      await plain.keyboard.type(KEYSTROKES);
+      const bareKeys = await sinceInput(plain, `document.getElementById('bare').value.length === ${KEYSTROKES.length}`);
+      await plain.evaluate(WATCH_INPUT);
+      await plain.getByTestId('show').click();
+      const plainBubbles = await sinceInput(plain, laidOut('plain-29', false));
+      return { bareKeys, plainBubbles };
+    };
+    const before = plainFirst ? await plainFigures() : null;
+
+    await app.goto(`${portal.origin}${WEB_BASE}/sign-in`);
+    await app.getByTestId('sign-in-email').fill(SEED.member.login);
+    await app.getByTestId('sign-in-password').fill(SEED.member.password);
+    await app.evaluate(WATCH_INPUT);
+    await app.getByTestId('sign-in-submit').click();
+    const signInToFeed = await sinceInput(app, FEED_DRAWN);
+
+    const state = portal.state;
+    const demo = memberByLogin(state, SEED.member.login)!;
+    const anna = memberByLogin(state, 'anna')!;
+    const partner = memberByLogin(state, SEED.partner.login)!;
+    const long = conversationBetween(state, demo, anna);
+    await app.getByRole('tab', { name: /Сообщения/ }).click();
+    const row = app.getByText(anna.name, { exact: true });
+    await row.waitFor();
+    await app.evaluate(WATCH_INPUT);
+    await row.click();
+    const chatOpen = await sinceInput(app, laidOut(`bubble-${long.messages.at(-1)!.id}`, true));
+
+    await app.goBack();
+    await app.getByText(partner.name, { exact: true }).click();
+    const composer = app.getByTestId('composer-input');
+    await composer.focus();
+    await app.evaluate(WATCH_INPUT);
+    await app.keyboard.type(KEYSTROKES);
+    const composerKeys = await sinceInput(app, `document.querySelector('[data-testid="composer-input"]').value.length === ${KEYSTROKES.length}`);
+    // Nothing typed is sent; the draft goes with this context.
+    await composer.fill('');
+
+    const after = before ?? (await plainFigures());
+    return { signInToFeed, composerKeys, chatOpen, ...after };
+  } finally {
+    await context.close();
+  }
+}
+
+/** `rounds` interleaved rounds in one browser, each reported through `onRound` as it ends. */
+export async function browserRounds(portal: RunningPortal, rounds: number, onRound: (figures: BrowserRound, index: number) => void): Promise<BrowserRound[]> {
+  const plainPage = await bubblesPage();
+  const browser = await launchChromium();
+  try {
+    const all: BrowserRound[] = [];
+    for (let i = 0; i < rounds; i += 1) {
+      const figures = await round(browser, portal, plainPage, i % 2 === 1);
+      all.push(figures);
+      onRound(figures, i);
+    }
+    return all;
+  } finally {
+    await browser.close();
+  }
+}
