@@ -9,7 +9,7 @@ import { useKeyboardOpen } from '../core/keyboard';
 import { useColors } from '../core/useColors';
 import { leftAfterSend } from './chatState';
 import { ComposerField } from './ComposerField';
-import { createComposerText } from './composerText';
+import { createWatched } from './watched';
 import { heldDraft } from './drafts';
 import { SendButton } from './SendButton';
 import { useComposerDraft } from './useComposerDraft';
@@ -37,7 +37,7 @@ export const Composer = memo(function Composer({ busy, send, attach, memberId, c
   const keyboardOpen = useKeyboardOpen();
   // Sends read the field's latest text, not the one last drawn: the picture's text is the input
   // as it stands when the picture is picked, not when the tap began.
-  const [text] = useState(() => createComposerText(heldDraft(conversationId)));
+  const [text] = useState(() => createWatched(heldDraft(conversationId)));
   const { changed, keepNow } = useComposerDraft(memberId, conversationId, text.get, text.set);
   const type = useCallback(
     (typed: string) => {

@@ -4,7 +4,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { t } from '../core/i18n';
 import { TOUCH_MIN } from '../core/IconButton';
 import { useColors } from '../core/useColors';
-import type { ComposerText } from './composerText';
+import type { ComposerText } from './watched';
 
 /** The most one message may hold. */
 export const MESSAGE_MAX = 4000;

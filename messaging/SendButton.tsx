@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { t } from '../core/i18n';
 import { TOUCH_MIN } from '../core/IconButton';
 import { useColors } from '../core/useColors';
-import { sendable, type ComposerText } from './composerText';
+import { sendable, type ComposerText } from './watched';
 
 type Props = {
   text: ComposerText;
