@@ -1,4 +1,4 @@
-import { memo, useState, useSyncExternalStore } from 'react';
+import { memo, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { t } from '../core/i18n';
@@ -32,6 +32,11 @@ export const ComposerField = memo(function ComposerField({ text, onType }: Props
   const colors = useColors();
   const input = useSyncExternalStore(text.subscribe, text.get);
   const [height, setHeight] = useState(INPUT_MIN_HEIGHT);
+  // Kept between keys: the browser preview resolves a new style object on every draw.
+  const inputStyle = useMemo(
+    () => [styles.text, styles.input, { height, color: colors.ink, backgroundColor: colors.sunk }],
+    [height, colors],
+  );
   return (
     <View style={styles.field}>
       {/*
@@ -47,7 +52,7 @@ export const ComposerField = memo(function ComposerField({ text, onType }: Props
         importantForAccessibility="no-hide-descendants"
         pointerEvents="none"
         onLayout={(event) => setHeight(fieldHeight(event.nativeEvent.layout.height))}
-        style={[styles.text, styles.measure]}
+        style={MEASURE_STYLE}
       >
         {measured(input)}
       </Text>
@@ -60,7 +65,7 @@ export const ComposerField = memo(function ComposerField({ text, onType }: Props
         placeholder={t('Сообщение')}
         placeholderTextColor={colors.muted}
         scrollEnabled={height >= INPUT_MAX_HEIGHT}
-        style={[styles.text, styles.input, { height, color: colors.ink, backgroundColor: colors.sunk }]}
+        style={inputStyle}
       />
     </View>
   );
@@ -74,3 +79,5 @@ const styles = StyleSheet.create({
   measure: { position: 'absolute', top: 0, left: 0, right: 0, opacity: 0 },
   input: { borderRadius: 20, textAlignVertical: 'top' },
 });
+
+const MEASURE_STYLE = [styles.text, styles.measure];
