@@ -24,6 +24,7 @@ import { profileAddress } from './paths';
 import { PicturePlaceholder } from './PicturePlaceholder';
 import type { Message } from './types';
 import { useChat } from './useChat';
+import { createWatched } from './watched';
 
 /** The list asks for older messages when its top comes within this share of its height. */
 const OLDER_THRESHOLD = 0.3;
@@ -111,12 +112,16 @@ export function Chat() {
     ]);
   }, [latest, setBlock]);
 
+  // The status goes to the title through a watch: the header's options, and with them the whole
+  // header, change only with the name.
+  const [watchedStatus] = useState(() => createWatched<ChatStatus>(null));
+  useLayoutEffect(() => watchedStatus.set(status), [watchedStatus, status]);
   useLayoutEffect(() => {
     navigation.setOptions({
-      headerTitle: () => <ChatTitle name={title} status={status} />,
+      headerTitle: () => <ChatTitle name={title} status={watchedStatus} />,
       headerRight: () => <ChatMenuButton onPress={openMenu} />,
     });
-  }, [navigation, title, status, openMenu]);
+  }, [navigation, title, watchedStatus, openMenu]);
 
   const report = useCallback(
     (message: Message) =>

@@ -1,4 +1,4 @@
-import { useFocusEffect } from 'expo-router';
+import { useNavigation } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
@@ -65,8 +65,16 @@ export function useComposerDraft(
     };
   }, [member, conversation, setInput]);
 
-  // Runs on blur and on unmount alike.
-  useFocusEffect(useCallback(() => keep, [keep]));
+  // On blur and on unmount alike. A listener, not the router's focus effect: that one draws its
+  // caller a second time as it mounts, and with it the whole composer.
+  const navigation = useNavigation();
+  useEffect(() => {
+    const stopWatching = navigation.addListener('blur', keep);
+    return () => {
+      stopWatching();
+      keep();
+    };
+  }, [navigation, keep]);
 
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (state) => {

@@ -1,0 +1,78 @@
+import { renderRouter, screen } from 'expo-router/testing-library';
+
+import type { RunningPortal } from '../../devportal/server';
+import { issueToken } from '../../devportal/state';
+import { appRoutes } from '../../test-utils/appRoutes';
+import { controlAppState, DEMO_ID, fillHistory, openStreams, PARTNER, seededConversation } from '../../test-utils/chat';
+import { resetStore, storeItems } from '../../test-utils/memoryStore';
+import { startTestPortal } from '../../test-utils/portal';
+import { settle, until } from '../../test-utils/waiting';
+
+/** Each drawing of a counted part of the chat, by name. */
+const mockDrawn: string[] = [];
+// Each counted part is the real one inside a Profiler (`profiled`).
+const mockCount = (name: string) => mockDrawn.push(name);
+jest.mock('../../messaging/MessageRow', () => {
+  const actual = jest.requireActual('../../messaging/MessageRow');
+  return { ...actual, MessageRow: require('../../test-utils/profiled').profiled(actual.MessageRow, (props: { message: { id: string } }) => `row ${props.message.id}`, mockCount) };
+});
+jest.mock('../../messaging/ChatHeader', () => {
+  const actual = jest.requireActual('../../messaging/ChatHeader');
+  const { profiled } = require('../../test-utils/profiled');
+  return { ...actual, ChatTitle: profiled(actual.ChatTitle, () => 'title', mockCount), ChatMenuButton: profiled(actual.ChatMenuButton, () => 'menu', mockCount) };
+});
+jest.mock('../../messaging/Composer', () => {
+  const actual = jest.requireActual('../../messaging/Composer');
+  return { ...actual, Composer: require('../../test-utils/profiled').profiled(actual.Composer, () => 'composer', mockCount) };
+});
+jest.mock('../../messaging/ComposerField', () => {
+  const actual = jest.requireActual('../../messaging/ComposerField');
+  return { ...actual, ComposerField: require('../../test-utils/profiled').profiled(actual.ComposerField, () => 'field', mockCount) };
+});
+jest.mock('../../messaging/SendButton', () => {
+  const actual = jest.requireActual('../../messaging/SendButton');
+  return { ...actual, SendButton: require('../../test-utils/profiled').profiled(actual.SendButton, () => 'send', mockCount) };
+});
+jest.mock('../../core/IconButton', () => {
+  const actual = jest.requireActual('../../core/IconButton');
+  return { ...actual, IconButton: require('../../test-utils/profiled').profiled(actual.IconButton, (props: { label: string }) => props.label, mockCount) };
+});
+jest.mock('../../messaging/JumpToNewest', () => {
+  const actual = jest.requireActual('../../messaging/JumpToNewest');
+  return { ...actual, JumpToNewest: require('../../test-utils/profiled').profiled(actual.JumpToNewest, () => 'jump', mockCount) };
+});
+
+let portal: RunningPortal;
+
+beforeEach(async () => {
+  resetStore();
+  controlAppState();
+  portal = await startTestPortal();
+  storeItems.set('quelt.token', issueToken(portal.state, DEMO_ID));
+});
+afterEach(() => portal.close());
+
+test('opening a chat of 100 messages draws each row and each part of the composer once, and the header only for what it shows', async () => {
+  const conversation = seededConversation(portal);
+  fillHistory(conversation, 100);
+  renderRouter(appRoutes(), { initialUrl: `/chat/${conversation.id}?name=${encodeURIComponent(PARTNER)}` });
+  await until(() => openStreams(portal) === 1 && screen.queryByTestId('composer-input') !== null, 'the chat with its composer');
+  await settle();
+  const times = new Map<string, number>();
+  for (const name of mockDrawn) times.set(name, (times.get(name) ?? 0) + 1);
+  const rows = [...times].filter(([name]) => name.startsWith('row '));
+  expect(rows.length).toBeGreaterThanOrEqual(10);
+  expect(rows.filter(([, count]) => count !== 1)).toEqual([]);
+  expect(['composer', 'field', 'send', 'Отправить картинку', 'jump'].map((name) => [name, times.get(name)])).toEqual([
+    ['composer', 1],
+    ['field', 1],
+    ['send', 1],
+    ['Отправить картинку', 1],
+    ['jump', 1],
+  ]);
+  // The title draws with the name, then once more as the partner's status arrives; the menu button
+  // once, and once more as the navigator's header lays itself out.
+  expect(times.get('title')).toBe(2);
+  expect(times.get('menu')).toBeLessThanOrEqual(2);
+  expect(screen.getByText(PARTNER)).toBeOnTheScreen();
+});

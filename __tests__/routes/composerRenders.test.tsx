@@ -1,0 +1,86 @@
+import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+
+import type { RunningPortal } from '../../devportal/server';
+import { issueToken } from '../../devportal/state';
+import { appRoutes } from '../../test-utils/appRoutes';
+import { controlAppState, DEMO_ID, openStreams, PARTNER, seededConversation } from '../../test-utils/chat';
+import { resetStore, storeItems } from '../../test-utils/memoryStore';
+import { startTestPortal } from '../../test-utils/portal';
+import { settle, until } from '../../test-utils/waiting';
+
+/** Each drawing of a counted part of the composer, by name. */
+const mockDrawn: string[] = [];
+
+// Each counted part is the real one inside a Profiler (`profiled`).
+const mockCount = (name: string) => mockDrawn.push(name);
+jest.mock('../../messaging/ComposerField', () => {
+  const actual = jest.requireActual('../../messaging/ComposerField');
+  return { ...actual, ComposerField: require('../../test-utils/profiled').profiled(actual.ComposerField, () => 'field', mockCount) };
+});
+jest.mock('../../messaging/SendButton', () => {
+  const actual = jest.requireActual('../../messaging/SendButton');
+  return { ...actual, SendButton: require('../../test-utils/profiled').profiled(actual.SendButton, () => 'send', mockCount) };
+});
+jest.mock('../../core/IconButton', () => {
+  const actual = jest.requireActual('../../core/IconButton');
+  return { ...actual, IconButton: require('../../test-utils/profiled').profiled(actual.IconButton, (props: { label: string }) => props.label, mockCount) };
+});
+// The composer's own draws: it runs its draft hook once each time.
+jest.mock('../../messaging/useComposerDraft', () => {
+  const actual = jest.requireActual('../../messaging/useComposerDraft');
+  return {
+    ...actual,
+    useComposerDraft: (...args: Parameters<typeof actual.useComposerDraft>) => {
+      mockDrawn.push('composer');
+      return actual.useComposerDraft(...args);
+    },
+  };
+});
+
+let portal: RunningPortal;
+
+beforeEach(async () => {
+  resetStore();
+  controlAppState();
+  portal = await startTestPortal();
+  storeItems.set('quelt.token', issueToken(portal.state, DEMO_ID));
+  renderRouter(appRoutes(), { initialUrl: `/chat/${seededConversation(portal).id}?name=${encodeURIComponent(PARTNER)}` });
+  await until(() => openStreams(portal) === 1 && screen.queryByTestId('composer-input') !== null, 'the chat with its composer');
+  await settle();
+  mockDrawn.length = 0;
+});
+afterEach(() => portal.close());
+
+const type = (text: string) => fireEvent.changeText(screen.getByTestId('composer-input'), text);
+const count = (name: string) => mockDrawn.filter((drawn) => drawn === name).length;
+
+test.each([
+  // The first key enables the send button; the others leave it as it is.
+  ['typing into an empty field', [], ['П', 'Пр', 'При', 'Прив', 'Привет'], { field: 5, send: 1 }],
+  // Emptying the field disables it again.
+  ['deleting down to nothing', ['Да'], ['Д', ''], { field: 2, send: 1 }],
+  // Spaces alone are nothing to send.
+  ['typing spaces alone', [], [' ', '  ', '   '], { field: 3, send: 0 }],
+])('%s draws the field on each key and the send button only when it changes', async (_case, before, keys, expected) => {
+  before.forEach(type);
+  await settle();
+  mockDrawn.length = 0;
+  keys.forEach(type);
+  await settle();
+  expect({ field: count('field'), send: count('send') }).toEqual(expected);
+  expect(count('composer')).toBe(0);
+  expect(count('Отправить картинку')).toBe(0);
+  expect(screen.getByTestId('composer-input').props.value).toBe(keys[keys.length - 1]);
+});
+
+test('a change of the measured height draws the field alone', async () => {
+  type('Первая строка\nвторая\nтретья');
+  await settle();
+  mockDrawn.length = 0;
+  fireEvent(screen.getByTestId('composer-measure', { includeHiddenElements: true }), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 86 } },
+  });
+  await settle();
+  expect(mockDrawn).toEqual(['field']);
+  expect(screen.getByTestId('composer-input')).toHaveStyle({ height: 86 });
+});
