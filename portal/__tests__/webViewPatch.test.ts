@@ -179,7 +179,7 @@ describe('what a phone build compiles', () => {
     expect(gradle).toMatch(/if \(isNewArchitectureEnabled\(\)\) \{\s*java\.srcDirs \+= \['src\/newarch'\]/);
   });
 
-  test("the manager implements every setter of the interface that the build's codegen makes from the spec", () => {
+  test("the manager implements every setter of the interface that the build's codegen makes from the component's declaration", () => {
     // The same codegen that the Gradle build runs on the library's src/RNCWebViewNativeComponent.ts:
     // a prop there without its setter in the manager fails the phone build.
     const { TypeScriptParser } = jest.requireActual<typeof import('@react-native/codegen/lib/parsers/typescript/parser')>(
