@@ -1,4 +1,5 @@
 import { API_URL } from './config';
+import { isJsonObject, type JsonObject } from './decode';
 import { httpClient } from './http';
 import { t } from './i18n';
 import { withinTimeLimit } from './timeLimit';
@@ -6,7 +7,7 @@ import { getToken } from './token';
 
 export { API_URL } from './config';
 
-export type JsonObject = Record<string, unknown>;
+export { fieldsOf, isJsonObject, type JsonObject } from './decode';
 
 /** The one failure of a portal call; `message` is ready to show, `status` is 0 without a response. */
 export class ApiError extends Error {
@@ -41,11 +42,6 @@ export function setUnauthorizedHandler(action: () => void): void {
   onUnauthorized = action;
 }
 
-/** A JSON object: not null and not a list. */
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * The failure of a 2xx answer that lacks what the call is for (an empty body, `{}`): the portal's
  * `error` text when it sent one, else "Ошибка". Counting such an answer as done would show a
@@ -54,11 +50,6 @@ export function isJsonObject(value: unknown): value is JsonObject {
 export function incompleteAnswer(answer: unknown): Error {
   const text = isJsonObject(answer) ? answer.error : undefined;
   return new Error(typeof text === 'string' && text !== '' ? text : t('Ошибка'));
-}
-
-/** The fields of an answer for a request module to decode: none when it is not a JSON object. */
-export function fieldsOf(answer: unknown): JsonObject {
-  return isJsonObject(answer) ? answer : {};
 }
 
 /**
