@@ -24,11 +24,11 @@ export function fieldsOf(value: unknown): JsonObject {
   return isJsonObject(value) ? value : {};
 }
 
-/** A text; anything else is `fallback`. */
-export const text =
-  <F extends string | null | undefined = string>(fallback: F = '' as F): Decoder<string | F> =>
-  (value) =>
-    typeof value === 'string' ? value : fallback;
+/** A text; anything else is an empty one. */
+export const text: Decoder<string> = (value) => (typeof value === 'string' ? value : '');
+
+/** A text, or null. */
+export const textOrNull: Decoder<string | null> = (value) => (typeof value === 'string' ? value : null);
 
 /** A text that is not empty, or null. */
 export const filledText: Decoder<string | null> = (value) => (typeof value === 'string' && value !== '' ? value : null);

@@ -1,8 +1,7 @@
 import { dayLabel, parseTime } from '../core/format';
 import type { InboxEvent, InboxRecord } from './inbox';
 import { keepUnchanged } from './keepUnchanged';
-import { messageOf, type OlderPage } from './requests';
-import type { Conversation, Message } from './types';
+import { messageOf, type Conversation, type Message, type OlderPage } from './types';
 
 /** A change of the held conversation, made on its latest value. */
 export type ChangeConversation = (next: (latest: Conversation | null) => Conversation | null) => void;

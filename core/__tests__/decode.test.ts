@@ -1,4 +1,4 @@
-import { filledText, isJsonObject, isTrue, list, mark, numberOrNull, only, optionalRecord, optionalText, record, text, yesNo } from '../decode';
+import { filledText, isJsonObject, isTrue, list, mark, numberOrNull, only, optionalRecord, optionalText, record, text, textOrNull, yesNo } from '../decode';
 
 // Odd values a portal answer can hold where a field is read.
 const ODD: [string, unknown][] = [
@@ -12,8 +12,8 @@ const ODD: [string, unknown][] = [
 
 describe('field decoders', () => {
   test.each(ODD)('%s is no text, no number and no JSON object', (_, value) => {
-    expect(text()(value)).toBe('');
-    expect(text(null)(value)).toBeNull();
+    expect(text(value)).toBe('');
+    expect(textOrNull(value)).toBeNull();
     expect(optionalText(value)).toBeUndefined();
     expect(filledText(value)).toBeNull();
     if (typeof value !== 'number') expect(numberOrNull(value)).toBeNull();
@@ -21,14 +21,14 @@ describe('field decoders', () => {
   });
 
   test('texts, numbers and flags are read as sent', () => {
-    expect([text()('a'), optionalText(''), filledText(''), filledText('b'), numberOrNull(2)]).toEqual(['a', '', null, 'b', 2]);
+    expect([text('a'), optionalText(''), filledText(''), filledText('b'), numberOrNull(2)]).toEqual(['a', '', null, 'b', 2]);
     expect([yesNo(false), yesNo(0), yesNo(null), isTrue(true), isTrue('true')]).toEqual([false, undefined, undefined, true, false]);
     expect([mark(undefined), mark(0), mark('x'), mark(null)]).toEqual([undefined, false, true, false]);
   });
 });
 
 describe('list', () => {
-  const ids = list(only((fields) => typeof fields.id === 'string', record({ id: text() })));
+  const ids = list(only((fields) => typeof fields.id === 'string', record({ id: text })));
 
   test.each(ODD)('%s is an empty list', (_, value) => {
     expect(ids(value)).toEqual([]);
@@ -40,7 +40,7 @@ describe('list', () => {
 });
 
 describe('record', () => {
-  const member = record({ id: text(), email: optionalText, admin: yesNo, last: optionalRecord(record({ body: text() })) });
+  const member = record({ id: text, email: optionalText, admin: yesNo, last: optionalRecord(record({ body: text })) });
 
   test.each(ODD)('%s reads as a record without fields', (_, value) => {
     expect(member(value)).toEqual({ id: '' });

@@ -31,6 +31,8 @@ const msg = (id: string, senderId = HIM, createdAt = '2024-03-05T10:00:00+03:00'
 const held = (messages: Message[], extra: Partial<Conversation> = {}): Conversation => ({
   messages,
   other: { id: HIM, name: 'Он' },
+  otherReadAt: null,
+  denied: null,
   ...extra,
 });
 
