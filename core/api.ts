@@ -43,13 +43,20 @@ export function setUnauthorizedHandler(action: () => void): void {
 }
 
 /**
- * The failure of a 2xx answer that lacks what the call is for (an empty body, `{}`): the portal's
- * `error` text when it sent one, else "Ошибка". Counting such an answer as done would show a
- * failure as success.
+ * The status of a failure that no portal answer states (a request refused before it was made).
+ * Never 0, which says the call may have reached the portal.
  */
-export function incompleteAnswer(answer: unknown): Error {
-  const text = isJsonObject(answer) ? answer.error : undefined;
-  return new Error(typeof text === 'string' && text !== '' ? text : t('Ошибка'));
+export const NO_STATUS = -1;
+
+/**
+ * The failure of a 2xx answer that decodes to nothing the step can use (an empty body, `{}`, a
+ * record without its key field): counting it as done would show a failure as success. Its text
+ * is "Ошибка", or the portal's `error` text where the step shows that (`portalText`); its status
+ * is the answer's.
+ */
+export function incompleteAnswer(answer: unknown, status: number = NO_STATUS, portalText = false): ApiError {
+  const text = portalText && isJsonObject(answer) ? answer.error : undefined;
+  return new ApiError(typeof text === 'string' && text !== '' ? text : t('Ошибка'), status, isJsonObject(answer) ? answer : {});
 }
 
 /**
@@ -107,10 +114,30 @@ function failureMessage(body: unknown, status: number): string {
  * every other status.
  *
  * The answer is whatever JSON the portal sent: a request module decodes it into the app's records
- * (`isJsonObject` and the like) before anyone draws it, so a record where a text belongs cannot
+ * (`core/decode.ts`) before anyone draws it, so a record where a text belongs cannot
  * reach a screen.
  */
 export async function api(path: string, options: ApiOptions = {}): Promise<unknown> {
+  return (await exchangeJson(path, options)).body;
+}
+
+/**
+ * Calls the portal as `api` does and gives the record `decode` reads from the 2xx answer; an
+ * answer it reads nothing usable from (null) fails as `incompleteAnswer`.
+ */
+export async function apiRecord<T>(
+  path: string,
+  options: ApiOptions,
+  decode: (answer: unknown) => T | null,
+  { portalText = false }: { portalText?: boolean } = {},
+): Promise<T> {
+  const { status, body } = await exchangeJson(path, options);
+  const decoded = decode(body);
+  if (decoded === null) throw incompleteAnswer(body, status, portalText);
+  return decoded;
+}
+
+async function exchangeJson(path: string, options: ApiOptions): Promise<{ status: number; body: unknown }> {
   const authenticated = options.auth !== false;
   const headers: Record<string, string> = { Accept: 'application/json' };
   const token = authenticated ? getToken() : null;
@@ -139,7 +166,7 @@ export async function api(path: string, options: ApiOptions = {}): Promise<unkno
     // Only the portal's JSON says a call was done: a page in its place (a Wi-Fi sign-in, a proxy)
     // would otherwise count as a deletion made or a message sent. A body cut off is no answer.
     if (text === null) throw noConnection();
-    if (parsed !== NOT_JSON) return parsed ?? {};
+    if (parsed !== NOT_JSON) return { status: response.status, body: parsed ?? {} };
   }
   throw new ApiError(failureMessage(parsed, response.status), response.status, isJsonObject(parsed) ? parsed : {});
 }

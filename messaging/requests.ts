@@ -1,4 +1,4 @@
-import { api, incompleteAnswer } from '../core/api';
+import { api, apiRecord } from '../core/api';
 import type { Person } from '../core/format';
 import { conversationPath, reportPath } from './paths';
 import {
@@ -41,10 +41,7 @@ export function markConversationRead(id: string): Promise<unknown> {
  * a 2xx without one fails.
  */
 export async function sendMessage(id: string, body: string): Promise<Message> {
-  const answer = await api(conversationPath(id, '/messages'), { json: { body } });
-  const { message } = sentOf(answer);
-  if (!message) throw incompleteAnswer(answer);
-  return message;
+  return apiRecord(conversationPath(id, '/messages'), { json: { body } }, (answer) => sentOf(answer).message, { portalText: true });
 }
 
 /** Blocks (`block` true) or unblocks the partner of a conversation. */
@@ -57,9 +54,9 @@ export async function searchMembers(query: string): Promise<Person[]> {
   return searchHitsOf(await api(`/api/m/users?q=${encodeURIComponent(query)}`)).users;
 }
 
-/** Finds or starts the conversation with a member; gives its id, or '' when the answer has none. */
-export async function openConversation(userId: string): Promise<string> {
-  return openedOf(await api('/api/m/conversations', { json: { userId } })).id;
+/** Finds or starts the conversation with a member; gives its id. An answer without one fails. */
+export function openConversation(userId: string): Promise<string> {
+  return apiRecord('/api/m/conversations', { json: { userId } }, (answer) => openedOf(answer).id || null);
 }
 
 /** Reports one message to the moderators; `reason` goes exactly as typed. */
