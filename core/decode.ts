@@ -77,16 +77,20 @@ export type RecordOf<S extends Shape> = Flatten<
 
 /**
  * The record of `shape` read from a value (anything but a JSON object reads as one without
- * fields). Only the declared fields are kept; one that decodes to `undefined` is left out.
+ * fields). A declared field that decodes to `undefined` is left out; undeclared ones are dropped,
+ * or kept as sent with `keepRest` (a record the app hands back whole).
  */
-export function record<S extends Shape>(shape: S): Decoder<RecordOf<S>> {
+export function record<S extends Shape>(shape: S): Decoder<RecordOf<S>>;
+export function record<S extends Shape>(shape: S, options: { keepRest: true }): Decoder<RecordOf<S> & JsonObject>;
+export function record<S extends Shape>(shape: S, { keepRest = false }: { keepRest?: boolean } = {}): Decoder<RecordOf<S>> {
   const names = Object.keys(shape);
   return (value) => {
     const fields = fieldsOf(value);
-    const decoded: JsonObject = {};
+    const decoded: JsonObject = keepRest ? { ...fields } : {};
     for (const name of names) {
       const field = shape[name](fields[name]);
       if (field !== undefined) decoded[name] = field;
+      else delete decoded[name];
     }
     return decoded as RecordOf<S>;
   };
