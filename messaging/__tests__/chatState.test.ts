@@ -13,7 +13,7 @@ import {
   reuseMessages,
   type LiveChange,
 } from '../chatState';
-import type { InboxEvent } from '../inbox';
+import { inboxEventOf } from '../inbox';
 import type { Conversation, Message } from '../types';
 
 const ME = 'me';
@@ -37,7 +37,7 @@ const held = (messages: Message[], extra: Partial<Conversation> = {}): Conversat
 });
 
 describe('liveChange', () => {
-  test.each<[string, InboxEvent, LiveChange]>([
+  test.each<[string, unknown, LiveChange]>([
     ['a partner message here', { type: 'message', message: msg('m1') }, { kind: 'message', message: msg('m1'), markRead: true }],
     ['an own message from another device', { type: 'message', message: msg('m1', ME) }, { kind: 'message', message: msg('m1', ME), markRead: false }],
     ['a message of another conversation', { type: 'message', message: msg('m1', HIM, undefined, 'c2') }, { kind: 'none' }],
@@ -49,7 +49,8 @@ describe('liveChange', () => {
     ['not a record', [1, 2], { kind: 'none' }],
     ['null', null, { kind: 'none' }],
   ])('%s', (_name, event, expected) => {
-    expect(liveChange(event, HERE, ME)).toEqual(expected);
+    // Read as the stream decodes it.
+    expect(liveChange(inboxEventOf(event), HERE, ME)).toEqual(expected);
   });
 });
 

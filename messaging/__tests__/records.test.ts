@@ -1,4 +1,5 @@
 import { person } from '../../core/format';
+import { inboxEventOf } from '../inbox';
 import { conversationListOf, conversationOf, messageOf, olderPageOf, searchHitsOf, sentOf } from '../types';
 
 // Answers a portal (or a proxy in front of it) can send in place of a record.
@@ -92,5 +93,25 @@ describe('search and send answers', () => {
 
   test('hits without a text id are dropped', () => {
     expect(searchHitsOf({ users: [{ id: 1, name: 'A' }, { id: 'u2', name: null }] })).toStrictEqual({ users: [{ id: 'u2', name: '' }] });
+  });
+});
+
+describe('inbox event', () => {
+  const message = { id: 'm1', conversationId: 'c1', senderId: 'u2', body: 'Привет', createdAt: '2024-05-01T10:00:00Z' };
+
+  test.each<[string, unknown, ReturnType<typeof inboxEventOf>]>([
+    ['nothing', undefined, { type: 'other', unread: null }],
+    ['a text', 'ё', { type: 'other', unread: null }],
+    ['a list', [{ unread: 2 }], { type: 'other', unread: null }],
+    ['a count alone', { unread: 2 }, { type: 'other', unread: 2 }],
+    ['a count that is a text', { unread: '2', type: 'presence' }, { type: 'other', unread: null }],
+    ['a message', { type: 'message', message, unread: 4 }, { type: 'message', message, unread: 4 }],
+    ['a message without a text id', { type: 'message', message: { ...message, id: 5 }, unread: 4 }, { type: 'other', unread: 4 }],
+    ['a message that is a text', { type: 'message', message: 'Привет' }, { type: 'other', unread: null }],
+    ['a read', { type: 'read', conversationId: 'c1', by: 'u2', at: 'T' }, { type: 'read', conversationId: 'c1', by: 'u2', at: 'T', unread: null }],
+    ['a read with odd fields', { type: 'read', conversationId: { id: 'c1' }, by: 7, at: 'T' }, { type: 'read', conversationId: '', at: 'T', unread: null }],
+    ['a read without a moment', { type: 'read', conversationId: 'c1', by: 'u2', at: null }, { type: 'other', unread: null }],
+  ])('%s', (_, data, expected) => {
+    expect(inboxEventOf(data)).toStrictEqual(expected);
   });
 });
