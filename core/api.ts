@@ -1,4 +1,5 @@
 import { API_URL } from './config';
+import { isJsonObject, type JsonObject } from './decode';
 import { httpClient } from './http';
 import { t } from './i18n';
 import { withinTimeLimit } from './timeLimit';
@@ -6,7 +7,7 @@ import { getToken } from './token';
 
 export { API_URL } from './config';
 
-export type JsonObject = Record<string, unknown>;
+export { fieldsOf, isJsonObject, type JsonObject } from './decode';
 
 /** The one failure of a portal call; `message` is ready to show, `status` is 0 without a response. */
 export class ApiError extends Error {
@@ -41,24 +42,21 @@ export function setUnauthorizedHandler(action: () => void): void {
   onUnauthorized = action;
 }
 
-/** A JSON object: not null and not a list. */
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+/**
+ * The status of a failure that no portal answer states (a request refused before it was made).
+ * Never 0, which says the call may have reached the portal.
+ */
+export const NO_STATUS = -1;
 
 /**
- * The failure of a 2xx answer that lacks what the call is for (an empty body, `{}`): the portal's
- * `error` text when it sent one, else "Ошибка". Counting such an answer as done would show a
- * failure as success.
+ * The failure of a 2xx answer that decodes to nothing the step can use (an empty body, `{}`, a
+ * record without its key field): counting it as done would show a failure as success. Its text
+ * is "Ошибка", or the portal's `error` text where the step shows that (`portalText`); its status
+ * is the answer's.
  */
-export function incompleteAnswer(answer: unknown): Error {
-  const text = isJsonObject(answer) ? answer.error : undefined;
-  return new Error(typeof text === 'string' && text !== '' ? text : t('Ошибка'));
-}
-
-/** The fields of an answer for a request module to decode: none when it is not a JSON object. */
-export function fieldsOf(answer: unknown): JsonObject {
-  return isJsonObject(answer) ? answer : {};
+export function incompleteAnswer(answer: unknown, status: number = NO_STATUS, portalText = false): ApiError {
+  const text = portalText && isJsonObject(answer) ? answer.error : undefined;
+  return new ApiError(typeof text === 'string' && text !== '' ? text : t('Ошибка'), status, isJsonObject(answer) ? answer : {});
 }
 
 /**
@@ -116,10 +114,30 @@ function failureMessage(body: unknown, status: number): string {
  * every other status.
  *
  * The answer is whatever JSON the portal sent: a request module decodes it into the app's records
- * (`isJsonObject` and the like) before anyone draws it, so a record where a text belongs cannot
+ * (`core/decode.ts`) before anyone draws it, so a record where a text belongs cannot
  * reach a screen.
  */
 export async function api(path: string, options: ApiOptions = {}): Promise<unknown> {
+  return (await exchangeJson(path, options)).body;
+}
+
+/**
+ * Calls the portal as `api` does and gives the record `decode` reads from the 2xx answer; an
+ * answer it reads nothing usable from (null) fails as `incompleteAnswer`.
+ */
+export async function apiRecord<T>(
+  path: string,
+  options: ApiOptions,
+  decode: (answer: unknown) => T | null,
+  { portalText = false }: { portalText?: boolean } = {},
+): Promise<T> {
+  const { status, body } = await exchangeJson(path, options);
+  const decoded = decode(body);
+  if (decoded === null) throw incompleteAnswer(body, status, portalText);
+  return decoded;
+}
+
+async function exchangeJson(path: string, options: ApiOptions): Promise<{ status: number; body: unknown }> {
   const authenticated = options.auth !== false;
   const headers: Record<string, string> = { Accept: 'application/json' };
   const token = authenticated ? getToken() : null;
@@ -148,7 +166,7 @@ export async function api(path: string, options: ApiOptions = {}): Promise<unkno
     // Only the portal's JSON says a call was done: a page in its place (a Wi-Fi sign-in, a proxy)
     // would otherwise count as a deletion made or a message sent. A body cut off is no answer.
     if (text === null) throw noConnection();
-    if (parsed !== NOT_JSON) return parsed ?? {};
+    if (parsed !== NOT_JSON) return { status: response.status, body: parsed ?? {} };
   }
   throw new ApiError(failureMessage(parsed, response.status), response.status, isJsonObject(parsed) ? parsed : {});
 }

@@ -1,18 +1,23 @@
+import { asSent, mark, optionalText, record, text, type Decoded } from './decode';
 import { normalizeText } from './i18n';
 import { LOCALE } from './locale';
 
 /** Another member as the portal describes them: a conversation partner or a search hit. */
-export type Person = {
-  id: string;
-  name: string;
+export const person = record({
+  id: text,
+  /** Drawn as text in rows, headers and avatars: anything else reads as no name. */
+  name: text,
   /** Any true-ish value marks a company. */
-  company?: unknown;
+  company: asSent,
   /** One of the keys of `GRADES`, when the member gave one. */
-  grade?: string | null;
-  specialty?: string | null;
-  banned?: boolean;
-  online?: boolean;
-};
+  grade: optionalText,
+  specialty: optionalText,
+  banned: mark,
+  online: mark,
+});
+
+/** Another member as the screens draw them: a conversation's partner, a search hit. */
+export type Person = Decoded<typeof person>;
 
 /** What `subtitle` reads; both `Person` and the signed-in `Account` carry it. */
 export type SubtitleSource = { company?: unknown; grade?: unknown; specialty?: unknown };

@@ -1,15 +1,28 @@
-import { api, ApiError, incompleteAnswer, isJsonObject, type JsonObject } from './api';
+import { api, ApiError, apiRecord, incompleteAnswer, type ApiOptions, type JsonObject } from './api';
+import { filledText, record, textOrNull } from './decode';
 import { filePart } from './filePart';
-import { t } from './i18n';
 import { isLocalPath } from './localPath';
 
 /** A password or provider sign-in the portal accepted: the token the session keeps. */
 export type SignInReply = { token: string };
 
+const signInAnswerOf = record({ token: filledText });
+
 /** The sign-in of a 2xx answer; an answer without a token signs nobody in, so it fails. */
 export function signInReplyOf(answer: unknown): SignInReply {
-  if (isJsonObject(answer) && typeof answer.token === 'string' && answer.token !== '') return { token: answer.token };
-  throw new Error(t('Ошибка'));
+  const reply = usableSignIn(answer);
+  if (reply === null) throw incompleteAnswer(answer);
+  return reply;
+}
+
+function usableSignIn(answer: unknown): SignInReply | null {
+  const { token } = signInAnswerOf(answer);
+  return token === null ? null : { token };
+}
+
+/** A sign-in call (password or code exchange): its answer read by `signInReplyOf`. */
+export function signInCall(path: string, options: ApiOptions): Promise<SignInReply> {
+  return apiRecord(path, { ...options, auth: false }, usableSignIn);
 }
 
 /** Password sign-in; a second-factor demand fails with `data.twofa === true`. */
@@ -17,7 +30,7 @@ export async function login(email: string, password: string, code?: string): Pro
   const json: JsonObject = { email, password };
   if (code !== undefined) json.code = code;
   json.client = 'android';
-  return signInReplyOf(await api('/api/m/auth/login', { json, auth: false }));
+  return signInCall('/api/m/auth/login', { json });
 }
 
 /** True only for a portal failure that asks for the second-factor code. */
@@ -26,13 +39,13 @@ export function needsSecondFactor(failure: unknown): boolean {
 }
 
 /** What the portal says of a resent verification e-mail: its `message`, or null without a text. */
-export type ResendReply = { message: string | null };
+const resendReplyOf = record({ message: filledText });
+
+export type ResendReply = ReturnType<typeof resendReplyOf>;
 
 /** Asks the portal to send the verification e-mail again. */
 export async function resendVerification(): Promise<ResendReply> {
-  const answer = await api('/api/m/verify-email', { method: 'POST' });
-  const message = isJsonObject(answer) ? answer.message : undefined;
-  return { message: typeof message === 'string' && message !== '' ? message : null };
+  return resendReplyOf(await api('/api/m/verify-email', { method: 'POST' }));
 }
 
 /** The file part of an upload: a local picture named after its content subtype. */
@@ -45,6 +58,8 @@ export function imagePart(uri: string, type = 'image/jpeg'): { uri: string; name
 /** Where the portal keeps an uploaded picture. */
 export type Upload = { url: string };
 
+const uploadOf = record({ url: filledText });
+
 /**
  * Uploads a local picture. A 2xx without an address is no upload (a message pointing nowhere
  * would be sent), so it fails.
@@ -53,10 +68,13 @@ export async function uploadImage(uri: string, type = 'image/jpeg'): Promise<Upl
   const part = imagePart(uri, type);
   const form = new FormData();
   form.append('file', await filePart(part.uri, part.name, part.type));
-  const answer = await api('/api/upload', { form });
-  if (isJsonObject(answer) && typeof answer.url === 'string' && answer.url !== '') return { url: answer.url };
-  throw incompleteAnswer(answer);
+  return apiRecord('/api/upload', { form }, (answer) => {
+    const { url } = uploadOf(answer);
+    return url === null ? null : { url };
+  }, { portalText: true });
 }
+
+const webCodeOf = record({ path: textOrNull });
 
 /**
  * A one-time web code: the portal path (beginning with one "/") that signs a browser in as the
@@ -64,8 +82,8 @@ export async function uploadImage(uri: string, type = 'image/jpeg'): Promise<Upl
  * to the origin (".evil.example", "@evil.example", ":8080", "/\t/evil.example"), so it fails.
  */
 export async function requestWebCode(next: string): Promise<string> {
-  const answer = await api('/api/m/web-code', { method: 'POST', json: { next } });
-  const path = isJsonObject(answer) ? answer.path : undefined;
-  if (isLocalPath(path)) return path;
-  throw new ApiError(t('Ошибка'), 200, isJsonObject(answer) ? answer : {});
+  return apiRecord('/api/m/web-code', { method: 'POST', json: { next } }, (answer) => {
+    const { path } = webCodeOf(answer);
+    return isLocalPath(path) ? path : null;
+  });
 }

@@ -20,7 +20,7 @@ type Props = {
 export function lastLine(conversation: ConversationSummary): string {
   const last = conversation.last;
   if (!last) return '';
-  const text = preview(typeof last.body === 'string' ? last.body : '');
+  const text = preview(last.body);
   return last.mine ? `${t('Вы:')} ${text}` : text;
 }
 
@@ -37,7 +37,7 @@ export const ConversationRow = memo(function ConversationRow({ conversation, onP
   const draft = useDraft(conversation.id);
   const drafted = useMemo(() => preview(draft), [draft]);
   const unread = Boolean(conversation.unread);
-  const name = conversation.other?.name ?? '';
+  const name = conversation.other.name;
   return (
     <Pressable
       accessibilityRole="button"
@@ -54,7 +54,7 @@ export const ConversationRow = memo(function ConversationRow({ conversation, onP
             numberOfLines={1}
             style={[styles.name, { color: colors.ink, fontWeight: unread ? '700' : '600' }]}
           >
-            {conversation.other?.banned ? `${name} ⚠` : name}
+            {conversation.other.banned ? `${name} ⚠` : name}
           </Text>
           <Text style={[styles.time, { color: unread ? colors.accent : colors.muted }]}>
             {shortTime(conversation.lastAt)}

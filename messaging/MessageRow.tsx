@@ -49,7 +49,7 @@ export const MessageRow = memo(function MessageRow({ message, own, day, mark, ba
           <Text style={[styles.hidden, { color: ink }]}>{t('Сообщение скрыто модератором')}</Text>
         ) : (
           <MessageBody
-            body={typeof message.body === 'string' ? message.body : ''}
+            body={message.body}
             color={own ? colors.accentInk : colors.ink}
             link={own ? colors.accentInk : colors.accent}
             palette={colors}

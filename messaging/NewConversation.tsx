@@ -56,7 +56,6 @@ export function NewConversation() {
         const id = await openConversation(person.id);
         // Left while it was opened: replacing now would replace whatever screen is in front.
         if (!opened.isLatest()) return;
-        if (!id) throw new Error(t('Ошибка'));
         router.replace({ pathname: '/chat/[id]', params: { id, name: person.name } });
       } catch (failure) {
         if (opened.isLatest()) showAlert(t('Не получилось'), failureText(failure));

@@ -1,8 +1,7 @@
 import { dayLabel, parseTime } from '../core/format';
-import type { InboxEvent, InboxRecord } from './inbox';
+import type { InboxEvent } from './inbox';
 import { keepUnchanged } from './keepUnchanged';
-import { messageOf, type OlderPage } from './requests';
-import type { Conversation, Message } from './types';
+import type { Conversation, Message, OlderPage } from './types';
 
 /** A change of the held conversation, made on its latest value. */
 export type ChangeConversation = (next: (latest: Conversation | null) => Conversation | null) => void;
@@ -17,17 +16,15 @@ const NONE: LiveChange = { kind: 'none' };
 
 /** Reads an inbox event for the chat of `conversationId`, seen by member `meId`. */
 export function liveChange(event: InboxEvent, conversationId: string, meId: string | undefined): LiveChange {
-  if (typeof event !== 'object' || event === null || Array.isArray(event)) return NONE;
-  const record = event as InboxRecord;
-  if (record.type === 'message') {
-    const message = messageOf(record.message);
-    if (!message || message.conversationId !== conversationId) return NONE;
-    return { kind: 'message', message, markRead: message.senderId !== meId };
+  switch (event.type) {
+    case 'message':
+      if (event.message.conversationId !== conversationId) return NONE;
+      return { kind: 'message', message: event.message, markRead: event.message.senderId !== meId };
+    case 'read':
+      return event.conversationId === conversationId && event.by !== meId ? { kind: 'read', at: event.at } : NONE;
+    default:
+      return NONE;
   }
-  if (record.type === 'read' && record.conversationId === conversationId && record.by !== meId && typeof record.at === 'string') {
-    return { kind: 'read', at: record.at };
-  }
-  return NONE;
 }
 
 /** The conversation with `message` appended as the newest, unless one with its `id` is held already. */

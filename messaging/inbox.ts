@@ -1,25 +1,35 @@
 import { API_URL } from '../core/config';
+import { fieldsOf, numberOrNull, optionalText, text } from '../core/decode';
 import { runInBackground } from '../core/runInBackground';
 import { createFramer } from './sse';
 import { streamFetch, type StreamFetch } from './streamFetch';
-import type { Message } from './types';
+import { messageOf, type Message } from './types';
 
-/** The fields of an inbox event that the app reads; which ones are present depends on its kind. */
-export type InboxRecord = {
-  /** The member's total count of unread messages. */
-  unread?: number;
-  /** "message" or "read". */
-  type?: string;
-  message?: Message;
-  conversationId?: string;
-  /** Who read the conversation. */
-  by?: string;
-  /** Up to when they read it. */
-  at?: string;
-};
+/**
+ * One event of the inbox stream, decoded once as it arrives. Any event may carry the member's
+ * total `unread` count (null without a number); a message or a read the chat cannot use (no
+ * message with an id, no moment) is `other`, which the conversation list still answers to.
+ */
+export type InboxEvent =
+  | { type: 'message'; message: Message; unread: number | null }
+  | { type: 'read'; conversationId: string; by?: string; at: string; unread: number | null }
+  | { type: 'other'; unread: number | null };
 
-/** One event of the inbox stream: whatever JSON its data held, normally an `InboxRecord`. */
-export type InboxEvent = InboxRecord | unknown[] | string | number | boolean | null;
+/** The event an event block's JSON value describes; anything else is `other`. */
+export function inboxEventOf(data: unknown): InboxEvent {
+  const fields = fieldsOf(data);
+  const unread = numberOrNull(fields.unread);
+  if (fields.type === 'message') {
+    const message = messageOf(fields.message);
+    if (message) return { type: 'message', message, unread };
+  }
+  if (fields.type === 'read' && typeof fields.at === 'string') {
+    const read: InboxEvent = { type: 'read', conversationId: text(fields.conversationId), at: fields.at, unread };
+    const by = optionalText(fields.by);
+    return by === undefined ? read : { ...read, by };
+  }
+  return { type: 'other', unread };
+}
 
 export type InboxListener = (event: InboxEvent) => void;
 
@@ -63,13 +73,6 @@ function deliver(event: InboxEvent): void {
       // One listener's fault must not keep the event from the others or stop the stream.
     }
   }
-}
-
-/** The `unread` count an event carries, or null when it carries no number (`setUnread` makes it whole). */
-export function unreadInEvent(event: InboxEvent): number | null {
-  if (typeof event !== 'object' || event === null || Array.isArray(event)) return null;
-  const count = (event as InboxRecord).unread;
-  return typeof count === 'number' ? count : null;
 }
 
 /**
@@ -133,7 +136,7 @@ export function openStream(token: string, transport: StreamFetch = streamFetch):
     stopWatching = () => clearTimeout(headTimer);
     const framer = createFramer((event) => {
       // A listener may close the stream; the rest of that delivery then goes nowhere.
-      if (!closed) deliver(event as InboxEvent);
+      if (!closed) deliver(inboxEventOf(event));
     });
     let status = 0;
     try {

@@ -1,15 +1,16 @@
-import { API_URL, ApiError } from '../core/api';
+import { API_URL, ApiError, NO_STATUS } from '../core/api';
 import { t } from '../core/i18n';
 
 /**
  * One path segment from a value that outside input can fill (route parameters come from deep
  * links): percent-encoded whole, so "/", "?" and "#" stay inside it. Dot segments survive any
  * encoding (URL parsers read "%2E%2E" as ".." too) and would climb out of the collection, so
- * they, like the empty value, are refused before any request is made.
+ * they, like the empty value, are refused before any request is made (so never as status 0, which
+ * says the call may have reached the portal).
  */
 export function pathSegment(value: string): string {
   const encoded = encodeURIComponent(value);
-  if (encoded === '' || encoded === '.' || encoded === '..') throw new ApiError(t('Ошибка'), 0);
+  if (encoded === '' || encoded === '.' || encoded === '..') throw new ApiError(t('Ошибка'), NO_STATUS);
   return encoded;
 }
 

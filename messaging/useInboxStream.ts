@@ -3,7 +3,7 @@ import { AppState } from 'react-native';
 
 import { getToken } from '../core/token';
 import { useSessionActions } from '../session/SessionProvider';
-import { onInbox, openStream, unreadInEvent } from './inbox';
+import { onInbox, openStream } from './inbox';
 
 /**
  * Holds the inbox stream open while a member is signed in and the app is in the foreground, and
@@ -24,8 +24,7 @@ export function useInboxStream(): void {
     open();
     const subscription = AppState.addEventListener('change', (state) => (state === 'active' ? open() : shut()));
     const removeListener = onInbox((event) => {
-      const count = unreadInEvent(event);
-      if (count !== null) setUnread(count);
+      if (event.unread !== null) setUnread(event.unread);
     });
     return () => {
       subscription.remove();

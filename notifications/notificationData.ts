@@ -1,3 +1,4 @@
+import { fieldsOf } from '../core/decode';
 import { isPagePath } from '../portal/pagePath';
 import type { Notification } from './pushService';
 
@@ -9,7 +10,7 @@ const CONVERSATION_ID = /^[a-z0-9]{20,40}$/;
 /** The notification's data record; anything that is not an object counts as an empty record. */
 export function notificationData(notification: Notification | null | undefined): NotificationData {
   const data: unknown = notification?.request?.content?.data;
-  return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as NotificationData) : {};
+  return fieldsOf(data);
 }
 
 /** The badge count a notification carries, when it is a whole number that an icon can show. */

@@ -1,14 +1,16 @@
-import { api, isJsonObject } from '../core/api';
+import { apiRecord, type ApiOptions } from '../core/api';
+import { isJsonObject, list, record, yesNo, type Decoded } from '../core/decode';
 import { t } from '../core/i18n';
 
+const texts = list((entry: unknown) => (typeof entry === 'string' ? entry : null));
+
+// Left out when the portal sends none, so a record handed back keeps its shape.
+const optionalTexts = (value: unknown) => (value === undefined ? undefined : texts(value));
+
 /** The member's notification settings as the portal keeps them; other fields it sends stay as received. */
-export type NotifySettings = {
-  telegram?: boolean;
-  quietTelegram?: boolean;
-  dm?: boolean;
-  postTypes?: string[];
-  readonly [field: string]: unknown;
-};
+const settingsRecord = record({ telegram: yesNo, quietTelegram: yesNo, dm: yesNo, postTypes: optionalTexts }, { keepRest: true });
+
+export type NotifySettings = Readonly<Partial<Decoded<typeof settingsRecord>>>;
 
 /** The fields the app changes; an update carries only those that changed. */
 export type NotifyChanges = Partial<Pick<NotifySettings, 'dm' | 'postTypes' | 'quietTelegram'>>;
@@ -23,9 +25,9 @@ export const POST_TYPES: readonly { code: PostType; label: string }[] = [
   { code: 'TEAM', label: t('🤝 Поиск команды') },
 ];
 
-/** The held list of post types; an absent or odd one counts as empty. */
+/** The held list of post types; an absent one counts as empty. */
 export function postTypesOf(settings: NotifySettings): string[] {
-  return Array.isArray(settings.postTypes) ? settings.postTypes.filter((code) => typeof code === 'string') : [];
+  return settings.postTypes ?? [];
 }
 
 /** The list after a post type's switch: appended at the end when on, every occurrence dropped when off. */
@@ -41,19 +43,20 @@ export function offersQuietTelegram(settings: NotifySettings | null): boolean {
 
 // A 2xx that is not a record (an empty body, a list) holds no settings: taken as one, it would
 // hide the topics and the Telegram card, or wipe the optimistic change an update just made.
-function settingsOf(answer: unknown): NotifySettings {
-  if (isJsonObject(answer) && Object.keys(answer).length > 0) return answer as NotifySettings;
-  throw new Error(t('Ошибка'));
+function settingsOf(answer: unknown): NotifySettings | null {
+  return isJsonObject(answer) && Object.keys(answer).length > 0 ? settingsRecord(answer) : null;
 }
 
+const settingsCall = (options: ApiOptions) => apiRecord('/api/m/notify', options, settingsOf);
+
 /** The member's settings as the portal holds them. */
-export async function loadNotifySettings(): Promise<NotifySettings> {
-  return settingsOf(await api('/api/m/notify'));
+export function loadNotifySettings(): Promise<NotifySettings> {
+  return settingsCall({});
 }
 
 /** Sends exactly the changed fields; the portal answers with the whole record after the change. */
-export async function updateNotifySettings(changes: NotifyChanges): Promise<NotifySettings> {
-  return settingsOf(await api('/api/m/notify', { method: 'POST', json: changes }));
+export function updateNotifySettings(changes: NotifyChanges): Promise<NotifySettings> {
+  return settingsCall({ method: 'POST', json: changes });
 }
 
 /** What follows the device switch once `setPushEnabled` has answered. */

@@ -1,3 +1,5 @@
+import { fieldsOf } from '../core/decode';
+
 export type Theme = 'auto' | 'light' | 'dark';
 
 /** How portal pages read: the colour theme and the text size in percent. */
@@ -33,8 +35,7 @@ function textOf(value: unknown): number {
 
 /** A valid `ReadingPrefs` for any value, stored or proposed; never fails. */
 export function normalizePrefs(value: unknown): ReadingPrefs {
-  const record =
-    typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  const record = fieldsOf(value);
   const theme: Theme = record.theme === 'light' || record.theme === 'dark' ? record.theme : 'auto';
   return { theme, text: textOf(record.text) };
 }

@@ -9,10 +9,6 @@ import { TOUCH_MIN } from '../core/IconButton';
 import { useColors } from '../core/useColors';
 import { useSession } from './SessionProvider';
 
-function replyMessage(reply: Record<string, unknown>): string | null {
-  return typeof reply.message === 'string' && reply.message !== '' ? reply.message : null;
-}
-
 type BannerActionProps = { title: string; onPress: () => void; disabled?: boolean };
 
 // Memoised: a reloaded account redraws the strip, not its buttons.
@@ -47,7 +43,7 @@ export function EmailVerifyBanner() {
     setSending(true);
     let next: string | null;
     try {
-      next = replyMessage(await resendVerification());
+      next = (await resendVerification()).message;
     } catch (failure) {
       next = failureText(failure, t('Не удалось отправить письмо'));
     }

@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { login, type SignInReply } from '../core/requests';
-import { setUnauthorizedHandler } from '../core/api';
+import { incompleteAnswer, setUnauthorizedHandler } from '../core/api';
 import { t } from '../core/i18n';
 import { captureSession, useSequence } from '../core/lateAnswers';
 import { runInBackground } from '../core/runInBackground';
@@ -63,7 +63,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     if (!session.current()) return;
     const account = reply.account;
     // A 2xx without a member record is not a sign-in; the token stays for the next try.
-    if (!account) throw new Error(t('Ошибка'));
+    if (!account) throw incompleteAnswer(null);
     setMe(account);
     const count = reply.unread;
     if (count !== null) setUnread(count);

@@ -1,15 +1,19 @@
-import { api, API_URL, ApiError, isJsonObject } from '../core/api';
-import { requestWebCode, signInReplyOf, type SignInReply } from '../core/requests';
+import { api, API_URL, ApiError } from '../core/api';
+import { list, only, record, text, type Decoded } from '../core/decode';
+import { requestWebCode, signInCall, type SignInReply } from '../core/requests';
 import { openAuthSession } from './authBrowser';
 import { APP_MARK, LINK_RETURN, SIGN_IN_RETURN } from './authReturn';
 import { linkReturnText, signInReturn } from './oauthReturn';
 
 /** A sign-in provider the portal lists in its public configuration. */
-export type Provider = { id: string; name: string };
+const providerRecord = record({ id: text, name: text });
 
-function isProvider(value: unknown): value is Provider {
-  return isJsonObject(value) && typeof value.id === 'string' && value.id !== '' && typeof value.name === 'string';
-}
+export type Provider = Decoded<typeof providerRecord>;
+
+// An entry without a usable id could neither be keyed nor started; it is left out.
+const configOf = record({
+  providers: list(only((fields) => typeof fields.id === 'string' && fields.id !== '' && typeof fields.name === 'string', providerRecord)),
+});
 
 // The id comes from the portal's configuration and becomes one segment of a path.
 const startPath = (providerId: string) => `/api/oauth/${encodeURIComponent(providerId)}/start`;
@@ -17,10 +21,7 @@ const startPath = (providerId: string) => `/api/oauth/${encodeURIComponent(provi
 /** The providers of the portal's public configuration, in its order; an empty list on any failure. */
 export async function loadProviders(): Promise<Provider[]> {
   try {
-    const answer = await api('/api/m/config', { auth: false });
-    const providers = isJsonObject(answer) ? answer.providers : undefined;
-    // An entry without a usable id could neither be keyed nor started; it is left out.
-    return Array.isArray(providers) ? providers.filter(isProvider) : [];
+    return configOf(await api('/api/m/config', { auth: false })).providers;
   } catch {
     return [];
   }
@@ -38,7 +39,7 @@ export async function oauthSignIn(providerId: string): Promise<SignInReply | nul
     case 'error':
       throw new ApiError(outcome.text, 400);
     case 'exchange':
-      return signInReplyOf(await api('/api/m/auth/exchange', { json: { code: outcome.code, client: 'android' }, auth: false }));
+      return signInCall('/api/m/auth/exchange', { json: { code: outcome.code, client: 'android' } });
     default:
       return null;
   }

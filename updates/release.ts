@@ -1,4 +1,4 @@
-import { isJsonObject } from '../core/api';
+import { asSent, isJsonObject, numberOrNull, optionalText, record, text } from '../core/decode';
 import { t } from '../core/i18n';
 
 /** The package entry of a release: the version file's whole record, of which `file` and `size` are read. */
@@ -21,17 +21,20 @@ const MIB = 1048576;
 // A bare file name: nothing that could leave "/download/" or carry a query or fragment.
 const PACKAGE_NAME = /^[A-Za-z0-9_.-]+\.apk$/;
 
+/** The fields of the portal's version file that the app reads. */
+const versionFileOf = record({ version: text, versionCode: numberOrNull, notes: optionalText, file: text, size: asSent });
+
 /** The release a version file describes; null unless `versionCode` is above 0 and `file` is a package name. */
 export function releaseOf(body: unknown): Release | null {
   if (!isJsonObject(body)) return null;
-  const { versionCode, file, version, notes } = body;
-  if (typeof versionCode !== 'number' || !Number.isInteger(versionCode) || versionCode <= 0) return null;
-  if (typeof file !== 'string' || !PACKAGE_NAME.test(file)) return null;
+  const { versionCode, file, version, notes } = versionFileOf(body);
+  if (versionCode === null || !Number.isInteger(versionCode) || versionCode <= 0) return null;
+  if (!PACKAGE_NAME.test(file)) return null;
   return {
     // A file without a version name still needs a title; its build number is the one name it has.
-    version: typeof version === 'string' && version.trim() ? version : String(versionCode),
+    version: version.trim() ? version : String(versionCode),
     versionCode,
-    notes: typeof notes === 'string' ? notes : undefined,
+    notes,
     apk: { ...body, file },
   };
 }

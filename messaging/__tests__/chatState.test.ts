@@ -13,7 +13,7 @@ import {
   reuseMessages,
   type LiveChange,
 } from '../chatState';
-import type { InboxEvent } from '../inbox';
+import { inboxEventOf } from '../inbox';
 import type { Conversation, Message } from '../types';
 
 const ME = 'me';
@@ -31,11 +31,13 @@ const msg = (id: string, senderId = HIM, createdAt = '2024-03-05T10:00:00+03:00'
 const held = (messages: Message[], extra: Partial<Conversation> = {}): Conversation => ({
   messages,
   other: { id: HIM, name: 'Он' },
+  otherReadAt: null,
+  denied: null,
   ...extra,
 });
 
 describe('liveChange', () => {
-  test.each<[string, InboxEvent, LiveChange]>([
+  test.each<[string, unknown, LiveChange]>([
     ['a partner message here', { type: 'message', message: msg('m1') }, { kind: 'message', message: msg('m1'), markRead: true }],
     ['an own message from another device', { type: 'message', message: msg('m1', ME) }, { kind: 'message', message: msg('m1', ME), markRead: false }],
     ['a message of another conversation', { type: 'message', message: msg('m1', HIM, undefined, 'c2') }, { kind: 'none' }],
@@ -47,7 +49,8 @@ describe('liveChange', () => {
     ['not a record', [1, 2], { kind: 'none' }],
     ['null', null, { kind: 'none' }],
   ])('%s', (_name, event, expected) => {
-    expect(liveChange(event, HERE, ME)).toEqual(expected);
+    // Read as the stream decodes it.
+    expect(liveChange(inboxEventOf(event), HERE, ME)).toEqual(expected);
   });
 });
 

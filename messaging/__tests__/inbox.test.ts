@@ -123,9 +123,10 @@ function start(token = 'tok'): () => void {
   return close;
 }
 
-function listen(): InboxEvent[] {
-  const events: InboxEvent[] = [];
-  removals.push(onInbox((event) => events.push(event)));
+/** The `unread` counts of the events delivered, in order: the events below differ by them. */
+function listen(): (number | null)[] {
+  const events: (number | null)[] = [];
+  removals.push(onInbox((event) => events.push(event.unread)));
   return events;
 }
 
@@ -171,34 +172,36 @@ test('delivers events in order to every listener, in registration order, joining
   const order: string[] = [];
   const a = (e: InboxEvent) => order.push(`A${JSON.stringify(e)}`);
   const b = (e: InboxEvent) => order.push(`B${JSON.stringify(e)}`);
+  const read = '{"type":"read","conversationId":"ё","at":"t","unread":null}';
   removals.push(onInbox(a), onInbox(b), onInbox(a));
-  const word = Buffer.from('data: "ё"\n\n');
+  const word = Buffer.from('data: {"type":"read","conversationId":"ё","at":"t"}\n\n');
   plans.push((res) => {
     res.writeHead(200, { 'Content-Type': 'text/event-stream' });
-    res.write('data: {"unread":3}\n\ndata: {"n":');
+    res.write('data: {"unread":3}\n\ndata: {"unread":');
     // The two bytes of "ё" arrive in two deliveries.
-    setImmediate(() => res.write(Buffer.concat([Buffer.from('1}\r\n\r\n'), word.subarray(0, 7)])));
-    setImmediate(() => setImmediate(() => res.write(word.subarray(7))));
+    setImmediate(() => res.write(Buffer.concat([Buffer.from('1}\r\n\r\n'), word.subarray(0, 40)])));
+    setImmediate(() => setImmediate(() => res.write(word.subarray(40))));
   });
   start();
   await until(() => order.length === 6, 'six deliveries');
-  expect(order).toEqual(['A{"unread":3}', 'B{"unread":3}', 'A{"n":1}', 'B{"n":1}', 'A"ё"', 'B"ё"']);
+  const count = (n: number) => `{"type":"other","unread":${n}}`;
+  expect(order).toEqual([`A${count(3)}`, `B${count(3)}`, `A${count(1)}`, `B${count(1)}`, `A${read}`, `B${read}`]);
 });
 
 test('a removed listener gets nothing more; a throwing one does not stop the others', async () => {
   const kept = listen();
-  const dropped: InboxEvent[] = [];
-  const removeDropped = onInbox((e) => dropped.push(e));
+  const dropped: (number | null)[] = [];
+  const removeDropped = onInbox((e) => dropped.push(e.unread));
   removals.push(
     onInbox(() => {
       throw new Error('listener fault');
     }),
   );
-  plans.push(stream('data: 1\n\n'));
+  plans.push(stream('data: {"unread":1}\n\n'));
   start();
   await until(() => kept.length === 1, 'the first event');
   removeDropped();
-  open[0].write('data: 2\n\n');
+  open[0].write('data: {"unread":2}\n\n');
   await until(() => kept.length === 2, 'the second event');
   expect(kept).toEqual([1, 2]);
   expect(dropped).toEqual([1]);
@@ -206,7 +209,7 @@ test('a removed listener gets nothing more; a throwing one does not stop the oth
 
 describe('reconnect', () => {
   test.each([
-    ['the response ends normally', 5000, ended(200, 'data: 1\n\n')],
+    ['the response ends normally', 5000, ended(200, 'data: {"unread":1}\n\n')],
     ['a 500 answer', 5000, ended(500, '{"error":"x"}')],
     ['a 401 answer', 60000, ended(401, '{"error":"Требуется вход"}')],
   ])('after %s, waits %d ms, again and again', async (_, delay, plan) => {
@@ -228,7 +231,7 @@ describe('reconnect', () => {
 
   test('after a dropped connection, waits 5000 ms; an unfinished block is dropped', async () => {
     const events = listen();
-    plans.push(stream('data: 1\n\ndata: 2'), stream('\n\ndata: 3\n\n'));
+    plans.push(stream('data: {"unread":1}\n\ndata: {"unread":2}'), stream('\n\ndata: {"unread":3}\n\n'));
     start();
     await until(() => events.length === 1, 'the first event');
     open[0].destroy();
@@ -269,14 +272,14 @@ test('a body that never sends a line feed ends its connection past 2 MiB; the us
   plans.push(
     (res) => {
       res.writeHead(200, { 'Content-Type': 'text/event-stream' });
-      res.write('data: 1\n\ndata: "');
+      res.write('data: {"unread":1}\n\ndata: "');
       const pour = () => {
         while (!res.destroyed && served < 8 * HELD_LIMIT && res.write(piece)) served += piece.length;
       };
       res.on('drain', pour);
       pour();
     },
-    stream('data: 2\n\n'),
+    stream('data: {"unread":2}\n\n'),
   );
   start();
   await until(() => reconnectPending(1), 'the reconnect pending');
@@ -340,7 +343,7 @@ describe('a connection that goes silent without closing', () => {
     open[0].write(': keep-alive\n\n');
     await until(() => seen[0].bytes > 0, 'the comment\'s bytes');
     jest.advanceTimersByTime(40000);
-    open[0].write('data: 1\n\n');
+    open[0].write('data: {"unread":1}\n\n');
     await until(() => events.length === 1, 'the first event');
     const lastByte = Date.now();
     await standsUntil(SILENCE_TIMEOUT_MS);
@@ -358,7 +361,7 @@ describe('a connection that goes silent without closing', () => {
 
   test('a read costs no timer call: a thousand reads leave the timers alone', async () => {
     const events = listen();
-    const reads = Array.from({ length: 1000 }, (_, n) => new TextEncoder().encode(`data: ${n}\n\n`));
+    const reads = Array.from({ length: 1000 }, (_, n) => new TextEncoder().encode(`data: {"unread":${n}}\n\n`));
     // After the last read the body stays open, as the stream's connection does.
     const body = new ReadableStream<Uint8Array>({ pull: (controller) => (reads.length ? controller.enqueue(reads.shift()) : undefined) }, { highWaterMark: 0 });
     const set = jest.spyOn(global, 'setTimeout');
@@ -386,11 +389,11 @@ describe('a connection that goes silent without closing', () => {
 describe('close', () => {
   test('while connected: no further event and no reconnect', async () => {
     const events = listen();
-    plans.push(stream('data: 1\n\n'));
+    plans.push(stream('data: {"unread":1}\n\n'));
     const close = start();
     await until(() => events.length === 1, 'the first event');
     close();
-    open[0].write('data: 2\n\n');
+    open[0].write('data: {"unread":2}\n\n');
     await until(() => seen[0].end, 'the client to let the connection go');
     await settle();
     expect(jest.getTimerCount()).toBe(0);
@@ -402,15 +405,15 @@ describe('close', () => {
   });
 
   test('by a listener in the middle of a delivery: the rest of it goes nowhere', async () => {
-    const events: InboxEvent[] = [];
+    const events: (number | null)[] = [];
     let close = () => {};
     removals.push(
       onInbox((e) => {
-        events.push(e);
+        events.push(e.unread);
         close();
       }),
     );
-    plans.push(stream('data: 1\n\ndata: 2\n\n'));
+    plans.push(stream('data: {"unread":1}\n\ndata: {"unread":2}\n\n'));
     close = start();
     await until(() => events.length === 1, 'the first event');
     await until(() => seen[0].end, 'the client to let the connection go');
@@ -437,7 +440,7 @@ describe('close', () => {
     let close = () => {};
     plans.push((res) => {
       close();
-      setImmediate(() => stream('data: 1\n\n')(res, undefined as never));
+      setImmediate(() => stream('data: {"unread":1}\n\n')(res, undefined as never));
     });
     close = start();
     await until(() => received.length === 1, 'the request at the server');

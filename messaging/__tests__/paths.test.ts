@@ -1,4 +1,5 @@
 import { API_URL, ApiError } from '../../core/api';
+import { sentWithoutAnswer } from '../arrivals';
 import { conversationPath, pathSegment, profileAddress, reportPath } from '../paths';
 
 describe('ids become one path segment', () => {
@@ -23,5 +24,17 @@ describe('ids become one path segment', () => {
     expect(() => conversationPath(id)).toThrow(ApiError);
     expect(() => reportPath(id)).toThrow(ApiError);
     expect(() => profileAddress(id)).toThrow(ApiError);
+  });
+
+  // Status 0 says a send may have reached the portal; a send refused here never did.
+  test('a refused id is no lost answer', () => {
+    let refusal: unknown;
+    try {
+      conversationPath('..', '/messages');
+    } catch (failure) {
+      refusal = failure;
+    }
+    const own = { id: 'm1', conversationId: '..', senderId: 'me', body: 'ok', createdAt: '2024-05-01T10:00:00Z' };
+    expect(sentWithoutAnswer(refusal, [own], { body: 'ok', meId: 'me', known: () => false })).toBeNull();
   });
 });

@@ -1,6 +1,5 @@
 import { act, renderHook, type RenderHookResult } from '@testing-library/react-native';
 
-import { isJsonObject } from '../../core/api';
 import { API_URL } from '../../core/config';
 import { httpClient, setHttpClient } from '../../core/http';
 import { saveToken } from '../../core/token';
@@ -252,7 +251,7 @@ describe('sending while other answers arrive', () => {
   function failAfterStream(body: string) {
     const delivered = new Promise<void>((resolve) => {
       const stop = onInbox((event) => {
-        if (isJsonObject(event) && isJsonObject(event.message) && event.message.body === body) {
+        if (event.type === 'message' && event.message.body === body) {
           stop();
           resolve();
         }

@@ -64,6 +64,21 @@ describe('against the stand-in portal', () => {
   const notifyPosts = () => controlPortal(portal).bodies({ path: '/api/m/notify', method: 'POST' });
   const button = (text: string) => (alert.mock.calls[0][2] as AlertButton[]).find((b) => b.text === text)!;
 
+  test.each([
+    ['wrong types and nulls', { telegram: 'yes', quietTelegram: null, dm: 1, postTypes: 'POST', weeklyDigest: true }, { postTypes: [], weeklyDigest: true }],
+    ['a list of odd entries', { dm: false, postTypes: ['POST', 3, { code: 'TEAM' }, null] }, { dm: false, postTypes: ['POST'] }],
+  ])('settings with %s draw their defaults; unknown fields stay', async (_, body, expected) => {
+    await signedInAs(SEED.member.login);
+    controlPortal(portal).answer('/api/m/notify', { status: 200, body });
+    expect(await loadNotifySettings()).toStrictEqual(expected);
+  });
+
+  test.each([['an empty body', ''], ['a list', '[{"dm":true}]'], ['an empty record', '{}']])('%s holds no settings', async (_, body) => {
+    await signedInAs(SEED.member.login);
+    controlPortal(portal).answer('/api/m/notify', { status: 200, body });
+    await expect(loadNotifySettings()).rejects.toMatchObject({ message: 'Ошибка', status: 200 });
+  });
+
   test('an update sends only the changed fields; the reply is the whole record, fields unknown to the app included', async () => {
     await signedInAs(SEED.member.login);
     const reply = await updateNotifySettings({ dm: false });
