@@ -12,35 +12,27 @@ import { settle, until } from '../../test-utils/waiting';
 const mockDrawn: string[] = [];
 // Each counted part is the real one inside a Profiler (`profiled`).
 const mockCount = (name: string) => mockDrawn.push(name);
-jest.mock('../../messaging/MessageRow', () => {
-  const actual = jest.requireActual('../../messaging/MessageRow');
-  return { ...actual, MessageRow: require('../../test-utils/profiled').profiled(actual.MessageRow, (props: { message: { id: string } }) => `row ${props.message.id}`, mockCount) };
-});
-jest.mock('../../messaging/ChatHeader', () => {
-  const actual = jest.requireActual('../../messaging/ChatHeader');
-  const { profiled } = require('../../test-utils/profiled');
-  return { ...actual, ChatTitle: profiled(actual.ChatTitle, () => 'title', mockCount), ChatMenuButton: profiled(actual.ChatMenuButton, () => 'menu', mockCount) };
-});
-jest.mock('../../messaging/Composer', () => {
-  const actual = jest.requireActual('../../messaging/Composer');
-  return { ...actual, Composer: require('../../test-utils/profiled').profiled(actual.Composer, () => 'composer', mockCount) };
-});
-jest.mock('../../messaging/ComposerField', () => {
-  const actual = jest.requireActual('../../messaging/ComposerField');
-  return { ...actual, ComposerField: require('../../test-utils/profiled').profiled(actual.ComposerField, () => 'field', mockCount) };
-});
-jest.mock('../../messaging/SendButton', () => {
-  const actual = jest.requireActual('../../messaging/SendButton');
-  return { ...actual, SendButton: require('../../test-utils/profiled').profiled(actual.SendButton, () => 'send', mockCount) };
-});
-jest.mock('../../core/IconButton', () => {
-  const actual = jest.requireActual('../../core/IconButton');
-  return { ...actual, IconButton: require('../../test-utils/profiled').profiled(actual.IconButton, (props: { label: string }) => props.label, mockCount) };
-});
-jest.mock('../../messaging/JumpToNewest', () => {
-  const actual = jest.requireActual('../../messaging/JumpToNewest');
-  return { ...actual, JumpToNewest: require('../../test-utils/profiled').profiled(actual.JumpToNewest, () => 'jump', mockCount) };
-});
+jest.mock('../../messaging/MessageRow', () =>
+  require('../../test-utils/profiled').profiledModule('../messaging/MessageRow', { MessageRow: (props: { message: { id: string } }) => `row ${props.message.id}` }, mockCount),
+);
+jest.mock('../../messaging/ChatHeader', () =>
+  require('../../test-utils/profiled').profiledModule('../messaging/ChatHeader', { ChatTitle: () => 'title', ChatMenuButton: () => 'menu' }, mockCount),
+);
+jest.mock('../../messaging/Composer', () =>
+  require('../../test-utils/profiled').profiledModule('../messaging/Composer', { Composer: () => 'composer' }, mockCount),
+);
+jest.mock('../../messaging/ComposerField', () =>
+  require('../../test-utils/profiled').profiledModule('../messaging/ComposerField', { ComposerField: () => 'field' }, mockCount),
+);
+jest.mock('../../messaging/SendButton', () =>
+  require('../../test-utils/profiled').profiledModule('../messaging/SendButton', { SendButton: () => 'send' }, mockCount),
+);
+jest.mock('../../core/IconButton', () =>
+  require('../../test-utils/profiled').profiledModule('../core/IconButton', { IconButton: (props: { label: string }) => props.label }, mockCount),
+);
+jest.mock('../../messaging/JumpToNewest', () =>
+  require('../../test-utils/profiled').profiledModule('../messaging/JumpToNewest', { JumpToNewest: () => 'jump' }, mockCount),
+);
 
 let portal: RunningPortal;
 

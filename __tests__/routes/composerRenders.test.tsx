@@ -13,18 +13,15 @@ const mockDrawn: string[] = [];
 
 // Each counted part is the real one inside a Profiler (`profiled`).
 const mockCount = (name: string) => mockDrawn.push(name);
-jest.mock('../../messaging/ComposerField', () => {
-  const actual = jest.requireActual('../../messaging/ComposerField');
-  return { ...actual, ComposerField: require('../../test-utils/profiled').profiled(actual.ComposerField, () => 'field', mockCount) };
-});
-jest.mock('../../messaging/SendButton', () => {
-  const actual = jest.requireActual('../../messaging/SendButton');
-  return { ...actual, SendButton: require('../../test-utils/profiled').profiled(actual.SendButton, () => 'send', mockCount) };
-});
-jest.mock('../../core/IconButton', () => {
-  const actual = jest.requireActual('../../core/IconButton');
-  return { ...actual, IconButton: require('../../test-utils/profiled').profiled(actual.IconButton, (props: { label: string }) => props.label, mockCount) };
-});
+jest.mock('../../messaging/ComposerField', () =>
+  require('../../test-utils/profiled').profiledModule('../messaging/ComposerField', { ComposerField: () => 'field' }, mockCount),
+);
+jest.mock('../../messaging/SendButton', () =>
+  require('../../test-utils/profiled').profiledModule('../messaging/SendButton', { SendButton: () => 'send' }, mockCount),
+);
+jest.mock('../../core/IconButton', () =>
+  require('../../test-utils/profiled').profiledModule('../core/IconButton', { IconButton: (props: { label: string }) => props.label }, mockCount),
+);
 // The composer's own draws: it runs its draft hook once each time.
 jest.mock('../../messaging/useComposerDraft', () => {
   const actual = jest.requireActual('../../messaging/useComposerDraft');
