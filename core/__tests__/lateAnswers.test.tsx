@@ -1,7 +1,20 @@
 import { renderHook } from '@testing-library/react-native';
 import { StrictMode, type ReactNode } from 'react';
 
-import { captureSession, createSequence, useSequence, type Sequence, type Ticket } from '../lateAnswers';
+import {
+  captureSession,
+  createSequence,
+  newerAnswer,
+  newestQuestion,
+  useNewerAnswer,
+  useNewestQuestion,
+  useSequence,
+  type Asked,
+  type NewestQuestion,
+  type RuleOptions,
+  type Sequence,
+  type Ticket,
+} from '../lateAnswers';
 import { saveToken } from '../token';
 
 type Case = [string, (sequence: Sequence) => Ticket, { latest: boolean; mayApply: boolean }];
@@ -180,5 +193,98 @@ describe('useSequence', () => {
     expect([first.isOpen(), ticket.isLatest()]).toEqual([true, true]);
     hook.unmount();
     expect([first.isOpen(), ticket.isLatest(), ticket.mayApply()]).toEqual([false, false, false]);
+  });
+});
+
+describe('the two rules by name', () => {
+  afterEach(() => saveToken(null));
+
+  test.each<[string, (rule: NewestQuestion) => Asked, { counts: boolean; waiting: boolean }]>([
+    ['the only question', (r) => r.ask(), { counts: true, waiting: true }],
+    [
+      'a newer question was asked',
+      (r) => {
+        const mine = r.ask();
+        r.ask();
+        return mine;
+      },
+      { counts: false, waiting: true },
+    ],
+    [
+      'it was answered',
+      (r) => {
+        const mine = r.ask();
+        mine.drop();
+        return mine;
+      },
+      { counts: false, waiting: false },
+    ],
+    [
+      'everything asked was forgotten',
+      (r) => {
+        const mine = r.ask();
+        r.forget();
+        return mine;
+      },
+      { counts: false, waiting: false },
+    ],
+    [
+      'the owner closed',
+      (r) => {
+        const mine = r.ask();
+        r.close();
+        return mine;
+      },
+      { counts: false, waiting: false },
+    ],
+  ])('the newest question wins: %s', (_name, history, expected) => {
+    const rule = newestQuestion();
+    const asked = history(rule);
+    expect({ counts: asked.counts(), waiting: rule.waiting() }).toEqual(expected);
+  });
+
+  test('a newer answer wins: any load counts until a newer one is shown, or until forgotten', () => {
+    const rule = newerAnswer();
+    const [older, newer, newest] = [rule.start(), rule.start(), rule.start()];
+    expect(newer.show()).toBe(true);
+    expect([older.counts(), older.show(), newest.counts()]).toEqual([false, false, true]);
+    rule.forget();
+    expect([newest.counts(), newest.show(), rule.start().counts()]).toEqual([false, false, true]);
+  });
+
+  test.each<[string, RuleOptions, boolean]>([
+    ['by default the member must be the same', {}, false],
+    ['across members when asked so', { acrossMembers: true }, true],
+  ])('%s', async (_name, options, countsAfterChange) => {
+    await saveToken('tok-a');
+    const asked = newestQuestion(options).ask();
+    const loading = newerAnswer(options).start();
+    await saveToken('tok-b');
+    expect([asked.counts(), loading.counts(), loading.show()]).toEqual([countsAfterChange, countsAfterChange, countsAfterChange]);
+  });
+
+  test('nothing counts while not in front, and counts again once it is', () => {
+    let inFront = true;
+    const rule = newestQuestion({ inFront: () => inFront });
+    const asked = rule.ask();
+    inFront = false;
+    expect([asked.counts(), rule.waiting()]).toEqual([false, false]);
+    inFront = true;
+    expect(asked.counts()).toBe(true);
+  });
+
+  test.each<[string, ((props: { children: ReactNode }) => ReactNode) | undefined]>([
+    ['mounted once', undefined],
+    ['mounted twice by StrictMode', StrictMode],
+  ])('the hooks keep one rule while %s and close it on unmount', (_name, wrapper) => {
+    const hook = renderHook(() => ({ newest: useNewestQuestion(), newer: useNewerAnswer() }), { wrapper });
+    const first = hook.result.current;
+    const [asked, loading] = [first.newest.ask(), first.newer.start()];
+    hook.rerender({});
+    expect(hook.result.current.newest).toBe(first.newest);
+    expect(hook.result.current.newer).toBe(first.newer);
+    expect([asked.counts(), loading.counts()]).toEqual([true, true]);
+    hook.unmount();
+    expect([asked.counts(), loading.counts(), loading.show()]).toEqual([false, false, false]);
   });
 });
