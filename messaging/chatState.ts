@@ -3,9 +3,6 @@ import type { InboxEvent } from './inbox';
 import { keepUnchanged } from './keepUnchanged';
 import type { Conversation, Message, OlderPage } from './types';
 
-/** A change of the held conversation, made on its latest value. */
-export type ChangeConversation = (next: (latest: Conversation | null) => Conversation | null) => void;
-
 /** What one inbox event means to the chat of one conversation. */
 export type LiveChange =
   | { kind: 'message'; message: Message; markRead: boolean }

@@ -6,13 +6,13 @@ import { showAlert } from '../core/alert';
 import { failureText } from '../core/api';
 import { t } from '../core/i18n';
 import { useConnectionBack } from '../core/useConnectionBack';
-import { useLatestState } from '../core/useLatestState';
 import { setActiveConversation } from '../notifications/activeConversation';
 import { setBlocked } from './requests';
 import type { Conversation } from './types';
 import { useChatArrivals } from './useChatArrivals';
 import { useChatLoad } from './useChatLoad';
 import { useChatSending } from './useChatSending';
+import { useChatStore } from './useChatStore';
 import { useOlderPages } from './useOlderPages';
 
 export type ChatValue = {
@@ -36,16 +36,17 @@ export type ChatValue = {
 /**
  * The chat of conversation `id` for member `meId`: loads on focus, on return to the app and,
  * after a failed load, on the connection's return; is the active conversation while focused,
- * merges live events, pages back, sends and blocks.
+ * merges live events, pages back, sends and blocks. Its state has one owner (`useChatStore`),
+ * which the parts below dispatch into.
  */
 export function useChat(id: string, meId: string | undefined): ChatValue {
-  // Events, send answers and page answers land close together: each change builds on the latest
-  // held value, not on the one last drawn.
-  const [conversation, change, latest] = useLatestState<Conversation | null>(null);
-  const arrivals = useChatArrivals(id, meId, change);
-  const { error, load } = useChatLoad(id, change, arrivals);
-  const { loadingOlder, loadMore } = useOlderPages(id, latest, change);
-  const { busy, sendingPicture, send, attach } = useChatSending(id, meId, latest, change, arrivals);
+  const [{ conversation, error, busy, sendingPicture, loadingOlder }, store] = useChatStore();
+  useChatArrivals(id, meId, store);
+  const load = useChatLoad(id, store);
+  const loadMore = useOlderPages(id, store);
+  const { send, attach } = useChatSending(id, meId, store);
+  const { latest: latestState } = store;
+  const latest = useCallback(() => latestState().conversation, [latestState]);
 
   useFocusEffect(
     useCallback(() => {

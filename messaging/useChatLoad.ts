@@ -1,37 +1,32 @@
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 
 import { failureText } from '../core/api';
 import { useSequence } from '../core/lateAnswers';
-import type { ArrivalLog } from './arrivals';
-import { appendAll, reuseMessages, type ChangeConversation } from './chatState';
 import { markReadWhileActive } from './markRead';
 import { loadConversation } from './requests';
+import type { ChatStore } from './useChatStore';
 
 /**
- * Loads conversation `id` into the held one and marks it read. Loads overlap (focus, return to
- * the app, after a block): an answer older than one already taken would bring back what that one
- * replaced, such as a block just made. Once the chat is gone an answer is nobody's: above all it
- * must not mark unseen messages read.
+ * Loads conversation `id` into the chat and marks it read. Loads overlap (focus, return to the
+ * app, after a block), and a newer answer wins: an answer older than one already shown would bring
+ * back what that one replaced, such as a block just made. Once the chat is gone an answer is
+ * nobody's: above all it must not mark unseen messages read.
  */
-export function useChatLoad(id: string, change: ChangeConversation, arrivals: ArrivalLog) {
-  const [error, setError] = useState('');
+export function useChatLoad(id: string, { dispatch, watch }: ChatStore) {
   const loads = useSequence();
 
-  const load = useCallback(async () => {
+  return useCallback(async () => {
     const ticket = loads.start();
-    const arrivedMeanwhile = arrivals.watch();
+    const arrivedMeanwhile = watch();
     try {
-      const answer = await loadConversation(id);
+      const conversation = await loadConversation(id);
       if (!ticket.apply()) return;
-      change((held) => appendAll(reuseMessages(held, answer), arrivedMeanwhile.messages));
-      setError('');
+      dispatch({ type: 'loaded', conversation, arrivedMeanwhile: arrivedMeanwhile.messages });
       markReadWhileActive(id);
     } catch (failure) {
-      if (ticket.mayApply()) setError(failureText(failure));
+      if (ticket.mayApply()) dispatch({ type: 'loadFailed', error: failureText(failure) });
     } finally {
       arrivedMeanwhile.stop();
     }
-  }, [id, change, arrivals, loads]);
-
-  return { error, load };
+  }, [id, dispatch, watch, loads]);
 }

@@ -4,49 +4,36 @@ import { showAlert } from '../core/alert';
 import { uploadImage } from '../core/requests';
 import { failureText } from '../core/api';
 import { t } from '../core/i18n';
-import { captureSession, useSequence } from '../core/lateAnswers';
-import { useLatestState } from '../core/useLatestState';
-import { sentWithoutAnswer, type ArrivalLog } from './arrivals';
-import { appendMessage, pictureBody, type ChangeConversation } from './chatState';
+import { captureSession } from '../core/lateAnswers';
+import { sentWithoutAnswer } from './arrivals';
+import { pictureBody } from './chatState';
 import { pickPicture } from './picker';
 import { sendMessage } from './requests';
-import type { Conversation } from './types';
+import type { ChatStore } from './useChatStore';
 
 /**
  * Sends texts and pictures to conversation `id` as member `meId`, one at a time: busy refuses a
  * second start while one runs. A send counts only on proof: the stored message of its answer, or
  * for a lost answer the message that `sentWithoutAnswer` finds.
  */
-export function useChatSending(
-  id: string,
-  meId: string | undefined,
-  latest: () => Conversation | null,
-  change: ChangeConversation,
-  arrivals: ArrivalLog,
-) {
-  const [busy, setBusy, isBusy] = useLatestState(false);
-  // A picked picture is on its way (upload, then send): its placeholder shows.
-  const [sendingPicture, setSendingPicture] = useState(false);
-  // Closed once the chat is gone: a picture finishing later then draws nothing.
-  const mounted = useSequence();
+export function useChatSending(id: string, meId: string | undefined, { dispatch, latest, watch }: ChatStore) {
   // The messages this chat's sends have taken as theirs; none of them proves a later send.
   const [taken] = useState(() => new Set<string>());
 
   const send = useCallback(
     async (text: string) => {
       const body = text.trim();
-      if (!body || isBusy()) return false;
-      setBusy(true);
-      const heldBefore = new Set(latest()?.messages.map((message) => message.id));
-      const arrivedMeanwhile = arrivals.watch();
+      if (!body || latest().busy) return false;
+      dispatch({ type: 'sendStarted' });
+      const heldBefore = new Set(latest().conversation?.messages.map((message) => message.id));
+      const arrivedMeanwhile = watch();
       try {
         const message = await sendMessage(id, body);
         taken.add(message.id);
-        arrivals.record(message);
-        // The stream may have brought it already; appendMessage keeps one either way.
-        change((held) => appendMessage(held, message));
+        dispatch({ type: 'sent', message });
         return true;
       } catch (failure) {
+        dispatch({ type: 'sendEnded' });
         const known = (messageId: string) => heldBefore.has(messageId) || taken.has(messageId);
         const proof = sentWithoutAnswer(failure, arrivedMeanwhile.messages, { body, meId, known });
         if (proof) {
@@ -57,15 +44,14 @@ export function useChatSending(
         return false;
       } finally {
         arrivedMeanwhile.stop();
-        setBusy(false);
       }
     },
-    [id, meId, latest, change, arrivals, taken, isBusy, setBusy],
+    [id, meId, dispatch, latest, watch, taken],
   );
 
   const attach = useCallback(
     async (input: () => string) => {
-      if (isBusy()) return false;
+      if (latest().busy) return false;
       // Picking and uploading take a while; if the member signed out meanwhile (someone else may
       // have signed in), the picture is not sent in another member's name.
       const session = captureSession();
@@ -73,28 +59,27 @@ export function useChatSending(
       const picked = await pickPicture().catch(() => null);
       if (!picked || !session.current()) return false;
       const caption = input();
-      setBusy(true);
-      // Shown from the pick until the message takes its place or a failure removes it.
-      setSendingPicture(true);
+      // The placeholder shows from the pick until the message takes its place or a failure removes it.
+      dispatch({ type: 'pictureStarted' });
       try {
         // A 2xx without an address fails in its request: a message pointing nowhere is never sent.
         let url: string;
         try {
           url = (await uploadImage(picked.uri, picked.type ?? 'image/jpeg')).url;
         } catch (failure) {
-          setBusy(false);
+          dispatch({ type: 'uploadEnded' });
           if (session.current()) showAlert(t('Картинка не загружена'), failureText(failure));
           return false;
         }
-        setBusy(false);
+        dispatch({ type: 'uploadEnded' });
         if (!session.current()) return false;
         return await send(pictureBody(url, caption));
       } finally {
-        if (mounted.isOpen()) setSendingPicture(false);
+        dispatch({ type: 'pictureEnded' });
       }
     },
-    [send, isBusy, setBusy, mounted],
+    [send, dispatch, latest],
   );
 
-  return { busy, sendingPicture, send, attach };
+  return { send, attach };
 }
