@@ -155,6 +155,31 @@ describe('loads that overlap', () => {
     expect(addresses.filter((url) => url.endsWith('/read'))).toEqual([]);
     expect(reads()).toBe(0);
   });
+
+  test.each([
+    ['a reload', false],
+    ['an older page', true],
+  ])('%s answered after another member signed in changes nothing and marks nothing read', async (_name, older) => {
+    messagingOf(portal.state).pageSize = 2;
+    fillHistory(conversation, 5);
+    const chat = await loadedChat();
+    const held = chat.result.current.conversation;
+    const readsBefore = reads();
+    const path = older ? `${base()}?before=${encodeURIComponent(conversation.messages[3].createdAt)}` : base();
+    const answer = holdCallsTo(portal, path);
+    const addresses = recordAddresses();
+    const answered = recordAnswers();
+    if (older) act(() => void chat.result.current.loadMore());
+    else setAppState('active');
+    await until(() => addresses.includes(API_URL + path), 'the request on its way');
+    // The partner signs in on this phone while the answer is on its way.
+    await act(() => saveToken(issueToken(portal.state, PARTNER_ID)));
+    answer();
+    await until(() => answered.some((call) => call === `GET ${API_URL}${path}`), 'the answer to reach the hook');
+    await settle();
+    expect(chat.result.current.conversation).toBe(held);
+    expect(reads()).toBe(readsBefore);
+  });
 });
 
 describe('older pages', () => {
