@@ -4,7 +4,7 @@ import { showAlert } from '../core/alert';
 import { uploadImage } from '../core/requests';
 import { failureText } from '../core/api';
 import { t } from '../core/i18n';
-import { captureSession } from '../core/lateAnswers';
+import { newestQuestion } from '../core/lateAnswers';
 import { sentWithoutAnswer } from './arrivals';
 import { pictureBody } from './chatState';
 import { pickPicture } from './picker';
@@ -17,6 +17,10 @@ import type { ChatStore } from './useChatStore';
  * for a lost answer the message that `sentWithoutAnswer` finds.
  */
 export function useChatSending(id: string, meId: string | undefined, { dispatch, latest, watch }: ChatStore) {
+  // Picking and uploading take a while: a picture counts only while its member is still signed in
+  // (someone else may have signed in meanwhile). Not closed with the chat: a picture on its way
+  // when the member leaves is still sent, as a text is.
+  const [pictures] = useState(() => newestQuestion());
   // The messages this chat's sends have taken as theirs; none of them proves a later send.
   const [taken] = useState(() => new Set<string>());
 
@@ -51,34 +55,37 @@ export function useChatSending(id: string, meId: string | undefined, { dispatch,
 
   const attach = useCallback(
     async (input: () => string) => {
-      if (latest().busy) return false;
-      // Picking and uploading take a while; if the member signed out meanwhile (someone else may
-      // have signed in), the picture is not sent in another member's name.
-      const session = captureSession();
+      // One picture at a time from the tap on: a second tap while the picker is open does nothing.
+      if (latest().busy || pictures.waiting()) return false;
+      const picture = pictures.ask();
       // A picker that fails is a picker closed: nothing to show.
       const picked = await pickPicture().catch(() => null);
-      if (!picked || !session.current()) return false;
-      const caption = input();
+      if (!picked || !picture.counts()) {
+        picture.drop();
+        return false;
+      }
       // The placeholder shows from the pick until the message takes its place or a failure removes it.
       dispatch({ type: 'pictureStarted' });
       try {
+        const caption = input();
         // A 2xx without an address fails in its request: a message pointing nowhere is never sent.
         let url: string;
         try {
           url = (await uploadImage(picked.uri, picked.type ?? 'image/jpeg')).url;
         } catch (failure) {
           dispatch({ type: 'uploadEnded' });
-          if (session.current()) showAlert(t('Картинка не загружена'), failureText(failure));
+          if (picture.counts()) showAlert(t('Картинка не загружена'), failureText(failure));
           return false;
         }
         dispatch({ type: 'uploadEnded' });
-        if (!session.current()) return false;
+        if (!picture.counts()) return false;
         return await send(pictureBody(url, caption));
       } finally {
+        picture.drop();
         dispatch({ type: 'pictureEnded' });
       }
     },
-    [send, dispatch, latest],
+    [send, dispatch, latest, pictures],
   );
 
   return { send, attach };

@@ -425,6 +425,31 @@ describe('pictures across a change of member', () => {
     expect(chat.result.current).toMatchObject({ busy: false, sendingPicture: false });
   });
 
+  test('a second tap while the picker is open opens no second one; the picture picked is sent, and then the next may be', async () => {
+    let pick: (picture: PickedPicture | null) => void = () => {};
+    jest.mocked(pickPicture).mockImplementation(() => new Promise((resolve) => (pick = resolve)));
+    control.answer('/api/upload', { status: 200, body: { url: URL } });
+    const chat = await loadedChat();
+    let attaching: Promise<boolean> = Promise.resolve(false);
+    let second: Promise<boolean> = Promise.resolve(true);
+    act(() => {
+      attaching = chat.result.current.attach(() => '');
+      second = chat.result.current.attach(() => '');
+    });
+    expect(jest.mocked(pickPicture)).toHaveBeenCalledTimes(1);
+    expect(await act(() => second)).toBe(false);
+    pick(PICTURE);
+    expect(await act(() => attaching)).toBe(true);
+    expect(control.bodies(`${base()}/messages`)).toEqual([{ body: `![Фото](${URL})` }]);
+    let again: Promise<boolean> = Promise.resolve(true);
+    act(() => {
+      again = chat.result.current.attach(() => '');
+    });
+    pick(null);
+    expect(await act(() => again)).toBe(false);
+    expect(jest.mocked(pickPicture)).toHaveBeenCalledTimes(2);
+  });
+
   test('a cancelled or failing picker does nothing', async () => {
     const chat = await loadedChat();
     expect(await act(() => chat.result.current.attach(() => ''))).toBe(false);
