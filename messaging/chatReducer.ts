@@ -28,7 +28,8 @@ export type ChatEvent =
   | { type: 'loadFailed'; error: string }
   | { type: 'olderStarted' }
   | { type: 'olderLoaded'; page: OlderPage }
-  | { type: 'olderFailed' }
+  /** An older page ended with nothing to add: it failed, or its answer counts no more. */
+  | { type: 'olderEnded' }
   | { type: 'live'; change: LiveChange }
   | { type: 'sendStarted' }
   /** The stored message of a send's answer. */
@@ -66,7 +67,7 @@ export function chatReducer(state: ChatState, event: ChatEvent): ChatState {
       return withFlags(state, { loadingOlder: true });
     case 'olderLoaded':
       return { ...state, conversation: prependPage(state.conversation, event.page), loadingOlder: false };
-    case 'olderFailed':
+    case 'olderEnded':
       return withFlags(state, { loadingOlder: false });
     case 'live':
       return withConversation(state, applyLive(state.conversation, event.change));

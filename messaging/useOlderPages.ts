@@ -19,10 +19,11 @@ export function useOlderPages(id: string, { dispatch, latest }: ChatStore) {
     dispatch({ type: 'olderStarted' });
     try {
       const page = await loadOlder(id, held.messages[0].createdAt);
-      if (loading.show()) dispatch({ type: 'olderLoaded', page });
+      // A page that counts no more adds nothing, and the next scroll to the top asks again.
+      dispatch(loading.show() ? { type: 'olderLoaded', page } : { type: 'olderEnded' });
     } catch {
       // A failed page shows nothing: the next scroll to the top tries again.
-      if (loading.counts()) dispatch({ type: 'olderFailed' });
+      dispatch({ type: 'olderEnded' });
     }
   }, [id, dispatch, latest, pages]);
 }

@@ -57,7 +57,7 @@ describe('events that change what the chat holds', () => {
       ['m0', 'm1', 'm2'],
       { loadingOlder: false },
     ],
-    ['an older page failing', chat([msg('m1')], { loadingOlder: true }), { type: 'olderFailed' }, ['m1'], { loadingOlder: false }],
+    ['an older page ending with nothing to add', chat([msg('m1')], { loadingOlder: true }), { type: 'olderEnded' }, ['m1'], { loadingOlder: false }],
     ['a live message', held, { type: 'live', change: { kind: 'message', message: msg('m3'), markRead: true } }, ['m1', 'm2', 'm3'], {}],
     ['a live message before the first load', chat(null), { type: 'live', change: { kind: 'message', message: msg('m3'), markRead: true } }, null, {}],
     ['a send starting', held, { type: 'sendStarted' }, ['m1', 'm2'], { busy: true }],
@@ -107,7 +107,7 @@ test.each<[string, ChatState, ChatEvent]>([
   ['a live read of the moment held', { ...INITIAL_CHAT, conversation: conversationOf([msg('m1')], { otherReadAt: 'T1' }) }, { type: 'live', change: { kind: 'read', at: 'T1' } }],
   ['a live read before the first load', chat(null), { type: 'live', change: { kind: 'read', at: 'T1' } }],
   ['a failure with the error shown', chat(null, { error: 'Сбой' }), { type: 'loadFailed', error: 'Сбой' }],
-  ['a page failing while none is out', chat([msg('m1')]), { type: 'olderFailed' }],
+  ['a page failing while none is out', chat([msg('m1')]), { type: 'olderEnded' }],
   ['a send ending while none is out', chat([msg('m1')]), { type: 'sendEnded' }],
   ['a picture done with while none is on its way', chat([msg('m1')]), { type: 'pictureEnded' }],
 ])('%s leaves the state as it is', (_name, before, event) => {

@@ -178,6 +178,7 @@ describe('loads that overlap', () => {
     await until(() => answered.some((call) => call === `GET ${API_URL}${path}`), 'the answer to reach the hook');
     await settle();
     expect(chat.result.current.conversation).toBe(held);
+    expect(chat.result.current.loadingOlder).toBe(false);
     expect(reads()).toBe(readsBefore);
   });
 });
