@@ -2,7 +2,8 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { WebViewMessageEvent, WebViewNavigation } from 'react-native-webview';
 
-import { API_URL, WEB_CODE_PATH } from '../core/config';
+import { WEB_CODE_PATH } from '../core/addresses';
+import { API_URL } from '../core/config';
 import { t } from '../core/i18n';
 import { useOffline } from '../core/network';
 import { useConnectionBack } from '../core/useConnectionBack';

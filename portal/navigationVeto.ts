@@ -1,6 +1,5 @@
 import { API_URL } from '../core/config';
-import { serverPaths } from '../core/webCodePath';
-import { isPagePath, isWebCodePath } from './pagePath';
+import { isPagePath, isWebCodePath, serverPaths } from '../core/addresses';
 import { portalPath } from './portalEntry';
 
 /** What the web view does with a navigation it is about to start. */

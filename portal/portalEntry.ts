@@ -1,10 +1,10 @@
+import { isPagePath } from '../core/addresses';
 import { API_URL, APP_VERSION } from '../core/config';
 import { requestWebCode } from '../core/requests';
 import { runInBackground } from '../core/runInBackground';
 import { storedMark } from '../core/storedMark';
 import { waitAtMost } from '../core/waitAtMost';
 import { onMemberChange, type MemberChange } from '../session/memberChange';
-import { isPagePath } from './pagePath';
 import { clearWebCookies } from './webSession';
 
 /** Appended to the web view's user-agent so the portal can tell the app from a browser. */

@@ -1,8 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 
+import { isWebCodePath } from '../core/addresses';
 import { API_URL } from '../core/config';
 import { isSignInPage } from './navigationVeto';
-import { isWebCodePath } from './pagePath';
 import { portalPath } from './portalEntry';
 
 export type RenderRecovery = {
