@@ -124,6 +124,20 @@ export function webRouteTitle(param: unknown): string {
 }
 
 // ---------------------------------------------------------------------------------------------
+// Portal addresses
+
+/**
+ * The portal path of `url` (beginning with "/", "?" or "#"), or null when `url` is not a portal
+ * address. The comparison is textual and exact, so a longer host name or a written-out port is foreign.
+ */
+export function portalPath(url: string): string | null {
+  if (!url.startsWith(API_URL)) return null;
+  const rest = url.slice(API_URL.length);
+  if (rest === '') return '/';
+  return rest[0] === '/' || rest[0] === '?' || rest[0] === '#' ? rest : null;
+}
+
+// ---------------------------------------------------------------------------------------------
 // Ids in addresses
 
 /**

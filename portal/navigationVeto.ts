@@ -1,6 +1,5 @@
 import { API_URL } from '../core/config';
-import { isPagePath, isWebCodePath, serverPaths } from '../core/addresses';
-import { portalPath } from './portalEntry';
+import { isPagePath, isWebCodePath, portalPath, serverPaths } from '../core/addresses';
 
 /** What the web view does with a navigation it is about to start. */
 export type NavigationDecision =

@@ -1,9 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { isWebCodePath } from '../core/addresses';
+import { isWebCodePath, portalPath } from '../core/addresses';
 import { API_URL } from '../core/config';
 import { isSignInPage } from './navigationVeto';
-import { portalPath } from './portalEntry';
 
 export type RenderRecovery = {
   /** The web view's key: each new value draws a new web view. */

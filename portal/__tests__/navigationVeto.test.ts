@@ -1,10 +1,9 @@
 import * as fc from 'fast-check';
 
-import { isLocalPath, isPagePath, isWebCodePath, serverPaths } from '../../core/addresses';
+import { isLocalPath, isPagePath, isWebCodePath, portalPath, serverPaths } from '../../core/addresses';
 import { API_URL } from '../../core/config';
 import { addressNoise, hostileAddress, originOf } from '../../test-utils/addresses';
 import { decideNavigation } from '../navigationVeto';
-import { portalPath } from '../portalEntry';
 
 const OWN = '/feed';
 const upperHost = (origin: string) => origin.replace(/\/\/([^/:]+)/, (_, host: string) => `//${host.toUpperCase()}`);
