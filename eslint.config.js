@@ -15,6 +15,14 @@ const layerZones = LAYERS.flatMap((layer, level) => {
   }));
 }).filter((zone) => zone.from.length > 0);
 
+// The bottom layer knows no router: what it needs of one (a step back, whether a screen is in
+// front) its caller hands in.
+const ROUTER_MESSAGE = 'core/ sits below the router: let the caller hand in what it needs of it.';
+const noRouterInCore = {
+  paths: [{ name: 'expo-router', message: ROUTER_MESSAGE }],
+  patterns: [{ group: ['expo-router/*', '@react-navigation/*'], message: ROUTER_MESSAGE }],
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -32,6 +40,11 @@ module.exports = defineConfig([
       'import/no-restricted-paths': ['error', { zones: layerZones }],
       'import/no-cycle': 'error',
     },
+  },
+  {
+    files: ['core/**'],
+    ignores: ['**/__tests__/**'],
+    rules: { 'no-restricted-imports': ['error', noRouterInCore] },
   },
   {
     // jest.mock factories and route maps load modules lazily, which needs require().

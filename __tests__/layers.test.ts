@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { ESLint } from 'eslint';
 
 const ROOT = join(__dirname, '..');
-const LAYER_RULES = ['import/no-restricted-paths', 'import/no-cycle'];
+const LAYER_RULES = ['import/no-restricted-paths', 'import/no-cycle', 'no-restricted-imports'];
 
 /**
  * The layer complaints that the project's lint gives `code` in place of the text of `file`; the
@@ -30,6 +30,15 @@ test.each([
   expect(await layerFaults(file, code)).toContain('import/no-restricted-paths');
 });
 
+test.each([
+  ['a value', "export { router } from 'expo-router';"],
+  ['a type', "export type { ErrorBoundaryProps } from 'expo-router';"],
+  ['a module inside it', "export { useNavigation } from 'expo-router/build/useNavigation';"],
+  ['the navigation library', "export { DarkTheme } from '@react-navigation/native';"],
+])('lint refuses core reaching the router for %s', async (_, code) => {
+  expect(await layerFaults('core/palette.ts', code)).toEqual(['no-restricted-imports']);
+});
+
 test('lint refuses peers that import each other in a circle', async () => {
   // The chat reports its conversation to notifications; notifications reaching back closes a circle.
   const code = "import { useChat } from '../messaging/useChat';\nexport const chatHook = useChat;";
@@ -41,6 +50,8 @@ test.each([
   ['the shell mounting activities', 'shell/SignedInActivities.tsx', "export { useInboxStream } from '../messaging/useInboxStream';"],
   ['a peer using a peer', 'messaging/keepUnchanged.ts', "export { setActiveConversation } from '../notifications/activeConversation';"],
   ['a subsystem reading the session', 'portal/readingPrefs.ts', "export { useSession } from '../session/SessionProvider';"],
+  ['a subsystem using the router', 'messaging/keepUnchanged.ts', "export { useNavigation } from 'expo-router';"],
+  ['a test of core using the router', 'core/__tests__/format.test.ts', "export { router } from 'expo-router';"],
 ])('lint lets %s pass', async (_, file, code) => {
   expect(await layerFaults(file, code)).toEqual([]);
 });

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Button } from './Button';
 import { t } from './i18n';
-import { useSequence } from './lateAnswers';
+import { useNewestQuestion } from './lateAnswers';
 import { Notice } from './Notice';
 
 type Props = {
@@ -17,14 +17,15 @@ type Props = {
 export function FailureNotice({ text, onRetry }: Props) {
   const [busy, setBusy] = useState(false);
   // A retry that succeeds takes the notice away before its promise settles here.
-  const mounted = useSequence();
+  const retries = useNewestQuestion();
 
   const retry = async () => {
+    const mine = retries.ask();
     setBusy(true);
     try {
       await onRetry();
     } finally {
-      if (mounted.isOpen()) setBusy(false);
+      if (mine.counts()) setBusy(false);
     }
   };
 

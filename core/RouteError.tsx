@@ -1,4 +1,3 @@
-import type { ErrorBoundaryProps } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from './Button';
@@ -10,7 +9,7 @@ import { useColors } from './useColors';
  * Only the failed route is replaced: the session, the header and the tab bar around it live on,
  * and "Retry" renders the screen afresh. It reads no provider, so it also serves the root layout.
  */
-export function RouteError({ retry }: ErrorBoundaryProps) {
+export function RouteError({ retry }: { retry: () => Promise<void> }) {
   const colors = useColors();
   return (
     <View style={[styles.fill, { backgroundColor: colors.paper }]} testID="route-error">

@@ -13,5 +13,8 @@ export function addBackListener(listener: BackListener): BackSubscription {
   return BackHandler.addEventListener('hardwareBackPress', listener);
 }
 
-/** The system delivers the hardware back button by itself. */
-export function installBackPress(): void {}
+/** The navigation's own step back, for a press no listener handles; false at its root. */
+export type StepBack = () => boolean;
+
+/** The system delivers the hardware back button, and its step back, by itself. */
+export function installBackPress(_stepBack: StepBack): void {}

@@ -1,8 +1,6 @@
-import { router } from 'expo-router';
+import type { BackListener, BackSubscription, StepBack } from './backPress';
 
-import type { BackListener, BackSubscription } from './backPress';
-
-export type { BackListener, BackSubscription };
+export type { BackListener, BackSubscription, StepBack };
 
 /**
  * The browser preview's hardware back button: the browser's back (and the back gesture of a
@@ -38,6 +36,8 @@ type OwnHistory = Pick<History, 'pushState' | 'replaceState' | 'go'>;
 
 let listeners: readonly BackListener[] = [];
 let own: OwnHistory | null = null;
+// The router's step back, handed in at install.
+let stepBack: StepBack = () => false;
 // The guard on top now, by the token in its state; null while none is.
 let guard: string | null = null;
 // The history's length as the guard went on top: a longer one has a frame's page above it.
@@ -62,9 +62,13 @@ export function addBackListener(listener: BackListener): BackSubscription {
   };
 }
 
-/** Takes the browser's back for the app: once, before the router's first render. */
-export function installBackPress(): void {
+/**
+ * Takes the browser's back for the app: once, before the router's first render. `routerBack` is
+ * the router's step back, for a press no listener handles.
+ */
+export function installBackPress(routerBack: StepBack): void {
   if (own || typeof window === 'undefined') return;
+  stepBack = routerBack;
   const saved: OwnHistory = {
     pushState: history.pushState.bind(history),
     replaceState: history.replaceState.bind(history),
@@ -146,9 +150,7 @@ function markGuard(token: string): void {
 /** Hands a press to the listeners, then to the router; false when the app has nothing to go back to. */
 function press(): boolean {
   if ([...listeners].reverse().some((listener) => listener() === true)) return true;
-  if (!router.canGoBack()) return false;
-  router.back();
-  return true;
+  return stepBack();
 }
 
 /** Puts the guard on top now when the member has just acted, else at their next touch or key. */

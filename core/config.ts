@@ -1,7 +1,6 @@
 import Constants from 'expo-constants';
 
 import { projectIdOf } from './projectId';
-import { webCodePathOf } from './webCodePath';
 
 // Used only when a build carries no apiUrl at all; builds set it in app.config.ts.
 const FALLBACK_API_URL = 'https://quelt.ru';
@@ -18,8 +17,8 @@ function origin(value: unknown): string {
 /** The portal origin: scheme and host, no trailing slash. */
 export const API_URL: string = origin(extra.apiUrl);
 
-/** Where the portal's one-time web-code paths begin (a fact about the portal, set beside its origin). */
-export const WEB_CODE_PATH: string = webCodePathOf(extra.webCodePath);
+/** The portal's web-code path form as the build names it; `WEB_CODE_PATH` (`addresses.ts`) is its reading. */
+export const WEB_CODE_PATH_SETTING: unknown = extra.webCodePath;
 
 /** The app's version text from the build. */
 export const APP_VERSION: string = Constants.expoConfig?.version ?? '';

@@ -1,7 +1,6 @@
 import Constants from 'expo-constants';
 
 import { projectIdOf } from './projectId';
-import { webCodePathOf } from './webCodePath';
 
 // The browser preview is always served by the portal it talks to: its pages are shown in a
 // same-origin frame, which the app can only reach on its own origin. So whatever origin the build
@@ -14,8 +13,8 @@ const extra: Extra = (Constants.expoConfig?.extra ?? {}) as Extra;
 /** The portal origin: the preview page's own scheme and host, no trailing slash. */
 export const API_URL: string = window.location.origin;
 
-/** Where the portal's one-time web-code paths begin (a fact about the portal, set beside its origin). */
-export const WEB_CODE_PATH: string = webCodePathOf(extra.webCodePath);
+/** The portal's web-code path form as the build names it; `WEB_CODE_PATH` (`addresses.ts`) is its reading. */
+export const WEB_CODE_PATH_SETTING: unknown = extra.webCodePath;
 
 /** The app's version text from the build. */
 export const APP_VERSION: string = Constants.expoConfig?.version ?? '';

@@ -1,4 +1,3 @@
-import { useNavigation } from 'expo-router';
 import { useEffect, useState } from 'react';
 
 import { getToken } from './token';
@@ -100,21 +99,6 @@ function always(): boolean {
  */
 export function useSequence(): Sequence {
   const [sequence] = useState(createSequence);
-  useEffect(() => {
-    sequence.open();
-    return sequence.close;
-  }, [sequence]);
-  return sequence;
-}
-
-/**
- * A sequence for an answer that moves the member on from this screen: by the time it arrives they
- * may have gone back or opened another screen over it, and a navigation then would act on another
- * screen. Its tickets count while the screen is mounted and in front.
- */
-export function useSequenceInFront(): Sequence {
-  const navigation = useNavigation();
-  const [sequence] = useState(() => createSequence(() => navigation.isFocused()));
   useEffect(() => {
     sequence.open();
     return sequence.close;

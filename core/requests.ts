@@ -1,7 +1,7 @@
 import { api, ApiError, apiRecord, incompleteAnswer, type ApiOptions, type JsonObject } from './api';
 import { filledText, record, textOrNull } from './decode';
 import { filePart } from './filePart';
-import { isLocalPath } from './localPath';
+import { isLocalPath } from './addresses';
 
 /** A password or provider sign-in the portal accepted: the token the session keeps. */
 export type SignInReply = { token: string };

@@ -37,3 +37,15 @@ export async function saveToken(next: string | null): Promise<void> {
     // Nothing left to protect: the memory is already clear.
   }
 }
+
+/**
+ * The sign-in in force now, for work done on its member's behalf that answers no question (a
+ * draft kept for the member who typed it): `stillSignedIn` tells whether that sign-in lasts. An
+ * answer to a question is checked by the rules of `lateAnswers.ts` instead.
+ */
+export type SignedInNow = { stillSignedIn: () => boolean };
+
+export function signedInNow(): SignedInNow {
+  const held = token;
+  return { stillSignedIn: () => token === held };
+}

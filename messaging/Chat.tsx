@@ -3,6 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { profileAddress } from '../core/addresses';
 import { showAlert } from '../core/alert';
 import { FailureNotice } from '../core/FailureNotice';
 import { dayKey, subtitle } from '../core/format';
@@ -20,7 +21,6 @@ import { Composer } from './Composer';
 import { JumpToNewest } from './JumpToNewest';
 import { MessageRow } from './MessageRow';
 import { createScrollWatch, NEWEST_IN_VIEW } from './newestJump';
-import { profileAddress } from './paths';
 import { PicturePlaceholder } from './PicturePlaceholder';
 import type { Message } from './types';
 import { useChat } from './useChat';

@@ -1,5 +1,5 @@
-import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useNavigation, useRouter } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../core/alert';
@@ -7,7 +7,7 @@ import { failureText } from '../core/api';
 import { Field } from '../core/Field';
 import type { Person } from '../core/format';
 import { t } from '../core/i18n';
-import { useSequence, useSequenceInFront } from '../core/lateAnswers';
+import { useNewestQuestion } from '../core/lateAnswers';
 import { useColors } from '../core/useColors';
 import { SEARCH_DELAY_MS, searchTerm } from './memberSearch';
 import { PersonRow } from './PersonRow';
@@ -20,11 +20,12 @@ const keyOf = (person: Person) => person.id;
 export function NewConversation() {
   const colors = useColors();
   const router = useRouter();
-  const inFront = useSequenceInFront();
+  const navigation = useNavigation();
+  // Opening moves the member on from this screen: its answer counts only while the screen is in front.
+  const opens = useNewestQuestion({ inFront: () => navigation.isFocused() });
   const [query, setQuery] = useState('');
   const [results, setResults] = useState<Person[]>([]);
-  const opening = useRef(false);
-  const searches = useSequence();
+  const searches = useNewestQuestion();
   const term = searchTerm(query);
 
   // Keyed on the query as typed: every keystroke, even one the trim drops, starts the wait anew.
@@ -33,37 +34,37 @@ export function NewConversation() {
     if (wanted === null) return;
     // A search already sent is not aborted, but once the query has changed its answer is for a
     // text no longer in the field: arriving after a newer one, it would list the wrong people. Its
-    // ticket ends with the query, also when the field is cleared and no newer search starts.
-    const search = searches.start();
+    // question is dropped with the query, also when the field is cleared and no newer search starts.
+    const search = searches.ask();
     const timer = setTimeout(() => {
       searchMembers(wanted).then(
-        (found) => search.isLatest() && setResults(found),
-        () => search.isLatest() && setResults([]),
+        (found) => search.counts() && setResults(found),
+        () => search.counts() && setResults([]),
       );
     }, SEARCH_DELAY_MS);
     return () => {
-      search.cancel();
+      search.drop();
       clearTimeout(timer);
     };
   }, [query, searches]);
 
   const open = useCallback(
     async (person: Person) => {
-      if (opening.current) return;
-      opening.current = true;
-      const opened = inFront.start();
+      // A second press while one conversation is being opened would open a second one over it.
+      if (opens.waiting()) return;
+      const opened = opens.ask();
       try {
         const id = await openConversation(person.id);
         // Left while it was opened: replacing now would replace whatever screen is in front.
-        if (!opened.isLatest()) return;
+        if (!opened.counts()) return;
         router.replace({ pathname: '/chat/[id]', params: { id, name: person.name } });
       } catch (failure) {
-        if (opened.isLatest()) showAlert(t('Не получилось'), failureText(failure));
+        if (opened.counts()) showAlert(t('Не получилось'), failureText(failure));
       } finally {
-        opening.current = false;
+        opened.drop();
       }
     },
-    [router, inFront],
+    [router, opens],
   );
 
   const renderItem = useCallback(({ item }: { item: Person }) => <PersonRow person={item} onPress={open} />, [open]);

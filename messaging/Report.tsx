@@ -1,4 +1,4 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -7,7 +7,7 @@ import { failureText } from '../core/api';
 import { Button } from '../core/Button';
 import { Field } from '../core/Field';
 import { t } from '../core/i18n';
-import { useSequenceInFront } from '../core/lateAnswers';
+import { useNewestQuestion } from '../core/lateAnswers';
 import { Notice } from '../core/Notice';
 import { useColors } from '../core/useColors';
 import { REASON_MAX, REPORT_CATEGORIES, checkReport, type ReportCategory } from './reportForm';
@@ -38,7 +38,9 @@ function CategoryCard({ category, chosen, onChoose }: { category: ReportCategory
 export function Report() {
   const colors = useColors();
   const router = useRouter();
-  const inFront = useSequenceInFront();
+  const navigation = useNavigation();
+  // The answer takes the member back from this screen: it counts only while the screen is in front.
+  const sends = useNewestQuestion({ inFront: () => navigation.isFocused() });
   const { messageId } = useLocalSearchParams<{ messageId?: string }>();
   const [category, setCategory] = useState<string | null>(null);
   const [reason, setReason] = useState('');
@@ -53,13 +55,13 @@ export function Report() {
     }
     setBusy(true);
     setError('');
-    const sent = inFront.start();
+    const sent = sends.ask();
     try {
       await reportMessage(typeof messageId === 'string' ? messageId : '', check.category, check.reason);
       // The alert is the chat's to show: the modal goes at once and the alert stays over the chat.
       showAlert(t('Жалоба отправлена'), t('Модератор увидит только это сообщение и примет решение по правилам портала.'));
       // Cancelled while it was sent: the member is back in the chat already.
-      if (sent.isLatest()) router.back();
+      if (sent.counts()) router.back();
     } catch (failure) {
       setError(failureText(failure));
     } finally {

@@ -1,6 +1,6 @@
-import type { SessionCapture } from '../core/lateAnswers';
 import { deletePlainItems, readPlainItems, writePlainItem } from '../core/plainStore';
 import { runInBackground } from '../core/runInBackground';
+import type { SignedInNow } from '../core/token';
 
 /** Every draft's key begins with this, in the plain store. */
 export const DRAFT_PREFIX = 'quelt.draft.';
@@ -93,12 +93,12 @@ export function loadDrafts(member: string): Promise<void> {
 
 /**
  * Keeps `text` as `member`'s draft of `conversation` (empty: no draft), in memory at once and on
- * the phone. `session` is the sign-in the text was typed in: once it has ended, nothing is kept,
+ * the phone. `typedIn` is the sign-in the text was typed in: once it has ended, nothing is kept,
  * so a write that comes late (a chat closing because its member signed out) neither outlives the
  * sign-out's clean-up nor reaches the next member.
  */
-export function saveDraft(session: SessionCapture, member: string, conversation: string, text: string): void {
-  if (!session.current()) return;
+export function saveDraft(typedIn: SignedInNow, member: string, conversation: string, text: string): void {
+  if (!typedIn.stillSignedIn()) return;
   if (book?.member !== member) void loadDrafts(member);
   const held = book as Book;
   held.written.add(conversation);

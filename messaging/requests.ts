@@ -1,6 +1,6 @@
+import { conversationPath, reportPath } from '../core/addresses';
 import { api, apiRecord } from '../core/api';
 import type { Person } from '../core/format';
-import { conversationPath, reportPath } from './paths';
 import {
   conversationListOf,
   conversationOf,

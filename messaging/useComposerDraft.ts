@@ -2,7 +2,8 @@ import { useNavigation } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { captureSession } from '../core/lateAnswers';
+import { useNewestQuestion } from '../core/lateAnswers';
+import { signedInNow } from '../core/token';
 import { heldDraft, loadDrafts, saveDraft } from './drafts';
 
 /** While the member types, the draft is kept at most this often; leaving keeps it at once. */
@@ -29,7 +30,8 @@ export function useComposerDraft(
   setInput: (text: string) => void,
 ): ComposerDraft {
   // The sign-in the chat was opened in: a write after it ended keeps nothing.
-  const [session] = useState(captureSession);
+  const [typedIn] = useState(signedInNow);
+  const reads = useNewestQuestion();
   const pending = useRef<ReturnType<typeof setTimeout> | null>(null);
   // Changed since the last write; a field the member never touched writes nothing on leaving.
   const unsaved = useRef(false);
@@ -40,8 +42,8 @@ export function useComposerDraft(
     pending.current = null;
     if (!unsaved.current || !member) return;
     unsaved.current = false;
-    saveDraft(session, member, conversation, latestInput());
-  }, [session, member, conversation, latestInput]);
+    saveDraft(typedIn, member, conversation, latestInput());
+  }, [typedIn, member, conversation, latestInput]);
 
   const changed = useCallback(() => {
     typed.current = unsaved.current = true;
@@ -56,14 +58,12 @@ export function useComposerDraft(
 
   useEffect(() => {
     if (!member) return;
-    let mounted = true;
+    const read = reads.ask();
     void loadDrafts(member).then(() => {
-      if (mounted && !typed.current) setInput(heldDraft(conversation));
+      if (read.counts() && !typed.current) setInput(heldDraft(conversation));
     });
-    return () => {
-      mounted = false;
-    };
-  }, [member, conversation, setInput]);
+    return read.drop;
+  }, [reads, member, conversation, setInput]);
 
   // On blur and on unmount alike. A listener, not the router's focus effect: that one draws its
   // caller a second time as it mounts, and with it the whole composer.

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { failureText } from '../core/api';
 import { dayKey } from '../core/format';
-import { useSequence } from '../core/lateAnswers';
+import { useNewerAnswer, useNewestQuestion } from '../core/lateAnswers';
 import { useConnectionBack } from '../core/useConnectionBack';
 import { useSession } from '../session/SessionProvider';
 import { loadDrafts } from './drafts';
@@ -45,19 +45,21 @@ export function useConversations(): ConversationsValue {
   // Loads overlap (focus, live events, a pull): an answer older than one already shown would bring
   // back an earlier list and unread count. Closed on unmount, so loads that finish after the screen
   // is gone (after sign-out) leave it and the session alone.
-  const loads = useSequence();
+  const loads = useNewerAnswer();
+  // The pull's indicator ends with the newest pull, while the screen is there to show it.
+  const pulls = useNewestQuestion();
 
   const load = useCallback(async () => {
     const mine = loads.start();
     try {
       const list = await loadConversations();
-      if (!mine.apply()) return;
+      if (!mine.show()) return;
       setConversations((held) => keepUnchanged(held, list.conversations));
       setToday(dayKey());
       if (list.unread !== null) setUnread(list.unread);
       setError('');
     } catch (failure) {
-      if (mine.mayApply()) setError(failureText(failure));
+      if (mine.counts()) setError(failureText(failure));
     }
   }, [loads, setUnread]);
 
@@ -93,10 +95,11 @@ export function useConversations(): ConversationsValue {
   }, [meId]);
 
   const refresh = useCallback(async () => {
+    const pull = pulls.ask();
     setRefreshing(true);
     await load();
-    if (loads.isOpen()) setRefreshing(false);
-  }, [load, loads]);
+    if (pull.counts()) setRefreshing(false);
+  }, [load, pulls]);
 
   return { conversations, error, refreshing, today, refresh, load };
 }

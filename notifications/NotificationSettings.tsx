@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { showAlert } from '../core/alert';
 import { t } from '../core/i18n';
-import { createSequence } from '../core/lateAnswers';
+import { newestQuestion } from '../core/lateAnswers';
 import { openAppSettings } from '../core/openExternal';
 import { runInBackground } from '../core/runInBackground';
 import { useColors } from '../core/useColors';
@@ -47,14 +47,14 @@ export function NotificationSettings() {
   // The stored choice is read before any device switch: once the member has switched, it is older
   // than the switch; and only the newest switch's outcome moves the switch or asks anything. Not
   // closed with the screen: a switch's outcome still asks its question after the member has left.
-  const [switches] = useState(createSequence);
+  const [switches] = useState(() => newestQuestion());
 
   useEffect(() => {
-    const read = switches.start();
+    const read = switches.ask();
     pushPreference().then((stored) => {
-      if (read.isLatest()) setPush(stored);
+      if (read.counts()) setPush(stored);
     });
-    return read.cancel;
+    return read.drop;
   }, [switches]);
 
   const quietOn = useCallback(() => update({ quietTelegram: true }), [update]);
@@ -62,14 +62,14 @@ export function NotificationSettings() {
   const togglePush = useCallback(
     async (on: boolean) => {
       // The held record is this member's: after a sign-out and another sign-in it must not decide.
-      const mine = switches.start();
+      const mine = switches.ask();
       setPush(on);
       let stored = true;
       const registered = await setPushEnabled(on).catch(() => {
         stored = false;
         return false;
       });
-      if (!mine.isLatest() || !mine.sameSession()) return;
+      if (!mine.counts()) return;
       // "Off" that could not be stored told the portal nothing either: push stays on, so does the switch.
       if (!on && !stored) {
         setPush(true);

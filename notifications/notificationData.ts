@@ -1,5 +1,5 @@
 import { fieldsOf } from '../core/decode';
-import { isPagePath } from '../portal/pagePath';
+import { isPagePath } from '../core/addresses';
 import type { Notification } from './pushService';
 
 /** The data record that travels with a notification; empty when it carries none. */

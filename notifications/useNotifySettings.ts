@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { createSequence, useSequence } from '../core/lateAnswers';
+import { newestQuestion, useNewestQuestion } from '../core/lateAnswers';
 import { runInBackground } from '../core/runInBackground';
 import { useLatestState } from '../core/useLatestState';
 import { loadNotifySettings, updateNotifySettings, type NotifyChanges, type NotifySettings } from './notifySettings';
@@ -13,13 +13,13 @@ import { loadNotifySettings, updateNotifySettings, type NotifyChanges, type Noti
 export function useNotifySettings() {
   // Two quick switches must build on each other, so the next change reads the held record.
   const [settings, hold, latest] = useLatestState<NotifySettings | null>(null);
-  const reads = useSequence();
+  const reads = useNewestQuestion();
 
   useEffect(() => {
-    const read = reads.start();
+    const read = reads.ask();
     runInBackground(
       loadNotifySettings().then((loaded) => {
-        if (read.isLatest()) hold(loaded);
+        if (read.counts()) hold(loaded);
       }),
     );
   }, [reads, hold]);
@@ -28,16 +28,16 @@ export function useNotifySettings() {
   // made would undo that update on screen (and the next list built from it would undo it at the
   // portal), so only the newest update's reply is taken. Not closed with the screen: a push
   // switch's outcome, which may come after the screen has gone, still reads the held record.
-  const [updates] = useState(createSequence);
+  const [updates] = useState(() => newestQuestion());
 
   const update = useCallback(
     (changes: NotifyChanges) => {
-      const mine = updates.start();
+      const mine = updates.ask();
       const held = latest();
       if (held) hold({ ...held, ...changes });
       runInBackground(
         updateNotifySettings(changes).then((reply) => {
-          if (mine.isLatest()) hold(reply);
+          if (mine.counts()) hold(reply);
         }),
       );
     },

@@ -2,14 +2,15 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { WebViewMessageEvent, WebViewNavigation } from 'react-native-webview';
 
-import { API_URL, WEB_CODE_PATH } from '../core/config';
+import { portalPath, WEB_CODE_PATH } from '../core/addresses';
+import { API_URL } from '../core/config';
 import { t } from '../core/i18n';
 import { useOffline } from '../core/network';
 import { useConnectionBack } from '../core/useConnectionBack';
 import { useColors } from '../core/useColors';
 import { ImageViewer } from './ImageViewer';
 import { LoadErrorView } from './LoadErrorView';
-import { APP_UA, portalPath } from './portalEntry';
+import { APP_UA } from './portalEntry';
 import WebView from './PortalFrame';
 import { ReadingButton } from './ReadingButton';
 import { parseReaderMessage } from './readerMessage';

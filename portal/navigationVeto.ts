@@ -1,7 +1,5 @@
 import { API_URL } from '../core/config';
-import { serverPaths } from '../core/webCodePath';
-import { isPagePath, isWebCodePath } from './pagePath';
-import { portalPath } from './portalEntry';
+import { isPagePath, isWebCodePath, portalPath, serverPaths } from '../core/addresses';
 
 /** What the web view does with a navigation it is about to start. */
 export type NavigationDecision =

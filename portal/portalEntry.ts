@@ -1,10 +1,10 @@
+import { pagePathOrFeed } from '../core/addresses';
 import { API_URL, APP_VERSION } from '../core/config';
 import { requestWebCode } from '../core/requests';
 import { runInBackground } from '../core/runInBackground';
 import { storedMark } from '../core/storedMark';
 import { waitAtMost } from '../core/waitAtMost';
 import { onMemberChange, type MemberChange } from '../session/memberChange';
-import { isPagePath } from './pagePath';
 import { clearWebCookies } from './webSession';
 
 /** Appended to the web view's user-agent so the portal can tell the app from a browser. */
@@ -89,7 +89,7 @@ function takePreasked(path: string): Promise<string | null> | null {
 export async function portalEntry(path: string): Promise<string | null> {
   // Only the web code asked for here may sign the web view in: one handed in as the page to show,
   // or as the page the exchange leads on to, would sign it in as whoever minted it.
-  const next = isPagePath(path) ? path : FEED;
+  const next = pagePathOrFeed(path);
   // Read at install, beside the session's start-up, so done before its first page; bounded.
   await marksRestored;
   if (!portalSession) {
@@ -153,15 +153,4 @@ export function webCacheStale(): boolean {
 /** A web view has cleared the cache (it is one per app). */
 export function webCacheCleared(): void {
   cacheStale.set(false);
-}
-
-/**
- * The portal path of `url` (beginning with "/", "?" or "#"), or null when `url` is not a portal
- * address. The comparison is textual and exact, so a longer host name or a written-out port is foreign.
- */
-export function portalPath(url: string): string | null {
-  if (!url.startsWith(API_URL)) return null;
-  const rest = url.slice(API_URL.length);
-  if (rest === '') return '/';
-  return rest[0] === '/' || rest[0] === '?' || rest[0] === '#' ? rest : null;
 }

@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useRef, type RefObject } from 'react';
 import type { ShouldStartLoadRequest, WebViewNavigationEvent } from 'react-native-webview/lib/WebViewTypes';
 
+import { isWebCodePath, portalPath } from '../core/addresses';
 import { showAlert } from '../core/alert';
 import { failureText } from '../core/api';
 import { t } from '../core/i18n';
@@ -9,8 +10,6 @@ import { openExternal } from '../core/openExternal';
 import { runInBackground } from '../core/runInBackground';
 import { oauthLink } from '../session/oauth';
 import { decideNavigation, isSignInPage, reentryTarget } from './navigationVeto';
-import { isWebCodePath } from './pagePath';
-import { portalPath } from './portalEntry';
 import type WebView from './PortalFrame';
 
 type VetoActions = {

@@ -1,9 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 
+import { isWebCodePath, portalPath } from '../core/addresses';
 import { API_URL } from '../core/config';
 import { isSignInPage } from './navigationVeto';
-import { isWebCodePath } from './pagePath';
-import { portalPath } from './portalEntry';
 
 export type RenderRecovery = {
   /** The web view's key: each new value draws a new web view. */

@@ -1,1 +1,1 @@
-export { redirectSystemPath } from '../session/systemPath';
+export { redirectSystemPath } from '../core/addresses';

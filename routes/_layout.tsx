@@ -11,10 +11,11 @@ import { installPortalSessionReset } from '../portal/portalEntry';
 import { ReadingProvider } from '../portal/ReadingProvider';
 import { ReadingSheet } from '../portal/ReadingSheet';
 import { RootStack } from '../shell/RootStack';
+import { routerStepBack } from '../shell/routerStepBack';
 import { SessionProvider } from '../session/SessionProvider';
 
 // Before the router's first render, which writes the browser's history in the preview.
-installBackPress();
+installBackPress(routerStepBack);
 // The preview's page says it is in English until told the interface's language.
 setPageLanguage(LOCALE);
 // Before the first screen and for the whole process: a notification may arrive while sign-in shows.

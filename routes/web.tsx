@@ -1,14 +1,14 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
 
+import { pagePathOrFeed, webRouteTitle } from '../core/addresses';
 import { PortalWeb } from '../portal/PortalWeb';
-import { webRoutePath, webRouteTitle } from '../portal/webRoute';
 
 export default function WebScreen() {
   const { path, title } = useLocalSearchParams();
   return (
     <>
       <Stack.Screen options={{ title: webRouteTitle(title) }} />
-      <PortalWeb path={webRoutePath(path)} />
+      <PortalWeb path={pagePathOrFeed(path)} />
     </>
   );
 }

@@ -3,9 +3,9 @@ import { StatusBar } from 'expo-status-bar';
 
 import { Loading } from '../core/Loading';
 import { t } from '../core/i18n';
-import { navigationTheme } from '../core/navigationTheme';
 import { useColors } from '../core/useColors';
 import { backButtonOptions } from './backButton';
+import { navigationTheme } from './navigationTheme';
 import { SignedInActivities } from './SignedInActivities';
 import { useSession } from '../session/SessionProvider';
 

@@ -4,12 +4,12 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { URL as NodeURL } from 'node:url';
 
+import { isLocalPath } from '../../core/addresses';
 import { API_URL } from '../../core/config';
 import { setHttpClient } from '../../core/http';
 import { saveToken } from '../../core/token';
 import type { RunningPortal } from '../../devportal/server';
 import { issueToken } from '../../devportal/state';
-import { isLocalPath } from '../../core/localPath';
 import { resetPortalSession } from '../../portal/portalEntry';
 import { originOf } from '../../test-utils/addresses';
 import { appRoutes } from '../../test-utils/appRoutes';

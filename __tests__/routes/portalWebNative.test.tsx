@@ -4,7 +4,8 @@ import { Stack } from 'expo-router';
 import { renderRouter, screen } from 'expo-router/testing-library';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { API_URL, WEB_CODE_PATH } from '../../core/config';
+import { WEB_CODE_PATH } from '../../core/addresses';
+import { API_URL } from '../../core/config';
 import { PortalWeb } from '../../portal/PortalWeb';
 import * as entryModule from '../../portal/portalEntry';
 import { ReadingProvider } from '../../portal/ReadingProvider';

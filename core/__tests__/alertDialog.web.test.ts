@@ -6,6 +6,7 @@ import type { AlertButton } from 'react-native';
 
 import { showAlert } from '../alert.web';
 import { installBackPress } from '../backPress';
+import { routerStepBack } from '../../shell/routerStepBack';
 
 // The browser's forms, as the web build resolves them: the dialog listens to the preview's back button.
 jest.mock('../backPress', () => jest.requireActual('../backPress.web'));
@@ -25,7 +26,7 @@ const alert = jest.fn<void, [string]>();
 
 // The preview's back button, as the root layout installs it: browser back reaches the dialog
 // through it, and past the dialog the router.
-beforeAll(() => installBackPress());
+beforeAll(() => installBackPress(routerStepBack));
 
 beforeEach(() => {
   jest.mocked(router.back).mockClear();

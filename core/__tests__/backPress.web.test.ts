@@ -4,6 +4,7 @@
 import { router } from 'expo-router';
 
 import { addBackListener, installBackPress } from '../backPress.web';
+import { routerStepBack } from '../../shell/routerStepBack';
 
 jest.mock('expo-router', () => ({ router: { canGoBack: jest.fn(() => true), back: jest.fn() } }));
 
@@ -25,7 +26,7 @@ beforeAll(() => {
   // The app's first entry, as the router wrote it. (Leaving at the router's root needs the
   // browser's Navigation API, which jsdom lacks: e2e/browserBack.e2e.ts tries it in Chromium.)
   window.history.replaceState({ id: 'feed' }, '', '/app/feed');
-  installBackPress();
+  installBackPress(routerStepBack);
 });
 
 beforeEach(() => {

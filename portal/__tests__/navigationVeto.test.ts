@@ -1,12 +1,9 @@
 import * as fc from 'fast-check';
 
+import { isLocalPath, isPagePath, isWebCodePath, portalPath, serverPaths } from '../../core/addresses';
 import { API_URL } from '../../core/config';
 import { addressNoise, hostileAddress, originOf } from '../../test-utils/addresses';
-import { isLocalPath } from '../../core/localPath';
-import { serverPaths } from '../../core/webCodePath';
 import { decideNavigation } from '../navigationVeto';
-import { isPagePath, isWebCodePath } from '../pagePath';
-import { portalPath } from '../portalEntry';
 
 const OWN = '/feed';
 const upperHost = (origin: string) => origin.replace(/\/\/([^/:]+)/, (_, host: string) => `//${host.toUpperCase()}`);

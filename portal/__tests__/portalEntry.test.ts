@@ -1,12 +1,9 @@
-import * as fc from 'fast-check';
-
 import { setUnauthorizedHandler } from '../../core/api';
 import { API_URL } from '../../core/config';
 import { saveToken } from '../../core/token';
 import type { RunningPortal } from '../../devportal/server';
 import { webStateOf } from '../../devportal/routes/webCode';
 import { issueToken, memberByLogin, SEED } from '../../devportal/state';
-import { addressNoise, hostileAddress, originOf } from '../../test-utils/addresses';
 import { PAGE_NAVIGATION } from '../../test-utils/fetchMetadata';
 import { nodeFetch } from '../../test-utils/nodeFetch';
 import { routeCallsTo, sendCallsNowhere, startTestPortal } from '../../test-utils/portal';
@@ -17,7 +14,6 @@ import { settle, until } from '../../test-utils/waiting';
 import {
   installPortalSessionReset,
   portalEntry,
-  portalPath,
   PREASKED_CODE_MS,
   resetPortalSession,
   webCacheCleared,
@@ -25,62 +21,6 @@ import {
 } from '../portalEntry';
 
 const DEMO_ID = 'u1demo000000000000001';
-
-describe('portalPath', () => {
-  test.each([
-    ['the origin itself', API_URL, '/'],
-    ['the origin and a slash', `${API_URL}/`, '/'],
-    ['a page with a query', `${API_URL}/feed?type=project`, '/feed?type=project'],
-    ['a query right after the origin', `${API_URL}?tab=all`, '?tab=all'],
-    ['a fragment right after the origin', `${API_URL}#top`, '#top'],
-    ['a doubled slash, kept as it is', `${API_URL}//x`, '//x'],
-  ])('%s gives its path', (_, url, path) => {
-    expect(portalPath(url)).toBe(path);
-  });
-
-  const host = API_URL.replace(/^https?:\/\//, '');
-  test.each([
-    ['a longer host name', `${API_URL}.evil.example/feed`],
-    ['a host that merely starts the same', `${API_URL}evil.example/feed`],
-    ['a written-out port', `${API_URL}:443/feed`],
-    ['credentials-looking text after the origin', `${API_URL}@evil.example/feed`],
-    ['the same host under another scheme', `${API_URL.startsWith('https:') ? 'http' : 'https'}://${host}/feed`],
-    ['the host in capitals', `${API_URL.replace(host, host.toUpperCase())}/feed`],
-    ['the scheme in capitals', `${API_URL.replace(/^https?/, (s) => s.toUpperCase())}/feed`],
-    ['a protocol-relative form', `//${host}/feed`],
-    ['a bare path', '/feed'],
-    ['a mailto link', 'mailto:team@quelt.test'],
-    ['a tel link', 'tel:+70000000000'],
-    ['the origin behind another address', `https://evil.example/?u=${API_URL}/feed`],
-    ['an empty text', ''],
-  ])('%s is not a portal address', (_, url) => {
-    expect(portalPath(url)).toBeNull();
-  });
-  test('a portal path is what follows the origin, and its address always has the portal origin', () => {
-    fc.assert(
-      fc.property(hostileAddress, (url) => {
-        const path = portalPath(url);
-        if (path === null) return;
-        expect(path).toMatch(/^[/?#]/);
-        // The path is the rest after the origin's text; "/" stands for no rest at all.
-        expect(url === API_URL ? API_URL : API_URL + path).toBe(url);
-        if (url === API_URL) expect(path).toBe('/');
-        const origin = originOf(url);
-        if (origin !== null) expect(origin).toBe(originOf(API_URL));
-      }),
-      { numRuns: 3000 },
-    );
-  });
-
-  test('the origin followed by "/", "?" or "#" and anything gives exactly that rest', () => {
-    fc.assert(
-      fc.property(fc.constantFrom('/', '?', '#'), fc.oneof(addressNoise, fc.string()), (first, more) => {
-        expect(portalPath(API_URL + first + more)).toBe(first + more);
-      }),
-      { numRuns: 1000 },
-    );
-  });
-});
 
 describe('APP_UA', () => {
   test.each([

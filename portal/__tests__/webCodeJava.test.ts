@@ -1,10 +1,9 @@
 import * as fc from 'fast-check';
 
-import { API_URL, WEB_CODE_PATH } from '../../core/config';
-import { serverPath } from '../../core/webCodePath';
+import { isWebCodePath, serverPath, WEB_CODE_PATH } from '../../core/addresses';
+import { API_URL } from '../../core/config';
 import { hostilePath } from '../../test-utils/addresses';
 import { compileJavaWebCodePaths, type JavaWebCodePaths } from '../../test-utils/webCodePathsProbe';
-import { isWebCodePath } from '../pagePath';
 
 // On Android a page's pictures, frames and style sheets never reach the JS veto: the patched web
 // view refuses web codes itself, with its own Java reading of paths. It must refuse at least every
