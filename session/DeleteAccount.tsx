@@ -13,7 +13,7 @@ import { OutsideLink } from '../core/OutsideLink';
 import { useColors } from '../core/useColors';
 import { asksPassword, deletionInputError } from './deleteAccountForm';
 import { deleteAccount } from './requests';
-import { useSession } from './SessionProvider';
+import { useSessionActions, useSessionState } from './SessionProvider';
 
 /**
  * Deletes the member's portal account for good, after the password (when the account has one),
@@ -21,7 +21,8 @@ import { useSession } from './SessionProvider';
  */
 export function DeleteAccount() {
   const colors = useColors();
-  const { me, signOut } = useSession();
+  const { me } = useSessionState();
+  const { signOut } = useSessionActions();
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');
   const [busy, setBusy] = useState(false);

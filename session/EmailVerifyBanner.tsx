@@ -7,7 +7,7 @@ import { useSequence } from '../core/lateAnswers';
 import { t } from '../core/i18n';
 import { TOUCH_MIN } from '../core/IconButton';
 import { useColors } from '../core/useColors';
-import { useSession } from './SessionProvider';
+import { useSessionActions, useSessionState } from './SessionProvider';
 
 type BannerActionProps = { title: string; onPress: () => void; disabled?: boolean };
 
@@ -33,7 +33,8 @@ const BannerAction = memo(function BannerAction({ title, onPress, disabled = fal
  */
 export function EmailVerifyBanner() {
   const colors = useColors();
-  const { me, reloadMe } = useSession();
+  const { me } = useSessionState();
+  const { reloadMe } = useSessionActions();
   const [sending, setSending] = useState(false);
   // The last outcome stays on screen while the next resend runs, until that one completes.
   const [status, setStatus] = useState<string | null>(null);

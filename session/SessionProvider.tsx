@@ -30,7 +30,8 @@ export type SessionActions = {
   reloadMe: () => Promise<void>;
 };
 
-export type SessionValue = SessionState & SessionActions;
+/** The whole session: what it holds, the unread count and what it does. */
+export type SessionValue = SessionState & { unread: number } & SessionActions;
 
 // Apart, so that what only acts (the stream's count, a sign-out button) is not drawn again with
 // every change of the member.
@@ -155,13 +156,27 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   );
 }
 
-/** The whole session; reading it outside `SessionProvider` is a programming error. */
+/**
+ * The whole session, drawn again with every change of the member and the count. For readers that
+ * need both; what only shows takes `useSessionState()`, what only acts `useSessionActions()`.
+ */
 export function useSession(): SessionValue {
   const state = useContext(SessionStateContext);
+  const unread = useContext(UnreadContext);
   const actions = useContext(SessionActionsContext);
-  const value = useMemo(() => (state && actions ? { ...state, ...actions } : null), [state, actions]);
+  const value = useMemo(
+    () => (state && unread !== null && actions ? { ...state, unread, ...actions } : null),
+    [state, unread, actions],
+  );
   if (!value) throw new Error(t('SessionProvider не подключен'));
   return value;
+}
+
+/** Who is signed in and whether start-up is done; its readers are not drawn again for the count. */
+export function useSessionState(): SessionState {
+  const state = useContext(SessionStateContext);
+  if (!state) throw new Error(t('SessionProvider не подключен'));
+  return state;
 }
 
 /** The session's operations alone: their readers are not drawn again when the member changes. */

@@ -5,7 +5,7 @@ import type { RunningPortal } from '../../devportal/server';
 import { issueToken } from '../../devportal/state';
 import { resetStore, storeItems } from '../../test-utils/memoryStore';
 import { startTestPortal } from '../../test-utils/portal';
-import { SessionProvider, useSession, useSessionActions, useUnread } from '../SessionProvider';
+import { SessionProvider, useSession, useSessionActions, useSessionState, useUnread, type SessionActions } from '../SessionProvider';
 
 const DEMO_ID = 'u1demo000000000000001';
 
@@ -37,6 +37,25 @@ function WholeReader({ drawn }: Reader) {
   useSession();
   drawn?.();
   return null;
+}
+
+function StateReader({ drawn }: Reader) {
+  useSessionState();
+  drawn?.();
+  return null;
+}
+
+function UnreadReader({ drawn }: Reader) {
+  useUnread();
+  drawn?.();
+  return null;
+}
+
+/** Shows the count as the whole session gives it, and keeps every operations object it was given. */
+function WholeCount({ given }: { given: SessionActions[] }) {
+  const { unread } = useSession();
+  given.push(useSessionActions());
+  return <Text testID="whole-unread">{unread}</Text>;
 }
 
 let portal: RunningPortal;
@@ -73,7 +92,43 @@ test('a reader of the operations alone is drawn once, whatever the member and th
   expect(draws.whole).toBeGreaterThan(wholeAtStart);
 });
 
-test('the operations outside their owner name the missing owner', () => {
+test('a change of the member draws the readers of the state, a change of the count only those of the count', async () => {
+  const draws = { state: 0, unread: 0 };
+  const given: SessionActions[] = [];
+  render(
+    <SessionProvider>
+      <Controls />
+      <StateReader drawn={() => (draws.state += 1)} />
+      <UnreadReader drawn={() => (draws.unread += 1)} />
+      <WholeCount given={given} />
+    </SessionProvider>,
+  );
+  await waitFor(() => expect(screen.getByTestId('member')).toHaveTextContent('Дина Орлова'));
+
+  const beforeReload = { ...draws };
+  portal.state.members.get(DEMO_ID)!.name = 'Дина Соколова';
+  fireEvent.press(screen.getByTestId('reload'));
+  await waitFor(() => expect(screen.getByTestId('member')).toHaveTextContent('Дина Соколова'));
+  expect(draws.state).toBeGreaterThan(beforeReload.state);
+  expect(draws.unread).toBe(beforeReload.unread);
+
+  const beforeCount = { ...draws };
+  fireEvent.press(screen.getByTestId('count'));
+  // The whole session carries the count as well.
+  expect(screen.getByTestId('whole-unread')).toHaveTextContent('7');
+  expect(draws.unread).toBe(beforeCount.unread + 1);
+  expect(draws.state).toBe(beforeCount.state);
+
+  // One operations object for the session's whole life, however often its readers were drawn.
+  expect(given.length).toBeGreaterThan(2);
+  expect(new Set(given).size).toBe(1);
+});
+
+test.each([
+  ['the operations', ActionsReader],
+  ['the state', StateReader],
+  ['the whole session', WholeReader],
+])('%s outside their owner name the missing owner', (_, Orphan) => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
-  expect(() => render(<ActionsReader />)).toThrow('SessionProvider не подключен');
+  expect(() => render(<Orphan />)).toThrow('SessionProvider не подключен');
 });
