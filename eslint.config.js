@@ -34,6 +34,24 @@ module.exports = defineConfig([
     },
   },
   {
+    // The app icon's count has one writer, so the session's count and a notification's meet there.
+    files: APP_CODE,
+    ignores: ['**/__tests__/**', 'session/iconBadge.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\.?/)+(core/)?badge(\\.web)?$',
+              message: 'The icon badge is written only by session/iconBadge.ts: call showOnIcon.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // jest.mock factories and route maps load modules lazily, which needs require().
     files: ['test-utils/**', '**/__tests__/**', 'jest.config.js'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -9,15 +9,15 @@ const ROOT = join(__dirname, '..');
 const LAYER_RULES = ['import/no-restricted-paths', 'import/no-cycle'];
 
 /**
- * The layer complaints that the project's lint gives `code` in place of the text of `file`; the
- * file must exist, as the cycle rule reads the graph of files on disk.
+ * The complaints of `rules` (the layer rules unless told) that the project's lint gives `code` in
+ * place of the text of `file`; the file must exist, as the cycle rule reads the graph of files on disk.
  */
-async function layerFaults(file: string, code: string): Promise<string[]> {
+async function layerFaults(file: string, code: string, rules: string[] = LAYER_RULES): Promise<string[]> {
   // The config is handed over rather than looked up: ESLint loads its file through a dynamic
   // import, which jest's module sandbox refuses.
   const eslint = new ESLint({ cwd: ROOT, overrideConfigFile: true, overrideConfig: require('../eslint.config.js') });
   const [result] = await eslint.lintText(code, { filePath: join(ROOT, file) });
-  return result.messages.filter((m) => m.ruleId !== null && LAYER_RULES.includes(m.ruleId)).map((m) => m.ruleId!);
+  return result.messages.filter((m) => m.ruleId !== null && rules.includes(m.ruleId)).map((m) => m.ruleId!);
 }
 
 test.each([
@@ -43,4 +43,21 @@ test.each([
   ['a subsystem reading the session', 'portal/readingPrefs.ts', "export { useSession } from '../session/SessionProvider';"],
 ])('lint lets %s pass', async (_, file, code) => {
   expect(await layerFaults(file, code)).toEqual([]);
+});
+
+describe('the icon badge', () => {
+  const BADGE_RULE = ['no-restricted-imports'];
+
+  test.each([
+    ['a subsystem', 'notifications/presentation.ts', "export { setBadgeCount } from '../core/badge';"],
+    ['the session owner', 'session/SessionProvider.tsx', "export { setBadgeCount } from '../core/badge';"],
+    ['a route', 'routes/(tabs)/_layout.tsx', "export { setBadgeCount } from '../../core/badge';"],
+    ['a module of core', 'core/alert.ts', "export { setBadgeCount } from './badge';"],
+  ])('lint refuses %s setting it past its owner', async (_, file, code) => {
+    expect(await layerFaults(file, code, BADGE_RULE)).toEqual(BADGE_RULE);
+  });
+
+  test('lint lets its owner set it', async () => {
+    expect(await layerFaults('session/iconBadge.ts', "export { setBadgeCount } from '../core/badge';", BADGE_RULE)).toEqual([]);
+  });
 });

@@ -6,7 +6,7 @@ import { t } from '../core/i18n';
 import { captureSession, useSequence } from '../core/lateAnswers';
 import { runInBackground } from '../core/runInBackground';
 import { loadToken, saveToken } from '../core/token';
-import { setBadgeCount } from '../core/badge';
+import { showOnIcon } from './iconBadge';
 import { announceMemberChange } from './memberChange';
 import { oauthSignIn } from './oauth';
 import { fetchAccount, logout } from './requests';
@@ -54,7 +54,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     const whole = wholeUnread(count);
     if (whole === null) return;
     setUnreadCount(whole);
-    runInBackground(setBadgeCount(whole));
+    showOnIcon(whole);
   }, []);
 
   const loadAccount = useCallback(async () => {
