@@ -105,11 +105,7 @@ export function Menu() {
   if (!me) return null;
   return (
     <ScrollView style={{ backgroundColor: colors.paper }} contentContainerStyle={styles.column}>
-      {me.emailVerified === false ? (
-        <View style={styles.banner}>
-          <EmailVerifyBanner />
-        </View>
-      ) : null}
+      <EmailVerifyBanner style={styles.banner} />
       <ProfileCard me={me} onOpen={openPage} />
       <Group>
         {sectionRows(me.admin).map((entry) => (
