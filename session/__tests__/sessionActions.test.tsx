@@ -1,10 +1,12 @@
 import { Pressable, Text } from 'react-native';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { httpClient, setHttpClient } from '../../core/http';
 import type { RunningPortal } from '../../devportal/server';
 import { issueToken } from '../../devportal/state';
 import { resetStore, storeItems } from '../../test-utils/memoryStore';
 import { startTestPortal } from '../../test-utils/portal';
+import { settle, until } from '../../test-utils/waiting';
 import { SessionProvider, useSession, useSessionActions, useSessionState, useUnread, type SessionActions } from '../SessionProvider';
 
 const DEMO_ID = 'u1demo000000000000001';
@@ -131,4 +133,37 @@ test.each([
 ])('%s outside their owner name the missing owner', (_, Orphan) => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
   expect(() => render(<Orphan />)).toThrow('SessionProvider не подключен');
+});
+
+test('an account load that comes back after a newer one was shown changes nothing', async () => {
+  render(
+    <SessionProvider>
+      <Controls />
+    </SessionProvider>,
+  );
+  await waitFor(() => expect(screen.getByTestId('member')).toHaveTextContent('Дина Орлова'));
+  // The next account load is answered at once and delivered only when the test says.
+  const client = httpClient();
+  let deliver = () => {};
+  const late = new Promise<void>((resolve) => (deliver = resolve));
+  let answered = false;
+  setHttpClient(async (url, init) => {
+    const answer = await client(url, init);
+    if (!answered && url.endsWith('/api/m/me')) {
+      answered = true;
+      await late;
+    }
+    return answer;
+  });
+  const member = portal.state.members.get(DEMO_ID)!;
+  member.name = 'Дина Прежняя';
+  fireEvent.press(screen.getByTestId('reload'));
+  await until(() => answered, 'the older load answered');
+  member.name = 'Дина Соколова';
+  fireEvent.press(screen.getByTestId('reload'));
+  await waitFor(() => expect(screen.getByTestId('member')).toHaveTextContent('Дина Соколова'));
+
+  deliver();
+  await settle();
+  expect(screen.getByTestId('member')).toHaveTextContent('Дина Соколова');
 });
