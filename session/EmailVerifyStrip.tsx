@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 
 import { resendVerification } from '../core/requests';
 import { failureText } from '../core/api';
-import { useSequence } from '../core/lateAnswers';
+import { useNewestQuestion } from '../core/lateAnswers';
 import { t } from '../core/i18n';
 import { TOUCH_MIN } from '../core/IconButton';
 import { useColors } from '../core/useColors';
@@ -41,9 +41,10 @@ export const EmailVerifyStrip = memo(function EmailVerifyStrip({ email, style }:
   const [sending, setSending] = useState(false);
   // The last outcome stays on screen while the next resend runs, until that one completes.
   const [status, setStatus] = useState<string | null>(null);
-  const shown = useSequence();
+  const resends = useNewestQuestion();
 
   const resend = useCallback(async () => {
+    const asked = resends.ask();
     setSending(true);
     let next: string | null;
     try {
@@ -51,10 +52,11 @@ export const EmailVerifyStrip = memo(function EmailVerifyStrip({ email, style }:
     } catch (failure) {
       next = failureText(failure, t('Не удалось отправить письмо'));
     }
-    if (!shown.isOpen()) return;
+    // The strip went (the e-mail was confirmed, the member signed out): nothing left to tell.
+    if (!asked.counts()) return;
     setStatus(next);
     setSending(false);
-  }, [shown]);
+  }, [resends]);
 
   return (
     <View style={[styles.strip, { backgroundColor: colors.warnSoft }, style]}>
