@@ -15,6 +15,19 @@ const layerZones = LAYERS.flatMap((layer, level) => {
   }));
 }).filter((zone) => zone.from.length > 0);
 
+// A reader takes the session's hook of what it uses, so it is drawn again only for what it shows;
+// the whole value is the session's interface for tests.
+const WHOLE_SESSION = {
+  regex: '(^|/)SessionProvider$',
+  importNames: ['useSession'],
+  message: 'Read useSessionState, useSessionActions or useUnread: the whole value redraws for every change.',
+};
+// The app icon's count has one writer, so the session's count and a notification's meet there.
+const ICON_BADGE = {
+  regex: '^(\\.\\.?/)+(core/)?badge(\\.web)?$',
+  message: 'The icon badge is written only by session/iconBadge.ts: call showOnIcon.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -34,22 +47,14 @@ module.exports = defineConfig([
     },
   },
   {
-    // The app icon's count has one writer, so the session's count and a notification's meet there.
+    files: APP_CODE,
+    ignores: ['**/__tests__/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [WHOLE_SESSION] }] },
+  },
+  {
     files: APP_CODE,
     ignores: ['**/__tests__/**', 'session/iconBadge.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '^(\\.\\.?/)+(core/)?badge(\\.web)?$',
-              message: 'The icon badge is written only by session/iconBadge.ts: call showOnIcon.',
-            },
-          ],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', { patterns: [WHOLE_SESSION, ICON_BADGE] }] },
   },
   {
     // jest.mock factories and route maps load modules lazily, which needs require().

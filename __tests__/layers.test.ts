@@ -61,3 +61,20 @@ describe('the icon badge', () => {
     expect(await layerFaults('session/iconBadge.ts', "export { setBadgeCount } from '../core/badge';", BADGE_RULE)).toEqual([]);
   });
 });
+
+describe("the session's whole value", () => {
+  const READ_RULE = ['no-restricted-imports'];
+
+  test.each([
+    ['the shell', 'shell/Menu.tsx', "export { useSession } from '../session/SessionProvider';"],
+    ['a subsystem', 'messaging/useConversations.ts', "import { useSession } from '../session/SessionProvider';\nexport const read = useSession;"],
+    ['the session', 'session/DeleteAccount.tsx', "export { useSession } from './SessionProvider';"],
+  ])('lint refuses %s reading it', async (_, file, code) => {
+    expect(await layerFaults(file, code, READ_RULE)).toEqual(READ_RULE);
+  });
+
+  test('lint lets a reader take the hooks of what it uses', async () => {
+    const code = "export { useSessionActions, useSessionState, useUnread } from '../session/SessionProvider';";
+    expect(await layerFaults('shell/Menu.tsx', code, READ_RULE)).toEqual([]);
+  });
+});
