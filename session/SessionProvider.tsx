@@ -164,8 +164,9 @@ export function SessionProvider({ children }: { children: ReactNode }) {
 }
 
 /**
- * The whole session, drawn again with every change of the member and the count. For readers that
- * need both; what only shows takes `useSessionState()`, what only acts `useSessionActions()`.
+ * The whole session, drawn again with every change of the member and the count; outside
+ * `SessionProvider` a programming error. App code takes the hook of what it uses instead (lint
+ * refuses this one there): `useSessionState()`, `useSessionActions()`, `useUnread()`.
  */
 export function useSession(): SessionValue {
   const state = useContext(SessionStateContext);
