@@ -45,36 +45,25 @@ test.each([
   expect(await layerFaults(file, code)).toEqual([]);
 });
 
-describe('the icon badge', () => {
-  const BADGE_RULE = ['no-restricted-imports'];
+describe('owners that lint keeps to one', () => {
+  const OWNER_RULE = ['no-restricted-imports'];
 
   test.each([
-    ['a subsystem', 'notifications/presentation.ts', "export { setBadgeCount } from '../core/badge';"],
-    ['the session owner', 'session/SessionProvider.tsx', "export { setBadgeCount } from '../core/badge';"],
-    ['a route', 'routes/(tabs)/_layout.tsx', "export { setBadgeCount } from '../../core/badge';"],
-    ['a module of core', 'core/alert.ts', "export { setBadgeCount } from './badge';"],
-  ])('lint refuses %s setting it past its owner', async (_, file, code) => {
-    expect(await layerFaults(file, code, BADGE_RULE)).toEqual(BADGE_RULE);
+    ['a subsystem setting the icon badge', 'notifications/presentation.ts', "export { setBadgeCount } from '../core/badge';"],
+    ['the session owner setting the icon badge', 'session/SessionProvider.tsx', "export { setBadgeCount } from '../core/badge';"],
+    ['a route setting the icon badge', 'routes/(tabs)/_layout.tsx', "export { setBadgeCount } from '../../core/badge';"],
+    ['a module of core setting the icon badge', 'core/alert.ts', "export { setBadgeCount } from './badge';"],
+    ['the shell reading the whole session', 'shell/Menu.tsx', "export { useSession } from '../session/SessionProvider';"],
+    ['a subsystem reading the whole session', 'messaging/useConversations.ts', "import { useSession } from '../session/SessionProvider';\nexport const read = useSession;"],
+    ['the session reading its whole value', 'session/DeleteAccount.tsx', "export { useSession } from './SessionProvider';"],
+  ])('lint refuses %s', async (_, file, code) => {
+    expect(await layerFaults(file, code, OWNER_RULE)).toEqual(OWNER_RULE);
   });
-
-  test('lint lets its owner set it', async () => {
-    expect(await layerFaults('session/iconBadge.ts', "export { setBadgeCount } from '../core/badge';", BADGE_RULE)).toEqual([]);
-  });
-});
-
-describe("the session's whole value", () => {
-  const READ_RULE = ['no-restricted-imports'];
 
   test.each([
-    ['the shell', 'shell/Menu.tsx', "export { useSession } from '../session/SessionProvider';"],
-    ['a subsystem', 'messaging/useConversations.ts', "import { useSession } from '../session/SessionProvider';\nexport const read = useSession;"],
-    ['the session', 'session/DeleteAccount.tsx', "export { useSession } from './SessionProvider';"],
-  ])('lint refuses %s reading it', async (_, file, code) => {
-    expect(await layerFaults(file, code, READ_RULE)).toEqual(READ_RULE);
-  });
-
-  test('lint lets a reader take the hooks of what it uses', async () => {
-    const code = "export { useSessionActions, useSessionState, useUnread } from '../session/SessionProvider';";
-    expect(await layerFaults('shell/Menu.tsx', code, READ_RULE)).toEqual([]);
+    ['the badge\'s owner setting it', 'session/iconBadge.ts', "export { setBadgeCount } from '../core/badge';"],
+    ['a reader taking the hooks of what it uses', 'shell/Menu.tsx', "export { useSessionActions, useSessionState, useUnread } from '../session/SessionProvider';"],
+  ])('lint lets %s pass', async (_, file, code) => {
+    expect(await layerFaults(file, code, OWNER_RULE)).toEqual([]);
   });
 });

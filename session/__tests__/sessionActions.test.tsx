@@ -29,29 +29,19 @@ function Controls() {
 // Counted in the body: React's Profiler does not report a redraw that only a context caused.
 type Reader = { drawn?: () => void };
 
-function ActionsReader({ drawn }: Reader) {
-  useSessionActions();
-  drawn?.();
-  return null;
+/** A reader of `hook` alone, that tells each time it is drawn. */
+function readerOf(hook: () => unknown) {
+  return function Reader({ drawn }: Reader) {
+    hook();
+    drawn?.();
+    return null;
+  };
 }
 
-function WholeReader({ drawn }: Reader) {
-  useSession();
-  drawn?.();
-  return null;
-}
-
-function StateReader({ drawn }: Reader) {
-  useSessionState();
-  drawn?.();
-  return null;
-}
-
-function UnreadReader({ drawn }: Reader) {
-  useUnread();
-  drawn?.();
-  return null;
-}
+const ActionsReader = readerOf(useSessionActions);
+const WholeReader = readerOf(useSession);
+const StateReader = readerOf(useSessionState);
+const UnreadReader = readerOf(useUnread);
 
 /** Shows the count as the whole session gives it, and keeps every operations object it was given. */
 function WholeCount({ given }: { given: SessionActions[] }) {
