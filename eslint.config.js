@@ -23,6 +23,19 @@ const noRouterInCore = {
   patterns: [{ group: ['expo-router/*', '@react-navigation/*'], message: ROUTER_MESSAGE }],
 };
 
+// A reader takes the session's hook of what it uses, so it is drawn again only for what it shows;
+// the whole value is the session's interface for tests.
+const WHOLE_SESSION = {
+  regex: '(^|/)SessionProvider$',
+  importNames: ['useSession'],
+  message: 'Read useSessionState, useSessionActions or useUnread: the whole value redraws for every change.',
+};
+// The app icon's count has one writer, so the session's count and a notification's meet there.
+const ICON_BADGE = {
+  regex: '^(\\.\\.?/)+(core/)?badge(\\.web)?$',
+  message: 'The icon badge is written only by session/iconBadge.ts: call showOnIcon.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -42,9 +55,24 @@ module.exports = defineConfig([
     },
   },
   {
+    // One block per set of files: a later block's options replace an earlier one's.
+    files: APP_CODE,
+    ignores: ['**/__tests__/**', 'core/**', 'session/iconBadge.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [WHOLE_SESSION, ICON_BADGE] }] },
+  },
+  {
+    files: ['session/iconBadge.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [WHOLE_SESSION] }] },
+  },
+  {
     files: ['core/**'],
     ignores: ['**/__tests__/**'],
-    rules: { 'no-restricted-imports': ['error', noRouterInCore] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: noRouterInCore.paths, patterns: [...noRouterInCore.patterns, WHOLE_SESSION, ICON_BADGE] },
+      ],
+    },
   },
   {
     // jest.mock factories and route maps load modules lazily, which needs require().

@@ -9,15 +9,15 @@ const ROOT = join(__dirname, '..');
 const LAYER_RULES = ['import/no-restricted-paths', 'import/no-cycle', 'no-restricted-imports'];
 
 /**
- * The layer complaints that the project's lint gives `code` in place of the text of `file`; the
- * file must exist, as the cycle rule reads the graph of files on disk.
+ * The complaints of `rules` (the layer rules unless told) that the project's lint gives `code` in
+ * place of the text of `file`; the file must exist, as the cycle rule reads the graph of files on disk.
  */
-async function layerFaults(file: string, code: string): Promise<string[]> {
+async function layerFaults(file: string, code: string, rules: string[] = LAYER_RULES): Promise<string[]> {
   // The config is handed over rather than looked up: ESLint loads its file through a dynamic
   // import, which jest's module sandbox refuses.
   const eslint = new ESLint({ cwd: ROOT, overrideConfigFile: true, overrideConfig: require('../eslint.config.js') });
   const [result] = await eslint.lintText(code, { filePath: join(ROOT, file) });
-  return result.messages.filter((m) => m.ruleId !== null && LAYER_RULES.includes(m.ruleId)).map((m) => m.ruleId!);
+  return result.messages.filter((m) => m.ruleId !== null && rules.includes(m.ruleId)).map((m) => m.ruleId!);
 }
 
 test.each([
@@ -49,9 +49,32 @@ test.each([
   ['a route composing subsystems', 'routes/index.tsx', "export { Chat } from '../messaging/Chat';"],
   ['the shell mounting activities', 'shell/SignedInActivities.tsx', "export { useInboxStream } from '../messaging/useInboxStream';"],
   ['a peer using a peer', 'messaging/keepUnchanged.ts', "export { setActiveConversation } from '../notifications/activeConversation';"],
-  ['a subsystem reading the session', 'portal/readingPrefs.ts', "export { useSession } from '../session/SessionProvider';"],
+  ['a subsystem reading the session', 'portal/readingPrefs.ts', "export { useSessionState } from '../session/SessionProvider';"],
   ['a subsystem using the router', 'messaging/keepUnchanged.ts', "export { useNavigation } from 'expo-router';"],
   ['a test of core using the router', 'core/__tests__/format.test.ts', "export { router } from 'expo-router';"],
 ])('lint lets %s pass', async (_, file, code) => {
   expect(await layerFaults(file, code)).toEqual([]);
+});
+
+describe('owners that lint keeps to one', () => {
+  const OWNER_RULE = ['no-restricted-imports'];
+
+  test.each([
+    ['a subsystem setting the icon badge', 'notifications/presentation.ts', "export { setBadgeCount } from '../core/badge';"],
+    ['the session owner setting the icon badge', 'session/SessionProvider.tsx', "export { setBadgeCount } from '../core/badge';"],
+    ['a route setting the icon badge', 'routes/(tabs)/_layout.tsx', "export { setBadgeCount } from '../../core/badge';"],
+    ['a module of core setting the icon badge', 'core/alert.ts', "export { setBadgeCount } from './badge';"],
+    ['the shell reading the whole session', 'shell/Menu.tsx', "export { useSession } from '../session/SessionProvider';"],
+    ['a subsystem reading the whole session', 'messaging/useConversations.ts', "import { useSession } from '../session/SessionProvider';\nexport const read = useSession;"],
+    ['the session reading its whole value', 'session/DeleteAccount.tsx', "export { useSession } from './SessionProvider';"],
+  ])('lint refuses %s', async (_, file, code) => {
+    expect(await layerFaults(file, code, OWNER_RULE)).toEqual(OWNER_RULE);
+  });
+
+  test.each([
+    ['the badge\'s owner setting it', 'session/iconBadge.ts', "export { setBadgeCount } from '../core/badge';"],
+    ['a reader taking the hooks of what it uses', 'shell/Menu.tsx', "export { useSessionActions, useSessionState, useUnread } from '../session/SessionProvider';"],
+  ])('lint lets %s pass', async (_, file, code) => {
+    expect(await layerFaults(file, code, OWNER_RULE)).toEqual([]);
+  });
 });

@@ -14,7 +14,7 @@ import { Notice } from '../core/Notice';
 import { openExternal } from '../core/openExternal';
 import { runInBackground } from '../core/runInBackground';
 import { useColors } from '../core/useColors';
-import { useSession } from '../session/SessionProvider';
+import { useSessionState } from '../session/SessionProvider';
 import { ChatMenuButton, ChatTitle, type ChatStatus } from './ChatHeader';
 import { dayLabelAbove, isRead, middayOf, newestOwnId } from './chatState';
 import { Composer } from './Composer';
@@ -51,7 +51,7 @@ export function Chat() {
   const navigation = useNavigation();
   const router = useRouter();
   const { bottom } = useSafeAreaInsets();
-  const meId = useSession().me?.id;
+  const meId = useSessionState().me?.id;
   const chat = useChat(id, meId);
   const { conversation, latest, setBlock } = chat;
 

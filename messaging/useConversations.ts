@@ -5,7 +5,7 @@ import { failureText } from '../core/api';
 import { dayKey } from '../core/format';
 import { useNewerAnswer, useNewestQuestion } from '../core/lateAnswers';
 import { useConnectionBack } from '../core/useConnectionBack';
-import { useSession } from '../session/SessionProvider';
+import { useSessionActions, useSessionState } from '../session/SessionProvider';
 import { loadDrafts } from './drafts';
 import { onInbox } from './inbox';
 import { keepUnchanged } from './keepUnchanged';
@@ -34,7 +34,8 @@ export type ConversationsValue = {
  * comes back online, refreshes on a pull, and hands the portal's unread total to the session.
  */
 export function useConversations(): ConversationsValue {
-  const { me, setUnread } = useSession();
+  const { me } = useSessionState();
+  const { setUnread } = useSessionActions();
   const meId = me?.id;
   const [conversations, setConversations] = useState<ConversationSummary[] | null>(null);
   const [error, setError] = useState('');

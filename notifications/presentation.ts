@@ -1,6 +1,5 @@
-import { runInBackground } from '../core/runInBackground';
 import { activeConversation } from './activeConversation';
-import { setBadgeCount } from '../core/badge';
+import { showOnIcon } from '../session/iconBadge';
 import { notificationBadge, notificationData, type NotificationData } from './notificationData';
 import { setPresentation, type Notification, type NotificationBehavior } from './pushService';
 
@@ -16,7 +15,7 @@ export function presentationFor(data: NotificationData, active: string | null): 
 export async function handleNotification(notification: Notification): Promise<NotificationBehavior> {
   // Android ignores shouldSetBadge, so the count is applied here for silent and shown ones alike.
   const badge = notificationBadge(notification);
-  if (badge !== null) runInBackground(setBadgeCount(badge));
+  if (badge !== null) showOnIcon(badge);
   return presentationFor(notificationData(notification), activeConversation());
 }
 

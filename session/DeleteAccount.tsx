@@ -7,13 +7,13 @@ import { Button } from '../core/Button';
 import { Field } from '../core/Field';
 import { TOUCH_MIN } from '../core/IconButton';
 import { t } from '../core/i18n';
-import { captureSession } from '../core/lateAnswers';
+import { newestQuestion } from '../core/lateAnswers';
 import { Notice } from '../core/Notice';
 import { OutsideLink } from '../core/OutsideLink';
 import { useColors } from '../core/useColors';
 import { asksPassword, deletionInputError } from './deleteAccountForm';
 import { deleteAccount } from './requests';
-import { useSession } from './SessionProvider';
+import { useSessionActions, useSessionState } from './SessionProvider';
 
 /**
  * Deletes the member's portal account for good, after the password (when the account has one),
@@ -21,17 +21,21 @@ import { useSession } from './SessionProvider';
  */
 export function DeleteAccount() {
   const colors = useColors();
-  const { me, signOut } = useSession();
+  const { me } = useSessionState();
+  const { signOut } = useSessionActions();
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
   const askPassword = me ? asksPassword(me) : true;
+  // Not closed when the screen goes: a deletion the portal carried out ends the session even after
+  // the member went back from here.
+  const [deletions] = useState(() => newestQuestion());
 
   const remove = useCallback(async () => {
     setBusy(true);
     setError('');
-    const session = captureSession();
+    const asked = deletions.ask();
     try {
       await deleteAccount(askPassword ? password : '', confirm);
     } catch (failure) {
@@ -41,7 +45,7 @@ export function DeleteAccount() {
     }
     // Answered after the member signed out (and maybe someone else signed in): that session is not
     // the deleted account's, and must neither end nor be told so.
-    if (!session.current()) {
+    if (!asked.counts()) {
       setBusy(false);
       return;
     }
@@ -49,7 +53,7 @@ export function DeleteAccount() {
     await signOut({ server: false });
     setBusy(false);
     showAlert(t('Аккаунт удален'), t('Спасибо, что были с нами.'));
-  }, [askPassword, password, confirm, signOut]);
+  }, [askPassword, password, confirm, signOut, deletions]);
 
   const ask = useCallback(() => {
     const missing = deletionInputError({ password, confirm, askPassword });

@@ -1,96 +1,15 @@
-import { memo, useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
-import { resendVerification } from '../core/requests';
-import { failureText } from '../core/api';
-import { useSequence } from '../core/lateAnswers';
-import { t } from '../core/i18n';
-import { TOUCH_MIN } from '../core/IconButton';
-import { useColors } from '../core/useColors';
-import { useSession } from './SessionProvider';
-
-type BannerActionProps = { title: string; onPress: () => void; disabled?: boolean };
-
-// Memoised: a reloaded account redraws the strip, not its buttons.
-const BannerAction = memo(function BannerAction({ title, onPress, disabled = false }: BannerActionProps) {
-  const colors = useColors();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      style={({ pressed }) => [styles.actionFrame, { opacity: pressed ? 0.6 : 1 }]}
-    >
-      <Text style={[styles.action, { color: colors.accent }]}>{title}</Text>
-    </Pressable>
-  );
-});
+import { EmailVerifyStrip } from './EmailVerifyStrip';
+import { useSessionState } from './SessionProvider';
 
 /**
- * A warning strip while the member's e-mail is unconfirmed (a guest on the portal): the
- * confirmation e-mail can be sent again, and the account reloaded once the link was followed.
+ * The e-mail warning wherever it is placed (the feed, the menu): the one place that decides it
+ * shows, while the member's e-mail is unconfirmed. `style` frames the strip where it stands.
  */
-export function EmailVerifyBanner() {
-  const colors = useColors();
-  const { me, reloadMe } = useSession();
-  const [sending, setSending] = useState(false);
-  // The last outcome stays on screen while the next resend runs, until that one completes.
-  const [status, setStatus] = useState<string | null>(null);
-  const shown = useSequence();
-
-  const resend = useCallback(async () => {
-    setSending(true);
-    let next: string | null;
-    try {
-      next = (await resendVerification()).message;
-    } catch (failure) {
-      next = failureText(failure, t('Не удалось отправить письмо'));
-    }
-    if (!shown.isOpen()) return;
-    setStatus(next);
-    setSending(false);
-  }, [shown]);
-
+export function EmailVerifyBanner({ style }: { style?: StyleProp<ViewStyle> }) {
+  const { me } = useSessionState();
   // Only an explicit "not confirmed" shows it: a missing field counts as confirmed.
   if (me?.emailVerified !== false) return null;
-  return (
-    <View style={[styles.strip, { backgroundColor: colors.warnSoft }]}>
-      <Text testID="email-banner-text" style={[styles.text, { color: colors.warn }]}>
-        <Text style={styles.bold}>{`${t('Подтвердите почту')} ${me.email ?? ''}.`}</Text>{' '}
-        {t('До подтверждения аккаунт гостевой: читать можно, а публикации, комментарии, оценки и сообщения откроются после перехода по ссылке из письма.')}
-      </Text>
-      <View style={styles.actions}>
-        <BannerAction
-          title={sending ? t('Отправляю…') : t('Отправить письмо еще раз')}
-          onPress={resend}
-          disabled={sending}
-        />
-        <BannerAction title={t('Я подтвердил(а)')} onPress={reloadMe} />
-      </View>
-      {/*
-        The region is there before its first line: a screen reader announces what comes into a
-        live region, not one that arrives with its text. Empty, it takes back the strip's gap.
-      */}
-      <View accessibilityLiveRegion="polite" style={status ? null : styles.noStatus}>
-        {status ? (
-          <Text testID="email-banner-status" style={[styles.status, { color: colors.warn }]}>
-            {status}
-          </Text>
-        ) : null}
-      </View>
-    </View>
-  );
+  return <EmailVerifyStrip email={me.email} style={style} />;
 }
-
-const styles = StyleSheet.create({
-  strip: { paddingHorizontal: 16, paddingVertical: 12, gap: 10 },
-  text: { fontSize: 14, lineHeight: 20 },
-  bold: { fontWeight: '700' },
-  // Finger-sized frames around one-line words: they reach into the strip's gaps rather than stretch it.
-  actions: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 20, marginVertical: -10 },
-  actionFrame: { minHeight: TOUCH_MIN, justifyContent: 'center' },
-  action: { fontSize: 14, fontWeight: '600' },
-  status: { fontSize: 12, lineHeight: 16 },
-  noStatus: { marginTop: -10 },
-});

@@ -3,10 +3,10 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useState, t
 import { login, type SignInReply } from '../core/requests';
 import { incompleteAnswer, setUnauthorizedHandler } from '../core/api';
 import { t } from '../core/i18n';
-import { captureSession, useSequence } from '../core/lateAnswers';
+import { useNewerAnswer, useNewestQuestion } from '../core/lateAnswers';
 import { runInBackground } from '../core/runInBackground';
 import { loadToken, saveToken } from '../core/token';
-import { setBadgeCount } from '../core/badge';
+import { showOnIcon } from './iconBadge';
 import { announceMemberChange } from './memberChange';
 import { oauthSignIn } from './oauth';
 import { fetchAccount, logout } from './requests';
@@ -30,7 +30,8 @@ export type SessionActions = {
   reloadMe: () => Promise<void>;
 };
 
-export type SessionValue = SessionState & SessionActions;
+/** The whole session: what it holds, the unread count and what it does. */
+export type SessionValue = SessionState & { unread: number } & SessionActions;
 
 // Apart, so that what only acts (the stream's count, a sign-out button) is not drawn again with
 // every change of the member.
@@ -53,23 +54,28 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     const whole = wholeUnread(count);
     if (whole === null) return;
     setUnreadCount(whole);
-    runInBackground(setBadgeCount(whole));
+    showOnIcon(whole);
   }, []);
 
+  // Loads of the account overlap (a reload while a sign-in loads it): each is welcome unless a
+  // newer one is shown already.
+  const accountLoads = useNewerAnswer();
   const loadAccount = useCallback(async () => {
-    const session = captureSession();
+    const loading = accountLoads.start();
     const reply = await fetchAccount();
-    // Answered after a sign-out or another sign-in: the account is no longer this session's.
-    if (!session.current()) return;
+    // Answered after a sign-out or another sign-in, or older than an account already shown.
+    if (!loading.counts()) return;
     const account = reply.account;
     // A 2xx without a member record is not a sign-in; the token stays for the next try.
     if (!account) throw incompleteAnswer(null);
+    loading.show();
     setMe(account);
     const count = reply.unread;
     if (count !== null) setUnread(count);
-  }, [setUnread]);
+  }, [setUnread, accountLoads]);
 
-  const startups = useSequence();
+  // Across members: start-up itself brings the stored member in, after it was asked.
+  const startups = useNewestQuestion({ acrossMembers: true });
   useEffect(() => {
     // Installed before the first request, so even the start-up account load can sign out.
     setUnauthorizedHandler(() => {
@@ -79,32 +85,34 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       // As at sign-out: the icon must not keep showing the count of a member who is gone.
       setUnread(0);
     });
-    const startup = startups.start();
+    const startup = startups.ask();
     (async () => {
       const token = await loadToken();
       if (token) {
         await runInBackground(loadAccount());
         announceMemberChange('restored');
       }
-      if (startup.isLatest()) setReady(true);
+      if (startup.counts()) setReady(true);
     })();
-    return startup.cancel;
+    return startup.drop;
   }, [loadAccount, setUnread, startups]);
 
+  const completions = useNewestQuestion();
   const complete = useCallback(
     async (reply: SignInReply) => {
       // Decoded by its request: a sign-in reply always holds a token.
       const saving = saveToken(reply.token);
-      // Taken once memory holds the new token, before the store's write is waited for.
-      const session = captureSession();
+      // Asked once memory holds the new token, before the store's write is waited for: the member
+      // it is checked against is this sign-in's.
+      const completion = completions.ask();
       await saving;
       announceMemberChange('signing-in');
       await loadAccount();
       // Another sign-in finished meanwhile; its own completion announces its member.
-      if (!session.current()) return;
+      if (!completion.counts()) return;
       announceMemberChange('signed-in');
     },
-    [loadAccount],
+    [loadAccount, completions],
   );
 
   const signIn = useCallback(
@@ -155,13 +163,28 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   );
 }
 
-/** The whole session; reading it outside `SessionProvider` is a programming error. */
+/**
+ * The whole session, drawn again with every change of the member and the count; outside
+ * `SessionProvider` a programming error. App code takes the hook of what it uses instead (lint
+ * refuses this one there): `useSessionState()`, `useSessionActions()`, `useUnread()`.
+ */
 export function useSession(): SessionValue {
   const state = useContext(SessionStateContext);
+  const unread = useContext(UnreadContext);
   const actions = useContext(SessionActionsContext);
-  const value = useMemo(() => (state && actions ? { ...state, ...actions } : null), [state, actions]);
+  const value = useMemo(
+    () => (state && unread !== null && actions ? { ...state, unread, ...actions } : null),
+    [state, unread, actions],
+  );
   if (!value) throw new Error(t('SessionProvider не подключен'));
   return value;
+}
+
+/** Who is signed in and whether start-up is done; its readers are not drawn again for the count. */
+export function useSessionState(): SessionState {
+  const state = useContext(SessionStateContext);
+  if (!state) throw new Error(t('SessionProvider не подключен'));
+  return state;
 }
 
 /** The session's operations alone: their readers are not drawn again when the member changes. */

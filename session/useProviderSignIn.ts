@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { useSequence } from '../core/lateAnswers';
+import { useNewestQuestion } from '../core/lateAnswers';
 import { runInBackground } from '../core/runInBackground';
 import { useLatestState } from '../core/useLatestState';
 import { loadProviders, type Provider } from './oauth';
@@ -16,17 +16,17 @@ export function useProviderSignIn(showError: (text: string) => void) {
   const [providers, setProviders] = useState<Provider[]>([]);
   // Read at once as well: two presses in one frame must not open two browser sessions.
   const [pending, setPending, pendingNow] = useLatestState<string | null>(null);
-  const loads = useSequence();
+  const lists = useNewestQuestion();
 
   useEffect(() => {
-    const load = loads.start();
+    const asked = lists.ask();
     runInBackground(
       loadProviders().then((list) => {
-        if (load.isLatest()) setProviders(list);
+        if (asked.counts()) setProviders(list);
       }),
     );
-    return load.cancel;
-  }, [loads]);
+    return asked.drop;
+  }, [lists]);
 
   const withProvider = useCallback(
     async (id: string) => {

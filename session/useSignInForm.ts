@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import { useSequence } from '../core/lateAnswers';
+import { useNewestQuestion } from '../core/lateAnswers';
 import { useLatestState } from '../core/useLatestState';
 import { useSessionActions } from './SessionProvider';
 import { afterFailedSignIn, missingInput } from './signInForm';
@@ -15,14 +15,16 @@ export function useSignInForm() {
   const [password, setPassword] = useState('');
   const [code, setCode] = useState('');
   const [codeStep, setCodeStep] = useState(false);
-  // Read at once as well: two submit keys in one frame must not start two sign-ins.
+  // Read at once as well: two submit keys in one frame must not start two sign-ins. It covers an
+  // attempt that no longer counts too: that sign-in still runs until it ends.
   const [busy, setBusy, isBusy] = useLatestState(false);
   const [error, setError] = useState('');
   // Counts the sign-ins the portal refused, so the screen can put the focus back in the form.
   const [failures, setFailures] = useState(0);
   // A code sign-in still running when the member leaves the code step must not bring the step
-  // back when it fails: leaving invalidates it.
-  const attempts = useSequence();
+  // back when it fails: leaving forgets it. Across members: the attempt's answer comes after its
+  // own token was saved, when a failed account load still has to be told.
+  const attempts = useNewestQuestion({ acrossMembers: true });
 
   const submit = useCallback(async () => {
     if (isBusy()) return;
@@ -33,11 +35,11 @@ export function useSignInForm() {
     }
     setBusy(true);
     setError('');
-    const attempt = attempts.start();
+    const attempt = attempts.ask();
     try {
       await signIn(login, password, codeStep ? code : undefined);
     } catch (failure) {
-      const next = afterFailedSignIn(failure, codeStep, !attempt.isLatest());
+      const next = afterFailedSignIn(failure, codeStep, !attempt.counts());
       setCodeStep(next.codeStep);
       setError(next.error);
       if (next.error) setFailures((count) => count + 1);
@@ -47,7 +49,7 @@ export function useSignInForm() {
   }, [login, password, code, codeStep, signIn, isBusy, setBusy, attempts]);
 
   const leaveCodeStep = useCallback(() => {
-    attempts.invalidate();
+    attempts.forget();
     setCodeStep(false);
     setCode('');
     setError('');

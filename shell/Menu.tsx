@@ -17,7 +17,7 @@ import type { Account } from '../session/types';
 import { EmailVerifyBanner } from '../session/EmailVerifyBanner';
 import { ABOUT_ROWS, footerText, handleOf, profilePath, sectionRows, SETTINGS_ROWS, type MenuAction, type MenuEntry } from './menuRows';
 import { Group, Row } from './MenuRow';
-import { useSession } from '../session/SessionProvider';
+import { useSessionActions, useSessionState } from '../session/SessionProvider';
 
 type ActionRowProps = { entry: MenuEntry; onAction: (action: MenuAction) => void; busy?: boolean };
 
@@ -53,7 +53,8 @@ const ProfileCard = memo(function ProfileCard({ me, onOpen }: ProfileCardProps) 
 
 /** The menu tab: the member's profile, the portal sections without a tab, settings, sign-out. */
 export function Menu() {
-  const { me, signOut } = useSession();
+  const { me } = useSessionState();
+  const { signOut } = useSessionActions();
   const { openPanel } = usePanelControls();
   const router = useRouter();
   const colors = useColors();
@@ -104,11 +105,7 @@ export function Menu() {
   if (!me) return null;
   return (
     <ScrollView style={{ backgroundColor: colors.paper }} contentContainerStyle={styles.column}>
-      {me.emailVerified === false ? (
-        <View style={styles.banner}>
-          <EmailVerifyBanner />
-        </View>
-      ) : null}
+      <EmailVerifyBanner style={styles.banner} />
       <ProfileCard me={me} onOpen={openPage} />
       <Group>
         {sectionRows(me.admin).map((entry) => (

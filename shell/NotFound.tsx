@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '../core/Button';
 import { t } from '../core/i18n';
 import { useColors } from '../core/useColors';
-import { useSession } from '../session/SessionProvider';
+import { useSessionState } from '../session/SessionProvider';
 
 /**
  * An address that names no screen of the app: a link from an older version, a mistyped address
@@ -14,7 +14,7 @@ import { useSession } from '../session/SessionProvider';
 export function NotFound() {
   const colors = useColors();
   const router = useRouter();
-  const { me } = useSession();
+  const { me } = useSessionState();
   return (
     <View style={[styles.fill, { backgroundColor: colors.paper }]} testID="not-found">
       <Text accessibilityRole="header" style={[styles.title, { color: colors.ink }]}>

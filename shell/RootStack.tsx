@@ -7,14 +7,14 @@ import { useColors } from '../core/useColors';
 import { backButtonOptions } from './backButton';
 import { navigationTheme } from './navigationTheme';
 import { SignedInActivities } from './SignedInActivities';
-import { useSession } from '../session/SessionProvider';
+import { useSessionState } from '../session/SessionProvider';
 
 // Built once: the locale is fixed for the life of the process.
 const BACK_BUTTON = backButtonOptions();
 
 /** The busy view until the session is ready, then the sign-in route or the signed-in routes. */
 export function RootStack() {
-  const { ready, me } = useSession();
+  const { ready, me } = useSessionState();
   const colors = useColors();
   if (!ready) return <Loading />;
   const signedIn = me !== null;

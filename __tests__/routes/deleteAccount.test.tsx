@@ -146,6 +146,20 @@ describe('the deletion', () => {
     expect(screen.getByTestId('delete-submit')).not.toBeBusy();
   });
 
+  test('answered after the member went back from the screen: the session still ends, with the goodbye', async () => {
+    await openAs(SEED.member.login);
+    fill(SEED.member.password, 'УДАЛИТЬ');
+    const answer = control().hold('/api/m/account');
+    await pressAndAnswer('Удалить');
+    await control().requested('/api/m/account');
+    act(() => require('expo-router').router.replace('/menu'));
+    await screen.findByTestId('menu-sign-out');
+    answer();
+    await waitFor(() => expect(screen).toHavePathname('/sign-in'));
+    expect(storeItems.has('quelt.token')).toBe(false);
+    expect(alert).toHaveBeenLastCalledWith('Аккаунт удален', 'Спасибо, что были с нами.');
+  });
+
   test('answered after the member signed out and another signed in: the new session stays, told nothing', async () => {
     await openAs(SEED.member.login);
     fill(SEED.member.password, 'УДАЛИТЬ');

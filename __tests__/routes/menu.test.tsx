@@ -16,7 +16,8 @@ import { sendCallsNowhere, startTestPortal } from '../../test-utils/portal';
 import { controlPortal } from '../../test-utils/portalControl';
 import { resetWebViews, webViews } from '../../test-utils/webViewMock';
 
-// The banner's own behaviour is tested with it; here it only has to be placed, and reload the account.
+// The strip's own behaviour is tested with it; here the banner decides whether it shows, and the
+// strip only has to reload the account.
 function MockBanner() {
   const { reloadMe } = useSession();
   return (
@@ -25,8 +26,8 @@ function MockBanner() {
     </Pressable>
   );
 }
-jest.mock('../../session/EmailVerifyBanner', () => ({
-  EmailVerifyBanner: () => require('react').createElement(MockBanner),
+jest.mock('../../session/EmailVerifyStrip', () => ({
+  EmailVerifyStrip: () => require('react').createElement(MockBanner),
 }));
 
 let portal: RunningPortal;

@@ -277,6 +277,17 @@ describe('second factor', () => {
     expect(screen.getByTestId('sign-in-code')).toHaveDisplayValue('');
   });
 
+  test('a right code whose account then fails to load keeps the code step, with the error', async () => {
+    await openSignIn();
+    await reachCodeStep();
+    // The token is saved by then: the failure comes after the member changed, and still counts.
+    control.answer('/api/m/me', { status: 500, body: { error: 'Сервер недоступен' } });
+    fireEvent.changeText(screen.getByTestId('sign-in-code'), SEED.secondFactor.code);
+    submit();
+    await untilShown('Сервер недоступен');
+    expect(screen.getByTestId('sign-in-code')).toHaveDisplayValue(SEED.secondFactor.code);
+  });
+
   test('"Назад" while a code sign-in runs stands when that sign-in fails: the form, with the error', async () => {
     await openSignIn();
     await reachCodeStep();
