@@ -1,11 +1,8 @@
 import { API_URL, APP_VERSION } from '../core/config';
 import { requestWebCode } from '../core/requests';
-import { runInBackground } from '../core/runInBackground';
 import { storedMark } from '../core/storedMark';
 import { waitAtMost } from '../core/waitAtMost';
-import { onMemberChange, type MemberChange } from '../session/memberChange';
 import { isPagePath } from './pagePath';
-import { clearWebCookies } from './webSession';
 
 /** Appended to the web view's user-agent so the portal can tell the app from a browser. */
 export const APP_UA = `NivartApp/${APP_VERSION || '2'}`;
@@ -18,13 +15,11 @@ let portalSession = false;
 let resets = 0;
 // Set by a member change until an exchange succeeds for the member signed in now: till then the
 // web view may still hold the last member's session (its cookies could not be cleared, as in the
-// browser preview), so a plain address could show their portal.
+// browser preview), so a plain address could show their portal. Stored, as a restart (offline,
+// say) must not forget a change the web view has not yet caught up with.
 const exchangeRequired = storedMark('quelt.exchangeRequired');
-// Set by a member change until a web view has cleared its cache of the last member's pages.
-const cacheStale = storedMark('quelt.cacheStale');
-// Both marks are stored, as a restart (offline, say) must not forget a change the web view has
-// not yet caught up with. They are read back at install, beside the session's own start-up reads,
-// and no address is given before they are in memory.
+// The read-back of the marks a member change left (this one and the web session's), begun at
+// install beside the session's own start-up reads: no address is given before they are in memory.
 let marksRestored: Promise<unknown> = Promise.resolve();
 // The clearing of the web view's cookies after a member change; an exchange waits for it, or the
 // clearing could drop the new member's session just set. The native call is local and quick; a
@@ -63,7 +58,8 @@ async function exchange(next: string): Promise<string | null> {
   }
 }
 
-function preaskFeed(): void {
+/** Asks for the feed's web code ahead of its page: a sign-in always lands on the feed. */
+export function preaskFeed(): void {
   const ask: Preasked = { code: Promise.resolve(null), answeredAt: null };
   ask.code = exchange(FEED).finally(() => {
     ask.answeredAt = performance.now();
@@ -115,44 +111,20 @@ export function resetPortalSession(): void {
   preasked = null;
 }
 
-// A loaded account keeps the web session that its sign-in began; every other change ends it. A
-// sign-in always lands on the feed, so its saved token has the feed's code asked for at once; a
-// start may open another page first (a link, a notification), whose code the page asks for itself.
-function followMember(change: MemberChange): void {
-  if (change === 'signing-in' || change === 'signed-out' || change === 'unauthorized') portalMemberChanged();
-  if (change === 'signing-in') preaskFeed();
-}
-
 /**
- * Ends the web session when a sign-in saves its token, at sign-out and at a rejected token, asks
- * for the feed's web code once a sign-in's token is in, and reads back the marks of a member change
- * that the app's last run had not caught up with.
+ * The member changed: no portal page opens until a web-code exchange has signed the web view in as
+ * the member signed in now, and the next exchange waits for `cookiesCleared` (the last member's
+ * cookies going).
  */
-export function installPortalSessionReset(): void {
-  marksRestored = Promise.all([exchangeRequired.restore(), cacheStale.restore()]);
-  onMemberChange(followMember);
-}
-
-/**
- * The member changed (a sign-in, a sign-out, an account deletion, a rejected token): the web view
- * loses the last member's cookies, and its cache on its next drawing, and no portal page opens
- * until a web-code exchange has signed it in as the member signed in now.
- */
-export function portalMemberChanged(): void {
+export function requireExchange(cookiesCleared: Promise<void>): void {
   resetPortalSession();
   exchangeRequired.set(true);
-  cacheStale.set(true);
-  clearing = runInBackground(clearWebCookies());
+  clearing = cookiesCleared;
 }
 
-/** Whether the web view's cache may still hold pages of the member who left. */
-export function webCacheStale(): boolean {
-  return cacheStale.isOn();
-}
-
-/** A web view has cleared the cache (it is one per app). */
-export function webCacheCleared(): void {
-  cacheStale.set(false);
+/** Reads back the exchange mark; no address is given before it and `alongside` (the web session's marks) are read. */
+export function restoreEntryMark(alongside: Promise<unknown>): void {
+  marksRestored = Promise.all([exchangeRequired.restore(), alongside]);
 }
 
 /**

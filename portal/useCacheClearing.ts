@@ -1,8 +1,8 @@
 import { useEffect, useState, type RefObject } from 'react';
 
-import { webCacheCleared, webCacheStale } from './portalEntry';
 import { CLEARS_CACHE } from './PortalFrame';
 import type WebView from './PortalFrame';
+import { webCacheCleared, webCacheStale } from './webSession';
 
 /**
  * Whether the web view is still to clear the cache before its first page. The cache is one per

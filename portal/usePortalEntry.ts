@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useSequence } from '../core/lateAnswers';
-import { portalEntry, portalMemberChanged, resetPortalSession } from './portalEntry';
+import { portalEntry, resetPortalSession } from './portalEntry';
+import { portalMemberChanged } from './webSession';
 
 export type PortalEntry = {
   /** The address the web view loads; null until the first answer. */

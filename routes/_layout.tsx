@@ -7,9 +7,9 @@ import { setPageLanguage } from '../core/pageLanguage';
 import { installDraftClearing } from '../messaging/draftsOnMemberChange';
 import { installNotificationPresentation } from '../notifications/presentation';
 import { installPushRegistration } from '../notifications/pushOnMemberChange';
-import { installPortalSessionReset } from '../portal/portalEntry';
 import { ReadingProvider } from '../portal/ReadingProvider';
 import { ReadingSheet } from '../portal/ReadingSheet';
+import { installPortalSessionReset } from '../portal/webSession';
 import { RootStack } from '../shell/RootStack';
 import { SessionProvider } from '../session/SessionProvider';
 

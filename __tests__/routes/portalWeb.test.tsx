@@ -12,7 +12,7 @@ import { saveToken } from '../../core/token';
 import type { RunningPortal } from '../../devportal/server';
 import { issueToken } from '../../devportal/state';
 import { PortalWeb } from '../../portal/PortalWeb';
-import { clearWebCookies } from '../../portal/webSession';
+import { clearWebCookies } from '../../portal/webCookies';
 import * as entryModule from '../../portal/portalEntry';
 import { resetPortalSession } from '../../portal/portalEntry';
 import { readerScript } from '../../portal/readerScript';

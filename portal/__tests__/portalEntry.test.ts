@@ -14,15 +14,8 @@ import { controlPortal } from '../../test-utils/portalControl';
 import { announceMemberChange, type MemberChange } from '../../session/memberChange';
 import { holdNext, storeItems } from '../../test-utils/memoryStore';
 import { settle, until } from '../../test-utils/waiting';
-import {
-  installPortalSessionReset,
-  portalEntry,
-  portalPath,
-  PREASKED_CODE_MS,
-  resetPortalSession,
-  webCacheCleared,
-  webCacheStale,
-} from '../portalEntry';
+import { portalEntry, portalPath, PREASKED_CODE_MS, resetPortalSession } from '../portalEntry';
+import { installPortalSessionReset, webCacheCleared, webCacheStale } from '../webSession';
 
 const DEMO_ID = 'u1demo000000000000001';
 
