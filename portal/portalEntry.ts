@@ -1,4 +1,5 @@
 import { API_URL, APP_VERSION } from '../core/config';
+import { newerAnswer } from '../core/lateAnswers';
 import { requestWebCode } from '../core/requests';
 import { storedMark } from '../core/storedMark';
 import { waitAtMost } from '../core/waitAtMost';
@@ -10,9 +11,11 @@ export const APP_UA = `NivartApp/${APP_VERSION || '2'}`;
 // Whether a web-code exchange has succeeded since start or the last reset. It does not follow the
 // web view's cookies: when the portal drops its session, the web view's login-page veto resets it.
 let portalSession = false;
-// Counts resets, so an exchange answered after a reset (a sign-out, another member's sign-in) is
-// known to belong to a session that has ended.
-let resets = 0;
+// The exchanges under way. Each answer counts until a reset (`forget()`): one answered after it
+// (a sign-out, another member's sign-in) belongs to a session that has ended. Only `counts()` is
+// asked, never `show()`: exchanges that overlap each sign in their own page, so a newer answer
+// does not make an older one wrong. Each counts only for the member who asked, too.
+const exchanges = newerAnswer();
 // Set by a member change until an exchange succeeds for the member signed in now: till then the
 // web view may still hold the last member's session (its cookies could not be cleared, as in the
 // browser preview), so a plain address could show their portal. Stored, as a restart (offline,
@@ -89,10 +92,10 @@ export async function portalEntry(path: string): Promise<string | null> {
   // Read at install, beside the session's start-up, so done before its first page; bounded.
   await marksRestored;
   if (!portalSession) {
-    const started = resets;
+    const asked = exchanges.start();
     const entry = await (takePreasked(path) ?? exchange(next));
     // A code from before the latest reset may sign in the member who has left: it is not used.
-    if (entry !== null && started === resets) {
+    if (entry !== null && asked.counts()) {
       portalSession = true;
       exchangeRequired.set(false);
       return API_URL + entry;
@@ -106,7 +109,7 @@ export async function portalEntry(path: string): Promise<string | null> {
 /** Makes the next portal page enter through a fresh web code. */
 export function resetPortalSession(): void {
   portalSession = false;
-  resets += 1;
+  exchanges.forget();
   // Asked for the session that ends here: it must never sign in the next one.
   preasked = null;
 }
@@ -122,7 +125,7 @@ export function requireExchange(cookiesCleared: Promise<void>): void {
   clearing = cookiesCleared;
 }
 
-/** Reads back the exchange mark; no address is given before it and `alongside` (the web session's marks) are read. */
+/** Reads back the exchange mark; no address is given before it and `alongside` (other marks) are read. */
 export function restoreEntryMark(alongside: Promise<unknown>): void {
   marksRestored = Promise.all([exchangeRequired.restore(), alongside]);
 }

@@ -197,6 +197,15 @@ describe('portalEntry', () => {
     expect(fresh!.startsWith(`${API_URL}/auth/web/`)).toBe(true);
   });
 
+  test('an exchange answered after the token changed, even unannounced, is not used', async () => {
+    const answer = control().hold('/api/m/web-code');
+    const stale = portalEntry('/feed');
+    await control().requested('/api/m/web-code');
+    await saveToken(issueToken(portal.state, memberByLogin(portal.state, SEED.partner.login)!.id));
+    answer();
+    expect(await stale).toBe(`${API_URL}/feed`);
+  });
+
   test('calls that start before the first success each exchange; later ones do not', async () => {
     const answers = await Promise.all([portalEntry('/feed'), portalEntry('/jobs'), portalEntry('/new')]);
     expect(exchanges().map((r) => JSON.parse(r.body).next).sort()).toEqual(['/feed', '/jobs', '/new']);
