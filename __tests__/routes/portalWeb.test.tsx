@@ -447,6 +447,17 @@ describe('page', () => {
     expect(web.stopLoading).toHaveBeenCalledTimes(1);
   });
 
+  test("each stopped web code clears the cache again before the member's fresh page", async () => {
+    const web = await shownPage();
+    expect(web.clearCache).not.toHaveBeenCalled();
+    lateVeto(web, `${API_URL}/auth/web/0123456789abcdef`);
+    await untilLoads(web, 2);
+    expect(web.clearCache).toHaveBeenCalledTimes(1);
+    lateVeto(web, `${API_URL}/auth/web/fedcba9876543210`);
+    await untilLoads(web, 3);
+    expect(web.clearCache).toHaveBeenCalledTimes(2);
+  });
+
   test("when the fresh web code after a stopped code fails, the page shows the error view, never the plain address", async () => {
     const web = await shownPage();
     control.answer(WEB_CODE, { status: 503, body: {} });
