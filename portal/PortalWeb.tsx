@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { WebViewMessageEvent, WebViewNavigation } from 'react-native-webview';
 
@@ -10,6 +10,7 @@ import { useColors } from '../core/useColors';
 import { ImageViewer } from './ImageViewer';
 import { LoadErrorView } from './LoadErrorView';
 import { APP_UA, portalPath } from './portalEntry';
+import { ENTERING, pageFailed, portalPage } from './portalPage';
 import WebView from './PortalFrame';
 import { ReadingButton } from './ReadingButton';
 import { parseReaderMessage } from './readerMessage';
@@ -44,23 +45,24 @@ export function PortalWeb({ path, reading = true }: Props) {
   // The preferences alone: opening the reading sheet does not draw the page again.
   const { prefs } = useReadingPrefs();
   const webRef = useRef<WebView>(null);
-  const entry = usePortalEntry(path);
+  // The one owner of what the screen shows; its parts dispatch into it.
+  const [page, dispatch] = useReducer(portalPage, ENTERING);
+  const entry = usePortalEntry(path, dispatch);
   const history = useBackInPage(webRef);
-  const recovery = useRenderRecovery(path, entry.show, history.forgetHistory);
-  const veto = useNavigationVeto(path, webRef, entry.address, {
+  const recovery = useRenderRecovery(path, dispatch, history.forgetHistory);
+  const veto = useNavigationVeto(path, webRef, page.address, {
     reenter: entry.reenter,
     reenterAsMember: entry.reenterAsMember,
     drawAfresh: recovery.drawAfresh,
   });
   const script = usePageScript(prefs, webRef);
-  const clearingCache = useCacheClearing(entry.address, webRef);
+  const clearingCache = useCacheClearing(page.address, webRef);
   useTabPressScroll(webRef);
-  const [loadError, setLoadError] = useState(false);
   const [picture, setPicture] = useState<Picture | null>(null);
 
   const { noteCanGoBack } = history;
-  const { remember, lose, gone, recover } = recovery;
-  const { failed: entryFailed, retry: retryEntry } = entry;
+  const { lose } = recovery;
+  const { enter } = entry;
 
   const onMessage = useCallback((event: WebViewMessageEvent) => {
     // Any frame of the page can post to the bridge; only portal pages are listened to.
@@ -73,29 +75,22 @@ export function PortalWeb({ path, reading = true }: Props) {
   const onNavigationStateChange = useCallback(
     (state: WebViewNavigation) => {
       noteCanGoBack(state.canGoBack);
-      remember(state.url);
+      dispatch({ type: 'shown', url: state.url });
     },
-    [noteCanGoBack, remember],
+    [noteCanGoBack],
   );
 
-  const onRenderProcessGone = useCallback(() => {
-    lose();
-    setLoadError(true);
-  }, [lose]);
+  const onError = useCallback(() => dispatch({ type: 'loadFailed' }), []);
 
-  const onError = useCallback(() => setLoadError(true), []);
-
+  // The page's state tells what the retry mends: the entry is asked again, the page reloaded, or
+  // a dead web view drawn anew.
   const retry = useCallback(() => {
-    if (entryFailed) {
-      retryEntry();
-      return;
-    }
-    setLoadError(false);
-    if (gone) recover();
-    else webRef.current?.reload();
-  }, [entryFailed, retryEntry, gone, recover]);
+    dispatch({ type: 'retried', path });
+    if (page.kind === 'entryFailed') enter(page.target);
+    else if (page.kind === 'loadFailed') webRef.current?.reload();
+  }, [page, path, enter]);
 
-  const failed = loadError || entryFailed;
+  const failed = pageFailed(page);
   // Pages opened before come from the cache offline; one that never was waits for the network,
   // and once it is back the member need not press the retry for it.
   useConnectionBack(
@@ -104,7 +99,7 @@ export function PortalWeb({ path, reading = true }: Props) {
     }, [failed, retry]),
   );
 
-  const source = useMemo(() => (entry.address ? { uri: entry.address } : null), [entry.address]);
+  const source = useMemo(() => (page.address ? { uri: page.address } : null), [page.address]);
   const closeViewer = useCallback(() => setPicture(null), []);
 
   const busy = (
@@ -112,7 +107,7 @@ export function PortalWeb({ path, reading = true }: Props) {
       <ActivityIndicator color={colors.accent} />
     </View>
   );
-  if (!source && !entryFailed) return busy;
+  if (!source && !failed) return busy;
 
   return (
     <View style={[styles.fill, { backgroundColor: colors.paper }]}>
@@ -125,7 +120,7 @@ export function PortalWeb({ path, reading = true }: Props) {
       {source ? (
         <View style={[styles.fill, failed && styles.hidden]}>
           <WebView
-            key={recovery.generation}
+            key={page.generation}
             ref={webRef}
             source={clearingCache ? EMPTY_PAGE : source}
             style={{ backgroundColor: colors.paper }}
@@ -157,7 +152,7 @@ export function PortalWeb({ path, reading = true }: Props) {
             onNavigationStateChange={onNavigationStateChange}
             onLoadStart={veto.onLoadStart}
             onError={onError}
-            onRenderProcessGone={onRenderProcessGone}
+            onRenderProcessGone={lose}
             onMessage={onMessage}
           />
         </View>

@@ -1,13 +1,20 @@
 import { act, renderHook } from '@testing-library/react-native';
+import { useReducer } from 'react';
 
 import { API_URL } from '../../core/config';
+import { portalPage, type PortalPage } from '../portalPage';
 import { useRenderRecovery } from '../useRenderRecovery';
 
+const SHOWING: PortalPage = { kind: 'showing', address: `${API_URL}/auth/web/0123456789abcdef`, generation: 0, lastShown: null };
+
 function recovery() {
-  const show = jest.fn<void, [string]>();
   const forgetHistory = jest.fn();
-  const { result } = renderHook(() => useRenderRecovery('/feed', show, forgetHistory));
-  return { result, show, forgetHistory };
+  const { result } = renderHook(() => {
+    const [page, dispatch] = useReducer(portalPage, SHOWING);
+    return { page, dispatch, ...useRenderRecovery('/feed', dispatch, forgetHistory) };
+  });
+  const remember = (url: string | undefined) => result.current.dispatch({ type: 'shown', url });
+  return { result, remember, forgetHistory };
 }
 
 test.each([
@@ -17,24 +24,24 @@ test.each([
   ['a foreign page', 'https://example.com/a', `${API_URL}/feed`],
   ['no address', undefined, `${API_URL}/feed`],
 ])('after %s, the fresh web view shows %s', (_, shown, drawn) => {
-  const { result, show, forgetHistory } = recovery();
-  const before = result.current.generation;
-  act(() => result.current.remember(shown));
+  const { result, remember, forgetHistory } = recovery();
+  const before = result.current.page.generation;
+  act(() => remember(shown));
   act(() => result.current.drawAfresh());
-  expect(show).toHaveBeenCalledWith(drawn);
+  expect(result.current.page.address).toBe(drawn);
   expect(forgetHistory).toHaveBeenCalled();
-  expect(result.current.generation).toBe(before + 1);
+  expect(result.current.page.generation).toBe(before + 1);
 });
 
 test('a dead renderer forgets the history at once; the recovery draws a new web view at the page last shown', () => {
-  const { result, show, forgetHistory } = recovery();
-  act(() => result.current.remember(`${API_URL}/post/1`));
-  act(() => result.current.remember(`${API_URL}/auth/web/0123456789abcdef`));
+  const { result, remember, forgetHistory } = recovery();
+  act(() => remember(`${API_URL}/post/1`));
+  act(() => remember(`${API_URL}/auth/web/0123456789abcdef`));
   act(() => result.current.lose());
-  expect(result.current.gone).toBe(true);
+  expect(result.current.page.kind === 'rendererGone').toBe(true);
   expect(forgetHistory).toHaveBeenCalledTimes(1);
-  expect(show).not.toHaveBeenCalled();
-  act(() => result.current.recover());
-  expect(result.current.gone).toBe(false);
-  expect(show).toHaveBeenCalledWith(`${API_URL}/post/1`);
+  expect(result.current.page.address).toBe(SHOWING.address);
+  act(() => result.current.dispatch({ type: 'retried', path: '/feed' }));
+  expect(result.current.page.kind === 'rendererGone').toBe(false);
+  expect(result.current.page.address).toBe(`${API_URL}/post/1`);
 });
