@@ -10,7 +10,7 @@ import { useColors } from '../core/useColors';
 import { ImageViewer } from './ImageViewer';
 import { LoadErrorView } from './LoadErrorView';
 import { APP_UA, portalPath } from './portalEntry';
-import { ENTERING, pageFailed, portalPage } from './portalPage';
+import { ENTERING, liveWebView, pageFailed, portalPage } from './portalPage';
 import WebView from './PortalFrame';
 import { ReadingButton } from './ReadingButton';
 import { parseReaderMessage } from './readerMessage';
@@ -20,7 +20,6 @@ import { useCacheClearing } from './useCacheClearing';
 import { useNavigationVeto } from './useNavigationVeto';
 import { usePageScript } from './usePageScript';
 import { usePortalEntry } from './usePortalEntry';
-import { useRenderRecovery } from './useRenderRecovery';
 import { useTabPressScroll } from './useTabPressScroll';
 
 type Props = {
@@ -48,20 +47,13 @@ export function PortalWeb({ path, reading = true }: Props) {
   // The one owner of what the screen shows; its parts dispatch into it.
   const [page, dispatch] = useReducer(portalPage, ENTERING);
   const entry = usePortalEntry(path, dispatch);
-  const history = useBackInPage(webRef);
-  const recovery = useRenderRecovery(path, dispatch, history.forgetHistory);
-  const veto = useNavigationVeto(path, webRef, page.address, {
-    reenter: entry.reenter,
-    reenterAsMember: entry.reenterAsMember,
-    drawAfresh: recovery.drawAfresh,
-  });
+  const { noteCanGoBack } = useBackInPage(webRef, liveWebView(page));
+  const veto = useNavigationVeto(path, webRef, page.address, dispatch, entry);
   const script = usePageScript(prefs, webRef);
   const clearingCache = useCacheClearing(page.address, webRef);
   useTabPressScroll(webRef);
   const [picture, setPicture] = useState<Picture | null>(null);
 
-  const { noteCanGoBack } = history;
-  const { lose } = recovery;
   const { enter } = entry;
 
   const onMessage = useCallback((event: WebViewMessageEvent) => {
@@ -81,6 +73,7 @@ export function PortalWeb({ path, reading = true }: Props) {
   );
 
   const onError = useCallback(() => dispatch({ type: 'loadFailed' }), []);
+  const onRenderProcessGone = useCallback(() => dispatch({ type: 'rendererGone' }), []);
 
   // The page's state tells what the retry mends: the entry is asked again, the page reloaded, or
   // a dead web view drawn anew.
@@ -152,7 +145,7 @@ export function PortalWeb({ path, reading = true }: Props) {
             onNavigationStateChange={onNavigationStateChange}
             onLoadStart={veto.onLoadStart}
             onError={onError}
-            onRenderProcessGone={lose}
+            onRenderProcessGone={onRenderProcessGone}
             onMessage={onMessage}
           />
         </View>
