@@ -1,6 +1,6 @@
 import { useCallback, useEffect, type Dispatch } from 'react';
 
-import { useSequence } from '../core/lateAnswers';
+import { useNewerAnswer, useNewestQuestion } from '../core/lateAnswers';
 import { portalEntry, resetPortalSession } from './portalEntry';
 import type { PortalPageEvent } from './portalPage';
 import { portalMemberChanged } from './webSession';
@@ -23,8 +23,12 @@ export type PortalEntry = {
  * member change, a plain address could open the last member's portal session).
  */
 export function usePortalEntry(path: string, dispatch: Dispatch<PortalPageEvent>): PortalEntry {
-  // Closed when the screen goes; its tickets are the entries of its paths.
-  const entries = useSequence();
+  // Both close when the screen goes. The entry of the path shown: the newest question wins, as an
+  // answer for a path the screen no longer shows is stale.
+  const pathEntries = useNewestQuestion();
+  // Re-entries and retries, whatever the path: a newer answer wins, so an older one arriving late
+  // does not replace the page a newer one has shown.
+  const reentries = useNewerAnswer();
 
   const take = useCallback(
     (answer: string | null, target: string) => {
@@ -33,24 +37,25 @@ export function usePortalEntry(path: string, dispatch: Dispatch<PortalPageEvent>
     [dispatch],
   );
 
-  // An answer for a path the screen no longer shows is stale and dropped. The current address
-  // stays until the new one arrives.
+  // The current address stays until the new one arrives.
   useEffect(() => {
-    const entry = entries.start();
+    const asked = pathEntries.ask();
     portalEntry(path).then((answer) => {
-      if (entry.isLatest()) take(answer, path);
+      if (asked.counts()) take(answer, path);
     });
-    return entry.cancel;
-  }, [entries, path, take]);
+    return asked.drop;
+  }, [pathEntries, path, take]);
 
-  // Unlike the entry of a path, an answer here stands even if the path changed meanwhile.
+  // Unlike the entry of a path, an answer here stands even if the path changed meanwhile. A
+  // failure is told only while no newer answer has been shown.
   const enter = useCallback(
     (target: string) => {
+      const loading = reentries.start();
       portalEntry(target).then((answer) => {
-        if (entries.isOpen()) take(answer, target);
+        if (answer ? loading.show() : loading.counts()) take(answer, target);
       });
     },
-    [entries, take],
+    [reentries, take],
   );
 
   const reenter = useCallback(

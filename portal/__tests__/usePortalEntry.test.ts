@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { useCallback, useMemo, useReducer } from 'react';
 
 import { API_URL } from '../../core/config';
+import { saveToken } from '../../core/token';
 import * as entryModule from '../portalEntry';
 import { ENTERING, portalPage } from '../portalPage';
 import { usePortalEntry } from '../usePortalEntry';
@@ -71,4 +72,38 @@ test('answers arriving after the screen has gone change nothing', async () => {
   await calls[1].answer(null);
   expect(result.current).toBe(seen);
   expect(seen).toMatchObject({ address: null, failed: false });
+});
+
+test('of re-entries that overlap, an older answer arriving after a newer one is shown is dropped', async () => {
+  const calls = heldEntries();
+  const { result } = renderHook(() => useEntryOnPage('/feed'));
+  await calls[0].answer(`${API_URL}/feed`);
+  act(() => result.current.reenter('/post/7'));
+  act(() => result.current.reenter('/jobs'));
+  await calls[2].answer(`${API_URL}/jobs`);
+  await calls[1].answer(`${API_URL}/post/7`);
+  expect(result.current).toMatchObject({ address: `${API_URL}/jobs`, failed: false });
+  // Nor does its failure stand over the page shown.
+  act(() => result.current.reenter('/new'));
+  act(() => result.current.reenter('/jobs'));
+  await calls[4].answer(`${API_URL}/jobs`);
+  await calls[3].answer(null);
+  expect(result.current).toMatchObject({ address: `${API_URL}/jobs`, failed: false });
+});
+
+describe('an answer that lands after another member signed in', () => {
+  afterEach(() => saveToken(null));
+
+  test.each([
+    ['the entry of the path', 0],
+    ['a re-entry', 1],
+  ])('for %s is nobody\'s', async (_, call) => {
+    await saveToken('first');
+    const calls = heldEntries();
+    const { result } = renderHook(() => useEntryOnPage('/feed'));
+    act(() => result.current.reenter('/jobs'));
+    await act(async () => saveToken('second'));
+    await calls[call].answer(`${API_URL}/auth/web/0123456789abcdef`);
+    expect(result.current).toMatchObject({ address: null, failed: false });
+  });
 });
