@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { WebViewMessageEvent, WebViewNavigation } from 'react-native-webview';
 
@@ -11,6 +11,7 @@ import { useColors } from '../core/useColors';
 import { ImageViewer } from './ImageViewer';
 import { LoadErrorView } from './LoadErrorView';
 import { APP_UA } from './portalEntry';
+import { ENTERING, liveWebView, pageFailed, portalPage } from './portalPage';
 import WebView from './PortalFrame';
 import { ReadingButton } from './ReadingButton';
 import { parseReaderMessage } from './readerMessage';
@@ -20,7 +21,6 @@ import { useCacheClearing } from './useCacheClearing';
 import { useNavigationVeto } from './useNavigationVeto';
 import { usePageScript } from './usePageScript';
 import { usePortalEntry } from './usePortalEntry';
-import { useRenderRecovery } from './useRenderRecovery';
 import { useTabPressScroll } from './useTabPressScroll';
 
 type Props = {
@@ -45,23 +45,17 @@ export function PortalWeb({ path, reading = true }: Props) {
   // The preferences alone: opening the reading sheet does not draw the page again.
   const { prefs } = useReadingPrefs();
   const webRef = useRef<WebView>(null);
-  const entry = usePortalEntry(path);
-  const history = useBackInPage(webRef);
-  const recovery = useRenderRecovery(path, entry.show, history.forgetHistory);
-  const veto = useNavigationVeto(path, webRef, entry.address, {
-    reenter: entry.reenter,
-    reenterAsMember: entry.reenterAsMember,
-    drawAfresh: recovery.drawAfresh,
-  });
+  // The one owner of what the screen shows; its parts dispatch into it.
+  const [page, dispatch] = useReducer(portalPage, ENTERING);
+  const entry = usePortalEntry(path, dispatch);
+  const { noteCanGoBack } = useBackInPage(webRef, liveWebView(page));
+  const veto = useNavigationVeto(path, webRef, page.address, dispatch, entry);
   const script = usePageScript(prefs, webRef);
-  const clearingCache = useCacheClearing(entry.address, webRef);
+  const clearingCache = useCacheClearing(page.address, webRef);
   useTabPressScroll(webRef);
-  const [loadError, setLoadError] = useState(false);
   const [picture, setPicture] = useState<Picture | null>(null);
 
-  const { noteCanGoBack } = history;
-  const { remember, lose, gone, recover } = recovery;
-  const { failed: entryFailed, retry: retryEntry } = entry;
+  const { enter } = entry;
 
   const onMessage = useCallback((event: WebViewMessageEvent) => {
     // Any frame of the page can post to the bridge; only portal pages are listened to.
@@ -74,29 +68,23 @@ export function PortalWeb({ path, reading = true }: Props) {
   const onNavigationStateChange = useCallback(
     (state: WebViewNavigation) => {
       noteCanGoBack(state.canGoBack);
-      remember(state.url);
+      dispatch({ type: 'shown', url: state.url });
     },
-    [noteCanGoBack, remember],
+    [noteCanGoBack],
   );
 
-  const onRenderProcessGone = useCallback(() => {
-    lose();
-    setLoadError(true);
-  }, [lose]);
+  const onError = useCallback(() => dispatch({ type: 'loadFailed' }), []);
+  const onRenderProcessGone = useCallback(() => dispatch({ type: 'rendererGone' }), []);
 
-  const onError = useCallback(() => setLoadError(true), []);
-
+  // The page's state tells what the retry mends: the entry is asked again, the page reloaded, or
+  // a dead web view drawn anew.
   const retry = useCallback(() => {
-    if (entryFailed) {
-      retryEntry();
-      return;
-    }
-    setLoadError(false);
-    if (gone) recover();
-    else webRef.current?.reload();
-  }, [entryFailed, retryEntry, gone, recover]);
+    dispatch({ type: 'retried', path });
+    if (page.kind === 'entryFailed') enter(page.target);
+    else if (page.kind === 'loadFailed') webRef.current?.reload();
+  }, [page, path, enter]);
 
-  const failed = loadError || entryFailed;
+  const failed = pageFailed(page);
   // Pages opened before come from the cache offline; one that never was waits for the network,
   // and once it is back the member need not press the retry for it.
   useConnectionBack(
@@ -105,7 +93,7 @@ export function PortalWeb({ path, reading = true }: Props) {
     }, [failed, retry]),
   );
 
-  const source = useMemo(() => (entry.address ? { uri: entry.address } : null), [entry.address]);
+  const source = useMemo(() => (page.address ? { uri: page.address } : null), [page.address]);
   const closeViewer = useCallback(() => setPicture(null), []);
 
   const busy = (
@@ -113,7 +101,7 @@ export function PortalWeb({ path, reading = true }: Props) {
       <ActivityIndicator color={colors.accent} />
     </View>
   );
-  if (!source && !entryFailed) return busy;
+  if (!source && !failed) return busy;
 
   return (
     <View style={[styles.fill, { backgroundColor: colors.paper }]}>
@@ -126,7 +114,7 @@ export function PortalWeb({ path, reading = true }: Props) {
       {source ? (
         <View style={[styles.fill, failed && styles.hidden]}>
           <WebView
-            key={recovery.generation}
+            key={page.generation}
             ref={webRef}
             source={clearingCache ? EMPTY_PAGE : source}
             style={{ backgroundColor: colors.paper }}

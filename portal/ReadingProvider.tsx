@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { forceColorScheme } from '../core/colorScheme';
-import { useSequence } from '../core/lateAnswers';
+import { useNewestQuestion } from '../core/lateAnswers';
 import { runInBackground } from '../core/runInBackground';
 import { readItem, writeItem } from '../core/store';
 import { useLatestState } from '../core/useLatestState';
@@ -51,16 +51,19 @@ export function ReadingProvider({ children }: { children: ReactNode }) {
   // Read ahead of the next render as well, so calls in a row each build on the one before.
   const [prefs, holdPrefs, latestPrefs] = useLatestState<ReadingPrefs>(DEFAULT_PREFS);
   const [panel, setPanel] = useState(false);
-  const restores = useSequence();
+  // The restore is a question whose answer may land after the member has chosen: the newest
+  // question wins, and a choice forgets it. The preferences are the phone's, not a member's, so a
+  // restore answered after a sign-in still counts.
+  const restores = useNewestQuestion({ acrossMembers: true });
 
   useEffect(() => {
-    const restore = restores.start();
+    const restore = restores.ask();
     runInBackground(
       (async () => {
         const stored = await readItem(READING_KEY);
         if (!stored) return;
         const restored = normalizePrefs(JSON.parse(stored));
-        if (!restore.isLatest()) return;
+        if (!restore.counts()) return;
         holdPrefs(restored);
         applyTheme(restored.theme);
       })(),
@@ -74,11 +77,12 @@ export function ReadingProvider({ children }: { children: ReactNode }) {
       if (change.theme !== undefined) merged.theme = change.theme;
       if (change.text !== undefined) merged.text = change.text;
       const next = normalizePrefs(merged);
+      restores.forget();
       if (next.theme !== latestPrefs().theme) applyTheme(next.theme);
       runInBackground(writeItem(READING_KEY, JSON.stringify({ theme: next.theme, text: next.text })));
       holdPrefs(next);
     },
-    [latestPrefs, holdPrefs],
+    [latestPrefs, holdPrefs, restores],
   );
 
   const prefsValue = useMemo<ReadingPrefsValue>(() => ({ prefs, setPrefs }), [prefs, setPrefs]);

@@ -1,11 +1,9 @@
 import { pagePathOrFeed } from '../core/addresses';
 import { API_URL, APP_VERSION } from '../core/config';
+import { newerAnswer } from '../core/lateAnswers';
 import { requestWebCode } from '../core/requests';
-import { runInBackground } from '../core/runInBackground';
 import { storedMark } from '../core/storedMark';
 import { waitAtMost } from '../core/waitAtMost';
-import { onMemberChange, type MemberChange } from '../session/memberChange';
-import { clearWebCookies } from './webSession';
 
 /** Appended to the web view's user-agent so the portal can tell the app from a browser. */
 export const APP_UA = `NivartApp/${APP_VERSION || '2'}`;
@@ -13,18 +11,18 @@ export const APP_UA = `NivartApp/${APP_VERSION || '2'}`;
 // Whether a web-code exchange has succeeded since start or the last reset. It does not follow the
 // web view's cookies: when the portal drops its session, the web view's login-page veto resets it.
 let portalSession = false;
-// Counts resets, so an exchange answered after a reset (a sign-out, another member's sign-in) is
-// known to belong to a session that has ended.
-let resets = 0;
+// The exchanges under way. Each answer counts until a reset (`forget()`): one answered after it
+// (a sign-out, another member's sign-in) belongs to a session that has ended. Only `counts()` is
+// asked, never `show()`: exchanges that overlap each sign in their own page, so a newer answer
+// does not make an older one wrong. Each counts only for the member who asked, too.
+const exchanges = newerAnswer();
 // Set by a member change until an exchange succeeds for the member signed in now: till then the
 // web view may still hold the last member's session (its cookies could not be cleared, as in the
-// browser preview), so a plain address could show their portal.
+// browser preview), so a plain address could show their portal. Stored, as a restart (offline,
+// say) must not forget a change the web view has not yet caught up with.
 const exchangeRequired = storedMark('quelt.exchangeRequired');
-// Set by a member change until a web view has cleared its cache of the last member's pages.
-const cacheStale = storedMark('quelt.cacheStale');
-// Both marks are stored, as a restart (offline, say) must not forget a change the web view has
-// not yet caught up with. They are read back at install, beside the session's own start-up reads,
-// and no address is given before they are in memory.
+// The read-back of the marks a member change left (this one and the web session's), begun at
+// install beside the session's own start-up reads: no address is given before they are in memory.
 let marksRestored: Promise<unknown> = Promise.resolve();
 // The clearing of the web view's cookies after a member change; an exchange waits for it, or the
 // clearing could drop the new member's session just set. The native call is local and quick; a
@@ -63,7 +61,8 @@ async function exchange(next: string): Promise<string | null> {
   }
 }
 
-function preaskFeed(): void {
+/** Asks for the feed's web code ahead of its page: a sign-in always lands on the feed. */
+export function preaskFeed(): void {
   const ask: Preasked = { code: Promise.resolve(null), answeredAt: null };
   ask.code = exchange(FEED).finally(() => {
     ask.answeredAt = performance.now();
@@ -93,10 +92,10 @@ export async function portalEntry(path: string): Promise<string | null> {
   // Read at install, beside the session's start-up, so done before its first page; bounded.
   await marksRestored;
   if (!portalSession) {
-    const started = resets;
+    const asked = exchanges.start();
     const entry = await (takePreasked(path) ?? exchange(next));
     // A code from before the latest reset may sign in the member who has left: it is not used.
-    if (entry !== null && started === resets) {
+    if (entry !== null && asked.counts()) {
       portalSession = true;
       exchangeRequired.set(false);
       return API_URL + entry;
@@ -110,47 +109,23 @@ export async function portalEntry(path: string): Promise<string | null> {
 /** Makes the next portal page enter through a fresh web code. */
 export function resetPortalSession(): void {
   portalSession = false;
-  resets += 1;
+  exchanges.forget();
   // Asked for the session that ends here: it must never sign in the next one.
   preasked = null;
 }
 
-// A loaded account keeps the web session that its sign-in began; every other change ends it. A
-// sign-in always lands on the feed, so its saved token has the feed's code asked for at once; a
-// start may open another page first (a link, a notification), whose code the page asks for itself.
-function followMember(change: MemberChange): void {
-  if (change === 'signing-in' || change === 'signed-out' || change === 'unauthorized') portalMemberChanged();
-  if (change === 'signing-in') preaskFeed();
-}
-
 /**
- * Ends the web session when a sign-in saves its token, at sign-out and at a rejected token, asks
- * for the feed's web code once a sign-in's token is in, and reads back the marks of a member change
- * that the app's last run had not caught up with.
+ * The member changed: no portal page opens until a web-code exchange has signed the web view in as
+ * the member signed in now, and the next exchange waits for `cookiesCleared` (the last member's
+ * cookies going).
  */
-export function installPortalSessionReset(): void {
-  marksRestored = Promise.all([exchangeRequired.restore(), cacheStale.restore()]);
-  onMemberChange(followMember);
-}
-
-/**
- * The member changed (a sign-in, a sign-out, an account deletion, a rejected token): the web view
- * loses the last member's cookies, and its cache on its next drawing, and no portal page opens
- * until a web-code exchange has signed it in as the member signed in now.
- */
-export function portalMemberChanged(): void {
+export function requireExchange(cookiesCleared: Promise<void>): void {
   resetPortalSession();
   exchangeRequired.set(true);
-  cacheStale.set(true);
-  clearing = runInBackground(clearWebCookies());
+  clearing = cookiesCleared;
 }
 
-/** Whether the web view's cache may still hold pages of the member who left. */
-export function webCacheStale(): boolean {
-  return cacheStale.isOn();
-}
-
-/** A web view has cleared the cache (it is one per app). */
-export function webCacheCleared(): void {
-  cacheStale.set(false);
+/** Reads back the exchange mark; no address is given before it and `alongside` (other marks) are read. */
+export function restoreEntryMark(alongside: Promise<unknown>): void {
+  marksRestored = Promise.all([exchangeRequired.restore(), alongside]);
 }

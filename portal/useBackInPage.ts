@@ -1,5 +1,5 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useRef, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, type RefObject } from 'react';
 
 import { addBackListener } from '../core/backPress';
 import type WebView from './PortalFrame';
@@ -7,14 +7,20 @@ import type WebView from './PortalFrame';
 export type PageHistory = {
   /** The web view's latest report whether its page history has an earlier page. */
   noteCanGoBack: (canGoBack: boolean) => void;
-  /** The web view has no history to walk (it died, or a new one is drawn). */
-  forgetHistory: () => void;
 };
 
-/** While the screen has focus, the hardware back button goes back a page when the page has one. */
-export function useBackInPage(web: RefObject<WebView | null>): PageHistory {
+/**
+ * While the screen has focus, the hardware back button goes back a page when the page has one.
+ * `view` names the web view that is drawn and alive (`liveWebView`), null while there is none.
+ */
+export function useBackInPage(web: RefObject<WebView | null>, view: number | null): PageHistory {
   // A plain value: its change draws nothing.
   const canGoBack = useRef(false);
+  // A history belongs to one web view: a new one starts without, and a dead or dropped one has
+  // none to walk, so back leaves the screen rather than go nowhere.
+  useEffect(() => {
+    canGoBack.current = false;
+  }, [view]);
 
   useFocusEffect(
     useCallback(() => {
@@ -30,8 +36,5 @@ export function useBackInPage(web: RefObject<WebView | null>): PageHistory {
   const noteCanGoBack = useCallback((value: boolean) => {
     canGoBack.current = value;
   }, []);
-  const forgetHistory = useCallback(() => {
-    canGoBack.current = false;
-  }, []);
-  return { noteCanGoBack, forgetHistory };
+  return { noteCanGoBack };
 }

@@ -1,11 +1,11 @@
 import { useEffect, useState, type RefObject } from 'react';
 
-import { webCacheCleared, webCacheStale } from './portalEntry';
 import { CLEARS_CACHE } from './PortalFrame';
 import type WebView from './PortalFrame';
+import { webCacheCleared, webCacheStale } from './webSession';
 
 /**
- * Whether the web view is still to clear the cache before its first page. The cache is one per
+ * Whether the web view is still to clear the cache before the address it is given. The cache is one per
  * app and may hold the last member's pages, which an offline load would show; on Android the
  * clearing also empties the pages' own storage (localStorage, IndexedDB). A web view cannot be
  * reached while none is drawn (a member change closes them all), so the next one clears it with
@@ -15,18 +15,24 @@ import type WebView from './PortalFrame';
  * the web view is given its entry address at once.
  */
 export function useCacheClearing(address: string | null, web: RefObject<WebView | null>): boolean {
-  const [cleared, setCleared] = useState(false);
-  // Asked when the first address is there: `portalEntry` gives none before the stored mark of a
-  // member change from the app's last run has been read.
-  // A frame that cannot clear the cache (the browser preview's) gains nothing from the empty page.
-  const clearing = CLEARS_CACHE && !cleared && address !== null && webCacheStale();
+  // The mark is asked once per address, as it arrives: `portalEntry` gives none before the stored
+  // mark of a member change from the app's last run has been read. Asked at every render instead,
+  // a render that React drops (its state came out the same) could note the clearing as begun with
+  // the command never sent, and leave the web view on the empty page.
+  const [askedFor, setAskedFor] = useState<string | null>(null);
+  const [clearing, setClearing] = useState(false);
+  if (address !== askedFor) {
+    setAskedFor(address);
+    // A frame that cannot clear the cache (the browser preview's) gains nothing from the empty page.
+    setClearing(CLEARS_CACHE && address !== null && webCacheStale());
+  }
   useEffect(() => {
     if (!clearing) return;
     web.current?.clearCache?.(true);
     webCacheCleared();
     // The address may follow only once the drawn web view has been sent the command.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    setCleared(true);
+    setClearing(false);
   }, [clearing, web]);
   return clearing;
 }

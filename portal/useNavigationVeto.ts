@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useRef, type RefObject } from 'react';
+import { useCallback, useRef, type Dispatch, type RefObject } from 'react';
 import type { ShouldStartLoadRequest, WebViewNavigationEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import { isWebCodePath, portalPath } from '../core/addresses';
@@ -11,14 +11,13 @@ import { runInBackground } from '../core/runInBackground';
 import { oauthLink } from '../session/oauth';
 import { decideNavigation, isSignInPage, reentryTarget } from './navigationVeto';
 import type WebView from './PortalFrame';
+import type { PortalPageEvent } from './portalPage';
 
-type VetoActions = {
+type Reentry = {
   /** The portal asked for a sign-in: enter `target` through a fresh web code. */
   reenter: (target: string) => void;
   /** The web view may be signed in as another member: drop that session and enter `target` afresh. */
   reenterAsMember: (target: string) => void;
-  /** Draw the portal page again in a new web view. */
-  drawAfresh: () => void;
 };
 
 type VetoHandlers = {
@@ -28,13 +27,15 @@ type VetoHandlers = {
 
 /**
  * The web view's answer before each navigation of the screen showing `path` (`decideNavigation`),
- * given at once, and the work it starts: opening outside, the native screens, linking, re-entry.
+ * given at once, and the work it starts: opening outside, the native screens, linking, re-entry,
+ * and a fresh web view told to the screen's page (`dispatch`).
  */
 export function useNavigationVeto(
   path: string,
   web: RefObject<WebView | null>,
   entryAddress: string | null,
-  { reenter, reenterAsMember, drawAfresh }: VetoActions,
+  dispatch: Dispatch<PortalPageEvent>,
+  { reenter, reenterAsMember }: Reentry,
 ): VetoHandlers {
   const router = useRouter();
   // The address whose veto answer last began a re-entry: a late answer has already re-entered,
@@ -97,7 +98,7 @@ export function useNavigationVeto(
       const shown = portalPath(url);
       if (shown === null) {
         web.current?.stopLoading();
-        drawAfresh();
+        dispatch({ type: 'drawAfresh', path });
       } else if (isWebCodePath(shown)) {
         web.current?.stopLoading();
         reenterAsMember(path);
@@ -106,7 +107,7 @@ export function useNavigationVeto(
         if (!answeredLate) reenter(reentryTarget(shown, path));
       }
     },
-    [web, entryAddress, path, drawAfresh, reenter, reenterAsMember],
+    [web, entryAddress, path, dispatch, reenter, reenterAsMember],
   );
 
   return { onShouldStartLoadWithRequest, onLoadStart };

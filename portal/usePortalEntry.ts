@@ -1,16 +1,13 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, type Dispatch } from 'react';
 
-import { useSequence } from '../core/lateAnswers';
-import { portalEntry, portalMemberChanged, resetPortalSession } from './portalEntry';
+import { useNewerAnswer, useNewestQuestion } from '../core/lateAnswers';
+import { portalEntry, resetPortalSession } from './portalEntry';
+import type { PortalPageEvent } from './portalPage';
+import { portalMemberChanged } from './webSession';
 
 export type PortalEntry = {
-  /** The address the web view loads; null until the first answer. */
-  address: string | null;
-  /**
-   * The exchange failed after a member change, where a plain address could open the last member's
-   * portal session: no address is given until `retry` gets one.
-   */
-  failed: boolean;
+  /** Enters `target` (a page whose entry failed, say); the answer stands even if the path changed. */
+  enter: (target: string) => void;
   /** The portal asked for a sign-in: enters `target` through a fresh web code. */
   reenter: (target: string) => void;
   /**
@@ -18,48 +15,47 @@ export type PortalEntry = {
    * member: their session goes as at a member change, and `target` shows only through a fresh web code.
    */
   reenterAsMember: (target: string) => void;
-  /** Asks again for the address whose exchange failed. */
-  retry: () => void;
-  /** Shows `address`, a page entered before, without asking. */
-  show: (address: string) => void;
 };
 
-/** The entry address of the screen's portal path, asked for again whenever the path changes. */
-export function usePortalEntry(path: string): PortalEntry {
-  const [address, setAddress] = useState<string | null>(null);
-  const [failed, setFailed] = useState(false);
-  const failedTarget = useRef(path);
-  // Closed when the screen goes; its tickets are the entries of its paths.
-  const entries = useSequence();
+/**
+ * The entry address of the screen's portal path, asked for again whenever the path changes, and
+ * told to the screen's page: an address, or a failed entry where no address may be given (after a
+ * member change, a plain address could open the last member's portal session).
+ */
+export function usePortalEntry(path: string, dispatch: Dispatch<PortalPageEvent>): PortalEntry {
+  // Both close when the screen goes. The entry of the path shown: the newest question wins, as an
+  // answer for a path the screen no longer shows is stale.
+  const pathEntries = useNewestQuestion();
+  // Re-entries and retries, whatever the path: a newer answer wins, so an older one arriving late
+  // does not replace the page a newer one has shown.
+  const reentries = useNewerAnswer();
 
-  const take = useCallback((answer: string | null, target: string) => {
-    if (answer) {
-      setAddress(answer);
-      setFailed(false);
-      return;
-    }
-    failedTarget.current = target;
-    setFailed(true);
-  }, []);
+  const take = useCallback(
+    (answer: string | null, target: string) => {
+      dispatch(answer ? { type: 'entered', address: answer } : { type: 'entryFailed', target });
+    },
+    [dispatch],
+  );
 
-  // An answer for a path the screen no longer shows is stale and dropped. The current address
-  // stays until the new one arrives.
+  // The current address stays until the new one arrives.
   useEffect(() => {
-    const entry = entries.start();
+    const asked = pathEntries.ask();
     portalEntry(path).then((answer) => {
-      if (entry.isLatest()) take(answer, path);
+      if (asked.counts()) take(answer, path);
     });
-    return entry.cancel;
-  }, [entries, path, take]);
+    return asked.drop;
+  }, [pathEntries, path, take]);
 
-  // Unlike the entry of a path, an answer here stands even if the path changed meanwhile.
+  // Unlike the entry of a path, an answer here stands even if the path changed meanwhile. A
+  // failure is told only while no newer answer has been shown.
   const enter = useCallback(
     (target: string) => {
+      const loading = reentries.start();
       portalEntry(target).then((answer) => {
-        if (entries.isOpen()) take(answer, target);
+        if (answer ? loading.show() : loading.counts()) take(answer, target);
       });
     },
-    [entries, take],
+    [reentries, take],
   );
 
   const reenter = useCallback(
@@ -78,10 +74,5 @@ export function usePortalEntry(path: string): PortalEntry {
     [enter],
   );
 
-  const retry = useCallback(() => {
-    setFailed(false);
-    enter(failedTarget.current);
-  }, [enter]);
-
-  return { address, failed, reenter, reenterAsMember, retry, show: setAddress };
+  return { enter, reenter, reenterAsMember };
 }

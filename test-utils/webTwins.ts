@@ -27,8 +27,8 @@ import type * as NativePushService from '../notifications/pushService';
 import type * as WebPushService from '../notifications/pushService.web';
 import type * as NativeNetwork from '../core/network';
 import type * as WebNetwork from '../core/network.web';
-import type * as NativeWebSession from '../portal/webSession';
-import type * as WebWebSession from '../portal/webSession.web';
+import type * as NativeWebCookies from '../portal/webCookies';
+import type * as WebWebCookies from '../portal/webCookies.web';
 import type * as NativeSliderAccess from '../portal/sliderAccess';
 import type * as WebSliderAccess from '../portal/sliderAccess.web';
 import type * as NativeAuthBrowser from '../session/authBrowser';
@@ -56,7 +56,7 @@ export type WebTwins = [
   Twin<typeof NativeBadge, typeof WebBadge>,
   Twin<typeof NativePushService, typeof WebPushService>,
   Twin<typeof NativeNetwork, typeof WebNetwork>,
-  Twin<typeof NativeWebSession, typeof WebWebSession>,
+  Twin<typeof NativeWebCookies, typeof WebWebCookies>,
   Twin<typeof NativeSliderAccess, typeof WebSliderAccess>,
   Twin<typeof NativeAuthBrowser, typeof WebAuthBrowser>,
   Twin<typeof NativeAuthReturn, typeof WebAuthReturn>,

@@ -5,7 +5,7 @@ import { API_URL } from '../../core/config';
 import { SEED } from '../../devportal/state';
 import { resetPortalSession } from '../../portal/portalEntry';
 import { PortalWeb } from '../../portal/PortalWeb';
-import { clearWebCookies } from '../../portal/webSession';
+import { clearWebCookies } from '../../portal/webCookies';
 import { useSession } from '../../session/SessionProvider';
 import { appRoutes } from '../../test-utils/appRoutes';
 import { controlPortal } from '../../test-utils/portalControl';

@@ -12,7 +12,7 @@ import { saveToken } from '../../core/token';
 import type { RunningPortal } from '../../devportal/server';
 import { issueToken } from '../../devportal/state';
 import { PortalWeb } from '../../portal/PortalWeb';
-import { clearWebCookies } from '../../portal/webSession';
+import { clearWebCookies } from '../../portal/webCookies';
 import * as entryModule from '../../portal/portalEntry';
 import { resetPortalSession } from '../../portal/portalEntry';
 import { readerScript } from '../../portal/readerScript';
@@ -447,6 +447,17 @@ describe('page', () => {
     expect(web.stopLoading).toHaveBeenCalledTimes(1);
   });
 
+  test("each stopped web code clears the cache again before the member's fresh page", async () => {
+    const web = await shownPage();
+    expect(web.clearCache).not.toHaveBeenCalled();
+    lateVeto(web, `${API_URL}/auth/web/0123456789abcdef`);
+    await untilLoads(web, 2);
+    expect(web.clearCache).toHaveBeenCalledTimes(1);
+    lateVeto(web, `${API_URL}/auth/web/fedcba9876543210`);
+    await untilLoads(web, 3);
+    expect(web.clearCache).toHaveBeenCalledTimes(2);
+  });
+
   test("when the fresh web code after a stopped code fails, the page shows the error view, never the plain address", async () => {
     const web = await shownPage();
     control.answer(WEB_CODE, { status: 503, body: {} });
@@ -487,13 +498,18 @@ describe('page', () => {
     expect(web.stopLoading).not.toHaveBeenCalled();
   });
 
-  test('hardware back goes back in the page only when the page has history', async () => {
+  /** Catches the hardware back listeners; `press` tells whether one of them took the press. */
+  function hardwareBack() {
     const handlers = new Set<() => boolean | null | undefined>();
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
       handlers.add(handler);
       return { remove: () => handlers.delete(handler) };
     });
-    const press = () => [...handlers].reverse().some((handler) => handler() === true);
+    return () => [...handlers].reverse().some((handler) => handler() === true);
+  }
+
+  test('hardware back goes back in the page only when the page has history', async () => {
+    const press = hardwareBack();
     const web = await shownPage();
     act(() => web.props.onNavigationStateChange!({ canGoBack: true } as never));
     expect(press()).toBe(true);
@@ -506,6 +522,18 @@ describe('page', () => {
     act(() => web.props.onRenderProcessGone!({ nativeEvent: { didCrash: true } } as never));
     expect(press()).toBe(false);
     expect(web.goBack).toHaveBeenCalledTimes(1);
+    jest.mocked(BackHandler.addEventListener).mockRestore();
+  });
+
+  test('a fresh web view drawn after a foreign page starts without history: back leaves the screen', async () => {
+    const press = hardwareBack();
+    const web = await shownPage();
+    act(() => web.props.onNavigationStateChange!({ url: `${API_URL}/post/1`, canGoBack: true } as never));
+    act(() => web.props.onLoadStart!({ nativeEvent: { url: 'https://evil.example/a' } } as never));
+    expect(webViews).toHaveLength(2);
+    expect(press()).toBe(false);
+    expect(web.goBack).not.toHaveBeenCalled();
+    expect(lastWebView().goBack).not.toHaveBeenCalled();
     jest.mocked(BackHandler.addEventListener).mockRestore();
   });
 });

@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Profiler, useEffect, type ReactNode } from 'react';
 import { Appearance, Text } from 'react-native';
 
-import { resetStore, storeFailures, storeItems } from '../../test-utils/memoryStore';
+import { saveToken } from '../../core/token';
+import { holdNext, resetStore, storeFailures, storeItems } from '../../test-utils/memoryStore';
 import { ReadingProvider, usePanelControls, useReading, useReadingPanel, useReadingPrefs, type ReadingValue } from '../ReadingProvider';
 
 const KEY = 'quelt.reading';
@@ -58,6 +59,36 @@ describe('restore at start', () => {
     expect(override.mock.calls).toEqual([[scheme]]);
     // A repaired record is not written back.
     expect(storeItems.get(KEY)).toBe(stored);
+  });
+
+  test("a record read after the member chose leaves their choice, shown and stored", async () => {
+    storeItems.set(KEY, '{"theme":"dark","text":130}');
+    const read = holdNext('read');
+    const write = holdNext('write');
+    await start();
+    act(() => reading.setPrefs({ text: 80 }));
+    // The read was answered before the choice reached the store.
+    read();
+    await act(async () => {});
+    expect(shown()).toBe('auto 80 closed');
+    expect(override).not.toHaveBeenCalled();
+    write();
+    await act(async () => {});
+    expect(storeItems.get(KEY)).toBe('{"theme":"auto","text":80}');
+  });
+
+  test('a record read after a member signed in still counts: the preferences are the phone\'s', async () => {
+    storeItems.set(KEY, '{"theme":"dark","text":130}');
+    const read = holdNext('read');
+    await start();
+    try {
+      await act(async () => saveToken('signed-in'));
+      read();
+      await act(async () => {});
+      expect(shown()).toBe('dark 130 closed');
+    } finally {
+      await saveToken(null);
+    }
   });
 
   test('a record read after the owner has gone forces no scheme', async () => {

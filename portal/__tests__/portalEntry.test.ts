@@ -11,14 +11,8 @@ import { controlPortal } from '../../test-utils/portalControl';
 import { announceMemberChange, type MemberChange } from '../../session/memberChange';
 import { holdNext, storeItems } from '../../test-utils/memoryStore';
 import { settle, until } from '../../test-utils/waiting';
-import {
-  installPortalSessionReset,
-  portalEntry,
-  PREASKED_CODE_MS,
-  resetPortalSession,
-  webCacheCleared,
-  webCacheStale,
-} from '../portalEntry';
+import { portalEntry, PREASKED_CODE_MS, resetPortalSession } from '../portalEntry';
+import { installPortalSessionReset, webCacheCleared, webCacheStale } from '../webSession';
 
 const DEMO_ID = 'u1demo000000000000001';
 
@@ -142,6 +136,15 @@ describe('portalEntry', () => {
     const fresh = await portalEntry('/jobs');
     expect(exchanges()).toHaveLength(2);
     expect(fresh!.startsWith(`${API_URL}/auth/web/`)).toBe(true);
+  });
+
+  test('an exchange answered after the token changed, even unannounced, is not used', async () => {
+    const answer = control().hold('/api/m/web-code');
+    const stale = portalEntry('/feed');
+    await control().requested('/api/m/web-code');
+    await saveToken(issueToken(portal.state, memberByLogin(portal.state, SEED.partner.login)!.id));
+    answer();
+    expect(await stale).toBe(`${API_URL}/feed`);
   });
 
   test('calls that start before the first success each exchange; later ones do not', async () => {

@@ -1,8 +1,23 @@
 import { act, renderHook } from '@testing-library/react-native';
+import { useCallback, useMemo, useReducer } from 'react';
 
 import { API_URL } from '../../core/config';
+import { saveToken } from '../../core/token';
 import * as entryModule from '../portalEntry';
+import { ENTERING, portalPage } from '../portalPage';
 import { usePortalEntry } from '../usePortalEntry';
+
+/** The entry of `path` on a page of its own, read as the page's address, its failure and its retry. */
+function useEntryOnPage(path: string) {
+  const [page, dispatch] = useReducer(portalPage, ENTERING);
+  const entry = usePortalEntry(path, dispatch);
+  const { enter } = entry;
+  const retry = useCallback(() => {
+    dispatch({ type: 'retried', path });
+    if (page.kind === 'entryFailed') enter(page.target);
+  }, [page, path, enter]);
+  return useMemo(() => ({ ...entry, address: page.address, failed: page.kind === 'entryFailed', retry }), [entry, page, retry]);
+}
 
 /** Holds every `portalEntry` call open until the test answers it. */
 function heldEntries() {
@@ -20,7 +35,7 @@ afterEach(() => jest.restoreAllMocks());
 
 test('a failed exchange gives no address; the retry asks for the same page again', async () => {
   const calls = heldEntries();
-  const { result } = renderHook(() => usePortalEntry('/jobs'));
+  const { result } = renderHook(() => useEntryOnPage('/jobs'));
   await calls[0].answer(null);
   expect(result.current).toMatchObject({ address: null, failed: true });
   act(() => result.current.retry());
@@ -33,7 +48,7 @@ test('a failed exchange gives no address; the retry asks for the same page again
 test('a re-entry that fails keeps its target for the retry, and a later success clears the failure', async () => {
   const calls = heldEntries();
   const reset = jest.spyOn(entryModule, 'resetPortalSession');
-  const { result } = renderHook(() => usePortalEntry('/feed'));
+  const { result } = renderHook(() => useEntryOnPage('/feed'));
   await calls[0].answer(`${API_URL}/feed`);
   act(() => result.current.reenter('/post/7'));
   expect(reset).toHaveBeenCalledTimes(1);
@@ -49,7 +64,7 @@ test('a re-entry that fails keeps its target for the retry, and a later success 
 
 test('answers arriving after the screen has gone change nothing', async () => {
   const calls = heldEntries();
-  const { result, unmount } = renderHook(() => usePortalEntry('/feed'));
+  const { result, unmount } = renderHook(() => useEntryOnPage('/feed'));
   act(() => result.current.reenter('/jobs'));
   const seen = result.current;
   unmount();
@@ -57,4 +72,38 @@ test('answers arriving after the screen has gone change nothing', async () => {
   await calls[1].answer(null);
   expect(result.current).toBe(seen);
   expect(seen).toMatchObject({ address: null, failed: false });
+});
+
+test('of re-entries that overlap, an older answer arriving after a newer one is shown is dropped', async () => {
+  const calls = heldEntries();
+  const { result } = renderHook(() => useEntryOnPage('/feed'));
+  await calls[0].answer(`${API_URL}/feed`);
+  act(() => result.current.reenter('/post/7'));
+  act(() => result.current.reenter('/jobs'));
+  await calls[2].answer(`${API_URL}/jobs`);
+  await calls[1].answer(`${API_URL}/post/7`);
+  expect(result.current).toMatchObject({ address: `${API_URL}/jobs`, failed: false });
+  // Nor does its failure stand over the page shown.
+  act(() => result.current.reenter('/new'));
+  act(() => result.current.reenter('/jobs'));
+  await calls[4].answer(`${API_URL}/jobs`);
+  await calls[3].answer(null);
+  expect(result.current).toMatchObject({ address: `${API_URL}/jobs`, failed: false });
+});
+
+describe('an answer that lands after another member signed in', () => {
+  afterEach(() => saveToken(null));
+
+  test.each([
+    ['the entry of the path', 0],
+    ['a re-entry', 1],
+  ])('for %s is nobody\'s', async (_, call) => {
+    await saveToken('first');
+    const calls = heldEntries();
+    const { result } = renderHook(() => useEntryOnPage('/feed'));
+    act(() => result.current.reenter('/jobs'));
+    await act(async () => saveToken('second'));
+    await calls[call].answer(`${API_URL}/auth/web/0123456789abcdef`);
+    expect(result.current).toMatchObject({ address: null, failed: false });
+  });
 });
