@@ -2,203 +2,20 @@ import { renderHook } from '@testing-library/react-native';
 import { StrictMode, type ReactNode } from 'react';
 
 import {
-  captureSession,
-  createSequence,
   newerAnswer,
   newestQuestion,
   useNewerAnswer,
   useNewestQuestion,
-  useSequence,
   type Asked,
+  type Loading,
+  type NewerAnswer,
   type NewestQuestion,
   type RuleOptions,
-  type Sequence,
-  type Ticket,
 } from '../lateAnswers';
 import { saveToken } from '../token';
 
-type Case = [string, (sequence: Sequence) => Ticket, { latest: boolean; mayApply: boolean }];
-
-// Each case builds a history and returns the ticket whose answer has just come.
-const CASES: Case[] = [
-  ['the only ticket', (s) => s.start(), { latest: true, mayApply: true }],
-  [
-    'a newer ticket was started',
-    (s) => {
-      const mine = s.start();
-      s.start();
-      return mine;
-    },
-    { latest: false, mayApply: true },
-  ],
-  [
-    'a newer ticket has applied',
-    (s) => {
-      const mine = s.start();
-      s.start().apply();
-      return mine;
-    },
-    { latest: false, mayApply: false },
-  ],
-  [
-    'an older ticket has applied',
-    (s) => {
-      const older = s.start();
-      const mine = s.start();
-      older.apply();
-      return mine;
-    },
-    { latest: true, mayApply: true },
-  ],
-  [
-    'it has applied already',
-    (s) => {
-      const mine = s.start();
-      mine.apply();
-      return mine;
-    },
-    { latest: true, mayApply: false },
-  ],
-  [
-    'a newer ticket was started and cancelled',
-    (s) => {
-      const mine = s.start();
-      s.start().cancel();
-      return mine;
-    },
-    { latest: false, mayApply: true },
-  ],
-  [
-    'it was cancelled',
-    (s) => {
-      const mine = s.start();
-      s.start();
-      mine.cancel();
-      return mine;
-    },
-    { latest: false, mayApply: false },
-  ],
-  [
-    'the sequence was invalidated',
-    (s) => {
-      const mine = s.start();
-      s.invalidate();
-      return mine;
-    },
-    { latest: false, mayApply: false },
-  ],
-  [
-    'it was started after an invalidation',
-    (s) => {
-      s.start();
-      s.invalidate();
-      return s.start();
-    },
-    { latest: true, mayApply: true },
-  ],
-  [
-    'the sequence was closed',
-    (s) => {
-      const mine = s.start();
-      s.close();
-      return mine;
-    },
-    { latest: false, mayApply: false },
-  ],
-  [
-    'it was started while closed',
-    (s) => {
-      s.close();
-      return s.start();
-    },
-    { latest: false, mayApply: false },
-  ],
-  [
-    'the sequence was closed and opened again',
-    (s) => {
-      const mine = s.start();
-      s.close();
-      s.open();
-      return mine;
-    },
-    { latest: true, mayApply: true },
-  ],
-];
-
-describe('whether a late answer still counts', () => {
-  test.each(CASES)('%s', (_name, history, expected) => {
-    const ticket = history(createSequence());
-    expect({ latest: ticket.isLatest(), mayApply: ticket.mayApply() }).toEqual(expected);
-    // Applying is allowed exactly when `mayApply` says so, and only once.
-    expect(ticket.apply()).toBe(expected.mayApply);
-    expect(ticket.mayApply()).toBe(false);
-  });
-
-  test('an answer that applied keeps every older one out', () => {
-    const sequence = createSequence();
-    const [first, second, third] = [sequence.start(), sequence.start(), sequence.start()];
-    expect(second.apply()).toBe(true);
-    expect([first.mayApply(), third.mayApply()]).toEqual([false, true]);
-    expect(third.apply()).toBe(true);
-    expect(second.mayApply()).toBe(false);
-  });
-
-  test('no ticket counts while the condition in force says no, and counts again once it says yes', () => {
-    let inFront = true;
-    const sequence = createSequence(() => inFront);
-    const mine = sequence.start();
-    inFront = false;
-    expect([mine.isLatest(), mine.mayApply(), mine.apply(), sequence.isOpen()]).toEqual([false, false, false, false]);
-    inFront = true;
-    expect([mine.isLatest(), mine.apply(), sequence.isOpen()]).toEqual([true, true, true]);
-  });
-
-  test('sequences are independent of each other', () => {
-    const one = createSequence();
-    const other = createSequence();
-    const mine = one.start();
-    other.start().apply();
-    other.close();
-    expect([mine.isLatest(), mine.mayApply(), one.isOpen(), other.isOpen()]).toEqual([true, true, true, false]);
-  });
-});
-
-describe('the session an answer was asked for', () => {
-  afterEach(() => saveToken(null));
-
-  test.each<[string, string | null, string | null, boolean]>([
-    ['still signed in', 'tok-a', 'tok-a', true],
-    ['signed out since', 'tok-a', null, false],
-    ['another member signed in since', 'tok-a', 'tok-b', false],
-    ['nobody before, somebody since', null, 'tok-b', false],
-  ])('%s', async (_name, before, after, current) => {
-    await saveToken(before);
-    const session = captureSession();
-    const ticket = createSequence().start();
-    await saveToken(after);
-    expect([session.current(), ticket.sameSession()]).toEqual([current, current]);
-  });
-});
-
-describe('useSequence', () => {
-  test.each<[string, ((props: { children: ReactNode }) => ReactNode) | undefined]>([
-    ['mounted once', undefined],
-    ['mounted twice by StrictMode', StrictMode],
-  ])('open while %s, the same sequence each render, closed on unmount', (_name, wrapper) => {
-    const hook = renderHook(() => useSequence(), { wrapper });
-    const first = hook.result.current;
-    const ticket = first.start();
-    hook.rerender({});
-    expect(hook.result.current).toBe(first);
-    expect([first.isOpen(), ticket.isLatest()]).toEqual([true, true]);
-    hook.unmount();
-    expect([first.isOpen(), ticket.isLatest(), ticket.mayApply()]).toEqual([false, false, false]);
-  });
-});
-
-describe('the two rules by name', () => {
-  afterEach(() => saveToken(null));
-
+describe('the newest question wins', () => {
+  // Each case builds a history and returns the question whose answer has just come.
   test.each<[string, (rule: NewestQuestion) => Asked, { counts: boolean; waiting: boolean }]>([
     ['the only question', (r) => r.ask(), { counts: true, waiting: true }],
     [
@@ -211,13 +28,32 @@ describe('the two rules by name', () => {
       { counts: false, waiting: true },
     ],
     [
-      'it was answered',
+      'a newer question was asked and dropped',
+      (r) => {
+        const mine = r.ask();
+        r.ask().drop();
+        return mine;
+      },
+      { counts: false, waiting: false },
+    ],
+    [
+      'it was answered (dropped)',
       (r) => {
         const mine = r.ask();
         mine.drop();
         return mine;
       },
       { counts: false, waiting: false },
+    ],
+    [
+      'an older question was dropped',
+      (r) => {
+        const older = r.ask();
+        const mine = r.ask();
+        older.drop();
+        return mine;
+      },
+      { counts: true, waiting: true },
     ],
     [
       'everything asked was forgotten',
@@ -229,6 +65,15 @@ describe('the two rules by name', () => {
       { counts: false, waiting: false },
     ],
     [
+      'it was asked after a forget',
+      (r) => {
+        r.ask();
+        r.forget();
+        return r.ask();
+      },
+      { counts: true, waiting: true },
+    ],
+    [
       'the owner closed',
       (r) => {
         const mine = r.ask();
@@ -237,46 +82,203 @@ describe('the two rules by name', () => {
       },
       { counts: false, waiting: false },
     ],
-  ])('the newest question wins: %s', (_name, history, expected) => {
+    [
+      'it was asked while closed',
+      (r) => {
+        r.close();
+        return r.ask();
+      },
+      { counts: false, waiting: false },
+    ],
+    [
+      'the owner closed and opened again',
+      (r) => {
+        const mine = r.ask();
+        r.close();
+        r.open();
+        return mine;
+      },
+      { counts: true, waiting: true },
+    ],
+  ])('%s', (_name, history, expected) => {
     const rule = newestQuestion();
     const asked = history(rule);
     expect({ counts: asked.counts(), waiting: rule.waiting() }).toEqual(expected);
   });
+});
 
-  test('a newer answer wins: any load counts until a newer one is shown, or until forgotten', () => {
-    const rule = newerAnswer();
-    const [older, newer, newest] = [rule.start(), rule.start(), rule.start()];
-    expect(newer.show()).toBe(true);
-    expect([older.counts(), older.show(), newest.counts()]).toEqual([false, false, true]);
-    rule.forget();
-    expect([newest.counts(), newest.show(), rule.start().counts()]).toEqual([false, false, true]);
+describe('a newer answer wins', () => {
+  test.each<[string, (rule: NewerAnswer) => Loading, boolean]>([
+    ['the only load', (r) => r.start(), true],
+    [
+      'a newer load was started',
+      (r) => {
+        const mine = r.start();
+        r.start();
+        return mine;
+      },
+      true,
+    ],
+    [
+      'a newer load was shown',
+      (r) => {
+        const mine = r.start();
+        r.start().show();
+        return mine;
+      },
+      false,
+    ],
+    [
+      'an older load was shown',
+      (r) => {
+        const older = r.start();
+        const mine = r.start();
+        older.show();
+        return mine;
+      },
+      true,
+    ],
+    [
+      'it was shown already',
+      (r) => {
+        const mine = r.start();
+        mine.show();
+        return mine;
+      },
+      false,
+    ],
+    [
+      'a newer load was started and dropped',
+      (r) => {
+        const mine = r.start();
+        r.start().drop();
+        return mine;
+      },
+      true,
+    ],
+    [
+      'it was dropped',
+      (r) => {
+        const mine = r.start();
+        r.start();
+        mine.drop();
+        return mine;
+      },
+      false,
+    ],
+    [
+      'everything started was forgotten',
+      (r) => {
+        const mine = r.start();
+        r.forget();
+        return mine;
+      },
+      false,
+    ],
+    [
+      'it was started after a forget',
+      (r) => {
+        r.start();
+        r.forget();
+        return r.start();
+      },
+      true,
+    ],
+    [
+      'the owner closed',
+      (r) => {
+        const mine = r.start();
+        r.close();
+        return mine;
+      },
+      false,
+    ],
+    [
+      'it was started while closed',
+      (r) => {
+        r.close();
+        return r.start();
+      },
+      false,
+    ],
+    [
+      'the owner closed and opened again',
+      (r) => {
+        const mine = r.start();
+        r.close();
+        r.open();
+        return mine;
+      },
+      true,
+    ],
+  ])('%s', (_name, history, counts) => {
+    const loading = history(newerAnswer());
+    expect(loading.counts()).toBe(counts);
+    // Showing is allowed exactly when `counts` says so, and only once.
+    expect(loading.show()).toBe(counts);
+    expect(loading.counts()).toBe(false);
   });
 
-  test.each<[string, RuleOptions, boolean]>([
-    ['by default the member must be the same', {}, false],
-    ['across members when asked so', { acrossMembers: true }, true],
-  ])('%s', async (_name, options, countsAfterChange) => {
+  test('a load that was shown keeps every older one out, and newer ones in', () => {
+    const rule = newerAnswer();
+    const [first, second, third] = [rule.start(), rule.start(), rule.start()];
+    expect(second.show()).toBe(true);
+    expect([first.counts(), third.counts()]).toEqual([false, true]);
+    expect(third.show()).toBe(true);
+    expect(second.counts()).toBe(false);
+  });
+});
+
+describe('what both rules check besides', () => {
+  afterEach(() => saveToken(null));
+
+  test.each<[string, string | null, string | null, boolean]>([
+    ['still signed in', 'tok-a', 'tok-a', true],
+    ['signed out since', 'tok-a', null, false],
+    ['another member signed in since', 'tok-a', 'tok-b', false],
+    ['nobody before, somebody since', null, 'tok-b', false],
+  ])('the member who asked: %s', async (_name, before, after, current) => {
+    await saveToken(before);
+    const asked = newestQuestion().ask();
+    const loading = newerAnswer().start();
+    await saveToken(after);
+    expect([asked.counts(), loading.counts(), loading.show()]).toEqual([current, current, current]);
+  });
+
+  test('an answer made across members counts whoever is signed in by then', async () => {
+    const options: RuleOptions = { acrossMembers: true };
     await saveToken('tok-a');
     const asked = newestQuestion(options).ask();
     const loading = newerAnswer(options).start();
     await saveToken('tok-b');
-    expect([asked.counts(), loading.counts(), loading.show()]).toEqual([countsAfterChange, countsAfterChange, countsAfterChange]);
+    expect([asked.counts(), loading.counts(), loading.show()]).toEqual([true, true, true]);
   });
 
   test('nothing counts while not in front, and counts again once it is', () => {
     let inFront = true;
-    const rule = newestQuestion({ inFront: () => inFront });
-    const asked = rule.ask();
+    const newest = newestQuestion({ inFront: () => inFront });
+    const newer = newerAnswer({ inFront: () => inFront });
+    const [asked, loading] = [newest.ask(), newer.start()];
     inFront = false;
-    expect([asked.counts(), rule.waiting()]).toEqual([false, false]);
+    expect([asked.counts(), newest.waiting(), loading.counts(), loading.show()]).toEqual([false, false, false, false]);
     inFront = true;
-    expect(asked.counts()).toBe(true);
+    expect([asked.counts(), loading.show()]).toEqual([true, true]);
   });
 
+  test('rules are independent of each other', () => {
+    const [one, other] = [newerAnswer(), newerAnswer()];
+    const mine = one.start();
+    other.start().show();
+    other.close();
+    expect(mine.counts()).toBe(true);
+  });
+});
+
+describe('the hooks', () => {
   test.each<[string, ((props: { children: ReactNode }) => ReactNode) | undefined]>([
     ['mounted once', undefined],
     ['mounted twice by StrictMode', StrictMode],
-  ])('the hooks keep one rule while %s and close it on unmount', (_name, wrapper) => {
+  ])('keep one rule while %s and close it on unmount', (_name, wrapper) => {
     const hook = renderHook(() => ({ newest: useNewestQuestion(), newer: useNewerAnswer() }), { wrapper });
     const first = hook.result.current;
     const [asked, loading] = [first.newest.ask(), first.newer.start()];
