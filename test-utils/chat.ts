@@ -3,9 +3,10 @@ import { Alert, AppState, type AlertButton, type AppStateStatus } from 'react-na
 
 import { messagingOf, type StoredConversation, type StoredMessage } from '../devportal/routes/messages';
 import type { RunningPortal } from '../devportal/server';
+import { SEED_IDS } from '../devportal/state';
 
-export const DEMO_ID = 'u1demo000000000000001';
-export const PARTNER_ID = 'u3partner0000000000003';
+export const DEMO_ID = SEED_IDS.member;
+export const PARTNER_ID = SEED_IDS.partner;
 export const PARTNER = 'Павел Партнёров';
 
 const appStateHandlers = new Set<(state: AppStateStatus) => void>();

@@ -4,7 +4,7 @@ import { Alert, type AlertButton } from 'react-native';
 import { API_URL } from '../../core/config';
 import { openExternal } from '../../core/openExternal';
 import type { RunningPortal } from '../../devportal/server';
-import { issueToken, memberByLogin, SEED, type Member } from '../../devportal/state';
+import { issueToken, type Member, memberByLogin, SEED, SEED_IDS } from '../../devportal/state';
 import { appRoutes } from '../../test-utils/appRoutes';
 import { resetStore, storeItems } from '../../test-utils/memoryStore';
 import { holdCallsTo, recordAnswers, sendCallsNowhere, startTestPortal } from '../../test-utils/portal';
@@ -85,7 +85,7 @@ describe('the check before the question', () => {
   test('an account without the field must give its password, hidden and offered to the password manager', async () => {
     control().answer('/api/m/me', {
       status: 200,
-      body: { user: { id: 'u1demo000000000000001', name: 'Дина', emailVerified: true }, unread: 0 },
+      body: { user: { id: SEED_IDS.member, name: 'Дина', emailVerified: true }, unread: 0 },
     });
     await openAs(SEED.member.login);
     expect(screen.getByTestId('delete-password').props).toMatchObject({ secureTextEntry: true, autoComplete: 'current-password' });

@@ -5,7 +5,7 @@ import { api } from '../../core/api';
 import { LIGHT } from '../../core/palette';
 import { conversationBetween, messagingOf, postMessage, publish } from '../../devportal/routes/messages';
 import type { RunningPortal } from '../../devportal/server';
-import { issueToken } from '../../devportal/state';
+import { issueToken, SEED_IDS } from '../../devportal/state';
 import { onInbox } from '../../messaging/inbox';
 import { setBadgeCount } from '../../core/badge';
 import { appRoutes } from '../../test-utils/appRoutes';
@@ -17,8 +17,6 @@ import { controlPortal, type PortalControl } from '../../test-utils/portalContro
 import { touchFrame } from '../../test-utils/touchFrame';
 import { settle, until } from '../../test-utils/waiting';
 
-const DEMO_ID = 'u1demo000000000000001';
-const PARTNER_ID = 'u3partner0000000000003';
 const PARTNER = 'Павел Партнёров';
 const PIC = '/media/0123456789abcdef0123456789abcdef.webp';
 
@@ -31,7 +29,7 @@ beforeEach(async () => {
   jest.mocked(setBadgeCount).mockClear();
   portal = await startTestPortal();
   control = controlPortal(portal);
-  storeItems.set('quelt.token', issueToken(portal.state, DEMO_ID));
+  storeItems.set('quelt.token', issueToken(portal.state, SEED_IDS.member));
 });
 afterEach(() => portal.close());
 
@@ -347,7 +345,7 @@ describe('live reloads', () => {
   test('a burst of events 100 ms apart gives one load, 400 ms after the last', async () => {
     await quietList();
     for (let n = 1; n <= 5; n += 1) {
-      publish(portal.state, DEMO_ID, { type: 'read', conversationId: 'x', by: PARTNER_ID, at: 'now' });
+      publish(portal.state, SEED_IDS.member, { type: 'read', conversationId: 'x', by: SEED_IDS.partner, at: 'now' });
       await until(() => seen === 1 + n, `event ${n} of the burst`);
       act(() => jest.advanceTimersByTime(100));
     }
@@ -364,7 +362,7 @@ describe('live reloads', () => {
 
   test('the count of a load replaces whatever the stream reported before', async () => {
     await quietList();
-    publish(portal.state, DEMO_ID, { unread: 9 });
+    publish(portal.state, SEED_IDS.member, { unread: 9 });
     await untilBadge(9);
     act(() => jest.advanceTimersByTime(400));
     await until(() => listLoads() === 3, 'the reload after the count');
@@ -377,8 +375,8 @@ describe('live reloads', () => {
     const [id] = [...messagingOf(portal.state).conversations.keys()];
     act(() => require('expo-router').router.push(`/chat/${id}`));
     await settle();
-    const conversation = conversationBetween(portal.state, portal.state.members.get(PARTNER_ID)!, portal.state.members.get(DEMO_ID)!);
-    postMessage(portal.state, conversation, portal.state.members.get(PARTNER_ID)!, 'пока вас не было');
+    const conversation = conversationBetween(portal.state, portal.state.members.get(SEED_IDS.partner)!, portal.state.members.get(SEED_IDS.member)!);
+    postMessage(portal.state, conversation, portal.state.members.get(SEED_IDS.partner)!, 'пока вас не было');
     await until(() => seen === 2, 'the message on the stream');
     act(() => jest.advanceTimersByTime(400));
     await until(() => listLoads() === 3, 'the reload under the chat');
@@ -389,7 +387,7 @@ describe('live reloads', () => {
 
   test('a reload still pending when the member is signed out never runs', async () => {
     const app = await quietList();
-    publish(portal.state, DEMO_ID, { type: 'read' });
+    publish(portal.state, SEED_IDS.member, { type: 'read' });
     await until(() => seen === 2, 'the event on the stream');
     // The token is revoked elsewhere: the next portal call answers 401 and signs the member out.
     portal.state.tokens.clear();

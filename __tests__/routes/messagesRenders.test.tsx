@@ -3,7 +3,7 @@ import { Profiler, type ComponentProps, type ComponentType, type NamedExoticComp
 
 import { conversationBetween, markRead, postMessage } from '../../devportal/routes/messages';
 import type { RunningPortal } from '../../devportal/server';
-import { issueToken, memberByLogin, SEED } from '../../devportal/state';
+import { issueToken, memberByLogin, SEED, SEED_IDS } from '../../devportal/state';
 import type { ConversationRow as Row } from '../../messaging/ConversationRow';
 import { onInbox } from '../../messaging/inbox';
 import * as markup from '../../messaging/markup';
@@ -64,7 +64,7 @@ beforeEach(async () => {
   resetStore();
   drawn.length = 0;
   portal = await startTestPortal();
-  storeItems.set('quelt.token', issueToken(portal.state, 'u1demo000000000000001'));
+  storeItems.set('quelt.token', issueToken(portal.state, SEED_IDS.member));
 });
 afterEach(() => portal.close());
 

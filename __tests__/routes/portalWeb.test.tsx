@@ -10,7 +10,7 @@ import { LIGHT } from '../../core/palette';
 import { openExternal } from '../../core/openExternal';
 import { saveToken } from '../../core/token';
 import type { RunningPortal } from '../../devportal/server';
-import { issueToken } from '../../devportal/state';
+import { issueToken, SEED_IDS } from '../../devportal/state';
 import { PortalWeb } from '../../portal/PortalWeb';
 import { clearWebCookies } from '../../portal/webSession';
 import * as entryModule from '../../portal/portalEntry';
@@ -40,7 +40,6 @@ jest.mock('react-native-webview', () => {
   return { ...standIn, __esModule: true, WebView: Counted, default: Counted };
 });
 
-const DEMO_ID = 'u1demo000000000000001';
 const CHAT_ID = 'abcdefghij0123456789abcd';
 
 function ThemeSwitch() {
@@ -99,7 +98,7 @@ beforeEach(async () => {
   setOffline(false);
   portal = await startTestPortal();
   control = controlPortal(portal);
-  await saveToken(issueToken(portal.state, DEMO_ID));
+  await saveToken(issueToken(portal.state, SEED_IDS.member));
 });
 afterEach(() => portal.close());
 

@@ -5,7 +5,7 @@ import { api } from '../../core/api';
 import { getToken } from '../../core/token';
 import { newerRelease } from '../../devportal/routes/download';
 import type { RunningPortal } from '../../devportal/server';
-import { issueToken } from '../../devportal/state';
+import { issueToken, SEED_IDS } from '../../devportal/state';
 import { setBadgeCount } from '../../core/badge';
 import { useSession, useUnread } from '../../session/SessionProvider';
 import { appRoutes } from '../../test-utils/appRoutes';
@@ -14,7 +14,6 @@ import { loggedBearer, partnerWrites, recordAnswers, routeCallsTo, sendCallsNowh
 import { controlPortal, type PortalControl } from '../../test-utils/portalControl';
 import { settle, until } from '../../test-utils/waiting';
 
-const DEMO_ID = 'u1demo000000000000001';
 
 /** Stands in for the feed so a test can reach the session's operations from a signed-in screen. */
 function SessionProbe() {
@@ -69,7 +68,7 @@ async function untilVersionFileAsked(times: number) {
 }
 
 function storeValidToken(): string {
-  const token = issueToken(portal.state, DEMO_ID);
+  const token = issueToken(portal.state, SEED_IDS.member);
   storeItems.set('quelt.token', token);
   return token;
 }
@@ -151,7 +150,7 @@ describe('odd portal answers', () => {
     const token = storeValidToken();
     control.answer('/api/m/me', {
       status: 200,
-      body: `{"user":{"id":"${DEMO_ID}","name":"Дина"},"unread":${unread}}`,
+      body: `{"user":{"id":"${SEED_IDS.member}","name":"Дина"},"unread":${unread}}`,
     });
     renderApp();
     await untilAt('/feed');

@@ -8,9 +8,8 @@ import { nodeFetch } from '../../test-utils/nodeFetch';
 import { BODY_LIMIT } from '../http';
 import { UPLOAD_LIMIT } from '../routes/accountRoutes';
 import { startPortal, type RunningPortal } from '../server';
-import { issueToken } from '../state';
+import { issueToken, SEED_IDS } from '../state';
 
-const DEMO_ID = 'u1demo000000000000001';
 const WEBP = readFileSync(join(__dirname, '..', 'fixtures', 'picture.webp'));
 
 let portal: RunningPortal;
@@ -18,7 +17,7 @@ let token: string;
 
 beforeEach(async () => {
   portal = await startPortal({ port: 0 });
-  token = issueToken(portal.state, DEMO_ID);
+  token = issueToken(portal.state, SEED_IDS.member);
 });
 afterEach(() => portal.close());
 

@@ -1,5 +1,5 @@
 import { startPortal, type RunningPortal } from '../../devportal/server';
-import { issueToken } from '../../devportal/state';
+import { issueToken, SEED_IDS } from '../../devportal/state';
 import { partnerWrites } from '../../test-utils/portal';
 import { messageBodies as bodies, transportTo } from '../../test-utils/streamTransport';
 import { until } from '../../test-utils/waiting';
@@ -8,7 +8,6 @@ import { parseSse } from '../sse';
 
 // A load test: it runs in the load stage, after the unit tests, on workers of its own.
 
-const DEMO_ID = 'u1demo000000000000001';
 
 let portal: RunningPortal;
 let events: InboxEvent[];
@@ -46,7 +45,7 @@ test('a burst of 10 000 events: all arrive, in order, none twice, none held back
       behind = Math.max(behind, complete - events.length);
     }),
   );
-  cleanups.push(openStream(issueToken(portal.state, DEMO_ID), transport));
+  cleanups.push(openStream(issueToken(portal.state, SEED_IDS.member), transport));
   await until(() => events.length === 1, 'the stream is open');
   partnerWrites(portal, 10_000);
   await until(() => bodies(events).length === 10_000, 'the 10 000 messages', { within: 25_000 });

@@ -1,7 +1,7 @@
 import { connect, createServer, type AddressInfo, type Server, type Socket } from 'node:net';
 
 import { startPortal, type RunningPortal } from '../../devportal/server';
-import { issueToken } from '../../devportal/state';
+import { issueToken, SEED_IDS } from '../../devportal/state';
 import { controlPortal } from '../../test-utils/portalControl';
 import { partnerWrites } from '../../test-utils/portal';
 import { messageBodies as bodies, transportTo } from '../../test-utils/streamTransport';
@@ -12,7 +12,6 @@ import type { StreamFetch } from '../streamFetch';
 // The stand-in portal's own streams, end to end: its heartbeat and the client's reconnect and silence
 // clocks are all fake, so minutes pass at once; the loopback sockets between them are real.
 
-const DEMO_ID = 'u1demo000000000000001';
 
 /**
  * A loopback relay in front of the portal, as a proxy or a flaky network would be: it can stall
@@ -84,7 +83,7 @@ function open(token: string, transport: StreamFetch) {
 }
 
 test('a portal killed mid-stream and started again on its port: back 5 s later, with the later events', async () => {
-  const token = issueToken(portal.state, DEMO_ID);
+  const token = issueToken(portal.state, SEED_IDS.member);
   const { port } = new URL(portal.origin);
   const { transport, connections } = transportTo(() => portal.origin);
   open(token, transport);
@@ -96,7 +95,7 @@ test('a portal killed mid-stream and started again on its port: back 5 s later, 
   await until(() => connections[0].ended, 'the first connection ended');
   // The portal comes back on the same port, its sessions kept, while nobody is connected.
   const restarted = await startPortal({ port: Number(port) });
-  restarted.state.tokens.set(token, DEMO_ID);
+  restarted.state.tokens.set(token, SEED_IDS.member);
   portal = restarted;
 
   await pass(4999);
@@ -120,7 +119,7 @@ test('a token the portal refuses: tried again after 60 s, and streaming once it 
   await until(() => connections[1]?.ended === true, 'the second connection refused');
   expect(events).toEqual([]);
 
-  portal.state.tokens.set(token, DEMO_ID);
+  portal.state.tokens.set(token, SEED_IDS.member);
   await pass(60_000, 5000);
   await until(() => events.length === 1, 'the stream is open');
   expect(connections).toHaveLength(3);
@@ -136,7 +135,7 @@ describe('a connection that stops carrying anything', () => {
 
   test("stays up for minutes on the portal's heartbeat alone", async () => {
     const { transport, connections } = transportTo(() => relay.origin);
-    open(issueToken(portal.state, DEMO_ID), transport);
+    open(issueToken(portal.state, SEED_IDS.member), transport);
     await until(() => events.length === 1, 'the stream is open');
     await pass(5 * 60_000);
     expect(connections).toHaveLength(1);
@@ -146,7 +145,7 @@ describe('a connection that stops carrying anything', () => {
 
   test('stalled without closing: aborted 45 to 60 s into the silence, connected again 5 s later', async () => {
     const { transport, connections } = transportTo(() => relay.origin);
-    open(issueToken(portal.state, DEMO_ID), transport);
+    open(issueToken(portal.state, SEED_IDS.member), transport);
     await until(() => events.length === 1, 'the stream is open');
     relay.stall();
     const stalledAt = Date.now();

@@ -2,7 +2,7 @@ import { api, ApiError, setUnauthorizedHandler } from '../../core/api';
 import * as config from '../../core/config';
 import { saveToken } from '../../core/token';
 import type { RunningPortal } from '../../devportal/server';
-import { issueToken } from '../../devportal/state';
+import { issueToken, SEED_IDS } from '../../devportal/state';
 import { resetStore, storeFailures, storeItems } from '../../test-utils/memoryStore';
 import { loggedBearer, startTestPortal } from '../../test-utils/portal';
 import { controlPortal, type PortalControl } from '../../test-utils/portalControl';
@@ -10,7 +10,6 @@ import { pushDevice, resetPushDevice } from '../../test-utils/pushServiceMock';
 import { until } from '../../test-utils/waiting';
 import { pushPreference, registerPush, setPushEnabled } from '../push';
 
-const DEMO_ID = 'u1demo000000000000001';
 const TOKEN = 'ExponentPushToken[test-phone]';
 
 let portal: RunningPortal;
@@ -31,7 +30,7 @@ beforeEach(async () => {
   control.restoreAll();
   setUnauthorizedHandler(() => {});
   projectId = jest.replaceProperty(config, 'PUSH_PROJECT_ID', 'project-1');
-  session = issueToken(portal.state, DEMO_ID);
+  session = issueToken(portal.state, SEED_IDS.member);
   await saveToken(session);
   storeItems.clear();
 });
@@ -71,14 +70,14 @@ describe('registerPush', () => {
     expect(request.method).toBe('POST');
     expect(request.headers.authorization).toBe(loggedBearer(session));
     expect(JSON.parse(request.body)).toEqual({ token: TOKEN, platform: 'android' });
-    expect([...portal.state.pushes.values()]).toEqual([{ memberId: DEMO_ID, token: TOKEN, platform: 'android' }]);
+    expect([...portal.state.pushes.values()]).toEqual([{ memberId: SEED_IDS.member, token: TOKEN, platform: 'android' }]);
     expect(await api('/dev/push')).toEqual([{ login: 'demo', token: TOKEN, platform: 'android' }]);
   });
 
   test('the same phone registered by another member afterwards belongs to that member only', async () => {
     pushDevice.permission = 'granted';
     await registerPush();
-    await saveToken(issueToken(portal.state, 'u3partner0000000000003'));
+    await saveToken(issueToken(portal.state, SEED_IDS.partner));
     await registerPush();
     expect(await api('/dev/push')).toEqual([{ login: 'partner', token: TOKEN, platform: 'android' }]);
   });

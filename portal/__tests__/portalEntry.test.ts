@@ -5,7 +5,7 @@ import { API_URL } from '../../core/config';
 import { saveToken } from '../../core/token';
 import type { RunningPortal } from '../../devportal/server';
 import { webStateOf } from '../../devportal/routes/webCode';
-import { issueToken, memberByLogin, SEED } from '../../devportal/state';
+import { issueToken, memberByLogin, SEED, SEED_IDS } from '../../devportal/state';
 import { addressNoise, hostileAddress, originOf } from '../../test-utils/addresses';
 import { PAGE_NAVIGATION } from '../../test-utils/fetchMetadata';
 import { nodeFetch } from '../../test-utils/nodeFetch';
@@ -24,7 +24,6 @@ import {
   webCacheStale,
 } from '../portalEntry';
 
-const DEMO_ID = 'u1demo000000000000001';
 
 describe('portalPath', () => {
   test.each([
@@ -103,7 +102,7 @@ describe('portalEntry', () => {
 
   beforeEach(async () => {
     portal = await startTestPortal();
-    await saveToken(issueToken(portal.state, DEMO_ID));
+    await saveToken(issueToken(portal.state, SEED_IDS.member));
     unauthorized.mockReset();
     setUnauthorizedHandler(unauthorized);
     resetPortalSession();

@@ -2,12 +2,11 @@ import { Pressable, Text } from 'react-native';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { RunningPortal } from '../../devportal/server';
-import { issueToken } from '../../devportal/state';
+import { issueToken, SEED_IDS } from '../../devportal/state';
 import { resetStore, storeItems } from '../../test-utils/memoryStore';
 import { startTestPortal } from '../../test-utils/portal';
 import { SessionProvider, useSession, useSessionActions, useUnread } from '../SessionProvider';
 
-const DEMO_ID = 'u1demo000000000000001';
 
 /** Shows the session and works it, outside the measured readers. */
 function Controls() {
@@ -44,7 +43,7 @@ let portal: RunningPortal;
 beforeEach(async () => {
   resetStore();
   portal = await startTestPortal();
-  storeItems.set('quelt.token', issueToken(portal.state, DEMO_ID));
+  storeItems.set('quelt.token', issueToken(portal.state, SEED_IDS.member));
 });
 afterEach(() => portal.close());
 
@@ -60,7 +59,7 @@ test('a reader of the operations alone is drawn once, whatever the member and th
   await waitFor(() => expect(screen.getByTestId('member')).toHaveTextContent('Дина Орлова'));
   const wholeAtStart = draws.whole;
 
-  portal.state.members.get(DEMO_ID)!.name = 'Дина Соколова';
+  portal.state.members.get(SEED_IDS.member)!.name = 'Дина Соколова';
   fireEvent.press(screen.getByTestId('reload'));
   await waitFor(() => expect(screen.getByTestId('member')).toHaveTextContent('Дина Соколова'));
   fireEvent.press(screen.getByTestId('count'));
