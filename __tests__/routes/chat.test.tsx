@@ -25,6 +25,7 @@ import { setOffline } from '../../test-utils/networkMock';
 import { recordAddresses, recordAnswers, startTestPortal } from '../../test-utils/portal';
 import { controlPortal, type PortalControl } from '../../test-utils/portalControl';
 import { touchFrame } from '../../test-utils/touchFrame';
+import { untilShown } from '../../test-utils/screenWaits';
 import { settle, until } from '../../test-utils/waiting';
 
 let portal: RunningPortal;
@@ -64,15 +65,6 @@ async function openChat(url = `/chat/${conversation.id}?name=${encodeURIComponen
   return app;
 }
 
-/**
- * Waits for `text` to be drawn: `until`, not `findBy…`, since under the router's fake clock
- * `findBy…` spends its whole fake budget before it lets a loopback answer be drawn.
- */
-async function shows(text: string | RegExp) {
-  await until(() => screen.queryByText(text) !== null, `"${text}" on the screen`);
-  expect(screen.getByText(text)).toBeOnTheScreen();
-}
-
 function typeText(text: string) {
   fireEvent.changeText(screen.getByTestId('composer-input'), text);
 }
@@ -92,7 +84,7 @@ describe('opening', () => {
   test('from a notification the title is empty and no status shows until the load, then both do', async () => {
     control.answer(base(), { status: 503, body: { error: 'Портал на обслуживании' } });
     renderRouter(appRoutes(), { initialUrl: `/chat/${conversation.id}` });
-    await shows('Портал на обслуживании');
+    await untilShown('Портал на обслуживании');
     expect(screen.queryByText(PARTNER)).toBeNull();
     // Nothing held: the menu does nothing.
     fireEvent.press(screen.getByRole('button', { name: 'Действия с диалогом' }));
@@ -100,7 +92,7 @@ describe('opening', () => {
 
     control.restore(base());
     setAppState('active');
-    await shows(PARTNER);
+    await untilShown(PARTNER);
     expect(screen.queryByText('Портал на обслуживании')).toBeNull();
     expect(flat(screen.getByText('Lead Backend'))).toMatchObject({ color: LIGHT.muted });
   });
@@ -112,10 +104,10 @@ describe('opening', () => {
     control.drop(base());
     act(() => setOffline(true));
     renderRouter(appRoutes(), { initialUrl: `/chat/${conversation.id}` });
-    await shows('Нет связи с сервером. Проверьте интернет.');
+    await untilShown('Нет связи с сервером. Проверьте интернет.');
     control.restore(base());
     again();
-    await shows('Спасибо, гляну вечером.');
+    await untilShown('Спасибо, гляну вечером.');
     expect(loads()).toBe(2);
     expect(screen.queryByText('Нет связи с сервером. Проверьте интернет.')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Повторить' })).toBeNull();
@@ -135,7 +127,7 @@ describe('opening', () => {
   test('before the first load the title is the name the route was given', async () => {
     control.answer(base(), { status: 503, body: { error: 'Портал на обслуживании' } });
     renderRouter(appRoutes(), { initialUrl: `/chat/${conversation.id}?name=${encodeURIComponent('Имя из списка')}` });
-    await shows('Портал на обслуживании');
+    await untilShown('Портал на обслуживании');
     expect(flat(screen.getByText('Имя из списка'))).toMatchObject({ color: LIGHT.ink });
     expect(screen.queryByText('Lead Backend')).toBeNull();
   });
@@ -143,7 +135,7 @@ describe('opening', () => {
   test('the status line says online while the partner has a stream open', async () => {
     messagingOf(portal.state).streams.set(PARTNER_ID, new Set([{ send: () => {}, end: () => {} }]));
     await openChat();
-    await shows('● в сети');
+    await untilShown('● в сети');
     expect(flat(screen.getByText('● в сети'))).toMatchObject({ color: LIGHT.ok });
   });
 
@@ -183,7 +175,7 @@ describe('marking read', () => {
     Object.defineProperty(require('react-native').AppState, 'currentState', { value: 'background', configurable: true });
     await openChat();
     postMessage(portal.state, conversation, member(PARTNER_ID), 'пока вас нет');
-    await shows('пока вас нет');
+    await untilShown('пока вас нет');
     // Coming to the front reloads and marks once; a mark from the background would have come first.
     setAppState('active');
     await until(() => loads() === 2 && reads() === 1, 'the reload in front and its mark');
@@ -214,7 +206,7 @@ describe('live events', () => {
     publish(portal.state, DEMO_ID, { type: 'read', conversationId: 'other', by: PARTNER_ID, at: new Date().toISOString() });
     // A message of this conversation, later on the same stream: once it shows and marks, the others were handled.
     postMessage(portal.state, conversation, member(PARTNER_ID), 'Своё');
-    await shows('Своё');
+    await untilShown('Своё');
     await until(() => reads() === 2, 'the mark for this conversation\'s message');
     await settle();
     expect(screen.queryByText('Чужое')).toBeNull();
@@ -225,10 +217,10 @@ describe('live events', () => {
     await openChat();
     await until(() => reads() === 1, 'the first mark');
     postMessage(portal.state, conversation, member(DEMO_ID), 'С компьютера');
-    await shows('С компьютера');
+    await untilShown('С компьютера');
     // A partner's message after it marks once; a mark for the own one would have come before.
     postMessage(portal.state, conversation, member(PARTNER_ID), 'Ответ партнёра');
-    await shows('Ответ партнёра');
+    await untilShown('Ответ партнёра');
     await until(() => reads() === 2, 'the mark for the partner\'s message');
     await settle();
     expect(reads()).toBe(2);
@@ -245,10 +237,10 @@ describe('live events', () => {
     publish(portal.state, DEMO_ID, { type: 'read', conversationId: conversation.id, by: DEMO_ID, at: written });
     // A later event on the stream: once it shows, the own read was handled.
     publish(portal.state, DEMO_ID, { type: 'message', message: { ...conversation.messages[0], id: 'later', body: 'Позже', createdAt: '2024-03-04T07:03:00.000Z' } });
-    await shows('Позже');
+    await untilShown('Позже');
     expect(screen.getByText('10:02 · отправлено')).toBeOnTheScreen();
     publish(portal.state, DEMO_ID, { type: 'read', conversationId: conversation.id, by: PARTNER_ID, at: written });
-    await shows('10:02 · прочитано');
+    await untilShown('10:02 · прочитано');
     expect(loads()).toBe(1);
   });
 });
@@ -371,7 +363,7 @@ describe('sending', () => {
     expect(list.props.maintainVisibleContentPosition).toEqual({ minIndexForVisible: 0, autoscrollToTopThreshold: 40 });
     const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => {});
     postMessage(portal.state, conversation, member(PARTNER_ID), 'Пока вы читали');
-    await shows('Пока вы читали');
+    await untilShown('Пока вы читали');
     control.answer(`${base()}/messages`, { status: 429, body: { error: 'Слишком часто' } });
     typeText('Не дойдёт');
     fireEvent.press(sendButton());
@@ -379,7 +371,7 @@ describe('sending', () => {
     expect(scroll).not.toHaveBeenCalled();
     control.restore(`${base()}/messages`);
     fireEvent.press(sendButton());
-    await shows('Не дойдёт');
+    await untilShown('Не дойдёт');
     // The list is inverted: offset 0 is the newest end.
     await until(() => scroll.mock.calls.length > 0, 'the scroll to the sent message');
     expect(scroll).toHaveBeenCalledWith({ offset: 0, animated: true });
@@ -532,7 +524,7 @@ describe('conversation menu', () => {
     alerts.press('Заблокировать');
     await until(() => loads() === 2, 'the reload after the block');
     expect(control.bodies(`${base()}/block`)).toEqual([{ block: true }]);
-    await shows(/Вы заблокировали участника/);
+    await untilShown(/Вы заблокировали участника/);
 
     expect(screen.queryByTestId('composer-input')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Отправить картинку' })).toBeNull();
@@ -611,7 +603,7 @@ describe('ids from the route', () => {
     await until(() => openStreams(portal) === 1, 'the inbox stream open');
     control.forgetRequests();
     act(() => require('expo-router').router.push({ pathname: '/chat/[id]', params: { id } }));
-    await shows('Диалог не найден');
+    await untilShown('Диалог не найден');
     // A reload after it: anything the first load sent on would have reached the portal before it.
     const load = `GET /api/m/conversations/${encodeURIComponent(id)}`;
     setAppState('active');

@@ -15,6 +15,7 @@ import { nodeFetch } from '../../test-utils/nodeFetch';
 import { freezeAnswer, recordAnswers, startTestPortal } from '../../test-utils/portal';
 import { controlPortal, type PortalControl } from '../../test-utils/portalControl';
 import { touchFrame } from '../../test-utils/touchFrame';
+import { untilShown } from '../../test-utils/screenWaits';
 import { settle, until } from '../../test-utils/waiting';
 
 const PARTNER = 'Павел Партнёров';
@@ -35,13 +36,6 @@ afterEach(() => portal.close());
 
 const LIST = '/api/m/conversations';
 const listLoads = () => control.requests(LIST).length;
-
-// `until`, not `findBy…`/`waitFor`: under the router's fake clock those spend their whole fake
-// budget, stepping the clock, before they let a loopback answer that came meanwhile be drawn.
-async function untilShown(text: string | RegExp, what: string) {
-  await until(() => screen.queryAllByText(text).length > 0, what);
-  expect(screen.getByText(text)).toBeOnTheScreen();
-}
 
 async function untilBadge(count: number) {
   await until(() => jest.mocked(setBadgeCount).mock.lastCall?.[0] === count, `the icon's badge at ${count}`);

@@ -12,8 +12,8 @@ import { appRoutes } from '../../test-utils/appRoutes';
 import { resetStore, storeItems } from '../../test-utils/memoryStore';
 import { loggedBearer, partnerWrites, recordAnswers, routeCallsTo, sendCallsNowhere, startTestPortal } from '../../test-utils/portal';
 import { controlPortal, type PortalControl } from '../../test-utils/portalControl';
+import { untilAt } from '../../test-utils/screenWaits';
 import { settle, until } from '../../test-utils/waiting';
-
 
 /** Stands in for the feed so a test can reach the session's operations from a signed-in screen. */
 function SessionProbe() {
@@ -32,17 +32,9 @@ function SessionProbe() {
   );
 }
 
-let app: ReturnType<typeof renderRouter>;
 const renderApp = () => {
-  app = renderRouter(appRoutes({ '(tabs)/feed': SessionProbe }), { initialUrl: '/' });
+  renderRouter(appRoutes({ '(tabs)/feed': SessionProbe }), { initialUrl: '/' });
 };
-
-// `until`, not `waitFor`: under the router's fake clock `waitFor` spends its whole fake budget,
-// stepping the clock, before it lets loopback answers that came meanwhile be drawn.
-async function untilAt(pathname: string) {
-  await until(() => app.getPathname() === pathname, `the ${pathname} screen`);
-  expect(screen).toHavePathname(pathname);
-}
 
 async function untilNamed(name: string) {
   await until(() => screen.queryByTestId('probe-name')?.props.children === name, `${name} signed in`);
