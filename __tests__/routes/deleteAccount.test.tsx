@@ -10,6 +10,7 @@ import { resetStore, storeItems } from '../../test-utils/memoryStore';
 import { holdCallsTo, recordAnswers, sendCallsNowhere, startTestPortal } from '../../test-utils/portal';
 import { controlPortal } from '../../test-utils/portalControl';
 import { settle, until } from '../../test-utils/waiting';
+import { resetWebViews, webViews } from '../../test-utils/webViewMock';
 
 const DELETE = 'Удалить аккаунт';
 
@@ -18,6 +19,7 @@ let alert: jest.SpyInstance;
 
 beforeEach(async () => {
   resetStore();
+  resetWebViews();
   jest.mocked(openExternal).mockClear();
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   portal = await startTestPortal();
@@ -33,6 +35,8 @@ async function openAs(login: string, change: Partial<Member> = {}): Promise<Memb
   storeItems.set('quelt.token', issueToken(portal.state, member.id));
   renderRouter(appRoutes(), { initialUrl: '/delete-account' });
   await screen.findByText(/^Аккаунт общий для сайта Quelt/);
+  // The feed beneath has entered its page, so no answer of its own lands after a short test.
+  await until(() => webViews.length > 0, 'the feed beneath, entered');
   return member;
 }
 

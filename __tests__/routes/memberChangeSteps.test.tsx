@@ -11,6 +11,7 @@ import { appRoutes } from '../../test-utils/appRoutes';
 import { storeItems } from '../../test-utils/memoryStore';
 import { controlPortal } from '../../test-utils/portalControl';
 import { pushScene } from '../../test-utils/pushScene';
+import { untilSignIn } from '../../test-utils/screenWaits';
 import { pushDevice } from '../../test-utils/pushServiceMock';
 import { until } from '../../test-utils/waiting';
 
@@ -106,4 +107,5 @@ test.each([
   // Whoever signs in next, the web view does not keep the old member's portal session.
   await portalEntry('/jobs');
   expect(webCodesFor()).toEqual(['/feed', '/jobs']);
+  await untilSignIn();
 });

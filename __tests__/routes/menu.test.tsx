@@ -14,6 +14,7 @@ import { resetStore, storeItems } from '../../test-utils/memoryStore';
 import { nodeFetch } from '../../test-utils/nodeFetch';
 import { sendCallsNowhere, startTestPortal } from '../../test-utils/portal';
 import { controlPortal } from '../../test-utils/portalControl';
+import { untilSignIn } from '../../test-utils/screenWaits';
 import { resetWebViews, webViews } from '../../test-utils/webViewMock';
 
 // The banner's own behaviour is tested with it; here it only has to be placed, and reload the account.
@@ -159,6 +160,7 @@ describe('sign-out question', () => {
     alertButtons()[1].onPress?.();
     await waitFor(() => expect(screen).toHavePathname('/sign-in'));
     expect(logouts()).toHaveLength(1);
+    await untilSignIn();
   });
 
   test('"Sign out" tells the portal and shows the sign-in screen', async () => {
@@ -168,6 +170,7 @@ describe('sign-out question', () => {
     await waitFor(() => expect(screen).toHavePathname('/sign-in'));
     expect(logouts()).toHaveLength(1);
     expect(storeItems.has('quelt.token')).toBe(false);
+    await untilSignIn();
   });
 });
 

@@ -113,6 +113,8 @@ test('the two header buttons replace the tab\'s single one and open a new conver
   act(() => require('expo-router').router.back());
   fireEvent.press(await screen.findByRole('button', { name: 'Настройки' }));
   await waitFor(() => expect(screen).toHavePathname('/settings'));
+  // The settings have their answer before the test ends.
+  await until(() => screen.queryByTestId('notify-topics') !== null, 'the settings loaded');
 });
 
 test('a row opens its chat with the partner name already known', async () => {
@@ -122,6 +124,8 @@ test('a row opens its chat with the partner name already known', async () => {
   const [id] = [...messagingOf(portal.state).conversations.keys()];
   await waitFor(() => expect(screen).toHavePathname(`/chat/${id}`));
   expect(screen).toHaveSearchParams({ id, name: PARTNER });
+  // The chat has its history before the test ends.
+  await until(() => screen.queryByTestId('messages') !== null, 'the chat loaded');
 });
 
 describe('the first load', () => {

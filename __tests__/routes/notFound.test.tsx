@@ -6,7 +6,7 @@ import { issueToken, memberByLogin, SEED } from '../../devportal/state';
 import { appRoutes } from '../../test-utils/appRoutes';
 import { resetStore } from '../../test-utils/memoryStore';
 import { startTestPortal } from '../../test-utils/portal';
-import { untilAt } from '../../test-utils/screenWaits';
+import { untilAt, untilSignIn, untilTestId } from '../../test-utils/screenWaits';
 
 let portal: RunningPortal;
 
@@ -28,6 +28,8 @@ describe('an address the app does not know', () => {
     expect(screen.queryByText(/Unmatched|sitemap/i)).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Перейти в ленту' }));
     await untilAt(next);
+    // What the next screen loads has come before the test ends.
+    await (signedIn ? untilTestId('webview') : untilSignIn());
   });
 
 });

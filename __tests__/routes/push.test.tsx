@@ -154,6 +154,8 @@ describe('tap routing', () => {
     await waitFor(() => expect(screen).toHavePathname(pathname));
     expect(screen).toHaveSearchParams(params);
     if (pathname === '/web') await screen.findByTestId('webview');
+    // The chat's load has its answer before the test ends: a conversation the portal does not know.
+    else await until(() => screen.queryByTestId('load-retry') !== null, 'the chat\'s failed load');
   });
 
   test('a tap with nothing to open leaves the member where they are', async () => {

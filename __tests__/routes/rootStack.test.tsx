@@ -7,12 +7,13 @@ import { newerRelease } from '../../devportal/routes/download';
 import type { RunningPortal } from '../../devportal/server';
 import { issueToken, SEED_IDS } from '../../devportal/state';
 import { setBadgeCount } from '../../core/badge';
+import { onInbox } from '../../messaging/inbox';
 import { useSession, useUnread } from '../../session/SessionProvider';
 import { appRoutes } from '../../test-utils/appRoutes';
 import { resetStore, storeItems } from '../../test-utils/memoryStore';
 import { loggedBearer, partnerWrites, recordAnswers, routeCallsTo, sendCallsNowhere, startTestPortal } from '../../test-utils/portal';
 import { controlPortal, type PortalControl } from '../../test-utils/portalControl';
-import { untilAt } from '../../test-utils/screenWaits';
+import { untilAt, untilSignIn } from '../../test-utils/screenWaits';
 import { settle, until } from '../../test-utils/waiting';
 
 /** Stands in for the feed so a test can reach the session's operations from a signed-in screen. */
@@ -203,7 +204,7 @@ describe('sign-out', () => {
     expect(setBadgeCount).toHaveBeenLastCalledWith(4);
     portal.state.tokens.delete(token);
     fireEvent.press(screen.getByTestId('revoked-call'));
-    await untilAt('/sign-in');
+    await untilSignIn();
     expect(storeItems.has('quelt.token')).toBe(false);
     expect(setBadgeCount).toHaveBeenLastCalledWith(0);
   });
@@ -263,6 +264,9 @@ describe('answers that come after the session changed', () => {
 
   test('a sign-in as another member restarts the stream on the new token', async () => {
     const old = await signedInAsDemo();
+    // Under which session each stream event reached the app.
+    const deliveredUnder: (string | null)[] = [];
+    const stopListening = onInbox(() => deliveredUnder.push(getToken()));
     const streams = () => control.requests('/api/messages/stream');
     await until(() => streams().length === 1, 'the first stream');
     expect(streams()).toHaveLength(1);
@@ -272,6 +276,9 @@ describe('answers that come after the session changed', () => {
     await until(() => streams().length === 2, 'the second stream');
     expect(streams()).toHaveLength(2);
     expect(streams()[1].headers.authorization).toBe(loggedBearer(getToken()!));
+    // The new stream's first event has reached the session before the test ends.
+    await until(() => deliveredUnder.includes(getToken()), 'the first event of the new stream');
+    stopListening();
   });
 });
 
