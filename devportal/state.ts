@@ -49,8 +49,9 @@ export type PortalState = {
   /** Fixed answers by path that win over the real handlers, to try clients on odd replies. */
   canned: Map<string, CannedReply>;
   /**
-   * Requests to these paths wait until the promise settles before they are handled, as over a slow
-   * network; one with a canned answer gives the answer canned when it arrived.
+   * Requests to these paths, or to one address (path and query), wait until the promise settles
+   * before they are handled, as over a slow network; one with a canned answer gives the answer
+   * canned when it arrived.
    */
   held: Map<string, Promise<void>>;
   /**

@@ -20,20 +20,6 @@ export async function startTestPortal(): Promise<RunningPortal> {
   return portal;
 }
 
-/**
- * Sends portal calls to `portal` as usual, but holds calls to `path` until the returned release
- * runs, so a test can look at a screen while its request is out.
- */
-export function holdCallsTo(portal: RunningPortal, path: string): () => void {
-  let release: () => void = () => {};
-  const gate = new Promise<void>((resolve) => (release = resolve));
-  setHttpClient(async (url, init) => {
-    if (url === API_URL + path) await gate;
-    return nodeFetch(portal.origin + url.slice(API_URL.length), init);
-  });
-  return () => release();
-}
-
 /** Has `path` answer with what the portal answers the current session now: a stale answer later on. */
 export async function freezeAnswer(portal: RunningPortal, path: string): Promise<void> {
   const now = await nodeFetch(`${portal.origin}${path}`, { headers: { Authorization: `Bearer ${getToken()}` } });

@@ -1,7 +1,8 @@
 // How a test makes the stand-in portal misbehave and reads what reached it, for jest and the e2e
 // flows alike (it imports nothing of the app). Tests go through this, not the portal's state.
+import { conversationBetween, messagingOf, postMessage, publish, type StoredMessage } from '../devportal/routes/messages';
 import type { RunningPortal } from '../devportal/server';
-import type { LoggedRequest } from '../devportal/state';
+import type { LoggedRequest, Member } from '../devportal/state';
 import { until } from './waiting';
 
 /** Which logged requests: by path, by path and method, or by any test of the request. */
@@ -19,7 +20,8 @@ export type PortalControl = {
   stall: (path: string, status?: number, type?: string) => void;
   /**
    * Keeps requests to `path` waiting at the portal (they arrive and are logged) until the returned
-   * release runs; then they are answered, and the path answers at once from then on.
+   * release runs; then they are answered, and the path answers at once from then on. A `path` with
+   * a query holds only requests to that very address.
    */
   hold: (path: string) => () => void;
   /** Carries out requests to `path` in full, then closes the connection before the answer leaves. */
@@ -39,6 +41,27 @@ export type PortalControl = {
   requested: (filter: RequestFilter, count?: number) => Promise<void>;
   /** Forgets the requests logged so far, so the next checks see only what comes after. */
   forgetRequests: () => void;
+
+  /** Forgets `token`, as a sign-out elsewhere or an expiry does: its next call is refused with a 401. */
+  revokeToken: (token: string) => void;
+  /** Forgets every token the portal has issued. */
+  revokeAllTokens: () => void;
+  /** Accepts `token` as a session of `memberId`, as a portal started again with its sessions kept. */
+  acceptToken: (token: string, memberId: string) => void;
+  /** Serves `file` as the version file at /download/nivart-version.json, as it stands. */
+  publishRelease: (file: unknown) => void;
+  /** How many messages one page of a conversation's history holds (30 unless told). */
+  setPageSize: (size: number) => void;
+  /** Changes fields of the record of member `memberId`, as an edit on the portal's site does. */
+  changeMember: (memberId: string, fields: Partial<Member>) => void;
+  /** Has member `fromId` write `body` to member `toId`, telling both members' streams; gives the message. */
+  write: (fromId: string, toId: string, body: string) => StoredMessage;
+  /** Sends `event` down every open inbox stream of `memberId`, as it stands (odd ones too). */
+  sendEvent: (memberId: string, event: Record<string, unknown>) => void;
+  /** Shows member `memberId` as online, as an inbox stream of theirs that stays open does. */
+  showOnline: (memberId: string) => void;
+  /** Forgets every push registration. */
+  forgetPushes: () => void;
 };
 
 function matcher(filter: RequestFilter | undefined): (request: LoggedRequest) => boolean {
@@ -54,10 +77,18 @@ function described(filter: RequestFilter): string {
   return [filter.method, filter.path].filter(Boolean).join(' ');
 }
 
-/** The control of `portal`: fixed, dropped, stalled, held and lost answers, and its request log. */
+/**
+ * The control of `portal`: fixed, dropped, stalled, held and lost answers, its request log, and the
+ * changes the real portal sees from elsewhere (a token revoked, a release published, a member writes).
+ */
 export function controlPortal(portal: Pick<RunningPortal, 'state'>): PortalControl {
   const { state } = portal;
   const requests = (filter?: RequestFilter) => state.requests.filter(matcher(filter));
+  const memberRecord = (memberId: string) => {
+    const found = state.members.get(memberId);
+    if (!found) throw new Error(`The portal has no member ${memberId}.`);
+    return found;
+  };
   return {
     answer: (path, { status, body = '', type }) => {
       const text = typeof body === 'string' ? body : JSON.stringify(body);
@@ -92,5 +123,31 @@ export function controlPortal(portal: Pick<RunningPortal, 'state'>): PortalContr
     forgetRequests: () => {
       state.requests.length = 0;
     },
+    revokeToken: (token) => {
+      state.tokens.delete(token);
+    },
+    revokeAllTokens: () => state.tokens.clear(),
+    acceptToken: (token, memberId) => {
+      state.tokens.set(token, memberId);
+    },
+    publishRelease: (file) => {
+      state.release = file;
+    },
+    setPageSize: (size) => {
+      messagingOf(state).pageSize = size;
+    },
+    changeMember: (memberId, fields) => {
+      Object.assign(memberRecord(memberId), fields);
+    },
+    write: (fromId, toId, body) => {
+      const from = memberRecord(fromId);
+      return postMessage(state, conversationBetween(state, from, memberRecord(toId)), from, body);
+    },
+    sendEvent: (memberId, event) => publish(state, memberId, event),
+    showOnline: (memberId) => {
+      const streams = messagingOf(state).streams;
+      streams.set(memberId, new Set([...(streams.get(memberId) ?? []), { send: () => {}, end: () => {} }]));
+    },
+    forgetPushes: () => state.pushes.clear(),
   };
 }

@@ -7,7 +7,7 @@ import type { RunningPortal } from '../../devportal/server';
 import { issueToken, type Member, memberByLogin, SEED, SEED_IDS } from '../../devportal/state';
 import { appRoutes } from '../../test-utils/appRoutes';
 import { resetStore, storeItems } from '../../test-utils/memoryStore';
-import { holdCallsTo, recordAnswers, sendCallsNowhere, startTestPortal } from '../../test-utils/portal';
+import { recordAnswers, sendCallsNowhere, startTestPortal } from '../../test-utils/portal';
 import { controlPortal } from '../../test-utils/portalControl';
 import { settle, until } from '../../test-utils/waiting';
 import { resetWebViews, webViews } from '../../test-utils/webViewMock';
@@ -140,7 +140,7 @@ describe('the deletion', () => {
     await openAs(SEED.member.login);
     fireEvent.press(screen.getByRole('button', { name: DELETE }));
     await screen.findByText('Введите пароль и слово УДАЛИТЬ');
-    const release = holdCallsTo(portal, '/api/m/account');
+    const release = control().hold('/api/m/account');
     fill('wrong', 'УДАЛИТЬ');
     await pressAndAnswer('Удалить');
     expect(screen.getByTestId('delete-submit')).toBeBusy();

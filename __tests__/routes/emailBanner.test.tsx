@@ -8,7 +8,7 @@ import { resetPortalSession } from '../../portal/portalEntry';
 import { appRoutes } from '../../test-utils/appRoutes';
 import { resetStore, storeItems } from '../../test-utils/memoryStore';
 import { controlPortal, type PortalControl } from '../../test-utils/portalControl';
-import { holdCallsTo, recordAnswers, routeCallsTo, sendCallsNowhere, startTestPortal } from '../../test-utils/portal';
+import { recordAnswers, routeCallsTo, sendCallsNowhere, startTestPortal } from '../../test-utils/portal';
 import { settle, until } from '../../test-utils/waiting';
 import { resetWebViews, webViews } from '../../test-utils/webViewMock';
 
@@ -72,7 +72,7 @@ describe('shown', () => {
 describe('resend', () => {
   test('reads "Отправляю…" and refuses presses while it runs, then shows the portal\'s message', async () => {
     await feedAs(SEED.unconfirmed.login);
-    const release = holdCallsTo(portal, '/api/m/verify-email');
+    const release = control.hold('/api/m/verify-email');
     fireEvent.press(screen.getByRole('button', { name: RESEND }));
     const busy = await screen.findByRole('button', { name: 'Отправляю…' });
     expect(busy).toBeDisabled();
@@ -100,7 +100,7 @@ describe('resend', () => {
     await feedAs(SEED.unconfirmed.login);
     fireEvent.press(screen.getByRole('button', { name: RESEND }));
     await screen.findByText('Письмо отправлено на guest@quelt.test');
-    const release = holdCallsTo(portal, '/api/m/verify-email');
+    const release = control.hold('/api/m/verify-email');
     fireEvent.press(screen.getByRole('button', { name: RESEND }));
     await screen.findByRole('button', { name: 'Отправляю…' });
     expect(screen.getByText('Письмо отправлено на guest@quelt.test')).toBeOnTheScreen();

@@ -8,7 +8,7 @@ import { conversationBetween, messagingOf, postMessage, publish, type StoredConv
 import type { RunningPortal } from '../../devportal/server';
 import { issueToken, memberByLogin } from '../../devportal/state';
 import { catchAlerts, controlAppState, DEMO_ID, fillHistory, openStreams, PARTNER_ID, seededConversation, setAppState } from '../../test-utils/chat';
-import { freezeAnswer, holdCallsTo, recordAddresses, recordAnswers, startTestPortal } from '../../test-utils/portal';
+import { freezeAnswer, recordAddresses, recordAnswers, startTestPortal } from '../../test-utils/portal';
 import { controlPortal, type PortalControl } from '../../test-utils/portalControl';
 import { settle, until } from '../../test-utils/waiting';
 import { onInbox, openStream } from '../inbox';
@@ -181,7 +181,7 @@ describe('older pages', () => {
     fillHistory(conversation, 5);
     const chat = await loadedChat();
     expect(bodies(chat)).toEqual(['Сообщение 4', 'Сообщение 5']);
-    const page = holdCallsTo(portal, `${base()}?before=${encodeURIComponent(conversation.messages[3].createdAt)}`);
+    const page = control.hold(`${base()}?before=${encodeURIComponent(conversation.messages[3].createdAt)}`);
     const addresses = recordAddresses();
     act(() => {
       void chat.result.current.loadMore();
