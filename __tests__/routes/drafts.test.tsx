@@ -213,7 +213,7 @@ describe.each([
   [
     'a rejected token, while the text typed last is not yet written',
     async () => {
-      portal.state.tokens.delete(token);
+      control.revokeToken(token);
       typeText('Последнее слово');
       // The chat reloads on coming back to the app and is answered 401; it goes, and its text with it.
       setAppState('active');

@@ -67,7 +67,7 @@ describe.each([
     const { token } = scene.storeTokenOf(SEED.member.login);
     renderApp();
     await waitFor(() => expect(lastView()?.loads[0]).toMatch(`${API_URL}/auth/web/`));
-    if (control === 'reload-me') scene.portal.state.tokens.delete(token);
+    if (control === 'reload-me') controlPortal(scene.portal).revokeToken(token);
     fireEvent.press(screen.getByTestId(control));
     await waitFor(() => expect(screen).toHavePathname('/sign-in'));
   }

@@ -99,7 +99,7 @@ test.each([
   const token = await signedInAsPartner();
   await portalEntry('/feed');
   steps.length = 0;
-  if (change === 'unauthorized') scene.portal.state.tokens.delete(token);
+  if (change === 'unauthorized') control().revokeToken(token);
   fireEvent.press(screen.getByTestId(button));
   await waitFor(() => expect(screen).toHavePathname('/sign-in'));
   expect(steps.map((step) => step.change)).toEqual([change]);

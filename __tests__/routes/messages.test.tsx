@@ -388,7 +388,7 @@ describe('live reloads', () => {
     publish(portal.state, SEED_IDS.member, { type: 'read' });
     await until(() => seen === 2, 'the event on the stream');
     // The token is revoked elsewhere: the next portal call answers 401 and signs the member out.
-    portal.state.tokens.clear();
+    control.revokeAllTokens();
     await act(() => api('/api/m/me').catch(() => {}));
     await until(() => app.getPathname() === '/sign-in', 'the sign-in screen');
     act(() => jest.advanceTimersByTime(5000));

@@ -106,7 +106,7 @@ describe('registration by the session', () => {
     renderApp();
     await waitFor(() => expect(scene.portal.state.pushes.get(token)?.token).toBe(PHONE));
     // Every session ended from the website, say after the phone was lost: the portal was never told of this phone.
-    scene.portal.state.tokens.delete(token);
+    control().revokeToken(token);
     fireEvent.press(screen.getByTestId('authenticated-call'));
     await waitFor(() => expect(screen).toHavePathname('/sign-in'));
     await waitFor(() => expect(pushDevice.drops).toBe(1));
@@ -205,7 +205,7 @@ describe('tap routing', () => {
     await waitFor(() => expect(screen).toHavePathname(`/chat/${CHAT}`));
     act(() => router.back());
     await waitFor(() => expect(screen).toHavePathname('/feed'));
-    scene.portal.state.tokens.delete(token);
+    control().revokeToken(token);
     fireEvent.press(screen.getByTestId('authenticated-call'));
     await signInAs(SEED.partner.login, SEED.partner.password);
     // The span's tap routing has started: a held tap would have been pushed at once over the feed.

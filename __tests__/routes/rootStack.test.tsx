@@ -202,7 +202,7 @@ describe('sign-out', () => {
   test('a 401 on any authenticated call signs out and clears the icon badge, as a sign-out does', async () => {
     const token = await signedIn();
     expect(setBadgeCount).toHaveBeenLastCalledWith(4);
-    portal.state.tokens.delete(token);
+    control.revokeToken(token);
     fireEvent.press(screen.getByTestId('revoked-call'));
     await untilSignIn();
     expect(storeItems.has('quelt.token')).toBe(false);
@@ -242,7 +242,7 @@ describe('answers that come after the session changed', () => {
     const answer = control.hold('/api/m/me');
     const answered = recordAnswers();
     const before = meLoads();
-    portal.state.tokens.delete(old);
+    control.revokeToken(old);
     fireEvent.press(screen.getByTestId('revoked-call'));
     await until(
       () => control.requests((r) => r.path === '/api/m/me' && r.headers.authorization === loggedBearer(old)).length > 0,

@@ -95,7 +95,7 @@ test('a portal killed mid-stream and started again on its port: back 5 s later, 
   await until(() => connections[0].ended, 'the first connection ended');
   // The portal comes back on the same port, its sessions kept, while nobody is connected.
   const restarted = await startPortal({ port: Number(port) });
-  restarted.state.tokens.set(token, SEED_IDS.member);
+  controlPortal(restarted).acceptToken(token, SEED_IDS.member);
   portal = restarted;
 
   await pass(4999);
@@ -119,7 +119,7 @@ test('a token the portal refuses: tried again after 60 s, and streaming once it 
   await until(() => connections[1]?.ended === true, 'the second connection refused');
   expect(events).toEqual([]);
 
-  portal.state.tokens.set(token, SEED_IDS.member);
+  controlPortal(portal).acceptToken(token, SEED_IDS.member);
   await pass(60_000, 5000);
   await until(() => events.length === 1, 'the stream is open');
   expect(connections).toHaveLength(3);
