@@ -221,7 +221,7 @@ describe('update row', () => {
   });
 
   test('offers a newer release even after the start-up check ran today, and stores nothing', async () => {
-    portal.state.release = newerRelease();
+    controlPortal(portal).publishRelease(newerRelease());
     storeItems.set('quelt.updateSkipped', '2');
     await openMenu();
     fireEvent.press(row('Проверить обновления'));

@@ -284,7 +284,7 @@ describe('answers that come after the session changed', () => {
 
 test('each signed-in span starts the update check once, and a newer release is offered', async () => {
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-  portal.state.release = newerRelease();
+  control.publishRelease(newerRelease());
   storeValidToken();
   renderApp();
   await until(() => alert.mock.calls.length === 1, 'the offer of the newer release');
