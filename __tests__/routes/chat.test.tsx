@@ -3,7 +3,7 @@ import { FlatList, StyleSheet } from 'react-native';
 
 import { API_URL } from '../../core/config';
 import { LIGHT } from '../../core/palette';
-import { messagingOf, postMessage, publish, type StoredConversation } from '../../devportal/routes/messages';
+import { postMessage, publish, type StoredConversation } from '../../devportal/routes/messages';
 import type { RunningPortal } from '../../devportal/server';
 import { issueToken } from '../../devportal/state';
 import { pickPicture } from '../../messaging/picker';
@@ -133,7 +133,7 @@ describe('opening', () => {
   });
 
   test('the status line says online while the partner has a stream open', async () => {
-    messagingOf(portal.state).streams.set(PARTNER_ID, new Set([{ send: () => {}, end: () => {} }]));
+    control.showOnline(PARTNER_ID);
     await openChat();
     await untilShown('● в сети');
     expect(flat(screen.getByText('● в сети'))).toMatchObject({ color: LIGHT.ok });
@@ -282,7 +282,7 @@ describe('paging back', () => {
   });
 
   test('the day label moves to the oldest message of the day once an older page of that day arrives', async () => {
-    messagingOf(portal.state).pageSize = 2;
+    control.setPageSize(2);
     fillHistory(conversation, 4);
     conversation.messages[0].createdAt = '2024-03-03T07:00:00.000Z';
     await openChat();

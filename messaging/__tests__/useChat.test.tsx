@@ -4,7 +4,7 @@ import { API_URL } from '../../core/config';
 import { httpClient, setHttpClient } from '../../core/http';
 import { saveToken } from '../../core/token';
 import { seedDemo } from '../../devportal/demoSeed';
-import { conversationBetween, messagingOf, postMessage, publish, type StoredConversation } from '../../devportal/routes/messages';
+import { conversationBetween, postMessage, publish, type StoredConversation } from '../../devportal/routes/messages';
 import type { RunningPortal } from '../../devportal/server';
 import { issueToken, memberByLogin } from '../../devportal/state';
 import { catchAlerts, controlAppState, DEMO_ID, fillHistory, openStreams, PARTNER_ID, seededConversation, setAppState } from '../../test-utils/chat';
@@ -177,7 +177,7 @@ describe('older pages', () => {
   });
 
   test('one older page at a time; a reload meanwhile is kept, the page put in front of it', async () => {
-    messagingOf(portal.state).pageSize = 2;
+    control.setPageSize(2);
     fillHistory(conversation, 5);
     const chat = await loadedChat();
     expect(bodies(chat)).toEqual(['Сообщение 4', 'Сообщение 5']);

@@ -26,7 +26,7 @@ beforeEach(async () => {
   resetStore();
   resetPushDevice();
   control.forgetRequests();
-  portal.state.pushes.clear();
+  control.forgetPushes();
   control.restoreAll();
   setUnauthorizedHandler(() => {});
   projectId = jest.replaceProperty(config, 'PUSH_PROJECT_ID', 'project-1');
