@@ -1,6 +1,6 @@
 // How a test makes the stand-in portal misbehave and reads what reached it, for jest and the e2e
 // flows alike (it imports nothing of the app). Tests go through this, not the portal's state.
-import { conversationBetween, messagingOf, postMessage, publish, type StoredMessage } from '../devportal/routes/messages';
+import { conversationBetween, markRead, messagingOf, postMessage, publish, type StoredMessage } from '../devportal/routes/messages';
 import type { RunningPortal } from '../devportal/server';
 import type { LoggedRequest, Member } from '../devportal/state';
 import { until } from './waiting';
@@ -56,6 +56,8 @@ export type PortalControl = {
   changeMember: (memberId: string, fields: Partial<Member>) => void;
   /** Has member `fromId` write `body` to member `toId`, telling both members' streams; gives the message. */
   write: (fromId: string, toId: string, body: string) => StoredMessage;
+  /** Has member `byId` read the conversation with member `withId` up to now, telling both members' streams. */
+  read: (byId: string, withId: string) => void;
   /** Sends `event` down every open inbox stream of `memberId`, as it stands (odd ones too). */
   sendEvent: (memberId: string, event: Record<string, unknown>) => void;
   /** Shows member `memberId` as online, as an inbox stream of theirs that stays open does. */
@@ -142,6 +144,10 @@ export function controlPortal(portal: Pick<RunningPortal, 'state'>): PortalContr
     write: (fromId, toId, body) => {
       const from = memberRecord(fromId);
       return postMessage(state, conversationBetween(state, from, memberRecord(toId)), from, body);
+    },
+    read: (byId, withId) => {
+      const by = memberRecord(byId);
+      markRead(state, conversationBetween(state, by, memberRecord(withId)), by);
     },
     sendEvent: (memberId, event) => publish(state, memberId, event),
     showOnline: (memberId) => {

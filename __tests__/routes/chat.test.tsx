@@ -3,7 +3,7 @@ import { FlatList, StyleSheet } from 'react-native';
 
 import { API_URL } from '../../core/config';
 import { LIGHT } from '../../core/palette';
-import { postMessage, publish, type StoredConversation } from '../../devportal/routes/messages';
+import { type StoredConversation } from '../../devportal/routes/messages';
 import type { RunningPortal } from '../../devportal/server';
 import { issueToken } from '../../devportal/state';
 import { pickPicture } from '../../messaging/picker';
@@ -174,7 +174,7 @@ describe('marking read', () => {
   test('nothing is marked while the app is in the background', async () => {
     Object.defineProperty(require('react-native').AppState, 'currentState', { value: 'background', configurable: true });
     await openChat();
-    postMessage(portal.state, conversation, member(PARTNER_ID), 'пока вас нет');
+    control.write(PARTNER_ID, DEMO_ID, 'пока вас нет');
     await untilShown('пока вас нет');
     // Coming to the front reloads and marks once; a mark from the background would have come first.
     setAppState('active');
@@ -188,8 +188,8 @@ describe('live events', () => {
   test('a partner message shows once even when it comes twice, and each copy marks read', async () => {
     await openChat();
     await until(() => reads() === 1, 'the first mark');
-    const message = postMessage(portal.state, conversation, member(PARTNER_ID), 'Новое от партнёра');
-    publish(portal.state, DEMO_ID, { type: 'message', message });
+    const message = control.write(PARTNER_ID, DEMO_ID, 'Новое от партнёра');
+    control.sendEvent(DEMO_ID, { type: 'message', message });
     await until(() => reads() === 3, 'a mark for each copy');
     // The marks' own read events still come back on the stream.
     await settle();
@@ -199,13 +199,13 @@ describe('live events', () => {
   test('another conversation changes and marks nothing', async () => {
     await openChat();
     await until(() => reads() === 1, 'the first mark');
-    publish(portal.state, DEMO_ID, {
+    control.sendEvent(DEMO_ID, {
       type: 'message',
       message: { id: 'elsewhere', conversationId: 'other', senderId: PARTNER_ID, body: 'Чужое', createdAt: new Date().toISOString() },
     });
-    publish(portal.state, DEMO_ID, { type: 'read', conversationId: 'other', by: PARTNER_ID, at: new Date().toISOString() });
+    control.sendEvent(DEMO_ID, { type: 'read', conversationId: 'other', by: PARTNER_ID, at: new Date().toISOString() });
     // A message of this conversation, later on the same stream: once it shows and marks, the others were handled.
-    postMessage(portal.state, conversation, member(PARTNER_ID), 'Своё');
+    control.write(PARTNER_ID, DEMO_ID, 'Своё');
     await untilShown('Своё');
     await until(() => reads() === 2, 'the mark for this conversation\'s message');
     await settle();
@@ -216,10 +216,10 @@ describe('live events', () => {
   test('the member\'s own message from another device is appended without marking read', async () => {
     await openChat();
     await until(() => reads() === 1, 'the first mark');
-    postMessage(portal.state, conversation, member(DEMO_ID), 'С компьютера');
+    control.write(DEMO_ID, PARTNER_ID, 'С компьютера');
     await untilShown('С компьютера');
     // A partner's message after it marks once; a mark for the own one would have come before.
-    postMessage(portal.state, conversation, member(PARTNER_ID), 'Ответ партнёра');
+    control.write(PARTNER_ID, DEMO_ID, 'Ответ партнёра');
     await untilShown('Ответ партнёра');
     await until(() => reads() === 2, 'the mark for the partner\'s message');
     await settle();
@@ -234,12 +234,12 @@ describe('live events', () => {
     expect(screen.getByText('10:02 · отправлено')).toBeOnTheScreen();
     expect(screen.queryByText(/прочитано/)).toBeNull();
     const written = conversation.messages[2].createdAt;
-    publish(portal.state, DEMO_ID, { type: 'read', conversationId: conversation.id, by: DEMO_ID, at: written });
+    control.sendEvent(DEMO_ID, { type: 'read', conversationId: conversation.id, by: DEMO_ID, at: written });
     // A later event on the stream: once it shows, the own read was handled.
-    publish(portal.state, DEMO_ID, { type: 'message', message: { ...conversation.messages[0], id: 'later', body: 'Позже', createdAt: '2024-03-04T07:03:00.000Z' } });
+    control.sendEvent(DEMO_ID, { type: 'message', message: { ...conversation.messages[0], id: 'later', body: 'Позже', createdAt: '2024-03-04T07:03:00.000Z' } });
     await untilShown('Позже');
     expect(screen.getByText('10:02 · отправлено')).toBeOnTheScreen();
-    publish(portal.state, DEMO_ID, { type: 'read', conversationId: conversation.id, by: PARTNER_ID, at: written });
+    control.sendEvent(DEMO_ID, { type: 'read', conversationId: conversation.id, by: PARTNER_ID, at: written });
     await untilShown('10:02 · прочитано');
     expect(loads()).toBe(1);
   });
@@ -303,10 +303,10 @@ describe('sending', () => {
     expect(control.bodies(`${base()}/messages`)).toEqual([{ body: 'Привет, Павел' }]);
     // The answer and the stream have both brought it; a late copy on the stream adds nothing either.
     const sent = conversation.messages[conversation.messages.length - 1];
-    publish(portal.state, DEMO_ID, { type: 'message', message: sent });
+    control.sendEvent(DEMO_ID, { type: 'message', message: sent });
     // The partner's read after it on the stream: once its mark shows, the copy was handled.
     expect(screen.queryByText(/· прочитано$/)).toBeNull();
-    publish(portal.state, DEMO_ID, { type: 'read', conversationId: conversation.id, by: PARTNER_ID, at: sent.createdAt });
+    control.sendEvent(DEMO_ID, { type: 'read', conversationId: conversation.id, by: PARTNER_ID, at: sent.createdAt });
     await until(() => screen.queryByText(/· прочитано$/) !== null, 'the read mark on the sent message');
     await settle();
     expect(screen.getAllByText('Привет, Павел')).toHaveLength(1);
@@ -362,7 +362,7 @@ describe('sending', () => {
     // Rows above a message arriving stay where the member reads them, unless the newest end was in view.
     expect(list.props.maintainVisibleContentPosition).toEqual({ minIndexForVisible: 0, autoscrollToTopThreshold: 40 });
     const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => {});
-    postMessage(portal.state, conversation, member(PARTNER_ID), 'Пока вы читали');
+    control.write(PARTNER_ID, DEMO_ID, 'Пока вы читали');
     await untilShown('Пока вы читали');
     control.answer(`${base()}/messages`, { status: 429, body: { error: 'Слишком часто' } });
     typeText('Не дойдёт');

@@ -1,7 +1,7 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { FlatList } from 'react-native';
 
-import { publish, type StoredConversation, type StoredMessage } from '../../devportal/routes/messages';
+import { type StoredConversation, type StoredMessage } from '../../devportal/routes/messages';
 import type { RunningPortal } from '../../devportal/server';
 import { issueToken } from '../../devportal/state';
 import { pickPicture } from '../../messaging/picker';
@@ -95,7 +95,7 @@ test.each([
   ['an own message from another device', () => next('live2', DEMO_ID), 2],
 ])('%s appended to 1000 held draws at most 3 rows', async (_name, make, rows) => {
   const message = make();
-  publish(portal.state, DEMO_ID, { type: 'message', message });
+  control.sendEvent(DEMO_ID, { type: 'message', message });
   await until(() => screen.queryByText(message.body) !== null, 'the streamed message');
   await settle();
   expect(mockDrawn.length).toBeLessThanOrEqual(3);
@@ -120,7 +120,7 @@ test('a picture on its way draws no row; the message that replaces it draws its 
 });
 
 test('a read mark change draws the one marked row', async () => {
-  publish(portal.state, DEMO_ID, { type: 'read', conversationId: conversation.id, by: 'p', at: history[history.length - 1].createdAt });
+  control.sendEvent(DEMO_ID, { type: 'read', conversationId: conversation.id, by: 'p', at: history[history.length - 1].createdAt });
   await until(() => screen.queryByText(/прочитано/) !== null, 'the read mark');
   await settle();
   const newestOwn = history.filter((m) => m.senderId === DEMO_ID).pop()!;
@@ -163,12 +163,12 @@ describe('the way to the newest', () => {
     expect(screen.getByRole('button', { name: 'К новым сообщениям' })).toBeOnTheScreen();
     expect(touchFrame(jump()!)).toMatchObject({ width: 48, height: 48 });
 
-    publish(portal.state, DEMO_ID, { type: 'message', message: next('live3', 'p') });
+    control.sendEvent(DEMO_ID, { type: 'message', message: next('live3', 'p') });
     await until(() => screen.queryByRole('button', { name: 'К новым сообщениям, новых: 1' }) !== null, 'the count of one');
     expect(screen.getByText('1')).toBeOnTheScreen();
     // The member's own message from another device is no news to them.
-    publish(portal.state, DEMO_ID, { type: 'message', message: next('live4', DEMO_ID) });
-    publish(portal.state, DEMO_ID, { type: 'message', message: next('live5', 'p') });
+    control.sendEvent(DEMO_ID, { type: 'message', message: next('live4', DEMO_ID) });
+    control.sendEvent(DEMO_ID, { type: 'message', message: next('live5', 'p') });
     await until(() => screen.queryByRole('button', { name: 'К новым сообщениям, новых: 2' }) !== null, 'the count of two');
 
     fireEvent.press(jump()!);

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { api } from '../../core/api';
 import { LIGHT } from '../../core/palette';
-import { conversationBetween, messagingOf, postMessage, publish } from '../../devportal/routes/messages';
+import { messagingOf } from '../../devportal/routes/messages';
 import type { RunningPortal } from '../../devportal/server';
 import { issueToken, SEED_IDS } from '../../devportal/state';
 import { onInbox } from '../../messaging/inbox';
@@ -343,7 +343,7 @@ describe('live reloads', () => {
   test('a burst of events 100 ms apart gives one load, 400 ms after the last', async () => {
     await quietList();
     for (let n = 1; n <= 5; n += 1) {
-      publish(portal.state, SEED_IDS.member, { type: 'read', conversationId: 'x', by: SEED_IDS.partner, at: 'now' });
+      control.sendEvent(SEED_IDS.member, { type: 'read', conversationId: 'x', by: SEED_IDS.partner, at: 'now' });
       await until(() => seen === 1 + n, `event ${n} of the burst`);
       act(() => jest.advanceTimersByTime(100));
     }
@@ -360,7 +360,7 @@ describe('live reloads', () => {
 
   test('the count of a load replaces whatever the stream reported before', async () => {
     await quietList();
-    publish(portal.state, SEED_IDS.member, { unread: 9 });
+    control.sendEvent(SEED_IDS.member, { unread: 9 });
     await untilBadge(9);
     act(() => jest.advanceTimersByTime(400));
     await until(() => listLoads() === 3, 'the reload after the count');
@@ -373,8 +373,7 @@ describe('live reloads', () => {
     const [id] = [...messagingOf(portal.state).conversations.keys()];
     act(() => require('expo-router').router.push(`/chat/${id}`));
     await settle();
-    const conversation = conversationBetween(portal.state, portal.state.members.get(SEED_IDS.partner)!, portal.state.members.get(SEED_IDS.member)!);
-    postMessage(portal.state, conversation, portal.state.members.get(SEED_IDS.partner)!, 'пока вас не было');
+    control.write(SEED_IDS.partner, SEED_IDS.member, 'пока вас не было');
     await until(() => seen === 2, 'the message on the stream');
     act(() => jest.advanceTimersByTime(400));
     await until(() => listLoads() === 3, 'the reload under the chat');
@@ -385,7 +384,7 @@ describe('live reloads', () => {
 
   test('a reload still pending when the member is signed out never runs', async () => {
     const app = await quietList();
-    publish(portal.state, SEED_IDS.member, { type: 'read' });
+    control.sendEvent(SEED_IDS.member, { type: 'read' });
     await until(() => seen === 2, 'the event on the stream');
     // The token is revoked elsewhere: the next portal call answers 401 and signs the member out.
     control.revokeAllTokens();

@@ -1,7 +1,7 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Profiler, type ComponentProps, type ComponentType, type NamedExoticComponent } from 'react';
 
-import { conversationBetween, markRead, postMessage } from '../../devportal/routes/messages';
+import { conversationBetween } from '../../devportal/routes/messages';
 import type { RunningPortal } from '../../devportal/server';
 import { issueToken, memberByLogin, SEED, SEED_IDS } from '../../devportal/state';
 import type { ConversationRow as Row } from '../../messaging/ConversationRow';
@@ -98,7 +98,7 @@ async function showList() {
 test('one live message in a list of 200 redraws at most 3 rows, its own among them', async () => {
   const strangers = strangersWrite(portal, 199);
   const demo = memberByLogin(portal.state, SEED.member.login)!;
-  for (const stranger of strangers) markRead(portal.state, conversationBetween(portal.state, stranger, demo), demo);
+  for (const stranger of strangers) controlPortal(portal).read(demo.id, stranger.id);
   // The stream's greeting schedules a reload of its own; it has passed before counting.
   const { events, remove } = await showList();
   // The list grows its window batch by batch after each layout, as on a phone.
@@ -114,7 +114,7 @@ test('one live message in a list of 200 redraws at most 3 rows, its own among th
   drawn.length = 0;
   const previews = jest.spyOn(markup, 'preview');
   const writer = strangers[100];
-  postMessage(portal.state, conversationBetween(portal.state, writer, demo), writer, 'Свежая новость');
+  controlPortal(portal).write(writer.id, demo.id, 'Свежая новость');
   await until(() => events() === 2, 'the live message on the stream');
   act(() => jest.advanceTimersByTime(400));
   await until(() => listLoads() === 3 && screen.queryByText('Свежая новость') !== null, 'the reloaded list with the new message');

@@ -4,7 +4,7 @@ import { API_URL } from '../../core/config';
 import { httpClient, setHttpClient } from '../../core/http';
 import { saveToken } from '../../core/token';
 import { seedDemo } from '../../devportal/demoSeed';
-import { conversationBetween, postMessage, publish, type StoredConversation } from '../../devportal/routes/messages';
+import { conversationBetween, type StoredConversation } from '../../devportal/routes/messages';
 import type { RunningPortal } from '../../devportal/server';
 import { issueToken, memberByLogin } from '../../devportal/state';
 import { catchAlerts, controlAppState, DEMO_ID, fillHistory, openStreams, PARTNER_ID, seededConversation, setAppState } from '../../test-utils/chat';
@@ -218,7 +218,7 @@ describe('sending while other answers arrive', () => {
   test('a message the stream delivered before the send answer is not added again', async () => {
     const chat = await loadedChat();
     const early = { id: 'early1', conversationId: conversation.id, senderId: DEMO_ID, body: 'Раньше ответа', createdAt: new Date().toISOString() };
-    publish(portal.state, DEMO_ID, { type: 'message', message: early });
+    control.sendEvent(DEMO_ID, { type: 'message', message: early });
     await until(() => bodies(chat).includes('Раньше ответа'), 'the streamed message');
     control.answer(`${base()}/messages`, { status: 200, body: { message: early } });
     expect(await act(() => chat.result.current.send('Раньше ответа'))).toBe(true);
@@ -281,7 +281,7 @@ describe('sending while other answers arrive', () => {
     act(() => {
       sending = chat.result.current.send(typed);
     });
-    if (!done) await control.requested({ path, method: 'POST' }).then(() => postMessage(portal.state, conversation, member(DEMO_ID), arriving));
+    if (!done) await control.requested({ path, method: 'POST' }).then(() => control.write(DEMO_ID, PARTNER_ID, arriving));
     // True empties the composer; false leaves the text in it.
     expect(await act(() => sending)).toBe(done);
     await settle();
@@ -312,7 +312,7 @@ describe('sending while other answers arrive', () => {
     });
     await control.requested({ path, method: 'POST' });
     // Written from another device while the refusal is on its way.
-    postMessage(portal.state, conversation, member(DEMO_ID), 'ok');
+    control.write(DEMO_ID, PARTNER_ID, 'ok');
     await until(() => bodies(chat).includes('ok'), 'the other device\'s "ok" in the chat');
     answer();
     expect(await act(() => sending)).toBe(false);
@@ -340,7 +340,7 @@ describe('sending while other answers arrive', () => {
       closeStream = openStream(token);
       await until(() => openStreams(portal) === 1, 'the inbox stream open');
     }
-    publish(portal.state, DEMO_ID, { type: 'message', message: first });
+    control.sendEvent(DEMO_ID, { type: 'message', message: first });
     expect(await act(() => sending)).toBe(false);
     expect(alerts.last().slice(0, 2)).toEqual(['Не отправлено', 'Нет связи с сервером. Проверьте интернет.']);
     expect(conversation.messages.filter((message) => message.body === 'ok')).toHaveLength(1);

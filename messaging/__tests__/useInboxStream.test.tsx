@@ -1,7 +1,7 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { AppState, Pressable, Text, type AppStateStatus } from 'react-native';
 
-import { dropStreams, messagingOf, publish } from '../../devportal/routes/messages';
+import { dropStreams, messagingOf } from '../../devportal/routes/messages';
 import type { RunningPortal } from '../../devportal/server';
 import { issueToken, SEED_IDS } from '../../devportal/state';
 import { saveToken } from '../../core/token';
@@ -61,15 +61,15 @@ test('one stream with the token while signed in; its unread counts reach the ses
   await signedIn();
   expect(streamRequests()).toHaveLength(1);
   expect(streamRequests()[0].headers.authorization).toBe(loggedBearer(token));
-  publish(portal.state, SEED_IDS.member, { type: 'read', unread: 7 });
+  controlPortal(portal).sendEvent(SEED_IDS.member, { type: 'read', unread: 7 });
   await until(() => unreadShown() === 7, 'the count of 7 shown');
   expect(setBadgeCount).toHaveBeenLastCalledWith(7);
   const badgesBefore = jest.mocked(setBadgeCount).mock.calls.length;
   // Events without a usable count leave it alone: the next usable one is the only change after 7.
-  publish(portal.state, SEED_IDS.member, { type: 'message', unread: 'many' });
-  publish(portal.state, SEED_IDS.member, { type: 'message' });
+  controlPortal(portal).sendEvent(SEED_IDS.member, { type: 'message', unread: 'many' });
+  controlPortal(portal).sendEvent(SEED_IDS.member, { type: 'message' });
   expect(unreadShown()).toBe(7);
-  publish(portal.state, SEED_IDS.member, { type: 'read', unread: 8 });
+  controlPortal(portal).sendEvent(SEED_IDS.member, { type: 'read', unread: 8 });
   await until(() => unreadShown() !== 7, 'the next count shown');
   expect(unreadShown()).toBe(8);
   expect(jest.mocked(setBadgeCount).mock.calls.slice(badgesBefore)).toEqual([[8]]);
@@ -80,9 +80,9 @@ test.each([
   [-3, 0],
 ])('a streamed unread count of %p reaches the session and the badge as %p', async (unread, count) => {
   await signedIn();
-  publish(portal.state, SEED_IDS.member, { type: 'read', unread: 7 });
+  controlPortal(portal).sendEvent(SEED_IDS.member, { type: 'read', unread: 7 });
   await until(() => unreadShown() === 7, 'the count of 7 shown');
-  publish(portal.state, SEED_IDS.member, { type: 'read', unread });
+  controlPortal(portal).sendEvent(SEED_IDS.member, { type: 'read', unread });
   await until(() => unreadShown() !== 7, 'the next count shown');
   expect(unreadShown()).toBe(count);
   expect(setBadgeCount).toHaveBeenLastCalledWith(count);
@@ -147,7 +147,7 @@ test('signing out closes the stream for good, ends the app-state subscription an
     await until(() => openStreams() === 1 && seen.length === 1, 'the other stream open');
     // That stream is the only one opened since the sign-out: the session's did not come back.
     expect(streamRequests()).toHaveLength(requests + 1);
-    publish(portal.state, SEED_IDS.member, { type: 'read', unread: 9 });
+    controlPortal(portal).sendEvent(SEED_IDS.member, { type: 'read', unread: 9 });
     await until(() => seen.length === 2, 'the count on the other stream');
     expect(setBadgeCount).not.toHaveBeenCalled();
   } finally {
