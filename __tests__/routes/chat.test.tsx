@@ -55,7 +55,6 @@ const loads = () => requests(base(), 'GET').length;
 const reads = () => requests(`${base()}/read`).length;
 const sends = () => requests(`${base()}/messages`);
 const flat = (node: { props: { style?: unknown } }) => StyleSheet.flatten(node.props.style as never) as Record<string, unknown>;
-const member = (id: string) => portal.state.members.get(id)!;
 
 /** The chat open and loaded, with the stream connected so live events reach it. */
 async function openChat(url = `/chat/${conversation.id}?name=${encodeURIComponent(PARTNER)}`) {
@@ -576,7 +575,7 @@ describe('bubbles and reports', () => {
   });
 
   test('a banned partner\'s bubbles, hidden ones too, start with the warning; own bubbles never do', async () => {
-    member(PARTNER_ID).banned = true;
+    control.changeMember(PARTNER_ID, { banned: true });
     await openChat();
     expect(screen.getAllByText('⚠ Неблагонадежно: автор заблокирован за нарушение правил')).toHaveLength(2);
     expect(screen.getByText('Сообщение скрыто модератором')).toBeOnTheScreen();

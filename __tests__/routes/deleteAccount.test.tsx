@@ -31,7 +31,7 @@ afterEach(async () => {
 
 async function openAs(login: string, change: Partial<Member> = {}): Promise<Member> {
   const member = memberByLogin(portal.state, login)!;
-  Object.assign(member, change);
+  control().changeMember(member.id, change);
   storeItems.set('quelt.token', issueToken(portal.state, member.id));
   renderRouter(appRoutes(), { initialUrl: '/delete-account' });
   await screen.findByText(/^Аккаунт общий для сайта Quelt/);

@@ -3,7 +3,7 @@ import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testin
 import { httpClient, setHttpClient } from '../../core/http';
 
 import type { RunningPortal } from '../../devportal/server';
-import { issueToken, memberByLogin, SEED } from '../../devportal/state';
+import { issueToken, memberByLogin, SEED, SEED_IDS } from '../../devportal/state';
 import { resetPortalSession } from '../../portal/portalEntry';
 import { appRoutes } from '../../test-utils/appRoutes';
 import { resetStore, storeItems } from '../../test-utils/memoryStore';
@@ -136,7 +136,7 @@ describe('"Я подтвердил(а)"', () => {
     await settle();
     expect(screen.getByRole('button', { name: RESEND })).toBeOnTheScreen();
 
-    memberByLogin(portal.state, SEED.unconfirmed.login)!.emailVerified = true;
+    control.changeMember(SEED_IDS.unconfirmed, { emailVerified: true });
     fireEvent.press(screen.getByRole('button', { name: CONFIRMED }));
     await until(() => screen.queryByText(/^Подтвердите почту/) === null, 'the banner to go');
     expect(screen).toHavePathname('/feed');

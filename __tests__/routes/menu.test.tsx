@@ -233,10 +233,10 @@ describe('update row', () => {
 });
 
 test('the banner shows only while the e-mail is unconfirmed, and goes once the reload says so', async () => {
-  demo.emailVerified = false;
+  controlPortal(portal).changeMember(demo.id, { emailVerified: false });
   await openMenu();
   expect(screen.getByTestId('banner')).toBeOnTheScreen();
-  demo.emailVerified = true;
+  controlPortal(portal).changeMember(demo.id, { emailVerified: true });
   fireEvent.press(screen.getByTestId('banner'));
   await waitFor(() => expect(screen.queryByTestId('banner')).toBeNull());
 });

@@ -189,7 +189,7 @@ describe('older pages', () => {
     });
     expect(chat.result.current.loadingOlder).toBe(true);
     // The reload answers first, with the partner renamed meanwhile.
-    member(PARTNER_ID).name = 'Павел Новый';
+    control.changeMember(PARTNER_ID, { name: 'Павел Новый' });
     setAppState('active');
     await until(() => chat.result.current.conversation?.other.name === 'Павел Новый', 'the reload with the new name');
     page();

@@ -5,6 +5,7 @@ import type { RunningPortal } from '../../devportal/server';
 import { issueToken, SEED_IDS } from '../../devportal/state';
 import { resetStore, storeItems } from '../../test-utils/memoryStore';
 import { startTestPortal } from '../../test-utils/portal';
+import { controlPortal } from '../../test-utils/portalControl';
 import { SessionProvider, useSession, useSessionActions, useUnread } from '../SessionProvider';
 
 
@@ -59,7 +60,7 @@ test('a reader of the operations alone is drawn once, whatever the member and th
   await waitFor(() => expect(screen.getByTestId('member')).toHaveTextContent('Дина Орлова'));
   const wholeAtStart = draws.whole;
 
-  portal.state.members.get(SEED_IDS.member)!.name = 'Дина Соколова';
+  controlPortal(portal).changeMember(SEED_IDS.member, { name: 'Дина Соколова' });
   fireEvent.press(screen.getByTestId('reload'));
   await waitFor(() => expect(screen.getByTestId('member')).toHaveTextContent('Дина Соколова'));
   fireEvent.press(screen.getByTestId('count'));
