@@ -60,6 +60,8 @@ export type PortalControl = {
   read: (byId: string, withId: string) => void;
   /** Sends `event` down every open inbox stream of `memberId`, as it stands (odd ones too). */
   sendEvent: (memberId: string, event: Record<string, unknown>) => void;
+  /** Hides message `messageId`, as a moderator does: the portal sends it without its text. */
+  hideMessage: (messageId: string) => void;
   /** Shows member `memberId` as online, as an inbox stream of theirs that stays open does. */
   showOnline: (memberId: string) => void;
   /** Forgets every push registration. */
@@ -150,6 +152,11 @@ export function controlPortal(portal: Pick<RunningPortal, 'state'>): PortalContr
       markRead(state, conversationBetween(state, by, memberRecord(withId)), by);
     },
     sendEvent: (memberId, event) => publish(state, memberId, event),
+    hideMessage: (messageId) => {
+      const message = [...messagingOf(state).conversations.values()].flatMap((c) => c.messages).find((m) => m.id === messageId);
+      if (!message) throw new Error(`The portal has no message ${messageId}.`);
+      message.hidden = true;
+    },
     showOnline: (memberId) => {
       const streams = messagingOf(state).streams;
       streams.set(memberId, new Set([...(streams.get(memberId) ?? []), { send: () => {}, end: () => {} }]));

@@ -548,8 +548,8 @@ describe('conversation menu', () => {
 
 describe('bubbles and reports', () => {
   beforeEach(() => {
-    fillHistory(conversation, 3);
-    conversation.messages[1].hidden = true;
+    const [, second] = fillHistory(conversation, 3);
+    control.hideMessage(second.id);
   });
 
   test('a long press on a partner bubble offers the report, which opens it with the message id', async () => {
@@ -587,7 +587,7 @@ describe('bubbles and reports', () => {
   });
 
   test('an empty conversation shows the first-message text', async () => {
-    conversation.messages = [];
+    fillHistory(conversation, 0);
     await openChat();
     expect(screen.getByText('Напишите первое сообщение. Правила портала действуют и в личной переписке.')).toBeOnTheScreen();
     expect(screen.getByTestId('composer-input')).toBeOnTheScreen();
