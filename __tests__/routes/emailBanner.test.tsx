@@ -9,6 +9,7 @@ import { appRoutes } from '../../test-utils/appRoutes';
 import { resetStore, storeItems } from '../../test-utils/memoryStore';
 import { controlPortal, type PortalControl } from '../../test-utils/portalControl';
 import { recordAnswers, routeCallsTo, sendCallsNowhere, startTestPortal } from '../../test-utils/portal';
+import { untilAt } from '../../test-utils/screenWaits';
 import { settle, until } from '../../test-utils/waiting';
 import { resetWebViews, webViews } from '../../test-utils/webViewMock';
 
@@ -29,10 +30,8 @@ afterEach(() => portal.close());
 
 async function feedAs(login: string) {
   storeItems.set('quelt.token', issueToken(portal.state, memberByLogin(portal.state, login)!.id));
-  const app = renderRouter(appRoutes(), { initialUrl: '/' });
-  // `until`, not `waitFor`: under the router's fake clock `waitFor` spends its whole fake budget,
-  // stepping the clock, before it lets loopback answers that came meanwhile be drawn.
-  await until(() => app.getPathname() === '/feed', 'the feed');
+  renderRouter(appRoutes(), { initialUrl: '/' });
+  await untilAt('/feed');
   await until(() => webViews.length > 0, 'the feed\'s web view');
 }
 

@@ -102,8 +102,8 @@ beforeEach(async () => {
 });
 afterEach(() => portal.close());
 
-// `until`, not `waitFor`: under the router's fake clock `waitFor` spends its whole fake budget,
-// stepping the clock, before it lets a loopback answer (here the web code) be drawn.
+// `until`, not `waitFor`: under the router's fake clock `waitFor` moves the clock on 50 ms at each
+// check while it waits for the web code, and the page's own timers would fire with it.
 async function untilWebView() {
   await until(() => webViews.length === 1, 'the web view');
   expect(webViews).toHaveLength(1);
