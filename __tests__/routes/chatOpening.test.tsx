@@ -1,12 +1,9 @@
 import { renderRouter, screen } from 'expo-router/testing-library';
 
-import type { RunningPortal } from '../../devportal/server';
-import { issueToken } from '../../devportal/state';
 import { appRoutes } from '../../test-utils/appRoutes';
-import { controlAppState, DEMO_ID, fillHistory, openStreams, PARTNER, seededConversation } from '../../test-utils/chat';
-import { resetStore, storeItems } from '../../test-utils/memoryStore';
-import { startTestPortal } from '../../test-utils/portal';
+import { fillHistory, openStreams, PARTNER, seededConversation } from '../../test-utils/chat';
 import { settle, until } from '../../test-utils/waiting';
+import { signedInScene } from '../../test-utils/signedInScene';
 
 /** Each drawing of a counted part of the chat, by name. */
 const mockDrawn: string[] = [];
@@ -34,21 +31,13 @@ jest.mock('../../messaging/JumpToNewest', () =>
   require('../../test-utils/profiled').profiledModule('../messaging/JumpToNewest', { JumpToNewest: () => 'jump' }, mockCount),
 );
 
-let portal: RunningPortal;
-
-beforeEach(async () => {
-  resetStore();
-  controlAppState();
-  portal = await startTestPortal();
-  storeItems.set('quelt.token', issueToken(portal.state, DEMO_ID));
-});
-afterEach(() => portal.close());
+const scene = signedInScene();
 
 test('opening a chat of 100 messages draws each row and each part of the composer once, and the header only for what it shows', async () => {
-  const conversation = seededConversation(portal);
+  const conversation = seededConversation(scene.portal);
   fillHistory(conversation, 100);
   renderRouter(appRoutes(), { initialUrl: `/chat/${conversation.id}?name=${encodeURIComponent(PARTNER)}` });
-  await until(() => openStreams(portal) === 1 && screen.queryByTestId('composer-input') !== null, 'the chat with its composer');
+  await until(() => openStreams(scene.portal) === 1 && screen.queryByTestId('composer-input') !== null, 'the chat with its composer');
   await settle();
   const times = new Map<string, number>();
   for (const name of mockDrawn) times.set(name, (times.get(name) ?? 0) + 1);

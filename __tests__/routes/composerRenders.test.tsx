@@ -1,12 +1,9 @@
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
-import type { RunningPortal } from '../../devportal/server';
-import { issueToken } from '../../devportal/state';
 import { appRoutes } from '../../test-utils/appRoutes';
-import { controlAppState, DEMO_ID, openStreams, PARTNER, seededConversation } from '../../test-utils/chat';
-import { resetStore, storeItems } from '../../test-utils/memoryStore';
-import { startTestPortal } from '../../test-utils/portal';
+import { openStreams, PARTNER, seededConversation } from '../../test-utils/chat';
 import { settle, until } from '../../test-utils/waiting';
+import { signedInScene } from '../../test-utils/signedInScene';
 
 /** Each drawing of a counted part of the composer, by name. */
 const mockDrawn: string[] = [];
@@ -34,19 +31,14 @@ jest.mock('../../messaging/useComposerDraft', () => {
   };
 });
 
-let portal: RunningPortal;
+const scene = signedInScene();
 
 beforeEach(async () => {
-  resetStore();
-  controlAppState();
-  portal = await startTestPortal();
-  storeItems.set('quelt.token', issueToken(portal.state, DEMO_ID));
-  renderRouter(appRoutes(), { initialUrl: `/chat/${seededConversation(portal).id}?name=${encodeURIComponent(PARTNER)}` });
-  await until(() => openStreams(portal) === 1 && screen.queryByTestId('composer-input') !== null, 'the chat with its composer');
+  renderRouter(appRoutes(), { initialUrl: `/chat/${seededConversation(scene.portal).id}?name=${encodeURIComponent(PARTNER)}` });
+  await until(() => openStreams(scene.portal) === 1 && screen.queryByTestId('composer-input') !== null, 'the chat with its composer');
   await settle();
   mockDrawn.length = 0;
 });
-afterEach(() => portal.close());
 
 const type = (text: string) => fireEvent.changeText(screen.getByTestId('composer-input'), text);
 const count = (name: string) => mockDrawn.filter((drawn) => drawn === name).length;
