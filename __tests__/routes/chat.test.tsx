@@ -5,13 +5,11 @@ import { API_URL } from '../../core/config';
 import { LIGHT } from '../../core/palette';
 import { type StoredConversation } from '../../devportal/routes/messages';
 import type { RunningPortal } from '../../devportal/server';
-import { issueToken } from '../../devportal/state';
 import { pickPicture } from '../../messaging/picker';
 import { activeConversation } from '../../notifications/activeConversation';
 import { appRoutes } from '../../test-utils/appRoutes';
 import {
   catchAlerts,
-  controlAppState,
   DEMO_ID,
   fillHistory,
   openStreams,
@@ -20,33 +18,29 @@ import {
   seededConversation,
   setAppState,
 } from '../../test-utils/chat';
-import { resetStore, storeItems } from '../../test-utils/memoryStore';
 import { setOffline } from '../../test-utils/networkMock';
-import { recordAddresses, recordAnswers, startTestPortal } from '../../test-utils/portal';
-import { controlPortal, type PortalControl } from '../../test-utils/portalControl';
+import { recordAddresses, recordAnswers } from '../../test-utils/portal';
+import type { PortalControl } from '../../test-utils/portalControl';
 import { touchFrame } from '../../test-utils/touchFrame';
 import { untilShown } from '../../test-utils/screenWaits';
 import { settle, until } from '../../test-utils/waiting';
+import { signedInScene } from '../../test-utils/signedInScene';
 
+const scene = signedInScene();
 let portal: RunningPortal;
 let control: PortalControl;
 let conversation: StoredConversation;
 let alerts: ReturnType<typeof catchAlerts>;
 
 beforeEach(async () => {
-  resetStore();
   setOffline(false);
-  controlAppState();
   jest.mocked(pickPicture).mockReset().mockResolvedValue(null);
   alerts = catchAlerts();
-  portal = await startTestPortal();
-  control = controlPortal(portal);
-  storeItems.set('quelt.token', issueToken(portal.state, DEMO_ID));
+  ({ portal, control } = scene);
   conversation = seededConversation(portal);
 });
 afterEach(async () => {
   alerts.alert.mockRestore();
-  await portal.close();
 });
 
 const base = () => `/api/m/conversations/${conversation.id}`;

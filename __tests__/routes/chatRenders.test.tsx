@@ -3,15 +3,14 @@ import { FlatList } from 'react-native';
 
 import { type StoredConversation, type StoredMessage } from '../../devportal/routes/messages';
 import type { RunningPortal } from '../../devportal/server';
-import { issueToken } from '../../devportal/state';
 import { pickPicture } from '../../messaging/picker';
 import { appRoutes } from '../../test-utils/appRoutes';
-import { controlAppState, DEMO_ID, fillHistory, openStreams, seededConversation, setAppState } from '../../test-utils/chat';
-import { resetStore, storeItems } from '../../test-utils/memoryStore';
-import { recordAnswers, startTestPortal } from '../../test-utils/portal';
-import { controlPortal, type PortalControl } from '../../test-utils/portalControl';
+import { DEMO_ID, fillHistory, openStreams, seededConversation, setAppState } from '../../test-utils/chat';
+import { recordAnswers } from '../../test-utils/portal';
+import type { PortalControl } from '../../test-utils/portalControl';
 import { touchFrame } from '../../test-utils/touchFrame';
 import { settle, until } from '../../test-utils/waiting';
+import { signedInScene } from '../../test-utils/signedInScene';
 
 // Every drawn row draws its body once: counting bodies counts rows, by the message they show.
 const mockDrawn: string[] = [];
@@ -53,17 +52,14 @@ jest.mock('../../messaging/Composer', () => {
 
 const HELD = 1000;
 
+const scene = signedInScene();
 let portal: RunningPortal;
 let control: PortalControl;
 let conversation: StoredConversation;
 let history: StoredMessage[];
 
 beforeEach(async () => {
-  resetStore();
-  controlAppState();
-  portal = await startTestPortal();
-  control = controlPortal(portal);
-  storeItems.set('quelt.token', issueToken(portal.state, DEMO_ID));
+  ({ portal, control } = scene);
   conversation = seededConversation(portal);
   history = fillHistory(conversation, HELD + 30);
   // One answer holding all 1000 newest, as if paged back that far already.
@@ -78,7 +74,6 @@ beforeEach(async () => {
   mockTitles.length = 0;
   mockComposerDraws = 0;
 });
-afterEach(() => portal.close());
 
 const next = (id: string, senderId: string) => ({
   id,
