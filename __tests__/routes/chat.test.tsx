@@ -10,6 +10,7 @@ import { activeConversation } from '../../notifications/activeConversation';
 import { appRoutes } from '../../test-utils/appRoutes';
 import {
   catchAlerts,
+  chatCalls,
   DEMO_ID,
   fillHistory,
   openStreams,
@@ -43,11 +44,7 @@ afterEach(async () => {
   alerts.alert.mockRestore();
 });
 
-const base = () => `/api/m/conversations/${conversation.id}`;
-const requests = (path: string, method = 'POST') => control.requests({ path, method });
-const loads = () => requests(base(), 'GET').length;
-const reads = () => requests(`${base()}/read`).length;
-const sends = () => requests(`${base()}/messages`);
+const { base, requests, loads, reads, sends } = chatCalls(() => control, () => conversation);
 const flat = (node: { props: { style?: unknown } }) => StyleSheet.flatten(node.props.style as never) as Record<string, unknown>;
 
 /** The chat open and loaded, with the stream connected so live events reach it. */

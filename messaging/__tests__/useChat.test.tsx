@@ -7,7 +7,7 @@ import { seedDemo } from '../../devportal/demoSeed';
 import { conversationBetween, type StoredConversation } from '../../devportal/routes/messages';
 import type { RunningPortal } from '../../devportal/server';
 import { issueToken, memberByLogin } from '../../devportal/state';
-import { catchAlerts, controlAppState, DEMO_ID, fillHistory, openStreams, PARTNER_ID, seededConversation, setAppState } from '../../test-utils/chat';
+import { catchAlerts, chatCalls, controlAppState, DEMO_ID, fillHistory, openStreams, PARTNER_ID, seededConversation, setAppState } from '../../test-utils/chat';
 import { freezeAnswer, recordAddresses, recordAnswers, startTestPortal } from '../../test-utils/portal';
 import { controlPortal, type PortalControl } from '../../test-utils/portalControl';
 import { settle, until } from '../../test-utils/waiting';
@@ -44,11 +44,7 @@ afterEach(async () => {
   await portal.close();
 });
 
-const base = () => `/api/m/conversations/${conversation.id}`;
-const requests = (path: string, method = 'POST') => control.requests({ path, method });
-const loads = () => requests(base(), 'GET').length;
-const reads = () => requests(`${base()}/read`).length;
-const sends = () => requests(`${base()}/messages`);
+const { base, requests, loads, reads, sends } = chatCalls(() => control, () => conversation);
 const member = (id: string) => portal.state.members.get(id)!;
 /** How many loads of the conversation `answered` (of `recordAnswers`) has seen reach the app. */
 const answeredLoads = (answered: string[]) => answered.filter((call) => call === `GET ${API_URL}${base()}`).length;
