@@ -1,7 +1,9 @@
 // A stream transport to a loopback portal that records each connection: what it has read so far,
-// whether it ended, its largest read. Shared by the stream fault tests and the burst load test.
+// whether it ended, its largest read; and the scene of the tests that stream from the stand-in
+// portal itself. Shared by the stream fault tests and the burst load test.
 import { API_URL } from '../core/config';
-import type { InboxEvent } from '../messaging/inbox';
+import { startPortal, type RunningPortal } from '../devportal/server';
+import { onInbox, type InboxEvent } from '../messaging/inbox';
 import type { StreamFetch, StreamResponse } from '../messaging/streamFetch';
 import { nodeFetch } from './nodeFetch';
 
@@ -57,3 +59,33 @@ export const messageBodies = (events: InboxEvent[]) =>
     const message = (event as { message?: { body?: string } } | null)?.message;
     return message?.body === undefined ? [] : [message.body];
   });
+
+export type InboxScene = {
+  /** The running portal; a test that starts another in its place sets it here, to be closed. */
+  portal: RunningPortal;
+  /** Every event the inbox has handed its listeners, oldest first. */
+  events: InboxEvent[];
+  /** Run after the test, newest first: streams opened, listeners added. */
+  cleanups: (() => unknown)[];
+};
+
+/**
+ * Gives every test of the file fake clocks (the event loop's own turns stay real, for loopback
+ * I/O), a fresh stand-in portal and a record of the inbox's events; after each test its cleanups
+ * run, then the portal closes. The returned scene is filled before each test.
+ */
+export function inboxScene(): InboxScene {
+  const scene = {} as InboxScene;
+  beforeEach(async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    scene.portal = await startPortal({ port: 0 });
+    scene.events = [];
+    scene.cleanups = [onInbox((event) => scene.events.push(event))];
+  });
+  afterEach(async () => {
+    for (const cleanup of scene.cleanups.reverse()) await cleanup();
+    await scene.portal.close();
+    jest.useRealTimers();
+  });
+  return scene;
+}

@@ -1,7 +1,7 @@
-import { startPortal, type RunningPortal } from '../../devportal/server';
+import type { RunningPortal } from '../../devportal/server';
 import { issueToken, SEED_IDS } from '../../devportal/state';
 import { partnerWrites } from '../../test-utils/portal';
-import { messageBodies as bodies, transportTo } from '../../test-utils/streamTransport';
+import { inboxScene, messageBodies as bodies, transportTo } from '../../test-utils/streamTransport';
 import { until } from '../../test-utils/waiting';
 import { onInbox, openStream, type InboxEvent } from '../inbox';
 import { parseSse } from '../sse';
@@ -9,22 +9,12 @@ import { parseSse } from '../sse';
 // A load test: it runs in the load stage, after the unit tests, on workers of its own.
 
 
+const scene = inboxScene();
 let portal: RunningPortal;
 let events: InboxEvent[];
 let cleanups: (() => unknown)[];
 
-beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-  portal = await startPortal({ port: 0 });
-  events = [];
-  cleanups = [onInbox((event) => events.push(event))];
-});
-
-afterEach(async () => {
-  for (const cleanup of cleanups.reverse()) await cleanup();
-  await portal.close();
-  jest.useRealTimers();
-});
+beforeEach(() => ({ portal, events, cleanups } = scene));
 
 test('a burst of 10 000 events: all arrive, in order, none twice, none held back', async () => {
   const { transport, connections } = transportTo(() => portal.origin);

@@ -4,9 +4,9 @@ import { startPortal, type RunningPortal } from '../../devportal/server';
 import { issueToken, SEED_IDS } from '../../devportal/state';
 import { controlPortal } from '../../test-utils/portalControl';
 import { partnerWrites } from '../../test-utils/portal';
-import { messageBodies as bodies, transportTo } from '../../test-utils/streamTransport';
+import { inboxScene, messageBodies as bodies, transportTo } from '../../test-utils/streamTransport';
 import { settle, until } from '../../test-utils/waiting';
-import { onInbox, openStream, type InboxEvent } from '../inbox';
+import { openStream, type InboxEvent } from '../inbox';
 import type { StreamFetch } from '../streamFetch';
 
 // The stand-in portal's own streams, end to end: its heartbeat and the client's reconnect and silence
@@ -61,22 +61,12 @@ async function pass(ms: number, step = 1000): Promise<void> {
   }
 }
 
+const scene = inboxScene();
 let portal: RunningPortal;
 let events: InboxEvent[];
 let cleanups: (() => unknown)[];
 
-beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-  portal = await startPortal({ port: 0 });
-  events = [];
-  cleanups = [onInbox((event) => events.push(event))];
-});
-
-afterEach(async () => {
-  for (const cleanup of cleanups.reverse()) await cleanup();
-  await portal.close();
-  jest.useRealTimers();
-});
+beforeEach(() => ({ portal, events, cleanups } = scene));
 
 function open(token: string, transport: StreamFetch) {
   cleanups.push(openStream(token, transport));
@@ -96,7 +86,7 @@ test('a portal killed mid-stream and started again on its port: back 5 s later, 
   // The portal comes back on the same port, its sessions kept, while nobody is connected.
   const restarted = await startPortal({ port: Number(port) });
   controlPortal(restarted).acceptToken(token, SEED_IDS.member);
-  portal = restarted;
+  portal = scene.portal = restarted;
 
   await pass(4999);
   expect(connections).toHaveLength(1);
