@@ -98,7 +98,7 @@ describe('opening', () => {
     control.restore(base());
     again();
     await untilShown('Спасибо, гляну вечером.');
-    expect(loads()).toBe(2);
+    expect({ loads: loads() }).toEqual({ loads: 2 });
     expect(screen.queryByText('Нет связи с сервером. Проверьте интернет.')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Повторить' })).toBeNull();
   });
@@ -111,7 +111,7 @@ describe('opening', () => {
     setAppState('active');
     await until(() => loads() === 2, 'the reload on the return to the app');
     await settle();
-    expect(loads()).toBe(2);
+    expect({ loads: loads() }).toEqual({ loads: 2 });
   });
 
   test('before the first load the title is the name the route was given', async () => {
@@ -132,7 +132,7 @@ describe('opening', () => {
   test('focus makes it the active conversation and loads; a screen above clears it; coming back reloads', async () => {
     await openChat();
     expect(activeConversation()).toBe(conversation.id);
-    expect(loads()).toBe(1);
+    expect({ loads: loads() }).toEqual({ loads: 1 });
     act(() => require('expo-router').router.push('/settings'));
     await waitFor(() => expect(activeConversation()).toBeNull());
     act(() => require('expo-router').router.back());
@@ -170,7 +170,7 @@ describe('marking read', () => {
     setAppState('active');
     await until(() => loads() === 2 && reads() === 1, 'the reload in front and its mark');
     await settle();
-    expect(reads()).toBe(1);
+    expect({ reads: reads() }).toEqual({ reads: 1 });
   });
 });
 
@@ -200,7 +200,7 @@ describe('live events', () => {
     await until(() => reads() === 2, 'the mark for this conversation\'s message');
     await settle();
     expect(screen.queryByText('Чужое')).toBeNull();
-    expect(reads()).toBe(2);
+    expect({ reads: reads() }).toEqual({ reads: 2 });
   });
 
   test('the member\'s own message from another device is appended without marking read', async () => {
@@ -213,7 +213,7 @@ describe('live events', () => {
     await untilShown('Ответ партнёра');
     await until(() => reads() === 2, 'the mark for the partner\'s message');
     await settle();
-    expect(reads()).toBe(2);
+    expect({ reads: reads() }).toEqual({ reads: 2 });
   });
 
   test('the partner\'s read flips the mark of the newest own message without a reload; the member\'s own read is ignored', async () => {
@@ -231,7 +231,7 @@ describe('live events', () => {
     expect(screen.getByText('10:02 · отправлено')).toBeOnTheScreen();
     control.sendEvent(DEMO_ID, { type: 'read', conversationId: conversation.id, by: PARTNER_ID, at: written });
     await untilShown('10:02 · прочитано');
-    expect(loads()).toBe(1);
+    expect({ loads: loads() }).toEqual({ loads: 1 });
   });
 });
 
@@ -244,7 +244,7 @@ describe('paging back', () => {
     setAppState('active');
     await until(() => loads() === 2, 'the reload');
     expect(addresses.filter((url) => url.includes('?before='))).toEqual([]);
-    expect(loads()).toBe(2);
+    expect({ loads: loads() }).toEqual({ loads: 2 });
   });
 
   test('the cursor is the oldest createdAt percent-encoded; one request at a time; the older page goes on top', async () => {
@@ -300,7 +300,7 @@ describe('sending', () => {
     await until(() => screen.queryByText(/· прочитано$/) !== null, 'the read mark on the sent message');
     await settle();
     expect(screen.getAllByText('Привет, Павел')).toHaveLength(1);
-    expect(reads()).toBe(1);
+    expect({ reads: reads() }).toEqual({ reads: 1 });
   });
 
   test('text typed while the send is on its way stays in the field; what went leaves it', async () => {

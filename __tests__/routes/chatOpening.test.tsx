@@ -53,7 +53,7 @@ test('opening a chat of 100 messages draws each row and each part of the compose
   ]);
   // The title draws with the name, then once more as the partner's status arrives; the menu button
   // once, and once more as the navigator's header lays itself out.
-  expect(times.get('title')).toBe(2);
+  expect({ title: times.get('title') }).toEqual({ title: 2 });
   expect(times.get('menu')).toBeLessThanOrEqual(2);
   expect(screen.getByText(PARTNER)).toBeOnTheScreen();
 });

@@ -185,6 +185,6 @@ describe('the way to the newest', () => {
     expect(jump()).not.toBeNull();
     expect(mockDrawn.filter((body) => shown.has(body))).toEqual([]);
     expect(mockTitles).toEqual([]);
-    expect(mockComposerDraws).toBe(0);
+    expect({ composerDraws: mockComposerDraws }).toEqual({ composerDraws: 0 });
   });
 });

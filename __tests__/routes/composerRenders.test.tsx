@@ -57,8 +57,8 @@ test.each([
   keys.forEach(type);
   await settle();
   expect({ field: count('field'), send: count('send') }).toEqual(expected);
-  expect(count('composer')).toBe(0);
-  expect(count('Отправить картинку')).toBe(0);
+  expect({ composer: count('composer') }).toEqual({ composer: 0 });
+  expect({ 'Отправить картинку': count('Отправить картинку') }).toEqual({ 'Отправить картинку': 0 });
   expect(screen.getByTestId('composer-input').props.value).toBe(keys[keys.length - 1]);
 });
 

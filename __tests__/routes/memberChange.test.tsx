@@ -95,7 +95,7 @@ describe.each([
     expect(view.loads[0]).toMatch(`${API_URL}/auth/web/`);
     // The cache of the member who left is gone before the first page of the next one.
     expect(view.clearCache).toHaveBeenCalledWith(true);
-    expect(view.loadsBeforeClear).toBe(0);
+    expect({ loadsBeforeClear: view.loadsBeforeClear }).toEqual({ loadsBeforeClear: 0 });
     expect(screen.queryByText(/Страница не загрузилась/)).not.toBeOnTheScreen();
     // Both owed steps are done: the next start needs neither.
     await until(() => storeItems.get(EXCHANGE_KEY) === 'off' && storeItems.get(CACHE_KEY) === 'off', 'the marks cleared in the store');

@@ -89,7 +89,7 @@ test('a sign-in resets the portal session after saving its token and before its 
   await until(() => steps.length === 2, 'the signed-in step');
   expect(steps[1]).toEqual({ change: 'signed-in', stored: getToken(), accountLoads: 2, pushCalls: 1 });
   await control().requested('/api/m/push', 2);
-  expect(pushDevice.prompts).toBe(1);
+  expect({ permissionPrompts: pushDevice.prompts }).toEqual({ permissionPrompts: 1 });
 });
 
 test.each([

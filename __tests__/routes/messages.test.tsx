@@ -217,7 +217,7 @@ describe('failures', () => {
     await writeLiveAsPartner('Свежее сообщение');
     act(() => jest.advanceTimersByTime(400));
     await untilShown('Свежее сообщение', 'the reloaded list with the new message');
-    expect(listAnswers()).toBe(1);
+    expect({ listAnswers: listAnswers() }).toEqual({ listAnswers: 1 });
     answer();
     await until(() => listAnswers() === 2, 'the held, older answer');
     await settle();
@@ -350,12 +350,12 @@ describe('live reloads', () => {
     // 100 ms have passed since the last event; 299 more reach 1 ms short of the reload.
     act(() => jest.advanceTimersByTime(299));
     await laterCall();
-    expect(listLoads()).toBe(2);
+    expect({ listLoads: listLoads() }).toEqual({ listLoads: 2 });
     act(() => jest.advanceTimersByTime(1));
     await until(() => listLoads() === 3, 'the one reload of the burst');
     act(() => jest.advanceTimersByTime(5000));
     await laterCall();
-    expect(listLoads()).toBe(3);
+    expect({ listLoads: listLoads() }).toEqual({ listLoads: 3 });
   });
 
   test('the count of a load replaces whatever the stream reported before', async () => {
@@ -392,6 +392,6 @@ describe('live reloads', () => {
     await until(() => app.getPathname() === '/sign-in', 'the sign-in screen');
     act(() => jest.advanceTimersByTime(5000));
     await laterCall();
-    expect(listLoads()).toBe(2);
+    expect({ listLoads: listLoads() }).toEqual({ listLoads: 2 });
   });
 });

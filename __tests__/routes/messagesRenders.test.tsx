@@ -144,15 +144,15 @@ test('a draft typed in a chat redraws its own row beneath, once per write, and n
 
   for (const text of ['Д', 'До', 'Доб', 'Добр', 'Добрый']) fireEvent.changeText(screen.getByTestId('composer-input'), text);
   // The field alone draws on a key: neither the composer around it nor anything beneath.
-  expect(mockDraws.composer).toBe(0);
+  expect({ composerDraws: mockDraws.composer }).toEqual({ composerDraws: 0 });
   expect(drawn).toEqual([]);
   act(() => jest.advanceTimersByTime(DRAFT_WRITE_MS));
   await settle();
   remove();
 
   expect(drawn).toEqual([conversationBetween(portal.state, partner, demo).id]);
-  expect(mockDraws.composer).toBe(0);
-  expect(mockDraws.list).toBe(0);
+  expect({ composerDraws: mockDraws.composer }).toEqual({ composerDraws: 0 });
+  expect({ listDraws: mockDraws.list }).toEqual({ listDraws: 0 });
   act(() => require('expo-router').router.back());
   await until(() => screen.queryByText('Черновик: Добрый') !== null, 'the draft in its row');
 }, 60_000);

@@ -134,14 +134,14 @@ describe('entry', () => {
     expect(first.loads[0].startsWith(API_URL + '/')).toBe(true);
     expect(first.loads[0]).not.toBe(`${API_URL}/feed`);
     const exchanges = () => control.requests(WEB_CODE).length;
-    expect(exchanges()).toBe(1);
+    expect({ exchanges: exchanges() }).toEqual({ exchanges: 1 });
 
     resetWebViews();
     screen.unmount();
     renderRouter(routes(() => <Page path="/jobs" />), { initialUrl: '/' });
     await untilWebView();
     expect(lastWebView().loads).toEqual([`${API_URL}/jobs`]);
-    expect(exchanges()).toBe(1);
+    expect({ exchanges: exchanges() }).toEqual({ exchanges: 1 });
   });
 
   test('shows only a busy indicator until the address arrives, and drops an answer after closing', async () => {

@@ -48,7 +48,7 @@ test('the presentation rule is installed once, before the first screen', async (
   renderApp();
   expect(screen.getByTestId('loading')).toBeOnTheScreen();
   expect(pushDevice.presentation).toBe(handleNotification);
-  expect(pushDevice.installs).toBe(1);
+  expect({ installs: pushDevice.installs }).toEqual({ installs: 1 });
   await waitFor(() => expect(screen).toHavePathname('/sign-in'));
 });
 
@@ -58,7 +58,7 @@ describe('registration by the session', () => {
     const { token: session } = scene.storeTokenOf(SEED.member.login);
     renderApp();
     await waitFor(() => expect(scene.portal.state.pushes.get(session)?.token).toBe(PHONE));
-    expect(pushDevice.prompts).toBe(0);
+    expect({ permissionPrompts: pushDevice.prompts }).toEqual({ permissionPrompts: 0 });
     expect(scene.alert).not.toHaveBeenCalled();
   });
 
@@ -67,12 +67,12 @@ describe('registration by the session', () => {
     storeItems.set('quelt.token', 'revoked');
     renderApp();
     await waitFor(() => expect(screen).toHavePathname('/sign-in'));
-    expect(pushDevice.prompts).toBe(0);
+    expect({ permissionPrompts: pushDevice.prompts }).toEqual({ permissionPrompts: 0 });
     await signInAs(SEED.partner.login, SEED.partner.password);
     // The stored token was refused at start, so the phone's token was dropped: this is a fresh one.
     await waitFor(() => expect(registered()).toEqual([pushDevice.token]));
     expect(pushDevice.token).not.toBe(PHONE);
-    expect(pushDevice.prompts).toBe(1);
+    expect({ permissionPrompts: pushDevice.prompts }).toEqual({ permissionPrompts: 1 });
   });
 
   test('a sign-in that registers offers the quiet bot to a member whose Telegram duplicates', async () => {
@@ -91,7 +91,7 @@ describe('registration by the session', () => {
     const answered = recordAnswers();
     renderApp();
     await signInAs(member.login, member.password);
-    await waitFor(() => expect(pushDevice.prompts).toBe(1));
+    await waitFor(() => expect({ permissionPrompts: pushDevice.prompts }).toEqual({ permissionPrompts: 1 }));
     // A registration's question would follow the portal's answer to it: that answer has come first.
     if (prompt === 'granted') await until(() => answered.includes(`POST ${API_URL}/api/m/push`), 'the answer to the registration');
     await settle();
@@ -109,7 +109,7 @@ describe('registration by the session', () => {
     control().revokeToken(token);
     fireEvent.press(screen.getByTestId('authenticated-call'));
     await waitFor(() => expect(screen).toHavePathname('/sign-in'));
-    await waitFor(() => expect(pushDevice.drops).toBe(1));
+    await waitFor(() => expect({ pushTokenDrops: pushDevice.drops }).toEqual({ pushTokenDrops: 1 }));
     expect(storeItems.has('quelt.push')).toBe(false);
 
     await signInAs(SEED.partner.login, SEED.partner.password);
@@ -238,7 +238,7 @@ describe('sign-out', () => {
     control().drop('/api/m/auth/logout');
     fireEvent.press(screen.getByTestId('sign-out'));
     await waitFor(() => expect(screen).toHavePathname('/sign-in'));
-    await waitFor(() => expect(pushDevice.drops).toBe(1));
+    await waitFor(() => expect({ pushTokenDrops: pushDevice.drops }).toEqual({ pushTokenDrops: 1 }));
     expect(storeItems.has('quelt.push')).toBe(false);
 
     const before = pushDevice.tokenRequests.length;

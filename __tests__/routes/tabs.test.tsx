@@ -115,7 +115,7 @@ test('the badge follows a live change of the unread count without leaving the ta
   await signedIn(0);
   const hidden = { includeHiddenElements: true };
   // Written only once the stream is open, so the count can arrive only as a live event.
-  await waitFor(() => expect(messagingOf(portal.state).streams.get(SEED_IDS.member)?.size).toBe(1));
+  await waitFor(() => expect({ openStreams: messagingOf(portal.state).streams.get(SEED_IDS.member)?.size }).toEqual({ openStreams: 1 }));
   partnerWrites(portal, 2);
   await waitFor(() => expect(within(tab('Сообщения')).getByText('2', hidden)).toBeOnTheScreen());
   expect(screen).toHavePathname('/feed');
