@@ -149,7 +149,7 @@ describe('loads that overlap', () => {
     expect(latest()).toBeNull();
     // A mark is seen as it goes out, not only once it reaches the portal.
     expect(addresses.filter((url) => url.endsWith('/read'))).toEqual([]);
-    expect(reads()).toBe(0);
+    expect({ reads: reads() }).toEqual({ reads: 0 });
   });
 });
 
@@ -169,7 +169,7 @@ describe('older pages', () => {
     // A reload after it: once the reload is out, a page asked for would be too.
     setAppState('active');
     await until(() => addresses.some((url) => url.endsWith(`/api/m/conversations/${review.id}`)), 'the reload');
-    expect(olderPages(addresses)).toBe(3);
+    expect({ olderPages: olderPages(addresses) }).toEqual({ olderPages: 3 });
   });
 
   test('one older page at a time; a reload meanwhile is kept, the page put in front of it', async () => {
@@ -191,7 +191,7 @@ describe('older pages', () => {
     page();
     await until(() => !chat.result.current.loadingOlder, 'the older page');
     await settle();
-    expect(olderPages(addresses)).toBe(1);
+    expect({ olderPages: olderPages(addresses) }).toEqual({ olderPages: 1 });
     expect(bodies(chat)).toEqual(['Сообщение 2', 'Сообщение 3', 'Сообщение 4', 'Сообщение 5']);
     expect(chat.result.current.conversation).toMatchObject({ other: { name: 'Павел Новый' }, hasMore: true });
   });

@@ -136,7 +136,7 @@ test('signing out closes the stream for good, ends the app-state subscription an
   act(() => jest.advanceTimersByTime(120000));
   await settle();
   expect(streamRequests()).toHaveLength(requests);
-  expect(appStateHandlers.size).toBe(0);
+  expect({ appStateListeners: appStateHandlers.size }).toEqual({ appStateListeners: 0 });
 
   // A count arriving on some other stream no longer reaches the session or the badge.
   jest.mocked(setBadgeCount).mockClear();
