@@ -171,7 +171,7 @@ describe('uploads', () => {
   ])('%s is refused and nothing is kept', async (_, data, type, filename) => {
     const reply = await upload(data, type, filename);
     expect(reply.status).toBe(415);
-    expect(portal.state.uploads.size).toBe(0);
+    expect({ uploads: portal.state.uploads.size }).toEqual({ uploads: 0 });
   });
 });
 

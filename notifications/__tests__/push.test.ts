@@ -60,7 +60,7 @@ describe('registerPush', () => {
   test('with the permission held: both channels, the token for the project, and the portal records it', async () => {
     pushDevice.permission = 'granted';
     expect(await registerPush(false)).toBe(true);
-    expect(pushDevice.prompts).toBe(0);
+    expect({ permissionPrompts: pushDevice.prompts }).toEqual({ permissionPrompts: 0 });
     expect(pushDevice.channels).toEqual([
       { id: 'messages', name: 'Личные сообщения', importance: 'high' },
       { id: 'activity', name: 'Комментарии, ответы и публикации', importance: 'default' },
@@ -86,7 +86,7 @@ describe('registerPush', () => {
     storeItems.set('quelt.push', 'off');
     pushDevice.permission = 'granted';
     expect(await registerPush(true)).toBe(false);
-    expect(pushDevice.permissionChecks).toBe(0);
+    expect({ permissionChecks: pushDevice.permissionChecks }).toEqual({ permissionChecks: 0 });
     expect(pushDevice.channels).toEqual([]);
     expect(pushRequests()).toEqual([]);
   });
@@ -94,7 +94,7 @@ describe('registerPush', () => {
   test('without the permission and without leave to ask: no prompt, nothing else', async () => {
     pushDevice.prompt = 'granted';
     expect(await registerPush(false)).toBe(false);
-    expect(pushDevice.prompts).toBe(0);
+    expect({ permissionPrompts: pushDevice.prompts }).toEqual({ permissionPrompts: 0 });
     expect(pushDevice.channels).toEqual([]);
     expect(pushRequests()).toEqual([]);
   });
@@ -105,7 +105,7 @@ describe('registerPush', () => {
   ] as const)('asking by default, a prompt that is %s yields %s', async (_, expected, answer) => {
     pushDevice.prompt = answer;
     expect(await registerPush()).toBe(expected);
-    expect(pushDevice.prompts).toBe(1);
+    expect({ permissionPrompts: pushDevice.prompts }).toEqual({ permissionPrompts: 1 });
     expect(pushRequests()).toHaveLength(expected ? 1 : 0);
   });
 
@@ -153,7 +153,7 @@ describe('setPushEnabled', () => {
     pushDevice.prompt = 'granted';
     expect(await setPushEnabled(true)).toBe(true);
     expect(storeItems.get('quelt.push')).toBe('on');
-    expect(pushDevice.prompts).toBe(1);
+    expect({ permissionPrompts: pushDevice.prompts }).toEqual({ permissionPrompts: 1 });
     expect(portal.state.pushes.get(session)?.token).toBe(TOKEN);
   });
 
@@ -166,14 +166,14 @@ describe('setPushEnabled', () => {
     expect(await setPushEnabled(false)).toBe(false);
     expect(storeItems.get('quelt.push')).toBe('off');
     expect(pushRequests().map((r) => r.method)).toEqual(['DELETE']);
-    expect(pushDevice.permissionChecks).toBe(0);
+    expect({ permissionChecks: pushDevice.permissionChecks }).toEqual({ permissionChecks: 0 });
   });
 
   test('off after a registration drops the phone at the portal; a failing portal is ignored', async () => {
     pushDevice.permission = 'granted';
     await registerPush();
     await setPushEnabled(false);
-    expect(portal.state.pushes.size).toBe(0);
+    expect({ pushRegistrations: portal.state.pushes.size }).toEqual({ pushRegistrations: 0 });
     control.answer('/api/m/push', { status: 500, body: {} });
     await expect(setPushEnabled(false)).resolves.toBe(false);
   });
@@ -191,7 +191,7 @@ describe('setPushEnabled', () => {
     tokenArrives();
     expect(await registering).toBe(false);
     expect(pushRequests().map((r) => r.method)).toEqual(['DELETE', 'POST', 'DELETE']);
-    expect(portal.state.pushes.size).toBe(0);
+    expect({ pushRegistrations: portal.state.pushes.size }).toEqual({ pushRegistrations: 0 });
     expect(storeItems.get('quelt.push')).toBe('off');
   });
 
@@ -208,7 +208,7 @@ describe('setPushEnabled', () => {
     pushDevice.permission = 'granted';
     storeFailures.write = true;
     await expect(setPushEnabled(enabled)).rejects.toThrow('store write failed');
-    expect(pushDevice.permissionChecks).toBe(0);
+    expect({ permissionChecks: pushDevice.permissionChecks }).toEqual({ permissionChecks: 0 });
     // The next switch, stored, tells the portal: its request is the only one there.
     storeFailures.write = false;
     await setPushEnabled(false);

@@ -174,7 +174,7 @@ describe('repeated runs in one page', () => {
       await new Promise(function (done) { setTimeout(done, 50); });
       watcher.disconnect();
       return seen;`, script('auto'));
-    expect(writes).toBe(0);
+    expect({ writes }).toEqual({ writes: 0 });
     expect(await themeAttribute(page)).toBeNull();
   });
 

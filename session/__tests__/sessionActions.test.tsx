@@ -68,7 +68,7 @@ test('a reader of the operations alone is drawn once, whatever the member and th
   fireEvent.press(screen.getByTestId('sign-out'));
   await waitFor(() => expect(screen.getByTestId('member')).toHaveTextContent('signed out'));
 
-  expect(draws.actions).toBe(1);
+  expect({ actionsDraws: draws.actions }).toEqual({ actionsDraws: 1 });
   // The whole session's reader follows the member: the measure sees the redraws it must.
   expect(draws.whole).toBeGreaterThan(wholeAtStart);
 });
