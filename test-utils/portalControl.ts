@@ -1,6 +1,7 @@
 // How a test makes the stand-in portal misbehave and reads what reached it, for jest and the e2e
 // flows alike (it imports nothing of the app). Tests go through this, not the portal's state.
 import { conversationBetween, markRead, messagingOf, postMessage, publish, type StoredMessage } from '../devportal/routes/messages';
+import { webStateOf } from '../devportal/routes/webCode';
 import type { RunningPortal } from '../devportal/server';
 import type { LoggedRequest, Member } from '../devportal/state';
 import { until } from './waiting';
@@ -66,6 +67,8 @@ export type PortalControl = {
   showOnline: (memberId: string) => void;
   /** Forgets every push registration. */
   forgetPushes: () => void;
+  /** Ends every session of the portal's web pages, as their lapse does: the next page sends to its login. */
+  endWebSessions: () => void;
 };
 
 function matcher(filter: RequestFilter | undefined): (request: LoggedRequest) => boolean {
@@ -162,5 +165,6 @@ export function controlPortal(portal: Pick<RunningPortal, 'state'>): PortalContr
       streams.set(memberId, new Set([...(streams.get(memberId) ?? []), { send: () => {}, end: () => {} }]));
     },
     forgetPushes: () => state.pushes.clear(),
+    endWebSessions: () => webStateOf(state).sessions.clear(),
   };
 }
