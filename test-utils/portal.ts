@@ -4,7 +4,7 @@ import { getToken } from '../core/token';
 import { conversationBetween, postMessage } from '../devportal/routes/messages';
 import { redactedCredential } from '../devportal/http';
 import { startPortal, type RunningPortal } from '../devportal/server';
-import { memberByLogin, SEED, type Member } from '../devportal/state';
+import { memberByLogin, SEED, SEED_IDS, type Member } from '../devportal/state';
 import { nodeFetch } from './nodeFetch';
 import { controlPortal } from './portalControl';
 
@@ -33,10 +33,8 @@ export function sendCallsNowhere(): void {
 
 /** Has the seeded partner write `count` unread messages to the demo member. */
 export function partnerWrites(portal: RunningPortal, count: number): void {
-  const demo = memberByLogin(portal.state, SEED.member.login)!;
-  const partner = memberByLogin(portal.state, SEED.partner.login)!;
-  const conversation = conversationBetween(portal.state, partner, demo);
-  for (let i = 1; i <= count; i += 1) postMessage(portal.state, conversation, partner, `Сообщение ${i}`);
+  const control = controlPortal(portal);
+  for (let i = 1; i <= count; i += 1) control.write(SEED_IDS.partner, SEED_IDS.member, `Сообщение ${i}`);
 }
 
 /**
