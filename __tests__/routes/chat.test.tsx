@@ -19,6 +19,7 @@ import {
   seededConversation,
   setAppState,
 } from '../../test-utils/chat';
+import { openChatAt, typeText } from '../../test-utils/chatScreen';
 import { setOffline } from '../../test-utils/networkMock';
 import { recordAddresses, recordAnswers } from '../../test-utils/portal';
 import type { PortalControl } from '../../test-utils/portalControl';
@@ -48,16 +49,7 @@ const { base, requests, loads, reads, sends } = chatCalls(() => control, () => c
 const flat = (node: { props: { style?: unknown } }) => StyleSheet.flatten(node.props.style as never) as Record<string, unknown>;
 
 /** The chat open and loaded, with the stream connected so live events reach it. */
-async function openChat(url = `/chat/${conversation.id}?name=${encodeURIComponent(PARTNER)}`) {
-  const app = renderRouter(appRoutes(), { initialUrl: url });
-  await until(() => openStreams(portal) === 1 && screen.queryByTestId('loading') === null, 'the chat loaded with its stream open');
-  await settle();
-  return app;
-}
-
-function typeText(text: string) {
-  fireEvent.changeText(screen.getByTestId('composer-input'), text);
-}
+const openChat = (url = `/chat/${conversation.id}?name=${encodeURIComponent(PARTNER)}`) => openChatAt(portal, url);
 
 /** The bubble that a day label stands above. */
 function labelAbove(label: string): string {

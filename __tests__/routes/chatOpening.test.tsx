@@ -1,8 +1,7 @@
-import { renderRouter, screen } from 'expo-router/testing-library';
+import { screen } from 'expo-router/testing-library';
 
-import { appRoutes } from '../../test-utils/appRoutes';
-import { fillHistory, openStreams, PARTNER, seededConversation } from '../../test-utils/chat';
-import { settle, until } from '../../test-utils/waiting';
+import { fillHistory, PARTNER, seededConversation } from '../../test-utils/chat';
+import { openChatAt } from '../../test-utils/chatScreen';
 import { signedInScene } from '../../test-utils/signedInScene';
 
 /** Each drawing of a counted part of the chat, by name. */
@@ -36,9 +35,7 @@ const scene = signedInScene();
 test('opening a chat of 100 messages draws each row and each part of the composer once, and the header only for what it shows', async () => {
   const conversation = seededConversation(scene.portal);
   fillHistory(conversation, 100);
-  renderRouter(appRoutes(), { initialUrl: `/chat/${conversation.id}?name=${encodeURIComponent(PARTNER)}` });
-  await until(() => openStreams(scene.portal) === 1 && screen.queryByTestId('composer-input') !== null, 'the chat with its composer');
-  await settle();
+  await openChatAt(scene.portal, `/chat/${conversation.id}?name=${encodeURIComponent(PARTNER)}`);
   const times = new Map<string, number>();
   for (const name of mockDrawn) times.set(name, (times.get(name) ?? 0) + 1);
   const rows = [...times].filter(([name]) => name.startsWith('row '));

@@ -1,11 +1,11 @@
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { FlatList } from 'react-native';
 
 import { type StoredConversation, type StoredMessage } from '../../devportal/routes/messages';
 import type { RunningPortal } from '../../devportal/server';
 import { pickPicture } from '../../messaging/picker';
-import { appRoutes } from '../../test-utils/appRoutes';
-import { DEMO_ID, fillHistory, openStreams, seededConversation, setAppState } from '../../test-utils/chat';
+import { DEMO_ID, fillHistory, seededConversation, setAppState } from '../../test-utils/chat';
+import { openChatAt } from '../../test-utils/chatScreen';
 import { recordAnswers } from '../../test-utils/portal';
 import type { PortalControl } from '../../test-utils/portalControl';
 import { touchFrame } from '../../test-utils/touchFrame';
@@ -67,9 +67,7 @@ beforeEach(async () => {
     status: 200,
     body: { messages: history.slice(30), other: { id: 'p', name: 'Павел' }, hasMore: true, otherReadAt: null },
   });
-  renderRouter(appRoutes(), { initialUrl: `/chat/${conversation.id}` });
-  await until(() => openStreams(portal) === 1 && screen.queryByTestId('messages') !== null, 'the chat with its stream open');
-  await settle();
+  await openChatAt(portal, `/chat/${conversation.id}`);
   mockDrawn.length = 0;
   mockTitles.length = 0;
   mockComposerDraws = 0;

@@ -1,8 +1,8 @@
-import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { fireEvent, screen } from 'expo-router/testing-library';
 
-import { appRoutes } from '../../test-utils/appRoutes';
-import { openStreams, PARTNER, seededConversation } from '../../test-utils/chat';
-import { settle, until } from '../../test-utils/waiting';
+import { PARTNER, seededConversation } from '../../test-utils/chat';
+import { openChatAt, typeText } from '../../test-utils/chatScreen';
+import { settle } from '../../test-utils/waiting';
 import { signedInScene } from '../../test-utils/signedInScene';
 
 /** Each drawing of a counted part of the composer, by name. */
@@ -34,13 +34,10 @@ jest.mock('../../messaging/useComposerDraft', () => {
 const scene = signedInScene();
 
 beforeEach(async () => {
-  renderRouter(appRoutes(), { initialUrl: `/chat/${seededConversation(scene.portal).id}?name=${encodeURIComponent(PARTNER)}` });
-  await until(() => openStreams(scene.portal) === 1 && screen.queryByTestId('composer-input') !== null, 'the chat with its composer');
-  await settle();
+  await openChatAt(scene.portal, `/chat/${seededConversation(scene.portal).id}?name=${encodeURIComponent(PARTNER)}`);
   mockDrawn.length = 0;
 });
 
-const type = (text: string) => fireEvent.changeText(screen.getByTestId('composer-input'), text);
 const count = (name: string) => mockDrawn.filter((drawn) => drawn === name).length;
 
 test.each([
@@ -51,10 +48,10 @@ test.each([
   // Spaces alone are nothing to send.
   ['typing spaces alone', [], [' ', '  ', '   '], { field: 3, send: 0 }],
 ])('%s draws the field on each key and the send button only when it changes', async (_case, before, keys, expected) => {
-  before.forEach(type);
+  before.forEach(typeText);
   await settle();
   mockDrawn.length = 0;
-  keys.forEach(type);
+  keys.forEach(typeText);
   await settle();
   expect({ field: count('field'), send: count('send') }).toEqual(expected);
   expect({ composer: count('composer') }).toEqual({ composer: 0 });
@@ -63,7 +60,7 @@ test.each([
 });
 
 test('a change of the measured height draws the field alone', async () => {
-  type('Первая строка\nвторая\nтретья');
+  typeText('Первая строка\nвторая\nтретья');
   await settle();
   mockDrawn.length = 0;
   fireEvent(screen.getByTestId('composer-measure', { includeHiddenElements: true }), 'layout', {

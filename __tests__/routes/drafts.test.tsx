@@ -9,6 +9,7 @@ import { draftKey } from '../../messaging/drafts';
 import { DRAFT_WRITE_MS } from '../../messaging/useComposerDraft';
 import { appRoutes } from '../../test-utils/appRoutes';
 import { catchAlerts, DEMO_ID, PARTNER, PARTNER_ID, seededConversation, setAppState } from '../../test-utils/chat';
+import { typeText } from '../../test-utils/chatScreen';
 import * as plainStore from '../../test-utils/memoryPlainStore';
 import { plainItems } from '../../test-utils/memoryPlainStore';
 import type { PortalControl } from '../../test-utils/portalControl';
@@ -54,10 +55,6 @@ async function openFromList() {
 async function back() {
   act(() => router().back());
   await until(() => screen.queryByTestId('composer-input') === null && screen.queryByText(PARTNER) !== null, 'the list again');
-}
-
-function typeText(text: string) {
-  fireEvent.changeText(input(), text);
 }
 
 /** The second line of the partner's row, as one text. */
