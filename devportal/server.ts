@@ -175,7 +175,8 @@ export function startPortal({ port = 8787, host = '127.0.0.1', app, providerPage
     }
     // A canned answer is the one set when the request arrived, even if it is held past a change.
     const canned = state.canned.get(url.pathname);
-    await state.held.get(url.pathname);
+    // A hold of one address (with its query) or of the whole path.
+    await (state.held.get(url.pathname + url.search) ?? state.held.get(url.pathname));
     if (canned?.cut === 'drop') {
       req.socket.destroy();
       return;

@@ -49,8 +49,9 @@ export type PortalState = {
   /** Fixed answers by path that win over the real handlers, to try clients on odd replies. */
   canned: Map<string, CannedReply>;
   /**
-   * Requests to these paths wait until the promise settles before they are handled, as over a slow
-   * network; one with a canned answer gives the answer canned when it arrived.
+   * Requests to these paths, or to one address (path and query), wait until the promise settles
+   * before they are handled, as over a slow network; one with a canned answer gives the answer
+   * canned when it arrived.
    */
   held: Map<string, Promise<void>>;
   /**
@@ -90,6 +91,15 @@ export const SEED = {
   administrator: { login: 'admin', password: 'admin-pass' },
 } as const;
 
+/** The ids of the seeded members, by their part in SEED: tests name a member's records with them. */
+export const SEED_IDS = {
+  member: 'u1demo000000000000001',
+  secondFactor: 'u2secure00000000000002',
+  partner: 'u3partner0000000000003',
+  unconfirmed: 'u4guest00000000000004',
+  administrator: 'u5admin00000000000005',
+} as const;
+
 /** A member record with the portal's defaults for every field not given. */
 export function member(fields: Partial<Member> & Pick<Member, 'id' | 'login' | 'password' | 'name'>): Member {
   return {
@@ -111,17 +121,17 @@ export function createState(): PortalState {
   const members = [
     // The demo member has the portal's Telegram bot connected; the others have not.
     member({
-      id: 'u1demo000000000000001',
+      id: SEED_IDS.member,
       ...SEED.member,
       name: 'Дина Орлова',
       grade: 'MIDDLE',
       specialty: 'Frontend',
       notify: { telegram: true, quietTelegram: false, dm: true, postTypes: ['POST'], weeklyDigest: true },
     }),
-    member({ id: 'u2secure00000000000002', ...SEED.secondFactor, name: 'Семён Защитин', grade: 'SENIOR', specialty: 'Security' }),
-    member({ id: 'u3partner0000000000003', ...SEED.partner, name: 'Павел Партнёров', grade: 'LEAD', specialty: 'Backend' }),
-    member({ id: 'u4guest00000000000004', ...SEED.unconfirmed, name: 'Гоша Гостев', emailVerified: false, specialty: 'QA' }),
-    member({ id: 'u5admin00000000000005', ...SEED.administrator, name: 'Ада Админова', admin: true, specialty: 'DevOps' }),
+    member({ id: SEED_IDS.secondFactor, ...SEED.secondFactor, name: 'Семён Защитин', grade: 'SENIOR', specialty: 'Security' }),
+    member({ id: SEED_IDS.partner, ...SEED.partner, name: 'Павел Партнёров', grade: 'LEAD', specialty: 'Backend' }),
+    member({ id: SEED_IDS.unconfirmed, ...SEED.unconfirmed, name: 'Гоша Гостев', emailVerified: false, specialty: 'QA' }),
+    member({ id: SEED_IDS.administrator, ...SEED.administrator, name: 'Ада Админова', admin: true, specialty: 'DevOps' }),
   ];
   return {
     members: new Map(members.map((m) => [m.id, m])),

@@ -1,5 +1,5 @@
 import { oauthOf } from '../devportal/routes/oauth';
-import { memberByLogin, SEED } from '../devportal/state';
+import { memberByLogin, SEED, SEED_IDS } from '../devportal/state';
 import { answerDialogs, launchApp, nextDialog, type App } from './harness';
 
 let app: App;
@@ -117,7 +117,7 @@ describe('e-mail confirmation banner', () => {
     await app.control.requested('/api/m/me', 2);
     await app.page.getByText('Подтвердите почту guest@quelt.test.').waitFor();
 
-    memberByLogin(app.portal.state, SEED.unconfirmed.login)!.emailVerified = true;
+    app.control.changeMember(SEED_IDS.unconfirmed, { emailVerified: true });
     await app.page.getByRole('button', { name: 'Я подтвердил(а)' }).click();
     await app.page.getByText('Подтвердите почту guest@quelt.test.').waitFor({ state: 'detached' });
   });

@@ -78,7 +78,7 @@ describe('a portal that fails', () => {
     app = await launchApp({ signedInAs: SEED.member.login });
     await app.open();
     await app.page.getByRole('tab', { name: /Лента/ }).waitFor();
-    app.portal.state.tokens.clear();
+    app.control.revokeAllTokens();
     await app.page.getByRole('tab', { name: /Сообщения/ }).click();
     await app.page.getByTestId('sign-in-email').waitFor();
     expect(await app.page.evaluate(() => localStorage.getItem('quelt.token'))).toBeNull();

@@ -58,7 +58,7 @@ describe('every alert of the preview is one dialog in the page, with its own lab
       'the update offer',
       async () => {
         await openMenu();
-        app.portal.state.release = newerRelease();
+        app.control.publishRelease(newerRelease());
         await app.page.getByRole('button', { name: 'Проверить обновления', exact: true }).click();
       },
       {

@@ -119,7 +119,7 @@ describe('update check from the menu', () => {
     await openMenu();
     // Published once the start-up check has read the version file, which would offer it over the menu.
     await app.control.requested((request) => request.path.startsWith(VERSION_FILE));
-    app.portal.state.release = newerRelease();
+    app.control.publishRelease(newerRelease());
     const offered = nextDialog(app);
     const opened = app.page.context().waitForEvent('page');
     await check();

@@ -1,5 +1,5 @@
-import { conversationBetween, postMessage } from '../devportal/routes/messages';
-import { memberByLogin, SEED } from '../devportal/state';
+import { conversationBetween } from '../devportal/routes/messages';
+import { memberByLogin, SEED, SEED_IDS } from '../devportal/state';
 import { launchApp, nextDialog, until, type App } from './harness';
 
 let app: App;
@@ -88,7 +88,7 @@ test.each([
   await app.page.getByTestId('composer-input').fill('ok');
   await app.page.getByRole('button', { name: 'Отправить', exact: true }).click();
   await app.control.requested({ method: 'POST', path });
-  postMessage(state, conversation, member, 'ok');
+  app.control.write(member.id, SEED_IDS.partner, 'ok');
   await app.page.getByTestId(/^bubble-/).getByText('ok', { exact: true }).waitFor();
   answer();
   expect(await nextDialog(app)).toBe(`Не отправлено\n\n${text}`);

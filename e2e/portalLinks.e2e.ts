@@ -1,4 +1,3 @@
-import { webStateOf } from '../devportal/routes/webCode';
 import { SEED } from '../devportal/state';
 import { laterLinkHandled, launchApp, until, type App } from './harness';
 
@@ -61,7 +60,7 @@ describe('links in a portal page', () => {
   test('a page the portal sends on to its login page, once its session lapsed, is entered again', async () => {
     const feed = await app.portalPage();
     await feed.locator('#who').waitFor();
-    webStateOf(app.portal.state).sessions.clear();
+    app.control.endWebSessions();
     await feed.getByText('Написать', { exact: true }).click();
     await feed.waitForURL('**/new');
     expect(await feed.locator('#who').textContent()).toBe('Дина Орлова');

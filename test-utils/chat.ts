@@ -3,9 +3,11 @@ import { Alert, AppState, type AlertButton, type AppStateStatus } from 'react-na
 
 import { messagingOf, type StoredConversation, type StoredMessage } from '../devportal/routes/messages';
 import type { RunningPortal } from '../devportal/server';
+import type { PortalControl } from './portalControl';
+import { SEED_IDS } from '../devportal/state';
 
-export const DEMO_ID = 'u1demo000000000000001';
-export const PARTNER_ID = 'u3partner0000000000003';
+export const DEMO_ID = SEED_IDS.member;
+export const PARTNER_ID = SEED_IDS.partner;
 export const PARTNER = 'Павел Партнёров';
 
 const appStateHandlers = new Set<(state: AppStateStatus) => void>();
@@ -68,4 +70,20 @@ export function fillHistory(conversation: StoredConversation, count: number, sta
 /** Open inbox streams of the demo member. */
 export function openStreams(portal: RunningPortal): number {
   return messagingOf(portal.state).streams.get(DEMO_ID)?.size ?? 0;
+}
+
+/**
+ * The portal's log of a chat's calls, for the conversation and control of the running test: its
+ * address, its requests by path and method, and counts of its loads and reads and its sends.
+ */
+export function chatCalls(control: () => PortalControl, conversation: () => { id: string }) {
+  const base = () => `/api/m/conversations/${conversation().id}`;
+  const requests = (path: string, method = 'POST') => control().requests({ path, method });
+  return {
+    base,
+    requests,
+    loads: () => requests(base(), 'GET').length,
+    reads: () => requests(`${base()}/read`).length,
+    sends: () => requests(`${base()}/messages`),
+  };
 }

@@ -4,7 +4,7 @@ import { getToken } from '../core/token';
 import { conversationBetween, postMessage } from '../devportal/routes/messages';
 import { redactedCredential } from '../devportal/http';
 import { startPortal, type RunningPortal } from '../devportal/server';
-import { memberByLogin, SEED, type Member } from '../devportal/state';
+import { memberByLogin, SEED, SEED_IDS, type Member } from '../devportal/state';
 import { nodeFetch } from './nodeFetch';
 import { controlPortal } from './portalControl';
 
@@ -20,20 +20,6 @@ export async function startTestPortal(): Promise<RunningPortal> {
   return portal;
 }
 
-/**
- * Sends portal calls to `portal` as usual, but holds calls to `path` until the returned release
- * runs, so a test can look at a screen while its request is out.
- */
-export function holdCallsTo(portal: RunningPortal, path: string): () => void {
-  let release: () => void = () => {};
-  const gate = new Promise<void>((resolve) => (release = resolve));
-  setHttpClient(async (url, init) => {
-    if (url === API_URL + path) await gate;
-    return nodeFetch(portal.origin + url.slice(API_URL.length), init);
-  });
-  return () => release();
-}
-
 /** Has `path` answer with what the portal answers the current session now: a stale answer later on. */
 export async function freezeAnswer(portal: RunningPortal, path: string): Promise<void> {
   const now = await nodeFetch(`${portal.origin}${path}`, { headers: { Authorization: `Bearer ${getToken()}` } });
@@ -47,10 +33,8 @@ export function sendCallsNowhere(): void {
 
 /** Has the seeded partner write `count` unread messages to the demo member. */
 export function partnerWrites(portal: RunningPortal, count: number): void {
-  const demo = memberByLogin(portal.state, SEED.member.login)!;
-  const partner = memberByLogin(portal.state, SEED.partner.login)!;
-  const conversation = conversationBetween(portal.state, partner, demo);
-  for (let i = 1; i <= count; i += 1) postMessage(portal.state, conversation, partner, `Сообщение ${i}`);
+  const control = controlPortal(portal);
+  for (let i = 1; i <= count; i += 1) control.write(SEED_IDS.partner, SEED_IDS.member, `Сообщение ${i}`);
 }
 
 /**

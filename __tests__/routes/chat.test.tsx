@@ -3,15 +3,14 @@ import { FlatList, StyleSheet } from 'react-native';
 
 import { API_URL } from '../../core/config';
 import { LIGHT } from '../../core/palette';
-import { messagingOf, postMessage, publish, type StoredConversation } from '../../devportal/routes/messages';
+import { type StoredConversation } from '../../devportal/routes/messages';
 import type { RunningPortal } from '../../devportal/server';
-import { issueToken } from '../../devportal/state';
 import { pickPicture } from '../../messaging/picker';
 import { activeConversation } from '../../notifications/activeConversation';
 import { appRoutes } from '../../test-utils/appRoutes';
 import {
   catchAlerts,
-  controlAppState,
+  chatCalls,
   DEMO_ID,
   fillHistory,
   openStreams,
@@ -20,62 +19,37 @@ import {
   seededConversation,
   setAppState,
 } from '../../test-utils/chat';
-import { resetStore, storeItems } from '../../test-utils/memoryStore';
+import { openChatAt, typeText } from '../../test-utils/chatScreen';
 import { setOffline } from '../../test-utils/networkMock';
-import { recordAddresses, recordAnswers, startTestPortal } from '../../test-utils/portal';
-import { controlPortal, type PortalControl } from '../../test-utils/portalControl';
+import { recordAddresses, recordAnswers } from '../../test-utils/portal';
+import type { PortalControl } from '../../test-utils/portalControl';
 import { touchFrame } from '../../test-utils/touchFrame';
+import { untilShown } from '../../test-utils/screenWaits';
 import { settle, until } from '../../test-utils/waiting';
+import { signedInScene } from '../../test-utils/signedInScene';
 
+const scene = signedInScene();
 let portal: RunningPortal;
 let control: PortalControl;
 let conversation: StoredConversation;
 let alerts: ReturnType<typeof catchAlerts>;
 
 beforeEach(async () => {
-  resetStore();
   setOffline(false);
-  controlAppState();
   jest.mocked(pickPicture).mockReset().mockResolvedValue(null);
   alerts = catchAlerts();
-  portal = await startTestPortal();
-  control = controlPortal(portal);
-  storeItems.set('quelt.token', issueToken(portal.state, DEMO_ID));
+  ({ portal, control } = scene);
   conversation = seededConversation(portal);
 });
 afterEach(async () => {
   alerts.alert.mockRestore();
-  await portal.close();
 });
 
-const base = () => `/api/m/conversations/${conversation.id}`;
-const requests = (path: string, method = 'POST') => control.requests({ path, method });
-const loads = () => requests(base(), 'GET').length;
-const reads = () => requests(`${base()}/read`).length;
-const sends = () => requests(`${base()}/messages`);
+const { base, requests, loads, reads, sends } = chatCalls(() => control, () => conversation);
 const flat = (node: { props: { style?: unknown } }) => StyleSheet.flatten(node.props.style as never) as Record<string, unknown>;
-const member = (id: string) => portal.state.members.get(id)!;
 
 /** The chat open and loaded, with the stream connected so live events reach it. */
-async function openChat(url = `/chat/${conversation.id}?name=${encodeURIComponent(PARTNER)}`) {
-  const app = renderRouter(appRoutes(), { initialUrl: url });
-  await until(() => openStreams(portal) === 1 && screen.queryByTestId('loading') === null, 'the chat loaded with its stream open');
-  await settle();
-  return app;
-}
-
-/**
- * Waits for `text` to be drawn: `until`, not `findBy…`, since under the router's fake clock
- * `findBy…` spends its whole fake budget before it lets a loopback answer be drawn.
- */
-async function shows(text: string | RegExp) {
-  await until(() => screen.queryByText(text) !== null, `"${text}" on the screen`);
-  expect(screen.getByText(text)).toBeOnTheScreen();
-}
-
-function typeText(text: string) {
-  fireEvent.changeText(screen.getByTestId('composer-input'), text);
-}
+const openChat = (url = `/chat/${conversation.id}?name=${encodeURIComponent(PARTNER)}`) => openChatAt(portal, url);
 
 /** The bubble that a day label stands above. */
 function labelAbove(label: string): string {
@@ -92,7 +66,7 @@ describe('opening', () => {
   test('from a notification the title is empty and no status shows until the load, then both do', async () => {
     control.answer(base(), { status: 503, body: { error: 'Портал на обслуживании' } });
     renderRouter(appRoutes(), { initialUrl: `/chat/${conversation.id}` });
-    await shows('Портал на обслуживании');
+    await untilShown('Портал на обслуживании');
     expect(screen.queryByText(PARTNER)).toBeNull();
     // Nothing held: the menu does nothing.
     fireEvent.press(screen.getByRole('button', { name: 'Действия с диалогом' }));
@@ -100,7 +74,7 @@ describe('opening', () => {
 
     control.restore(base());
     setAppState('active');
-    await shows(PARTNER);
+    await untilShown(PARTNER);
     expect(screen.queryByText('Портал на обслуживании')).toBeNull();
     expect(flat(screen.getByText('Lead Backend'))).toMatchObject({ color: LIGHT.muted });
   });
@@ -112,11 +86,11 @@ describe('opening', () => {
     control.drop(base());
     act(() => setOffline(true));
     renderRouter(appRoutes(), { initialUrl: `/chat/${conversation.id}` });
-    await shows('Нет связи с сервером. Проверьте интернет.');
+    await untilShown('Нет связи с сервером. Проверьте интернет.');
     control.restore(base());
     again();
-    await shows('Спасибо, гляну вечером.');
-    expect(loads()).toBe(2);
+    await untilShown('Спасибо, гляну вечером.');
+    expect({ loads: loads() }).toEqual({ loads: 2 });
     expect(screen.queryByText('Нет связи с сервером. Проверьте интернет.')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Повторить' })).toBeNull();
   });
@@ -129,28 +103,28 @@ describe('opening', () => {
     setAppState('active');
     await until(() => loads() === 2, 'the reload on the return to the app');
     await settle();
-    expect(loads()).toBe(2);
+    expect({ loads: loads() }).toEqual({ loads: 2 });
   });
 
   test('before the first load the title is the name the route was given', async () => {
     control.answer(base(), { status: 503, body: { error: 'Портал на обслуживании' } });
     renderRouter(appRoutes(), { initialUrl: `/chat/${conversation.id}?name=${encodeURIComponent('Имя из списка')}` });
-    await shows('Портал на обслуживании');
+    await untilShown('Портал на обслуживании');
     expect(flat(screen.getByText('Имя из списка'))).toMatchObject({ color: LIGHT.ink });
     expect(screen.queryByText('Lead Backend')).toBeNull();
   });
 
   test('the status line says online while the partner has a stream open', async () => {
-    messagingOf(portal.state).streams.set(PARTNER_ID, new Set([{ send: () => {}, end: () => {} }]));
+    control.showOnline(PARTNER_ID);
     await openChat();
-    await shows('● в сети');
+    await untilShown('● в сети');
     expect(flat(screen.getByText('● в сети'))).toMatchObject({ color: LIGHT.ok });
   });
 
   test('focus makes it the active conversation and loads; a screen above clears it; coming back reloads', async () => {
     await openChat();
     expect(activeConversation()).toBe(conversation.id);
-    expect(loads()).toBe(1);
+    expect({ loads: loads() }).toEqual({ loads: 1 });
     act(() => require('expo-router').router.push('/settings'));
     await waitFor(() => expect(activeConversation()).toBeNull());
     act(() => require('expo-router').router.back());
@@ -182,13 +156,13 @@ describe('marking read', () => {
   test('nothing is marked while the app is in the background', async () => {
     Object.defineProperty(require('react-native').AppState, 'currentState', { value: 'background', configurable: true });
     await openChat();
-    postMessage(portal.state, conversation, member(PARTNER_ID), 'пока вас нет');
-    await shows('пока вас нет');
+    control.write(PARTNER_ID, DEMO_ID, 'пока вас нет');
+    await untilShown('пока вас нет');
     // Coming to the front reloads and marks once; a mark from the background would have come first.
     setAppState('active');
     await until(() => loads() === 2 && reads() === 1, 'the reload in front and its mark');
     await settle();
-    expect(reads()).toBe(1);
+    expect({ reads: reads() }).toEqual({ reads: 1 });
   });
 });
 
@@ -196,8 +170,8 @@ describe('live events', () => {
   test('a partner message shows once even when it comes twice, and each copy marks read', async () => {
     await openChat();
     await until(() => reads() === 1, 'the first mark');
-    const message = postMessage(portal.state, conversation, member(PARTNER_ID), 'Новое от партнёра');
-    publish(portal.state, DEMO_ID, { type: 'message', message });
+    const message = control.write(PARTNER_ID, DEMO_ID, 'Новое от партнёра');
+    control.sendEvent(DEMO_ID, { type: 'message', message });
     await until(() => reads() === 3, 'a mark for each copy');
     // The marks' own read events still come back on the stream.
     await settle();
@@ -207,31 +181,31 @@ describe('live events', () => {
   test('another conversation changes and marks nothing', async () => {
     await openChat();
     await until(() => reads() === 1, 'the first mark');
-    publish(portal.state, DEMO_ID, {
+    control.sendEvent(DEMO_ID, {
       type: 'message',
       message: { id: 'elsewhere', conversationId: 'other', senderId: PARTNER_ID, body: 'Чужое', createdAt: new Date().toISOString() },
     });
-    publish(portal.state, DEMO_ID, { type: 'read', conversationId: 'other', by: PARTNER_ID, at: new Date().toISOString() });
+    control.sendEvent(DEMO_ID, { type: 'read', conversationId: 'other', by: PARTNER_ID, at: new Date().toISOString() });
     // A message of this conversation, later on the same stream: once it shows and marks, the others were handled.
-    postMessage(portal.state, conversation, member(PARTNER_ID), 'Своё');
-    await shows('Своё');
+    control.write(PARTNER_ID, DEMO_ID, 'Своё');
+    await untilShown('Своё');
     await until(() => reads() === 2, 'the mark for this conversation\'s message');
     await settle();
     expect(screen.queryByText('Чужое')).toBeNull();
-    expect(reads()).toBe(2);
+    expect({ reads: reads() }).toEqual({ reads: 2 });
   });
 
   test('the member\'s own message from another device is appended without marking read', async () => {
     await openChat();
     await until(() => reads() === 1, 'the first mark');
-    postMessage(portal.state, conversation, member(DEMO_ID), 'С компьютера');
-    await shows('С компьютера');
+    control.write(DEMO_ID, PARTNER_ID, 'С компьютера');
+    await untilShown('С компьютера');
     // A partner's message after it marks once; a mark for the own one would have come before.
-    postMessage(portal.state, conversation, member(PARTNER_ID), 'Ответ партнёра');
-    await shows('Ответ партнёра');
+    control.write(PARTNER_ID, DEMO_ID, 'Ответ партнёра');
+    await untilShown('Ответ партнёра');
     await until(() => reads() === 2, 'the mark for the partner\'s message');
     await settle();
-    expect(reads()).toBe(2);
+    expect({ reads: reads() }).toEqual({ reads: 2 });
   });
 
   test('the partner\'s read flips the mark of the newest own message without a reload; the member\'s own read is ignored', async () => {
@@ -242,14 +216,14 @@ describe('live events', () => {
     expect(screen.getByText('10:02 · отправлено')).toBeOnTheScreen();
     expect(screen.queryByText(/прочитано/)).toBeNull();
     const written = conversation.messages[2].createdAt;
-    publish(portal.state, DEMO_ID, { type: 'read', conversationId: conversation.id, by: DEMO_ID, at: written });
+    control.sendEvent(DEMO_ID, { type: 'read', conversationId: conversation.id, by: DEMO_ID, at: written });
     // A later event on the stream: once it shows, the own read was handled.
-    publish(portal.state, DEMO_ID, { type: 'message', message: { ...conversation.messages[0], id: 'later', body: 'Позже', createdAt: '2024-03-04T07:03:00.000Z' } });
-    await shows('Позже');
+    control.sendEvent(DEMO_ID, { type: 'message', message: { ...conversation.messages[0], id: 'later', body: 'Позже', createdAt: '2024-03-04T07:03:00.000Z' } });
+    await untilShown('Позже');
     expect(screen.getByText('10:02 · отправлено')).toBeOnTheScreen();
-    publish(portal.state, DEMO_ID, { type: 'read', conversationId: conversation.id, by: PARTNER_ID, at: written });
-    await shows('10:02 · прочитано');
-    expect(loads()).toBe(1);
+    control.sendEvent(DEMO_ID, { type: 'read', conversationId: conversation.id, by: PARTNER_ID, at: written });
+    await untilShown('10:02 · прочитано');
+    expect({ loads: loads() }).toEqual({ loads: 1 });
   });
 });
 
@@ -262,7 +236,7 @@ describe('paging back', () => {
     setAppState('active');
     await until(() => loads() === 2, 'the reload');
     expect(addresses.filter((url) => url.includes('?before='))).toEqual([]);
-    expect(loads()).toBe(2);
+    expect({ loads: loads() }).toEqual({ loads: 2 });
   });
 
   test('the cursor is the oldest createdAt percent-encoded; one request at a time; the older page goes on top', async () => {
@@ -290,7 +264,7 @@ describe('paging back', () => {
   });
 
   test('the day label moves to the oldest message of the day once an older page of that day arrives', async () => {
-    messagingOf(portal.state).pageSize = 2;
+    control.setPageSize(2);
     fillHistory(conversation, 4);
     conversation.messages[0].createdAt = '2024-03-03T07:00:00.000Z';
     await openChat();
@@ -311,14 +285,14 @@ describe('sending', () => {
     expect(control.bodies(`${base()}/messages`)).toEqual([{ body: 'Привет, Павел' }]);
     // The answer and the stream have both brought it; a late copy on the stream adds nothing either.
     const sent = conversation.messages[conversation.messages.length - 1];
-    publish(portal.state, DEMO_ID, { type: 'message', message: sent });
+    control.sendEvent(DEMO_ID, { type: 'message', message: sent });
     // The partner's read after it on the stream: once its mark shows, the copy was handled.
     expect(screen.queryByText(/· прочитано$/)).toBeNull();
-    publish(portal.state, DEMO_ID, { type: 'read', conversationId: conversation.id, by: PARTNER_ID, at: sent.createdAt });
+    control.sendEvent(DEMO_ID, { type: 'read', conversationId: conversation.id, by: PARTNER_ID, at: sent.createdAt });
     await until(() => screen.queryByText(/· прочитано$/) !== null, 'the read mark on the sent message');
     await settle();
     expect(screen.getAllByText('Привет, Павел')).toHaveLength(1);
-    expect(reads()).toBe(1);
+    expect({ reads: reads() }).toEqual({ reads: 1 });
   });
 
   test('text typed while the send is on its way stays in the field; what went leaves it', async () => {
@@ -370,8 +344,8 @@ describe('sending', () => {
     // Rows above a message arriving stay where the member reads them, unless the newest end was in view.
     expect(list.props.maintainVisibleContentPosition).toEqual({ minIndexForVisible: 0, autoscrollToTopThreshold: 40 });
     const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => {});
-    postMessage(portal.state, conversation, member(PARTNER_ID), 'Пока вы читали');
-    await shows('Пока вы читали');
+    control.write(PARTNER_ID, DEMO_ID, 'Пока вы читали');
+    await untilShown('Пока вы читали');
     control.answer(`${base()}/messages`, { status: 429, body: { error: 'Слишком часто' } });
     typeText('Не дойдёт');
     fireEvent.press(sendButton());
@@ -379,7 +353,7 @@ describe('sending', () => {
     expect(scroll).not.toHaveBeenCalled();
     control.restore(`${base()}/messages`);
     fireEvent.press(sendButton());
-    await shows('Не дойдёт');
+    await untilShown('Не дойдёт');
     // The list is inverted: offset 0 is the newest end.
     await until(() => scroll.mock.calls.length > 0, 'the scroll to the sent message');
     expect(scroll).toHaveBeenCalledWith({ offset: 0, animated: true });
@@ -532,7 +506,7 @@ describe('conversation menu', () => {
     alerts.press('Заблокировать');
     await until(() => loads() === 2, 'the reload after the block');
     expect(control.bodies(`${base()}/block`)).toEqual([{ block: true }]);
-    await shows(/Вы заблокировали участника/);
+    await untilShown(/Вы заблокировали участника/);
 
     expect(screen.queryByTestId('composer-input')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Отправить картинку' })).toBeNull();
@@ -557,8 +531,8 @@ describe('conversation menu', () => {
 
 describe('bubbles and reports', () => {
   beforeEach(() => {
-    fillHistory(conversation, 3);
-    conversation.messages[1].hidden = true;
+    const [, second] = fillHistory(conversation, 3);
+    control.hideMessage(second.id);
   });
 
   test('a long press on a partner bubble offers the report, which opens it with the message id', async () => {
@@ -584,7 +558,7 @@ describe('bubbles and reports', () => {
   });
 
   test('a banned partner\'s bubbles, hidden ones too, start with the warning; own bubbles never do', async () => {
-    member(PARTNER_ID).banned = true;
+    control.changeMember(PARTNER_ID, { banned: true });
     await openChat();
     expect(screen.getAllByText('⚠ Неблагонадежно: автор заблокирован за нарушение правил')).toHaveLength(2);
     expect(screen.getByText('Сообщение скрыто модератором')).toBeOnTheScreen();
@@ -596,7 +570,7 @@ describe('bubbles and reports', () => {
   });
 
   test('an empty conversation shows the first-message text', async () => {
-    conversation.messages = [];
+    fillHistory(conversation, 0);
     await openChat();
     expect(screen.getByText('Напишите первое сообщение. Правила портала действуют и в личной переписке.')).toBeOnTheScreen();
     expect(screen.getByTestId('composer-input')).toBeOnTheScreen();
@@ -611,7 +585,7 @@ describe('ids from the route', () => {
     await until(() => openStreams(portal) === 1, 'the inbox stream open');
     control.forgetRequests();
     act(() => require('expo-router').router.push({ pathname: '/chat/[id]', params: { id } }));
-    await shows('Диалог не найден');
+    await untilShown('Диалог не найден');
     // A reload after it: anything the first load sent on would have reached the portal before it.
     const load = `GET /api/m/conversations/${encodeURIComponent(id)}`;
     setAppState('active');

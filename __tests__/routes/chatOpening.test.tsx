@@ -1,12 +1,8 @@
-import { renderRouter, screen } from 'expo-router/testing-library';
+import { screen } from 'expo-router/testing-library';
 
-import type { RunningPortal } from '../../devportal/server';
-import { issueToken } from '../../devportal/state';
-import { appRoutes } from '../../test-utils/appRoutes';
-import { controlAppState, DEMO_ID, fillHistory, openStreams, PARTNER, seededConversation } from '../../test-utils/chat';
-import { resetStore, storeItems } from '../../test-utils/memoryStore';
-import { startTestPortal } from '../../test-utils/portal';
-import { settle, until } from '../../test-utils/waiting';
+import { fillHistory, PARTNER, seededConversation } from '../../test-utils/chat';
+import { openChatAt } from '../../test-utils/chatScreen';
+import { signedInScene } from '../../test-utils/signedInScene';
 
 /** Each drawing of a counted part of the chat, by name. */
 const mockDrawn: string[] = [];
@@ -34,22 +30,12 @@ jest.mock('../../messaging/JumpToNewest', () =>
   require('../../test-utils/profiled').profiledModule('../messaging/JumpToNewest', { JumpToNewest: () => 'jump' }, mockCount),
 );
 
-let portal: RunningPortal;
-
-beforeEach(async () => {
-  resetStore();
-  controlAppState();
-  portal = await startTestPortal();
-  storeItems.set('quelt.token', issueToken(portal.state, DEMO_ID));
-});
-afterEach(() => portal.close());
+const scene = signedInScene();
 
 test('opening a chat of 100 messages draws each row and each part of the composer once, and the header only for what it shows', async () => {
-  const conversation = seededConversation(portal);
+  const conversation = seededConversation(scene.portal);
   fillHistory(conversation, 100);
-  renderRouter(appRoutes(), { initialUrl: `/chat/${conversation.id}?name=${encodeURIComponent(PARTNER)}` });
-  await until(() => openStreams(portal) === 1 && screen.queryByTestId('composer-input') !== null, 'the chat with its composer');
-  await settle();
+  await openChatAt(scene.portal, `/chat/${conversation.id}?name=${encodeURIComponent(PARTNER)}`);
   const times = new Map<string, number>();
   for (const name of mockDrawn) times.set(name, (times.get(name) ?? 0) + 1);
   const rows = [...times].filter(([name]) => name.startsWith('row '));
@@ -64,7 +50,7 @@ test('opening a chat of 100 messages draws each row and each part of the compose
   ]);
   // The title draws with the name, then once more as the partner's status arrives; the menu button
   // once, and once more as the navigator's header lays itself out.
-  expect(times.get('title')).toBe(2);
+  expect({ title: times.get('title') }).toEqual({ title: 2 });
   expect(times.get('menu')).toBeLessThanOrEqual(2);
   expect(screen.getByText(PARTNER)).toBeOnTheScreen();
 });

@@ -1,17 +1,16 @@
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { FlatList } from 'react-native';
 
-import { publish, type StoredConversation, type StoredMessage } from '../../devportal/routes/messages';
+import { type StoredConversation, type StoredMessage } from '../../devportal/routes/messages';
 import type { RunningPortal } from '../../devportal/server';
-import { issueToken } from '../../devportal/state';
 import { pickPicture } from '../../messaging/picker';
-import { appRoutes } from '../../test-utils/appRoutes';
-import { controlAppState, DEMO_ID, fillHistory, openStreams, seededConversation, setAppState } from '../../test-utils/chat';
-import { resetStore, storeItems } from '../../test-utils/memoryStore';
-import { recordAnswers, startTestPortal } from '../../test-utils/portal';
-import { controlPortal, type PortalControl } from '../../test-utils/portalControl';
+import { DEMO_ID, fillHistory, seededConversation, setAppState } from '../../test-utils/chat';
+import { openChatAt } from '../../test-utils/chatScreen';
+import { recordAnswers } from '../../test-utils/portal';
+import type { PortalControl } from '../../test-utils/portalControl';
 import { touchFrame } from '../../test-utils/touchFrame';
 import { settle, until } from '../../test-utils/waiting';
+import { signedInScene } from '../../test-utils/signedInScene';
 
 // Every drawn row draws its body once: counting bodies counts rows, by the message they show.
 const mockDrawn: string[] = [];
@@ -53,17 +52,14 @@ jest.mock('../../messaging/Composer', () => {
 
 const HELD = 1000;
 
+const scene = signedInScene();
 let portal: RunningPortal;
 let control: PortalControl;
 let conversation: StoredConversation;
 let history: StoredMessage[];
 
 beforeEach(async () => {
-  resetStore();
-  controlAppState();
-  portal = await startTestPortal();
-  control = controlPortal(portal);
-  storeItems.set('quelt.token', issueToken(portal.state, DEMO_ID));
+  ({ portal, control } = scene);
   conversation = seededConversation(portal);
   history = fillHistory(conversation, HELD + 30);
   // One answer holding all 1000 newest, as if paged back that far already.
@@ -71,14 +67,11 @@ beforeEach(async () => {
     status: 200,
     body: { messages: history.slice(30), other: { id: 'p', name: 'Павел' }, hasMore: true, otherReadAt: null },
   });
-  renderRouter(appRoutes(), { initialUrl: `/chat/${conversation.id}` });
-  await until(() => openStreams(portal) === 1 && screen.queryByTestId('messages') !== null, 'the chat with its stream open');
-  await settle();
+  await openChatAt(portal, `/chat/${conversation.id}`);
   mockDrawn.length = 0;
   mockTitles.length = 0;
   mockComposerDraws = 0;
 });
-afterEach(() => portal.close());
 
 const next = (id: string, senderId: string) => ({
   id,
@@ -95,7 +88,7 @@ test.each([
   ['an own message from another device', () => next('live2', DEMO_ID), 2],
 ])('%s appended to 1000 held draws at most 3 rows', async (_name, make, rows) => {
   const message = make();
-  publish(portal.state, DEMO_ID, { type: 'message', message });
+  control.sendEvent(DEMO_ID, { type: 'message', message });
   await until(() => screen.queryByText(message.body) !== null, 'the streamed message');
   await settle();
   expect(mockDrawn.length).toBeLessThanOrEqual(3);
@@ -120,7 +113,7 @@ test('a picture on its way draws no row; the message that replaces it draws its 
 });
 
 test('a read mark change draws the one marked row', async () => {
-  publish(portal.state, DEMO_ID, { type: 'read', conversationId: conversation.id, by: 'p', at: history[history.length - 1].createdAt });
+  control.sendEvent(DEMO_ID, { type: 'read', conversationId: conversation.id, by: 'p', at: history[history.length - 1].createdAt });
   await until(() => screen.queryByText(/прочитано/) !== null, 'the read mark');
   await settle();
   const newestOwn = history.filter((m) => m.senderId === DEMO_ID).pop()!;
@@ -163,12 +156,12 @@ describe('the way to the newest', () => {
     expect(screen.getByRole('button', { name: 'К новым сообщениям' })).toBeOnTheScreen();
     expect(touchFrame(jump()!)).toMatchObject({ width: 48, height: 48 });
 
-    publish(portal.state, DEMO_ID, { type: 'message', message: next('live3', 'p') });
+    control.sendEvent(DEMO_ID, { type: 'message', message: next('live3', 'p') });
     await until(() => screen.queryByRole('button', { name: 'К новым сообщениям, новых: 1' }) !== null, 'the count of one');
     expect(screen.getByText('1')).toBeOnTheScreen();
     // The member's own message from another device is no news to them.
-    publish(portal.state, DEMO_ID, { type: 'message', message: next('live4', DEMO_ID) });
-    publish(portal.state, DEMO_ID, { type: 'message', message: next('live5', 'p') });
+    control.sendEvent(DEMO_ID, { type: 'message', message: next('live4', DEMO_ID) });
+    control.sendEvent(DEMO_ID, { type: 'message', message: next('live5', 'p') });
     await until(() => screen.queryByRole('button', { name: 'К новым сообщениям, новых: 2' }) !== null, 'the count of two');
 
     fireEvent.press(jump()!);
@@ -190,6 +183,6 @@ describe('the way to the newest', () => {
     expect(jump()).not.toBeNull();
     expect(mockDrawn.filter((body) => shown.has(body))).toEqual([]);
     expect(mockTitles).toEqual([]);
-    expect(mockComposerDraws).toBe(0);
+    expect({ composerDraws: mockComposerDraws }).toEqual({ composerDraws: 0 });
   });
 });

@@ -1,12 +1,9 @@
-import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { fireEvent, screen } from 'expo-router/testing-library';
 
-import type { RunningPortal } from '../../devportal/server';
-import { issueToken } from '../../devportal/state';
-import { appRoutes } from '../../test-utils/appRoutes';
-import { controlAppState, DEMO_ID, openStreams, PARTNER, seededConversation } from '../../test-utils/chat';
-import { resetStore, storeItems } from '../../test-utils/memoryStore';
-import { startTestPortal } from '../../test-utils/portal';
-import { settle, until } from '../../test-utils/waiting';
+import { PARTNER, seededConversation } from '../../test-utils/chat';
+import { openChatAt, typeText } from '../../test-utils/chatScreen';
+import { settle } from '../../test-utils/waiting';
+import { signedInScene } from '../../test-utils/signedInScene';
 
 /** Each drawing of a counted part of the composer, by name. */
 const mockDrawn: string[] = [];
@@ -34,21 +31,13 @@ jest.mock('../../messaging/useComposerDraft', () => {
   };
 });
 
-let portal: RunningPortal;
+const scene = signedInScene();
 
 beforeEach(async () => {
-  resetStore();
-  controlAppState();
-  portal = await startTestPortal();
-  storeItems.set('quelt.token', issueToken(portal.state, DEMO_ID));
-  renderRouter(appRoutes(), { initialUrl: `/chat/${seededConversation(portal).id}?name=${encodeURIComponent(PARTNER)}` });
-  await until(() => openStreams(portal) === 1 && screen.queryByTestId('composer-input') !== null, 'the chat with its composer');
-  await settle();
+  await openChatAt(scene.portal, `/chat/${seededConversation(scene.portal).id}?name=${encodeURIComponent(PARTNER)}`);
   mockDrawn.length = 0;
 });
-afterEach(() => portal.close());
 
-const type = (text: string) => fireEvent.changeText(screen.getByTestId('composer-input'), text);
 const count = (name: string) => mockDrawn.filter((drawn) => drawn === name).length;
 
 test.each([
@@ -59,19 +48,19 @@ test.each([
   // Spaces alone are nothing to send.
   ['typing spaces alone', [], [' ', '  ', '   '], { field: 3, send: 0 }],
 ])('%s draws the field on each key and the send button only when it changes', async (_case, before, keys, expected) => {
-  before.forEach(type);
+  before.forEach(typeText);
   await settle();
   mockDrawn.length = 0;
-  keys.forEach(type);
+  keys.forEach(typeText);
   await settle();
   expect({ field: count('field'), send: count('send') }).toEqual(expected);
-  expect(count('composer')).toBe(0);
-  expect(count('Отправить картинку')).toBe(0);
+  expect({ composer: count('composer') }).toEqual({ composer: 0 });
+  expect({ 'Отправить картинку': count('Отправить картинку') }).toEqual({ 'Отправить картинку': 0 });
   expect(screen.getByTestId('composer-input').props.value).toBe(keys[keys.length - 1]);
 });
 
 test('a change of the measured height draws the field alone', async () => {
-  type('Первая строка\nвторая\nтретья');
+  typeText('Первая строка\nвторая\nтретья');
   await settle();
   mockDrawn.length = 0;
   fireEvent(screen.getByTestId('composer-measure', { includeHiddenElements: true }), 'layout', {

@@ -4,19 +4,18 @@ import { StyleSheet, useColorScheme } from 'react-native';
 
 import { DARK } from '../../core/palette';
 import type { RunningPortal } from '../../devportal/server';
-import { issueToken } from '../../devportal/state';
+import { issueToken, SEED_IDS } from '../../devportal/state';
 import { appRoutes } from '../../test-utils/appRoutes';
 import { resetStore, storeItems } from '../../test-utils/memoryStore';
 import { startTestPortal } from '../../test-utils/portal';
 
-const DEMO_ID = 'u1demo000000000000001';
 
 let portal: RunningPortal;
 beforeEach(async () => {
   resetStore();
   jest.mocked(useColorScheme).mockReturnValue('dark');
   portal = await startTestPortal();
-  storeItems.set('quelt.token', issueToken(portal.state, DEMO_ID));
+  storeItems.set('quelt.token', issueToken(portal.state, SEED_IDS.member));
 });
 afterEach(async () => {
   jest.mocked(useColorScheme).mockReturnValue('light');

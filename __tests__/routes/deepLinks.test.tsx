@@ -9,7 +9,7 @@ import { API_URL } from '../../core/config';
 import { setHttpClient } from '../../core/http';
 import { saveToken } from '../../core/token';
 import type { RunningPortal } from '../../devportal/server';
-import { issueToken } from '../../devportal/state';
+import { issueToken, SEED_IDS } from '../../devportal/state';
 import { resetPortalSession } from '../../portal/portalEntry';
 import { originOf } from '../../test-utils/addresses';
 import { appRoutes } from '../../test-utils/appRoutes';
@@ -21,7 +21,6 @@ import { controlPortal, type PortalControl } from '../../test-utils/portalContro
 import { until } from '../../test-utils/waiting';
 import { resetWebViews, webViews } from '../../test-utils/webViewMock';
 
-const DEMO_ID = 'u1demo000000000000001';
 
 type Received = { method: string; url: string; headers: IncomingHttpHeaders };
 
@@ -73,7 +72,7 @@ beforeEach(async () => {
     asked.push({ url, authorization: new Headers(init?.headers).get('Authorization') });
     return nodeFetch(url.startsWith(API_URL) ? portal.origin + url.slice(API_URL.length) : url, init);
   });
-  token = issueToken(portal.state, DEMO_ID);
+  token = issueToken(portal.state, SEED_IDS.member);
   await saveToken(token);
 });
 afterEach(async () => {
@@ -331,13 +330,12 @@ describe('links that launch the app', () => {
 });
 
 describe("another member's web code in a link", () => {
-  const PARTNER_ID = 'u3partner0000000000003';
 
   /** A one-time web code the partner mints with their own token, as they would to send the link. */
   async function partnersCode(): Promise<string> {
     const reply = await nodeFetch(`${portal.origin}/api/m/web-code`, {
       method: 'POST',
-      headers: { Authorization: `Bearer ${issueToken(portal.state, PARTNER_ID)}`, 'Content-Type': 'application/json' },
+      headers: { Authorization: `Bearer ${issueToken(portal.state, SEED_IDS.partner)}`, 'Content-Type': 'application/json' },
       body: JSON.stringify({ next: '/feed' }),
     });
     return ((await reply.json()) as { path: string }).path;

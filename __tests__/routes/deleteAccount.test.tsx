@@ -4,12 +4,13 @@ import { Alert, type AlertButton } from 'react-native';
 import { API_URL } from '../../core/config';
 import { openExternal } from '../../core/openExternal';
 import type { RunningPortal } from '../../devportal/server';
-import { issueToken, memberByLogin, SEED, type Member } from '../../devportal/state';
+import { issueToken, type Member, memberByLogin, SEED, SEED_IDS } from '../../devportal/state';
 import { appRoutes } from '../../test-utils/appRoutes';
 import { resetStore, storeItems } from '../../test-utils/memoryStore';
-import { holdCallsTo, recordAnswers, sendCallsNowhere, startTestPortal } from '../../test-utils/portal';
+import { recordAnswers, sendCallsNowhere, startTestPortal } from '../../test-utils/portal';
 import { controlPortal } from '../../test-utils/portalControl';
 import { settle, until } from '../../test-utils/waiting';
+import { resetWebViews, webViews } from '../../test-utils/webViewMock';
 
 const DELETE = 'Удалить аккаунт';
 
@@ -18,6 +19,7 @@ let alert: jest.SpyInstance;
 
 beforeEach(async () => {
   resetStore();
+  resetWebViews();
   jest.mocked(openExternal).mockClear();
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   portal = await startTestPortal();
@@ -29,10 +31,12 @@ afterEach(async () => {
 
 async function openAs(login: string, change: Partial<Member> = {}): Promise<Member> {
   const member = memberByLogin(portal.state, login)!;
-  Object.assign(member, change);
+  control().changeMember(member.id, change);
   storeItems.set('quelt.token', issueToken(portal.state, member.id));
   renderRouter(appRoutes(), { initialUrl: '/delete-account' });
   await screen.findByText(/^Аккаунт общий для сайта Quelt/);
+  // The feed beneath has entered its page, so no answer of its own lands after a short test.
+  await until(() => webViews.length > 0, 'the feed beneath, entered');
   return member;
 }
 
@@ -85,7 +89,7 @@ describe('the check before the question', () => {
   test('an account without the field must give its password, hidden and offered to the password manager', async () => {
     control().answer('/api/m/me', {
       status: 200,
-      body: { user: { id: 'u1demo000000000000001', name: 'Дина', emailVerified: true }, unread: 0 },
+      body: { user: { id: SEED_IDS.member, name: 'Дина', emailVerified: true }, unread: 0 },
     });
     await openAs(SEED.member.login);
     expect(screen.getByTestId('delete-password').props).toMatchObject({ secureTextEntry: true, autoComplete: 'current-password' });
@@ -136,7 +140,7 @@ describe('the deletion', () => {
     await openAs(SEED.member.login);
     fireEvent.press(screen.getByRole('button', { name: DELETE }));
     await screen.findByText('Введите пароль и слово УДАЛИТЬ');
-    const release = holdCallsTo(portal, '/api/m/account');
+    const release = control().hold('/api/m/account');
     fill('wrong', 'УДАЛИТЬ');
     await pressAndAnswer('Удалить');
     expect(screen.getByTestId('delete-submit')).toBeBusy();

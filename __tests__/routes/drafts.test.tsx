@@ -4,18 +4,19 @@ import { StyleSheet } from 'react-native';
 import { LIGHT } from '../../core/palette';
 import type { StoredConversation } from '../../devportal/routes/messages';
 import type { RunningPortal } from '../../devportal/server';
-import { issueToken, SEED } from '../../devportal/state';
+import { SEED } from '../../devportal/state';
 import { draftKey } from '../../messaging/drafts';
 import { DRAFT_WRITE_MS } from '../../messaging/useComposerDraft';
 import { appRoutes } from '../../test-utils/appRoutes';
-import { catchAlerts, controlAppState, DEMO_ID, PARTNER, PARTNER_ID, seededConversation, setAppState } from '../../test-utils/chat';
+import { catchAlerts, DEMO_ID, PARTNER, PARTNER_ID, seededConversation, setAppState } from '../../test-utils/chat';
+import { typeText } from '../../test-utils/chatScreen';
 import * as plainStore from '../../test-utils/memoryPlainStore';
 import { plainItems } from '../../test-utils/memoryPlainStore';
-import { resetStore, storeItems } from '../../test-utils/memoryStore';
-import { startTestPortal } from '../../test-utils/portal';
-import { controlPortal, type PortalControl } from '../../test-utils/portalControl';
+import type { PortalControl } from '../../test-utils/portalControl';
 import { settle, until } from '../../test-utils/waiting';
+import { signedInScene } from '../../test-utils/signedInScene';
 
+const scene = signedInScene();
 let portal: RunningPortal;
 let control: PortalControl;
 let conversation: StoredConversation;
@@ -23,18 +24,12 @@ let token: string;
 let alerts: ReturnType<typeof catchAlerts>;
 
 beforeEach(async () => {
-  resetStore();
-  controlAppState();
   alerts = catchAlerts();
-  portal = await startTestPortal();
-  control = controlPortal(portal);
-  token = issueToken(portal.state, DEMO_ID);
-  storeItems.set('quelt.token', token);
+  ({ portal, control, token } = scene);
   conversation = seededConversation(portal);
 });
 afterEach(async () => {
   alerts.alert.mockRestore();
-  await portal.close();
 });
 
 const router = () => require('expo-router').router;
@@ -60,10 +55,6 @@ async function openFromList() {
 async function back() {
   act(() => router().back());
   await until(() => screen.queryByTestId('composer-input') === null && screen.queryByText(PARTNER) !== null, 'the list again');
-}
-
-function typeText(text: string) {
-  fireEvent.changeText(input(), text);
 }
 
 /** The second line of the partner's row, as one text. */
@@ -213,7 +204,7 @@ describe.each([
   [
     'a rejected token, while the text typed last is not yet written',
     async () => {
-      portal.state.tokens.delete(token);
+      control.revokeToken(token);
       typeText('Последнее слово');
       // The chat reloads on coming back to the app and is answered 401; it goes, and its text with it.
       setAppState('active');

@@ -3,12 +3,13 @@ import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testin
 import { httpClient, setHttpClient } from '../../core/http';
 
 import type { RunningPortal } from '../../devportal/server';
-import { issueToken, memberByLogin, SEED } from '../../devportal/state';
+import { issueToken, memberByLogin, SEED, SEED_IDS } from '../../devportal/state';
 import { resetPortalSession } from '../../portal/portalEntry';
 import { appRoutes } from '../../test-utils/appRoutes';
 import { resetStore, storeItems } from '../../test-utils/memoryStore';
 import { controlPortal, type PortalControl } from '../../test-utils/portalControl';
-import { holdCallsTo, recordAnswers, routeCallsTo, sendCallsNowhere, startTestPortal } from '../../test-utils/portal';
+import { recordAnswers, routeCallsTo, sendCallsNowhere, startTestPortal } from '../../test-utils/portal';
+import { untilAt } from '../../test-utils/screenWaits';
 import { settle, until } from '../../test-utils/waiting';
 import { resetWebViews, webViews } from '../../test-utils/webViewMock';
 
@@ -29,10 +30,8 @@ afterEach(() => portal.close());
 
 async function feedAs(login: string) {
   storeItems.set('quelt.token', issueToken(portal.state, memberByLogin(portal.state, login)!.id));
-  const app = renderRouter(appRoutes(), { initialUrl: '/' });
-  // `until`, not `waitFor`: under the router's fake clock `waitFor` spends its whole fake budget,
-  // stepping the clock, before it lets loopback answers that came meanwhile be drawn.
-  await until(() => app.getPathname() === '/feed', 'the feed');
+  renderRouter(appRoutes(), { initialUrl: '/' });
+  await untilAt('/feed');
   await until(() => webViews.length > 0, 'the feed\'s web view');
 }
 
@@ -72,7 +71,7 @@ describe('shown', () => {
 describe('resend', () => {
   test('reads "Отправляю…" and refuses presses while it runs, then shows the portal\'s message', async () => {
     await feedAs(SEED.unconfirmed.login);
-    const release = holdCallsTo(portal, '/api/m/verify-email');
+    const release = control.hold('/api/m/verify-email');
     fireEvent.press(screen.getByRole('button', { name: RESEND }));
     const busy = await screen.findByRole('button', { name: 'Отправляю…' });
     expect(busy).toBeDisabled();
@@ -100,7 +99,7 @@ describe('resend', () => {
     await feedAs(SEED.unconfirmed.login);
     fireEvent.press(screen.getByRole('button', { name: RESEND }));
     await screen.findByText('Письмо отправлено на guest@quelt.test');
-    const release = holdCallsTo(portal, '/api/m/verify-email');
+    const release = control.hold('/api/m/verify-email');
     fireEvent.press(screen.getByRole('button', { name: RESEND }));
     await screen.findByRole('button', { name: 'Отправляю…' });
     expect(screen.getByText('Письмо отправлено на guest@quelt.test')).toBeOnTheScreen();
@@ -136,7 +135,7 @@ describe('"Я подтвердил(а)"', () => {
     await settle();
     expect(screen.getByRole('button', { name: RESEND })).toBeOnTheScreen();
 
-    memberByLogin(portal.state, SEED.unconfirmed.login)!.emailVerified = true;
+    control.changeMember(SEED_IDS.unconfirmed, { emailVerified: true });
     fireEvent.press(screen.getByRole('button', { name: CONFIRMED }));
     await until(() => screen.queryByText(/^Подтвердите почту/) === null, 'the banner to go');
     expect(screen).toHavePathname('/feed');

@@ -47,7 +47,7 @@ test("a sign-in asks for the feed's web code before the feed is drawn, and the f
   fireEvent.changeText(screen.getByTestId('sign-in-password'), SEED.member.password);
   fireEvent.press(screen.getByTestId('sign-in-submit'));
   await waitFor(() => expect(screen).toHavePathname('/feed'));
-  expect(askedAtFeedMount).toBe(1);
+  expect({ askedAtFeedMount }).toEqual({ askedAtFeedMount: 1 });
   await waitFor(() => expect(webViews.at(-1)?.loads).toHaveLength(1));
   expect(webViews.at(-1)!.loads[0]).toMatch(`${API_URL}/auth/web/`);
   expect(control().bodies('/api/m/web-code')).toEqual([{ next: '/feed' }]);
@@ -57,7 +57,7 @@ test('a start with a stored token leaves the code to the page it opens, which ma
   scene.storeTokenOf(SEED.member.login);
   renderApp();
   await waitFor(() => expect(webViews.at(-1)?.loads[0]).toMatch(`${API_URL}/auth/web/`));
-  expect(askedAtFeedMount).toBe(0);
+  expect({ askedAtFeedMount }).toEqual({ askedAtFeedMount: 0 });
   expect(control().bodies('/api/m/web-code')).toEqual([{ next: '/feed' }]);
 });
 

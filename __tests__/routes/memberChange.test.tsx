@@ -67,7 +67,7 @@ describe.each([
     const { token } = scene.storeTokenOf(SEED.member.login);
     renderApp();
     await waitFor(() => expect(lastView()?.loads[0]).toMatch(`${API_URL}/auth/web/`));
-    if (control === 'reload-me') scene.portal.state.tokens.delete(token);
+    if (control === 'reload-me') controlPortal(scene.portal).revokeToken(token);
     fireEvent.press(screen.getByTestId(control));
     await waitFor(() => expect(screen).toHavePathname('/sign-in'));
   }
@@ -95,7 +95,7 @@ describe.each([
     expect(view.loads[0]).toMatch(`${API_URL}/auth/web/`);
     // The cache of the member who left is gone before the first page of the next one.
     expect(view.clearCache).toHaveBeenCalledWith(true);
-    expect(view.loadsBeforeClear).toBe(0);
+    expect({ loadsBeforeClear: view.loadsBeforeClear }).toEqual({ loadsBeforeClear: 0 });
     expect(screen.queryByText(/Страница не загрузилась/)).not.toBeOnTheScreen();
     // Both owed steps are done: the next start needs neither.
     await until(() => storeItems.get(EXCHANGE_KEY) === 'off' && storeItems.get(CACHE_KEY) === 'off', 'the marks cleared in the store');

@@ -63,7 +63,7 @@ test('after a restart, offline, the member change still holds: the error view fi
     const view = next.webViews.at(-1)!;
     expect(view.loads[0]).toMatch(`${API_URL}/auth/web/`);
     expect(view.clearCache).toHaveBeenCalledWith(true);
-    expect(view.loadsBeforeClear).toBe(0);
+    expect({ loadsBeforeClear: view.loadsBeforeClear }).toEqual({ loadsBeforeClear: 0 });
   } finally {
     await next.close();
   }

@@ -11,6 +11,7 @@ import { appRoutes } from '../../test-utils/appRoutes';
 import { storeItems } from '../../test-utils/memoryStore';
 import { controlPortal } from '../../test-utils/portalControl';
 import { pushScene } from '../../test-utils/pushScene';
+import { untilSignIn } from '../../test-utils/screenWaits';
 import { pushDevice } from '../../test-utils/pushServiceMock';
 import { until } from '../../test-utils/waiting';
 
@@ -88,7 +89,7 @@ test('a sign-in resets the portal session after saving its token and before its 
   await until(() => steps.length === 2, 'the signed-in step');
   expect(steps[1]).toEqual({ change: 'signed-in', stored: getToken(), accountLoads: 2, pushCalls: 1 });
   await control().requested('/api/m/push', 2);
-  expect(pushDevice.prompts).toBe(1);
+  expect({ permissionPrompts: pushDevice.prompts }).toEqual({ permissionPrompts: 1 });
 });
 
 test.each([
@@ -98,7 +99,7 @@ test.each([
   const token = await signedInAsPartner();
   await portalEntry('/feed');
   steps.length = 0;
-  if (change === 'unauthorized') scene.portal.state.tokens.delete(token);
+  if (change === 'unauthorized') control().revokeToken(token);
   fireEvent.press(screen.getByTestId(button));
   await waitFor(() => expect(screen).toHavePathname('/sign-in'));
   expect(steps.map((step) => step.change)).toEqual([change]);
@@ -106,4 +107,5 @@ test.each([
   // Whoever signs in next, the web view does not keep the old member's portal session.
   await portalEntry('/jobs');
   expect(webCodesFor()).toEqual(['/feed', '/jobs']);
+  await untilSignIn();
 });

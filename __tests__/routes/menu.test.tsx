@@ -14,6 +14,7 @@ import { resetStore, storeItems } from '../../test-utils/memoryStore';
 import { nodeFetch } from '../../test-utils/nodeFetch';
 import { sendCallsNowhere, startTestPortal } from '../../test-utils/portal';
 import { controlPortal } from '../../test-utils/portalControl';
+import { untilSignIn } from '../../test-utils/screenWaits';
 import { resetWebViews, webViews } from '../../test-utils/webViewMock';
 
 // The strip's own behaviour is tested with it; here the banner decides whether it shows, and the
@@ -160,6 +161,7 @@ describe('sign-out question', () => {
     alertButtons()[1].onPress?.();
     await waitFor(() => expect(screen).toHavePathname('/sign-in'));
     expect(logouts()).toHaveLength(1);
+    await untilSignIn();
   });
 
   test('"Sign out" tells the portal and shows the sign-in screen', async () => {
@@ -169,6 +171,7 @@ describe('sign-out question', () => {
     await waitFor(() => expect(screen).toHavePathname('/sign-in'));
     expect(logouts()).toHaveLength(1);
     expect(storeItems.has('quelt.token')).toBe(false);
+    await untilSignIn();
   });
 });
 
@@ -219,7 +222,7 @@ describe('update row', () => {
   });
 
   test('offers a newer release even after the start-up check ran today, and stores nothing', async () => {
-    portal.state.release = newerRelease();
+    controlPortal(portal).publishRelease(newerRelease());
     storeItems.set('quelt.updateSkipped', '2');
     await openMenu();
     fireEvent.press(row('Проверить обновления'));
@@ -231,10 +234,10 @@ describe('update row', () => {
 });
 
 test('the banner shows only while the e-mail is unconfirmed, and goes once the reload says so', async () => {
-  demo.emailVerified = false;
+  controlPortal(portal).changeMember(demo.id, { emailVerified: false });
   await openMenu();
   expect(screen.getByTestId('banner')).toBeOnTheScreen();
-  demo.emailVerified = true;
+  controlPortal(portal).changeMember(demo.id, { emailVerified: true });
   fireEvent.press(screen.getByTestId('banner'));
   await waitFor(() => expect(screen.queryByTestId('banner')).toBeNull());
 });

@@ -3,9 +3,9 @@ import { StyleSheet } from 'react-native';
 
 import { api } from '../../core/api';
 import { LIGHT } from '../../core/palette';
-import { conversationBetween, messagingOf, postMessage, publish } from '../../devportal/routes/messages';
+import { messagingOf } from '../../devportal/routes/messages';
 import type { RunningPortal } from '../../devportal/server';
-import { issueToken } from '../../devportal/state';
+import { issueToken, SEED_IDS } from '../../devportal/state';
 import { onInbox } from '../../messaging/inbox';
 import { setBadgeCount } from '../../core/badge';
 import { appRoutes } from '../../test-utils/appRoutes';
@@ -15,10 +15,9 @@ import { nodeFetch } from '../../test-utils/nodeFetch';
 import { freezeAnswer, recordAnswers, startTestPortal } from '../../test-utils/portal';
 import { controlPortal, type PortalControl } from '../../test-utils/portalControl';
 import { touchFrame } from '../../test-utils/touchFrame';
+import { untilShown } from '../../test-utils/screenWaits';
 import { settle, until } from '../../test-utils/waiting';
 
-const DEMO_ID = 'u1demo000000000000001';
-const PARTNER_ID = 'u3partner0000000000003';
 const PARTNER = 'Павел Партнёров';
 const PIC = '/media/0123456789abcdef0123456789abcdef.webp';
 
@@ -31,19 +30,12 @@ beforeEach(async () => {
   jest.mocked(setBadgeCount).mockClear();
   portal = await startTestPortal();
   control = controlPortal(portal);
-  storeItems.set('quelt.token', issueToken(portal.state, DEMO_ID));
+  storeItems.set('quelt.token', issueToken(portal.state, SEED_IDS.member));
 });
 afterEach(() => portal.close());
 
 const LIST = '/api/m/conversations';
 const listLoads = () => control.requests(LIST).length;
-
-// `until`, not `findBy…`/`waitFor`: under the router's fake clock those spend their whole fake
-// budget, stepping the clock, before they let a loopback answer that came meanwhile be drawn.
-async function untilShown(text: string | RegExp, what: string) {
-  await until(() => screen.queryAllByText(text).length > 0, what);
-  expect(screen.getByText(text)).toBeOnTheScreen();
-}
 
 async function untilBadge(count: number) {
   await until(() => jest.mocked(setBadgeCount).mock.lastCall?.[0] === count, `the icon's badge at ${count}`);
@@ -121,6 +113,8 @@ test('the two header buttons replace the tab\'s single one and open a new conver
   act(() => require('expo-router').router.back());
   fireEvent.press(await screen.findByRole('button', { name: 'Настройки' }));
   await waitFor(() => expect(screen).toHavePathname('/settings'));
+  // The settings have their answer before the test ends.
+  await until(() => screen.queryByTestId('notify-topics') !== null, 'the settings loaded');
 });
 
 test('a row opens its chat with the partner name already known', async () => {
@@ -130,6 +124,8 @@ test('a row opens its chat with the partner name already known', async () => {
   const [id] = [...messagingOf(portal.state).conversations.keys()];
   await waitFor(() => expect(screen).toHavePathname(`/chat/${id}`));
   expect(screen).toHaveSearchParams({ id, name: PARTNER });
+  // The chat has its history before the test ends.
+  await until(() => screen.queryByTestId('messages') !== null, 'the chat loaded');
 });
 
 describe('the first load', () => {
@@ -221,7 +217,7 @@ describe('failures', () => {
     await writeLiveAsPartner('Свежее сообщение');
     act(() => jest.advanceTimersByTime(400));
     await untilShown('Свежее сообщение', 'the reloaded list with the new message');
-    expect(listAnswers()).toBe(1);
+    expect({ listAnswers: listAnswers() }).toEqual({ listAnswers: 1 });
     answer();
     await until(() => listAnswers() === 2, 'the held, older answer');
     await settle();
@@ -347,24 +343,24 @@ describe('live reloads', () => {
   test('a burst of events 100 ms apart gives one load, 400 ms after the last', async () => {
     await quietList();
     for (let n = 1; n <= 5; n += 1) {
-      publish(portal.state, DEMO_ID, { type: 'read', conversationId: 'x', by: PARTNER_ID, at: 'now' });
+      control.sendEvent(SEED_IDS.member, { type: 'read', conversationId: 'x', by: SEED_IDS.partner, at: 'now' });
       await until(() => seen === 1 + n, `event ${n} of the burst`);
       act(() => jest.advanceTimersByTime(100));
     }
     // 100 ms have passed since the last event; 299 more reach 1 ms short of the reload.
     act(() => jest.advanceTimersByTime(299));
     await laterCall();
-    expect(listLoads()).toBe(2);
+    expect({ listLoads: listLoads() }).toEqual({ listLoads: 2 });
     act(() => jest.advanceTimersByTime(1));
     await until(() => listLoads() === 3, 'the one reload of the burst');
     act(() => jest.advanceTimersByTime(5000));
     await laterCall();
-    expect(listLoads()).toBe(3);
+    expect({ listLoads: listLoads() }).toEqual({ listLoads: 3 });
   });
 
   test('the count of a load replaces whatever the stream reported before', async () => {
     await quietList();
-    publish(portal.state, DEMO_ID, { unread: 9 });
+    control.sendEvent(SEED_IDS.member, { unread: 9 });
     await untilBadge(9);
     act(() => jest.advanceTimersByTime(400));
     await until(() => listLoads() === 3, 'the reload after the count');
@@ -377,8 +373,7 @@ describe('live reloads', () => {
     const [id] = [...messagingOf(portal.state).conversations.keys()];
     act(() => require('expo-router').router.push(`/chat/${id}`));
     await settle();
-    const conversation = conversationBetween(portal.state, portal.state.members.get(PARTNER_ID)!, portal.state.members.get(DEMO_ID)!);
-    postMessage(portal.state, conversation, portal.state.members.get(PARTNER_ID)!, 'пока вас не было');
+    control.write(SEED_IDS.partner, SEED_IDS.member, 'пока вас не было');
     await until(() => seen === 2, 'the message on the stream');
     act(() => jest.advanceTimersByTime(400));
     await until(() => listLoads() === 3, 'the reload under the chat');
@@ -389,14 +384,14 @@ describe('live reloads', () => {
 
   test('a reload still pending when the member is signed out never runs', async () => {
     const app = await quietList();
-    publish(portal.state, DEMO_ID, { type: 'read' });
+    control.sendEvent(SEED_IDS.member, { type: 'read' });
     await until(() => seen === 2, 'the event on the stream');
     // The token is revoked elsewhere: the next portal call answers 401 and signs the member out.
-    portal.state.tokens.clear();
+    control.revokeAllTokens();
     await act(() => api('/api/m/me').catch(() => {}));
     await until(() => app.getPathname() === '/sign-in', 'the sign-in screen');
     act(() => jest.advanceTimersByTime(5000));
     await laterCall();
-    expect(listLoads()).toBe(2);
+    expect({ listLoads: listLoads() }).toEqual({ listLoads: 2 });
   });
 });

@@ -1,9 +1,9 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Profiler, type ComponentProps, type ComponentType, type NamedExoticComponent } from 'react';
 
-import { conversationBetween, markRead, postMessage } from '../../devportal/routes/messages';
+import { conversationBetween } from '../../devportal/routes/messages';
 import type { RunningPortal } from '../../devportal/server';
-import { issueToken, memberByLogin, SEED } from '../../devportal/state';
+import { issueToken, memberByLogin, SEED, SEED_IDS } from '../../devportal/state';
 import type { ConversationRow as Row } from '../../messaging/ConversationRow';
 import { onInbox } from '../../messaging/inbox';
 import * as markup from '../../messaging/markup';
@@ -64,7 +64,7 @@ beforeEach(async () => {
   resetStore();
   drawn.length = 0;
   portal = await startTestPortal();
-  storeItems.set('quelt.token', issueToken(portal.state, 'u1demo000000000000001'));
+  storeItems.set('quelt.token', issueToken(portal.state, SEED_IDS.member));
 });
 afterEach(() => portal.close());
 
@@ -98,7 +98,7 @@ async function showList() {
 test('one live message in a list of 200 redraws at most 3 rows, its own among them', async () => {
   const strangers = strangersWrite(portal, 199);
   const demo = memberByLogin(portal.state, SEED.member.login)!;
-  for (const stranger of strangers) markRead(portal.state, conversationBetween(portal.state, stranger, demo), demo);
+  for (const stranger of strangers) controlPortal(portal).read(demo.id, stranger.id);
   // The stream's greeting schedules a reload of its own; it has passed before counting.
   const { events, remove } = await showList();
   // The list grows its window batch by batch after each layout, as on a phone.
@@ -114,7 +114,7 @@ test('one live message in a list of 200 redraws at most 3 rows, its own among th
   drawn.length = 0;
   const previews = jest.spyOn(markup, 'preview');
   const writer = strangers[100];
-  postMessage(portal.state, conversationBetween(portal.state, writer, demo), writer, 'Свежая новость');
+  controlPortal(portal).write(writer.id, demo.id, 'Свежая новость');
   await until(() => events() === 2, 'the live message on the stream');
   act(() => jest.advanceTimersByTime(400));
   await until(() => listLoads() === 3 && screen.queryByText('Свежая новость') !== null, 'the reloaded list with the new message');
@@ -144,15 +144,15 @@ test('a draft typed in a chat redraws its own row beneath, once per write, and n
 
   for (const text of ['Д', 'До', 'Доб', 'Добр', 'Добрый']) fireEvent.changeText(screen.getByTestId('composer-input'), text);
   // The field alone draws on a key: neither the composer around it nor anything beneath.
-  expect(mockDraws.composer).toBe(0);
+  expect({ composerDraws: mockDraws.composer }).toEqual({ composerDraws: 0 });
   expect(drawn).toEqual([]);
   act(() => jest.advanceTimersByTime(DRAFT_WRITE_MS));
   await settle();
   remove();
 
   expect(drawn).toEqual([conversationBetween(portal.state, partner, demo).id]);
-  expect(mockDraws.composer).toBe(0);
-  expect(mockDraws.list).toBe(0);
+  expect({ composerDraws: mockDraws.composer }).toEqual({ composerDraws: 0 });
+  expect({ listDraws: mockDraws.list }).toEqual({ listDraws: 0 });
   act(() => require('expo-router').router.back());
   await until(() => screen.queryByText('Черновик: Добрый') !== null, 'the draft in its row');
 }, 60_000);

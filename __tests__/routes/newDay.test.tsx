@@ -1,12 +1,8 @@
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 
-import type { RunningPortal } from '../../devportal/server';
-import { issueToken } from '../../devportal/state';
 import { appRoutes } from '../../test-utils/appRoutes';
-import { controlAppState, DEMO_ID, PARTNER, PARTNER_ID, setAppState } from '../../test-utils/chat';
-import { resetStore, storeItems } from '../../test-utils/memoryStore';
-import { startTestPortal } from '../../test-utils/portal';
-import { controlPortal } from '../../test-utils/portalControl';
+import { PARTNER, PARTNER_ID, setAppState } from '../../test-utils/chat';
+import { signedInScene } from '../../test-utils/signedInScene';
 
 // Rows keep their render while their records stay the same; these check that a load on a new
 // day still moves their day and clock texts on. The zone of the tests is Moscow.
@@ -15,21 +11,13 @@ const LAST_EVENING = '2024-03-05T23:00:00+03:00';
 const BEFORE_MIDNIGHT = new Date('2024-03-05T23:50:00+03:00');
 const AFTER_MIDNIGHT = new Date('2024-03-06T00:10:00+03:00');
 
-let portal: RunningPortal;
-
-beforeEach(async () => {
-  resetStore();
-  controlAppState();
-  portal = await startTestPortal();
-  storeItems.set('quelt.token', issueToken(portal.state, DEMO_ID));
-});
-afterEach(() => portal.close());
+const scene = signedInScene();
 
 const reply = (body: unknown) => ({ status: 200, body });
 const other = { id: PARTNER_ID, name: PARTNER };
 
 test('the list: yesterday evening\'s time becomes its date after a reload past midnight', async () => {
-  controlPortal(portal).answer(
+  scene.control.answer(
     '/api/m/conversations',
     reply({ conversations: [{ id: CONVERSATION, other, lastAt: LAST_EVENING, last: { mine: false, body: 'Доброй ночи' } }], unread: 0 }),
   );
@@ -43,7 +31,7 @@ test('the list: yesterday evening\'s time becomes its date after a reload past m
 });
 
 test('the chat: "Сегодня" above yesterday evening\'s message becomes "Вчера" after a reload past midnight', async () => {
-  controlPortal(portal).answer(
+  scene.control.answer(
     `/api/m/conversations/${CONVERSATION}`,
     reply({
       messages: [{ id: 'm1', conversationId: CONVERSATION, senderId: PARTNER_ID, body: 'Доброй ночи', createdAt: LAST_EVENING }],

@@ -6,7 +6,7 @@ import { issueToken, memberByLogin, SEED } from '../../devportal/state';
 import { appRoutes } from '../../test-utils/appRoutes';
 import { resetStore } from '../../test-utils/memoryStore';
 import { startTestPortal } from '../../test-utils/portal';
-import { until } from '../../test-utils/waiting';
+import { untilAt, untilSignIn, untilTestId } from '../../test-utils/screenWaits';
 
 let portal: RunningPortal;
 
@@ -16,25 +16,20 @@ beforeEach(async () => {
 });
 afterEach(() => portal.close());
 
-let app: ReturnType<typeof renderRouter>;
-
-async function untilAt(pathname: string) {
-  await until(() => app.getPathname() === pathname, `the ${pathname} screen`);
-  expect(screen).toHavePathname(pathname);
-}
-
 describe('an address the app does not know', () => {
   test.each([
     ['signed in', '/feed', true],
     ['signed out', '/sign-in', false],
   ])('%s, says so in the app\'s words and leads on to %s', async (_, next, signedIn) => {
     if (signedIn) await saveToken(issueToken(portal.state, memberByLogin(portal.state, SEED.member.login)!.id));
-    app = renderRouter(appRoutes(), { initialUrl: '/no/such/screen' });
+    renderRouter(appRoutes(), { initialUrl: '/no/such/screen' });
     expect(await screen.findByText('Такой страницы в приложении нет')).toBeOnTheScreen();
     expect(screen.getByText('Возможно, ссылка устарела или в адресе опечатка.')).toBeOnTheScreen();
     expect(screen.queryByText(/Unmatched|sitemap/i)).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Перейти в ленту' }));
     await untilAt(next);
+    // What the next screen loads has come before the test ends.
+    await (signedIn ? untilTestId('webview') : untilSignIn());
   });
 
 });

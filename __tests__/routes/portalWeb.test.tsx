@@ -10,7 +10,7 @@ import { LIGHT } from '../../core/palette';
 import { openExternal } from '../../core/openExternal';
 import { saveToken } from '../../core/token';
 import type { RunningPortal } from '../../devportal/server';
-import { issueToken } from '../../devportal/state';
+import { issueToken, SEED_IDS } from '../../devportal/state';
 import { PortalWeb } from '../../portal/PortalWeb';
 import { clearWebCookies } from '../../portal/webCookies';
 import * as entryModule from '../../portal/portalEntry';
@@ -40,7 +40,6 @@ jest.mock('react-native-webview', () => {
   return { ...standIn, __esModule: true, WebView: Counted, default: Counted };
 });
 
-const DEMO_ID = 'u1demo000000000000001';
 const CHAT_ID = 'abcdefghij0123456789abcd';
 
 function ThemeSwitch() {
@@ -99,12 +98,12 @@ beforeEach(async () => {
   setOffline(false);
   portal = await startTestPortal();
   control = controlPortal(portal);
-  await saveToken(issueToken(portal.state, DEMO_ID));
+  await saveToken(issueToken(portal.state, SEED_IDS.member));
 });
 afterEach(() => portal.close());
 
-// `until`, not `waitFor`: under the router's fake clock `waitFor` spends its whole fake budget,
-// stepping the clock, before it lets a loopback answer (here the web code) be drawn.
+// `until`, not `waitFor`: under the router's fake clock `waitFor` moves the clock on 50 ms at each
+// check while it waits for the web code, and the page's own timers would fire with it.
 async function untilWebView() {
   await until(() => webViews.length === 1, 'the web view');
   expect(webViews).toHaveLength(1);
@@ -135,14 +134,14 @@ describe('entry', () => {
     expect(first.loads[0].startsWith(API_URL + '/')).toBe(true);
     expect(first.loads[0]).not.toBe(`${API_URL}/feed`);
     const exchanges = () => control.requests(WEB_CODE).length;
-    expect(exchanges()).toBe(1);
+    expect({ exchanges: exchanges() }).toEqual({ exchanges: 1 });
 
     resetWebViews();
     screen.unmount();
     renderRouter(routes(() => <Page path="/jobs" />), { initialUrl: '/' });
     await untilWebView();
     expect(lastWebView().loads).toEqual([`${API_URL}/jobs`]);
-    expect(exchanges()).toBe(1);
+    expect({ exchanges: exchanges() }).toEqual({ exchanges: 1 });
   });
 
   test('shows only a busy indicator until the address arrives, and drops an answer after closing', async () => {

@@ -48,7 +48,7 @@ test('the presentation rule is installed once, before the first screen', async (
   renderApp();
   expect(screen.getByTestId('loading')).toBeOnTheScreen();
   expect(pushDevice.presentation).toBe(handleNotification);
-  expect(pushDevice.installs).toBe(1);
+  expect({ installs: pushDevice.installs }).toEqual({ installs: 1 });
   await waitFor(() => expect(screen).toHavePathname('/sign-in'));
 });
 
@@ -58,7 +58,7 @@ describe('registration by the session', () => {
     const { token: session } = scene.storeTokenOf(SEED.member.login);
     renderApp();
     await waitFor(() => expect(scene.portal.state.pushes.get(session)?.token).toBe(PHONE));
-    expect(pushDevice.prompts).toBe(0);
+    expect({ permissionPrompts: pushDevice.prompts }).toEqual({ permissionPrompts: 0 });
     expect(scene.alert).not.toHaveBeenCalled();
   });
 
@@ -67,12 +67,12 @@ describe('registration by the session', () => {
     storeItems.set('quelt.token', 'revoked');
     renderApp();
     await waitFor(() => expect(screen).toHavePathname('/sign-in'));
-    expect(pushDevice.prompts).toBe(0);
+    expect({ permissionPrompts: pushDevice.prompts }).toEqual({ permissionPrompts: 0 });
     await signInAs(SEED.partner.login, SEED.partner.password);
     // The stored token was refused at start, so the phone's token was dropped: this is a fresh one.
     await waitFor(() => expect(registered()).toEqual([pushDevice.token]));
     expect(pushDevice.token).not.toBe(PHONE);
-    expect(pushDevice.prompts).toBe(1);
+    expect({ permissionPrompts: pushDevice.prompts }).toEqual({ permissionPrompts: 1 });
   });
 
   test('a sign-in that registers offers the quiet bot to a member whose Telegram duplicates', async () => {
@@ -91,7 +91,7 @@ describe('registration by the session', () => {
     const answered = recordAnswers();
     renderApp();
     await signInAs(member.login, member.password);
-    await waitFor(() => expect(pushDevice.prompts).toBe(1));
+    await waitFor(() => expect({ permissionPrompts: pushDevice.prompts }).toEqual({ permissionPrompts: 1 }));
     // A registration's question would follow the portal's answer to it: that answer has come first.
     if (prompt === 'granted') await until(() => answered.includes(`POST ${API_URL}/api/m/push`), 'the answer to the registration');
     await settle();
@@ -106,10 +106,10 @@ describe('registration by the session', () => {
     renderApp();
     await waitFor(() => expect(scene.portal.state.pushes.get(token)?.token).toBe(PHONE));
     // Every session ended from the website, say after the phone was lost: the portal was never told of this phone.
-    scene.portal.state.tokens.delete(token);
+    control().revokeToken(token);
     fireEvent.press(screen.getByTestId('authenticated-call'));
     await waitFor(() => expect(screen).toHavePathname('/sign-in'));
-    await waitFor(() => expect(pushDevice.drops).toBe(1));
+    await waitFor(() => expect({ pushTokenDrops: pushDevice.drops }).toEqual({ pushTokenDrops: 1 }));
     expect(storeItems.has('quelt.push')).toBe(false);
 
     await signInAs(SEED.partner.login, SEED.partner.password);
@@ -154,6 +154,8 @@ describe('tap routing', () => {
     await waitFor(() => expect(screen).toHavePathname(pathname));
     expect(screen).toHaveSearchParams(params);
     if (pathname === '/web') await screen.findByTestId('webview');
+    // The chat's load has its answer before the test ends: a conversation the portal does not know.
+    else await until(() => screen.queryByTestId('load-retry') !== null, 'the chat\'s failed load');
   });
 
   test('a tap with nothing to open leaves the member where they are', async () => {
@@ -203,7 +205,7 @@ describe('tap routing', () => {
     await waitFor(() => expect(screen).toHavePathname(`/chat/${CHAT}`));
     act(() => router.back());
     await waitFor(() => expect(screen).toHavePathname('/feed'));
-    scene.portal.state.tokens.delete(token);
+    control().revokeToken(token);
     fireEvent.press(screen.getByTestId('authenticated-call'));
     await signInAs(SEED.partner.login, SEED.partner.password);
     // The span's tap routing has started: a held tap would have been pushed at once over the feed.
@@ -236,7 +238,7 @@ describe('sign-out', () => {
     control().drop('/api/m/auth/logout');
     fireEvent.press(screen.getByTestId('sign-out'));
     await waitFor(() => expect(screen).toHavePathname('/sign-in'));
-    await waitFor(() => expect(pushDevice.drops).toBe(1));
+    await waitFor(() => expect({ pushTokenDrops: pushDevice.drops }).toEqual({ pushTokenDrops: 1 }));
     expect(storeItems.has('quelt.push')).toBe(false);
 
     const before = pushDevice.tokenRequests.length;

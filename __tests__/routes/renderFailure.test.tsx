@@ -5,14 +5,13 @@ import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-li
 
 import { RouteError } from '../../core/RouteError';
 import type { RunningPortal } from '../../devportal/server';
-import { issueToken } from '../../devportal/state';
+import { issueToken, SEED_IDS } from '../../devportal/state';
 import { useSession } from '../../session/SessionProvider';
 import { appRoutes } from '../../test-utils/appRoutes';
 import { resetStore, storeItems } from '../../test-utils/memoryStore';
 import { startTestPortal } from '../../test-utils/portal';
 import { controlPortal } from '../../test-utils/portalControl';
 
-const DEMO_ID = 'u1demo000000000000001';
 const ROUTES_DIR = join(__dirname, '..', '..', 'routes');
 
 let portal: RunningPortal;
@@ -29,7 +28,7 @@ beforeEach(async () => {
   resetStore();
   failing = true;
   portal = await startTestPortal();
-  storeItems.set('quelt.token', issueToken(portal.state, DEMO_ID));
+  storeItems.set('quelt.token', issueToken(portal.state, SEED_IDS.member));
   // React reports every error a boundary catches; here that is the point of the test.
   jest.spyOn(console, 'error').mockImplementation(() => {});
 });

@@ -4,31 +4,26 @@ import { StyleSheet } from 'react-native';
 import { LIGHT } from '../../core/palette';
 import { messagingOf } from '../../devportal/routes/messages';
 import type { RunningPortal } from '../../devportal/server';
-import { issueToken } from '../../devportal/state';
 import { appRoutes } from '../../test-utils/appRoutes';
-import { catchAlerts, controlAppState, DEMO_ID, fillHistory, openStreams, seededConversation, setAppState } from '../../test-utils/chat';
+import { catchAlerts, DEMO_ID, fillHistory, openStreams, seededConversation, setAppState } from '../../test-utils/chat';
 import { settle, until } from '../../test-utils/waiting';
-import { resetStore, storeItems } from '../../test-utils/memoryStore';
-import { startTestPortal } from '../../test-utils/portal';
 import { controlPortal } from '../../test-utils/portalControl';
+import { signedInScene } from '../../test-utils/signedInScene';
 
+const scene = signedInScene();
 let portal: RunningPortal;
 let alerts: ReturnType<typeof catchAlerts>;
 let chatPath: string;
 
 beforeEach(async () => {
-  resetStore();
-  controlAppState();
   alerts = catchAlerts();
-  portal = await startTestPortal();
-  storeItems.set('quelt.token', issueToken(portal.state, DEMO_ID));
+  ({ portal } = scene);
   const conversation = seededConversation(portal);
   fillHistory(conversation, 3);
   chatPath = `/chat/${conversation.id}`;
 });
 afterEach(async () => {
   alerts.alert.mockRestore();
-  await portal.close();
 });
 
 const reportPath = '/api/m/messages/h0001/report';

@@ -5,16 +5,16 @@ import { api } from '../../core/api';
 import { getToken } from '../../core/token';
 import { newerRelease } from '../../devportal/routes/download';
 import type { RunningPortal } from '../../devportal/server';
-import { issueToken } from '../../devportal/state';
+import { issueToken, SEED_IDS } from '../../devportal/state';
 import { setBadgeCount } from '../../core/badge';
+import { onInbox } from '../../messaging/inbox';
 import { useSession, useUnread } from '../../session/SessionProvider';
 import { appRoutes } from '../../test-utils/appRoutes';
 import { resetStore, storeItems } from '../../test-utils/memoryStore';
 import { loggedBearer, partnerWrites, recordAnswers, routeCallsTo, sendCallsNowhere, startTestPortal } from '../../test-utils/portal';
 import { controlPortal, type PortalControl } from '../../test-utils/portalControl';
+import { untilAt, untilSignIn } from '../../test-utils/screenWaits';
 import { settle, until } from '../../test-utils/waiting';
-
-const DEMO_ID = 'u1demo000000000000001';
 
 /** Stands in for the feed so a test can reach the session's operations from a signed-in screen. */
 function SessionProbe() {
@@ -33,17 +33,9 @@ function SessionProbe() {
   );
 }
 
-let app: ReturnType<typeof renderRouter>;
 const renderApp = () => {
-  app = renderRouter(appRoutes({ '(tabs)/feed': SessionProbe }), { initialUrl: '/' });
+  renderRouter(appRoutes({ '(tabs)/feed': SessionProbe }), { initialUrl: '/' });
 };
-
-// `until`, not `waitFor`: under the router's fake clock `waitFor` spends its whole fake budget,
-// stepping the clock, before it lets loopback answers that came meanwhile be drawn.
-async function untilAt(pathname: string) {
-  await until(() => app.getPathname() === pathname, `the ${pathname} screen`);
-  expect(screen).toHavePathname(pathname);
-}
 
 async function untilNamed(name: string) {
   await until(() => screen.queryByTestId('probe-name')?.props.children === name, `${name} signed in`);
@@ -69,7 +61,7 @@ async function untilVersionFileAsked(times: number) {
 }
 
 function storeValidToken(): string {
-  const token = issueToken(portal.state, DEMO_ID);
+  const token = issueToken(portal.state, SEED_IDS.member);
   storeItems.set('quelt.token', token);
   return token;
 }
@@ -151,7 +143,7 @@ describe('odd portal answers', () => {
     const token = storeValidToken();
     control.answer('/api/m/me', {
       status: 200,
-      body: `{"user":{"id":"${DEMO_ID}","name":"Дина"},"unread":${unread}}`,
+      body: `{"user":{"id":"${SEED_IDS.member}","name":"Дина"},"unread":${unread}}`,
     });
     renderApp();
     await untilAt('/feed');
@@ -210,9 +202,9 @@ describe('sign-out', () => {
   test('a 401 on any authenticated call signs out and clears the icon badge, as a sign-out does', async () => {
     const token = await signedIn();
     expect(setBadgeCount).toHaveBeenLastCalledWith(4);
-    portal.state.tokens.delete(token);
+    control.revokeToken(token);
     fireEvent.press(screen.getByTestId('revoked-call'));
-    await untilAt('/sign-in');
+    await untilSignIn();
     expect(storeItems.has('quelt.token')).toBe(false);
     expect(setBadgeCount).toHaveBeenLastCalledWith(0);
   });
@@ -250,7 +242,7 @@ describe('answers that come after the session changed', () => {
     const answer = control.hold('/api/m/me');
     const answered = recordAnswers();
     const before = meLoads();
-    portal.state.tokens.delete(old);
+    control.revokeToken(old);
     fireEvent.press(screen.getByTestId('revoked-call'));
     await until(
       () => control.requests((r) => r.path === '/api/m/me' && r.headers.authorization === loggedBearer(old)).length > 0,
@@ -272,6 +264,9 @@ describe('answers that come after the session changed', () => {
 
   test('a sign-in as another member restarts the stream on the new token', async () => {
     const old = await signedInAsDemo();
+    // Under which session each stream event reached the app.
+    const deliveredUnder: (string | null)[] = [];
+    const stopListening = onInbox(() => deliveredUnder.push(getToken()));
     const streams = () => control.requests('/api/messages/stream');
     await until(() => streams().length === 1, 'the first stream');
     expect(streams()).toHaveLength(1);
@@ -281,12 +276,15 @@ describe('answers that come after the session changed', () => {
     await until(() => streams().length === 2, 'the second stream');
     expect(streams()).toHaveLength(2);
     expect(streams()[1].headers.authorization).toBe(loggedBearer(getToken()!));
+    // The new stream's first event has reached the session before the test ends.
+    await until(() => deliveredUnder.includes(getToken()), 'the first event of the new stream');
+    stopListening();
   });
 });
 
 test('each signed-in span starts the update check once, and a newer release is offered', async () => {
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-  portal.state.release = newerRelease();
+  control.publishRelease(newerRelease());
   storeValidToken();
   renderApp();
   await until(() => alert.mock.calls.length === 1, 'the offer of the newer release');

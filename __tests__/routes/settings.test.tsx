@@ -185,7 +185,7 @@ describe('the device switch', () => {
     await waitFor(() => expect(scene.alert).toHaveBeenCalledTimes(1));
     expect(scene.alert.mock.calls[0][0]).toBe('Не дублировать в Telegram?');
     expect(toggle(DEVICE)).toBeChecked();
-    expect(scene.portal.state.pushes.size).toBe(1);
+    expect({ pushRegistrations: scene.portal.state.pushes.size }).toEqual({ pushRegistrations: 1 });
     pressAlert('Оставить оба');
     // A topic switched afterwards is the first update the portal gets: the answer sent none.
     flip('🚀 Проекты', true);
@@ -210,7 +210,7 @@ describe('the device switch', () => {
     pushDevice.prompt = 'granted';
     await openSettings(SEED.partner.login);
     flip(DEVICE, true);
-    await waitFor(() => expect(scene.portal.state.pushes.size).toBe(1));
+    await waitFor(() => expect({ pushRegistrations: scene.portal.state.pushes.size }).toEqual({ pushRegistrations: 1 }));
     expect(toggle(DEVICE)).toBeChecked();
     expect(scene.alert).not.toHaveBeenCalled();
   });
@@ -264,7 +264,7 @@ describe('the device switch', () => {
     await waitFor(() => expect(pushDevice.tokenRequests).toHaveLength(1));
     await act(() => saveToken(scene.storeTokenOf(SEED.partner.login).token));
     tokenArrives();
-    await waitFor(() => expect(scene.portal.state.pushes.size).toBe(1));
+    await waitFor(() => expect({ pushRegistrations: scene.portal.state.pushes.size }).toEqual({ pushRegistrations: 1 }));
     await answerTaken(answered, 'POST', '/api/m/push');
     expect(scene.alert).not.toHaveBeenCalled();
   });
@@ -272,20 +272,20 @@ describe('the device switch', () => {
   test('off that cannot be stored tells the portal nothing and the switch goes back on', async () => {
     pushDevice.permission = 'granted';
     await openSettings(SEED.partner.login);
-    await waitFor(() => expect(scene.portal.state.pushes.size).toBe(1));
+    await waitFor(() => expect({ pushRegistrations: scene.portal.state.pushes.size }).toEqual({ pushRegistrations: 1 }));
     storeFailures.write = true;
     flip(DEVICE, false);
     await waitFor(() => expect(toggle(DEVICE)).toBeChecked());
-    expect(scene.portal.state.pushes.size).toBe(1);
+    expect({ pushRegistrations: scene.portal.state.pushes.size }).toEqual({ pushRegistrations: 1 });
     expect(scene.alert).not.toHaveBeenCalled();
   });
 
   test('off stores "off" and tells the portal; the switch stays off', async () => {
     pushDevice.permission = 'granted';
     await openSettings(SEED.partner.login);
-    await waitFor(() => expect(scene.portal.state.pushes.size).toBe(1));
+    await waitFor(() => expect({ pushRegistrations: scene.portal.state.pushes.size }).toEqual({ pushRegistrations: 1 }));
     flip(DEVICE, false);
-    await waitFor(() => expect(scene.portal.state.pushes.size).toBe(0));
+    await waitFor(() => expect({ pushRegistrations: scene.portal.state.pushes.size }).toEqual({ pushRegistrations: 0 }));
     expect(storeItems.get('quelt.push')).toBe('off');
     expect(toggle(DEVICE)).not.toBeChecked();
     expect(scene.alert).not.toHaveBeenCalled();

@@ -14,11 +14,11 @@ import { resetStore, storeItems } from '../../test-utils/memoryStore';
 import { nodeFetch } from '../../test-utils/nodeFetch';
 import { recordAddresses, recordAnswers, sendCallsNowhere, startTestPortal } from '../../test-utils/portal';
 import { controlPortal, type PortalControl } from '../../test-utils/portalControl';
+import { untilAt, untilShown, untilTestId } from '../../test-utils/screenWaits';
 import { settle, until } from '../../test-utils/waiting';
 
 let portal: RunningPortal;
 let control: PortalControl;
-let app: ReturnType<typeof renderRouter>;
 
 beforeEach(async () => {
   resetStore();
@@ -32,25 +32,8 @@ afterEach(async () => {
   await portal.close();
 });
 
-// `until`, not `findBy…`/`waitFor`: under the router's fake clock those spend their whole fake
-// budget, stepping the clock, before they let a loopback answer that came meanwhile be drawn.
-async function untilAt(pathname: string) {
-  await until(() => app.getPathname() === pathname, `the ${pathname} screen`);
-  expect(screen).toHavePathname(pathname);
-}
-
-async function untilShown(text: string | RegExp) {
-  await until(() => screen.queryByText(text) !== null, `"${String(text)}" on the screen`);
-  expect(screen.getByText(text)).toBeOnTheScreen();
-}
-
-async function untilTestId(testId: string) {
-  await until(() => screen.queryByTestId(testId) !== null, `the ${testId} element`);
-  expect(screen.getByTestId(testId)).toBeOnTheScreen();
-}
-
 async function openSignIn({ providers = true } = {}) {
-  app = renderRouter(appRoutes(), { initialUrl: '/' });
+  renderRouter(appRoutes(), { initialUrl: '/' });
   await untilAt('/sign-in');
   // The provider row follows the configuration's answer; waiting keeps that update inside the test.
   if (providers) await untilShown('Войти через:');

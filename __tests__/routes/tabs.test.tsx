@@ -6,14 +6,13 @@ import { DARK, LIGHT } from '../../core/palette';
 
 import { messagingOf } from '../../devportal/routes/messages';
 import type { RunningPortal } from '../../devportal/server';
-import { issueToken } from '../../devportal/state';
+import { issueToken, SEED_IDS } from '../../devportal/state';
 import { appRoutes } from '../../test-utils/appRoutes';
 import { resetStore, storeItems } from '../../test-utils/memoryStore';
 import { partnerWrites, startTestPortal } from '../../test-utils/portal';
 import { resetWebViews, webViews } from '../../test-utils/webViewMock';
 import { resetPortalSession } from '../../portal/portalEntry';
 
-const DEMO_ID = 'u1demo000000000000001';
 const SCROLL_TO_TOP = expect.stringContaining('scrollTo');
 
 let portal: RunningPortal;
@@ -23,7 +22,7 @@ beforeEach(async () => {
   resetWebViews();
   resetPortalSession();
   portal = await startTestPortal();
-  storeItems.set('quelt.token', issueToken(portal.state, DEMO_ID));
+  storeItems.set('quelt.token', issueToken(portal.state, SEED_IDS.member));
 });
 afterEach(() => portal.close());
 
@@ -116,7 +115,7 @@ test('the badge follows a live change of the unread count without leaving the ta
   await signedIn(0);
   const hidden = { includeHiddenElements: true };
   // Written only once the stream is open, so the count can arrive only as a live event.
-  await waitFor(() => expect(messagingOf(portal.state).streams.get(DEMO_ID)?.size).toBe(1));
+  await waitFor(() => expect({ openStreams: messagingOf(portal.state).streams.get(SEED_IDS.member)?.size }).toEqual({ openStreams: 1 }));
   partnerWrites(portal, 2);
   await waitFor(() => expect(within(tab('Сообщения')).getByText('2', hidden)).toBeOnTheScreen());
   expect(screen).toHavePathname('/feed');

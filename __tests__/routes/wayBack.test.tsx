@@ -4,6 +4,7 @@ import { BackHandler, StyleSheet } from 'react-native';
 import { SEED } from '../../devportal/state';
 import { appRoutes } from '../../test-utils/appRoutes';
 import { pushScene } from '../../test-utils/pushScene';
+import { untilTestId } from '../../test-utils/screenWaits';
 import { tapNotification } from '../../test-utils/pushServiceMock';
 
 const CHAT = 'c0nversation0000000000001';
@@ -55,6 +56,8 @@ describe('a stacked screen reached directly has the tabs beneath it', () => {
     expect(rootStack()).toEqual(['(tabs)']);
     // On the first tab the key is the system's again: it leaves the app.
     expect(pressBack()).toBe(false);
+    // The feed has entered its page before the test ends.
+    await untilTestId('webview');
   });
 
   test.each([

@@ -202,7 +202,7 @@ describe('time limit', () => {
   test('an answer within the time limit leaves no timer behind', async () => {
     jest.useFakeTimers();
     await expect(api('/dev/echo')).resolves.toMatchObject({ method: 'GET' });
-    expect(jest.getTimerCount()).toBe(0);
+    expect({ pendingTimers: jest.getTimerCount() }).toEqual({ pendingTimers: 0 });
   });
 });
 

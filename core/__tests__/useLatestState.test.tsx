@@ -23,7 +23,7 @@ describe('useLatestState', () => {
     });
     expect(seen).toEqual([['a'], ['a', 'b'], []]);
     expect(hook.result.current[0]).toEqual(['a', 'b']);
-    expect(renders).toBe(2);
+    expect({ renders }).toEqual({ renders: 2 });
   });
 
   test('a plain value replaces; the same value neither renders nor changes identity', () => {

@@ -16,7 +16,7 @@ test.each<[string, () => Promise<unknown>]>([
   ['a step that fails', () => Promise.reject(new Error('native failure'))],
 ])('%s ends the wait at once, and nothing is left waiting', async (_, step) => {
   await expect(ended(waitAtMost(step(), 5000))).resolves.toBe(true);
-  expect(jest.getTimerCount()).toBe(0);
+  expect({ pendingTimers: jest.getTimerCount() }).toEqual({ pendingTimers: 0 });
 });
 
 test('a step that never settles ends the wait at the limit, not before', async () => {

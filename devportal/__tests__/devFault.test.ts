@@ -51,11 +51,11 @@ describe('/dev/fault', () => {
     ['a status out of range', { path: '/api/m/me', fault: 'fail', status: 42 }],
   ])('refuses %s with 400 and changes nothing', async (_, body) => {
     expect((await setFault(body)).status).toBe(400);
-    expect(portal.state.canned.size).toBe(0);
+    expect({ cannedAnswers: portal.state.canned.size }).toEqual({ cannedAnswers: 0 });
   });
 
   test('takes its body as JSON only, as every /dev/ route', async () => {
     expect((await setFault({ path: '/api/m/me', fault: 'fail' }, 'text/plain')).status).toBe(415);
-    expect(portal.state.canned.size).toBe(0);
+    expect({ cannedAnswers: portal.state.canned.size }).toEqual({ cannedAnswers: 0 });
   });
 });

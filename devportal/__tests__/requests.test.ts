@@ -8,9 +8,8 @@ import { nodeFetch } from '../../test-utils/nodeFetch';
 import { BODY_LIMIT } from '../http';
 import { UPLOAD_LIMIT } from '../routes/accountRoutes';
 import { startPortal, type RunningPortal } from '../server';
-import { issueToken } from '../state';
+import { issueToken, SEED_IDS } from '../state';
 
-const DEMO_ID = 'u1demo000000000000001';
 const WEBP = readFileSync(join(__dirname, '..', 'fixtures', 'picture.webp'));
 
 let portal: RunningPortal;
@@ -18,7 +17,7 @@ let token: string;
 
 beforeEach(async () => {
   portal = await startPortal({ port: 0 });
-  token = issueToken(portal.state, DEMO_ID);
+  token = issueToken(portal.state, SEED_IDS.member);
 });
 afterEach(() => portal.close());
 
@@ -37,6 +36,8 @@ function rawStatus(method: string, target: string): Promise<number> {
   });
 }
 
+// Each test reads the body of every answer it gets: an answer left unread holds its connection
+// open past the test, and the worker running the file with it.
 const post = (path: string, body: BodyInit, headers: Record<string, string> = {}) =>
   nodeFetch(portal.origin + path, { method: 'POST', body, headers: { Authorization: `Bearer ${token}`, ...headers } });
 
@@ -98,6 +99,7 @@ describe('request bodies', () => {
     });
     const reply = await nodeFetch(`${portal.origin}/api/m/auth/login`, { method: 'POST', body, duplex: 'half' } as RequestInit);
     expect(reply.status).toBe(413);
+    await reply.arrayBuffer();
   });
 
   test.each([
@@ -124,6 +126,7 @@ describe('request bodies', () => {
       redirect: 'manual',
     });
     expect(reply.status).toBeLessThan(400);
+    await reply.arrayBuffer();
   });
 });
 
@@ -172,15 +175,17 @@ describe('uploads', () => {
   ])('%s is refused and nothing is kept', async (_, data, type, filename) => {
     const reply = await upload(data, type, filename);
     expect(reply.status).toBe(415);
-    expect(portal.state.uploads.size).toBe(0);
+    await reply.arrayBuffer();
+    expect({ uploads: portal.state.uploads.size }).toEqual({ uploads: 0 });
   });
 });
 
 describe('the request log', () => {
   test('keeps no credential, only its fingerprint', async () => {
-    await nodeFetch(`${portal.origin}/api/m/me`, {
+    const reply = await nodeFetch(`${portal.origin}/api/m/me`, {
       headers: { Authorization: `Bearer ${token}`, 'Proxy-Authorization': 'Basic c2VjcmV0', Cookie: 'quelt_session=s3ssion; theme=dark' },
     });
+    await reply.arrayBuffer();
     const [logged] = portal.state.requests;
     expect(logged.headers.authorization).toMatch(/^Bearer \[redacted [0-9a-f]{12}\]$/);
     expect(logged.headers['proxy-authorization']).toMatch(/^Basic \[redacted [0-9a-f]{12}\]$/);
@@ -190,8 +195,8 @@ describe('the request log', () => {
 
   test('stays within its byte bound however big the requests, keeping the newest', async () => {
     const big = `{"pad":"${'x'.repeat(BODY_LIMIT - 20)}"}`;
-    for (let i = 0; i < 200; i += 1) await post(`/dev/echo?${i}`, big, { 'Content-Type': 'application/json' });
-    await post('/dev/echo', '{"last":true}', { 'Content-Type': 'application/json' });
+    for (let i = 0; i < 200; i += 1) await (await post(`/dev/echo?${i}`, big, { 'Content-Type': 'application/json' })).arrayBuffer();
+    await (await post('/dev/echo', '{"last":true}', { 'Content-Type': 'application/json' })).arrayBuffer();
     const bytes = Buffer.byteLength(JSON.stringify(portal.state.requests));
     expect(bytes).toBeLessThanOrEqual(1024 * 1024 + 16 * 1024);
     expect(portal.state.requests.length).toBeLessThan(200);

@@ -1,9 +1,8 @@
-import { SEED, issueToken } from '../state';
+import { issueToken, SEED, SEED_IDS } from '../state';
 import { startPortal, type RunningPortal } from '../server';
 import { PAGE_NAVIGATION } from '../../test-utils/fetchMetadata';
 import { getAsSent, nodeFetch } from '../../test-utils/nodeFetch';
 
-const DEMO_ID = 'u1demo000000000000001';
 
 // Each of these is "//…" once a browser has dropped its tab or line feed or read "\" as "/".
 const LEAVING = ['//evil.example/x', '/\t/evil.example/x', decodeURIComponent('/%09/evil.example'), '/\n/x', '/\\evil.example'];
@@ -18,7 +17,7 @@ describe('the stand-in portal sends nobody off its own host', () => {
   test.each(LEAVING.map((next) => [JSON.stringify(next), next]))('a web code for %s is refused', async (_, next) => {
     const answer = await nodeFetch(`${portal.origin}/api/m/web-code`, {
       method: 'POST',
-      headers: { Authorization: `Bearer ${issueToken(portal.state, DEMO_ID)}`, 'Content-Type': 'application/json' },
+      headers: { Authorization: `Bearer ${issueToken(portal.state, SEED_IDS.member)}`, 'Content-Type': 'application/json' },
       body: JSON.stringify({ next }),
     });
     expect(answer.status).toBe(400);
@@ -43,7 +42,7 @@ describe('a web code signs in only a page or a frame navigating to it', () => {
   async function demoCode(): Promise<string> {
     const reply = await nodeFetch(`${portal.origin}/api/m/web-code`, {
       method: 'POST',
-      headers: { Authorization: `Bearer ${issueToken(portal.state, DEMO_ID)}`, 'Content-Type': 'application/json' },
+      headers: { Authorization: `Bearer ${issueToken(portal.state, SEED_IDS.member)}`, 'Content-Type': 'application/json' },
       body: JSON.stringify({ next: '/feed' }),
     });
     return ((await reply.json()) as { path: string }).path;

@@ -220,7 +220,7 @@ describe('reconnect', () => {
       jest.advanceTimersByTime(delay - 1);
       // The transport notes a call as it is made: none yet, and the reconnect still waits.
       expect(inits).toHaveLength(attempt);
-      expect(jest.getTimerCount()).toBe(1);
+      expect({ pendingTimers: jest.getTimerCount() }).toEqual({ pendingTimers: 1 });
       await settle();
       expect(received).toHaveLength(attempt);
       jest.advanceTimersByTime(1);
@@ -396,7 +396,7 @@ describe('close', () => {
     open[0].write('data: {"unread":2}\n\n');
     await until(() => seen[0].end, 'the client to let the connection go');
     await settle();
-    expect(jest.getTimerCount()).toBe(0);
+    expect({ pendingTimers: jest.getTimerCount() }).toEqual({ pendingTimers: 0 });
     jest.advanceTimersByTime(120000);
     expect(inits).toHaveLength(1);
     await settle();
@@ -427,7 +427,7 @@ describe('close', () => {
     await until(() => reconnectPending(1), 'the reconnect pending');
     close();
     close();
-    expect(jest.getTimerCount()).toBe(0);
+    expect({ pendingTimers: jest.getTimerCount() }).toEqual({ pendingTimers: 0 });
     jest.advanceTimersByTime(120000);
     expect(inits).toHaveLength(1);
     await settle();
@@ -447,6 +447,6 @@ describe('close', () => {
     await until(() => seen[0]?.end === true, 'the client to let the connection go');
     await settle();
     expect(events).toEqual([]);
-    expect(jest.getTimerCount()).toBe(0);
+    expect({ pendingTimers: jest.getTimerCount() }).toEqual({ pendingTimers: 0 });
   });
 });

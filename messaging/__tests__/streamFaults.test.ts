@@ -1,20 +1,17 @@
 import { connect, createServer, type AddressInfo, type Server, type Socket } from 'node:net';
 
-import { API_URL } from '../../core/config';
 import { startPortal, type RunningPortal } from '../../devportal/server';
-import { issueToken } from '../../devportal/state';
-import { nodeFetch } from '../../test-utils/nodeFetch';
+import { issueToken, SEED_IDS } from '../../devportal/state';
 import { controlPortal } from '../../test-utils/portalControl';
 import { partnerWrites } from '../../test-utils/portal';
+import { inboxScene, messageBodies as bodies, transportTo } from '../../test-utils/streamTransport';
 import { settle, until } from '../../test-utils/waiting';
-import { onInbox, openStream, type InboxEvent } from '../inbox';
-import { parseSse } from '../sse';
-import type { StreamFetch, StreamResponse } from '../streamFetch';
+import { openStream, type InboxEvent } from '../inbox';
+import type { StreamFetch } from '../streamFetch';
 
 // The stand-in portal's own streams, end to end: its heartbeat and the client's reconnect and silence
 // clocks are all fake, so minutes pass at once; the loopback sockets between them are real.
 
-const DEMO_ID = 'u1demo000000000000001';
 
 /**
  * A loopback relay in front of the portal, as a proxy or a flaky network would be: it can stall
@@ -56,52 +53,6 @@ function startRelay(target: string): Promise<Relay> {
   );
 }
 
-/** Streams to `origin`, counting connections and the text each one has read so far. */
-function transportTo(origin: () => string) {
-  const connections: { text: string; ended: boolean; largestRead: number }[] = [];
-  const transport: StreamFetch = async (url, init) => {
-    const connection = { text: '', ended: false, largestRead: 0 };
-    connections.push(connection);
-    let response: Response;
-    try {
-      response = await nodeFetch(origin() + url.slice(API_URL.length), init);
-    } catch (error) {
-      connection.ended = true;
-      throw error;
-    }
-    const reader = response.body?.getReader();
-    const decoder = new TextDecoder();
-    // Pulled only when the client asks, so what it has read is exactly what it was handed.
-    const body = new ReadableStream<Uint8Array>(
-      {
-        async pull(controller) {
-          try {
-            const { done, value } = await reader!.read();
-            if (done) {
-              connection.ended = true;
-              controller.close();
-              return;
-            }
-            connection.text += decoder.decode(value, { stream: true });
-            connection.largestRead = Math.max(connection.largestRead, value.length);
-            controller.enqueue(value);
-          } catch (error) {
-            connection.ended = true;
-            controller.error(error);
-          }
-        },
-        cancel(reason) {
-          connection.ended = true;
-          return reader?.cancel(reason);
-        },
-      },
-      { highWaterMark: 0 },
-    );
-    return { status: response.status, body: reader ? body : null } satisfies StreamResponse;
-  };
-  return { transport, connections };
-}
-
 /** Moves the fake clock on by `ms` in steps, letting loopback I/O run after each. */
 async function pass(ms: number, step = 1000): Promise<void> {
   for (let left = ms; left > 0; left -= step) {
@@ -110,35 +61,19 @@ async function pass(ms: number, step = 1000): Promise<void> {
   }
 }
 
-const bodies = (events: InboxEvent[]) =>
-  events.flatMap((event) => {
-    const message = (event as { message?: { body?: string } } | null)?.message;
-    return message?.body === undefined ? [] : [message.body];
-  });
-
+const scene = inboxScene();
 let portal: RunningPortal;
 let events: InboxEvent[];
 let cleanups: (() => unknown)[];
 
-beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-  portal = await startPortal({ port: 0 });
-  events = [];
-  cleanups = [onInbox((event) => events.push(event))];
-});
-
-afterEach(async () => {
-  for (const cleanup of cleanups.reverse()) await cleanup();
-  await portal.close();
-  jest.useRealTimers();
-});
+beforeEach(() => ({ portal, events, cleanups } = scene));
 
 function open(token: string, transport: StreamFetch) {
   cleanups.push(openStream(token, transport));
 }
 
 test('a portal killed mid-stream and started again on its port: back 5 s later, with the later events', async () => {
-  const token = issueToken(portal.state, DEMO_ID);
+  const token = issueToken(portal.state, SEED_IDS.member);
   const { port } = new URL(portal.origin);
   const { transport, connections } = transportTo(() => portal.origin);
   open(token, transport);
@@ -150,8 +85,8 @@ test('a portal killed mid-stream and started again on its port: back 5 s later, 
   await until(() => connections[0].ended, 'the first connection ended');
   // The portal comes back on the same port, its sessions kept, while nobody is connected.
   const restarted = await startPortal({ port: Number(port) });
-  restarted.state.tokens.set(token, DEMO_ID);
-  portal = restarted;
+  controlPortal(restarted).acceptToken(token, SEED_IDS.member);
+  portal = scene.portal = restarted;
 
   await pass(4999);
   expect(connections).toHaveLength(1);
@@ -174,7 +109,7 @@ test('a token the portal refuses: tried again after 60 s, and streaming once it 
   await until(() => connections[1]?.ended === true, 'the second connection refused');
   expect(events).toEqual([]);
 
-  portal.state.tokens.set(token, DEMO_ID);
+  controlPortal(portal).acceptToken(token, SEED_IDS.member);
   await pass(60_000, 5000);
   await until(() => events.length === 1, 'the stream is open');
   expect(connections).toHaveLength(3);
@@ -190,7 +125,7 @@ describe('a connection that stops carrying anything', () => {
 
   test("stays up for minutes on the portal's heartbeat alone", async () => {
     const { transport, connections } = transportTo(() => relay.origin);
-    open(issueToken(portal.state, DEMO_ID), transport);
+    open(issueToken(portal.state, SEED_IDS.member), transport);
     await until(() => events.length === 1, 'the stream is open');
     await pass(5 * 60_000);
     expect(connections).toHaveLength(1);
@@ -200,7 +135,7 @@ describe('a connection that stops carrying anything', () => {
 
   test('stalled without closing: aborted 45 to 60 s into the silence, connected again 5 s later', async () => {
     const { transport, connections } = transportTo(() => relay.origin);
-    open(issueToken(portal.state, DEMO_ID), transport);
+    open(issueToken(portal.state, SEED_IDS.member), transport);
     await until(() => events.length === 1, 'the stream is open');
     relay.stall();
     const stalledAt = Date.now();
@@ -218,45 +153,4 @@ describe('a connection that stops carrying anything', () => {
     await until(() => bodies(events).length === 1, 'the message');
     expect(bodies(events)).toEqual(['Сообщение 1']);
   });
-});
-
-test('a burst of 10 000 events: all arrive, in order, none twice, none held back', async () => {
-  const { transport, connections } = transportTo(() => portal.origin);
-  // Whenever the client reads more, every event the text it has read so far completes has reached
-  // the listeners: nothing piles up between the socket and them, whatever the length of the burst.
-  let behind = 0;
-  let framed = 0;
-  let complete = 0;
-  let rest = '';
-  cleanups.push(
-    onInbox(() => {
-      const { text } = connections[connections.length - 1];
-      if (text.length === framed) return;
-      const read = parseSse(rest + text.slice(framed));
-      framed = text.length;
-      complete += read.events.length;
-      rest = read.rest;
-      behind = Math.max(behind, complete - events.length);
-    }),
-  );
-  open(issueToken(portal.state, DEMO_ID), transport);
-  await until(() => events.length === 1, 'the stream is open');
-  partnerWrites(portal, 10_000);
-  await until(() => bodies(events).length === 10_000, 'the 10 000 messages', { within: 25_000 });
-  // One message more, after the burst: once it is here, no copy of the burst is still on its way.
-  partnerWrites(portal, 1);
-  await until(() => bodies(events).length > 10_000, 'the message after the burst');
-
-  const received = bodies(events);
-  expect(received).toHaveLength(10_001);
-  expect(received).toEqual([...Array.from({ length: 10_000 }, (_, i) => `Сообщение ${i + 1}`), 'Сообщение 1']);
-  const ids = events.flatMap((event) => {
-    const id = (event as { message?: { id?: string } } | null)?.message?.id;
-    return id === undefined ? [] : [id];
-  });
-  expect(new Set(ids).size).toBe(10_001);
-  expect(connections).toHaveLength(1);
-  // Only the rest of the one read being handed on is ahead of the listeners: every event block of
-  // the portal is longer than 100 bytes.
-  expect(behind).toBeLessThan(connections[0].largestRead / 100);
 });

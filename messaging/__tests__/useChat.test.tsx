@@ -4,11 +4,11 @@ import { API_URL } from '../../core/config';
 import { httpClient, setHttpClient } from '../../core/http';
 import { saveToken } from '../../core/token';
 import { seedDemo } from '../../devportal/demoSeed';
-import { conversationBetween, messagingOf, postMessage, publish, type StoredConversation } from '../../devportal/routes/messages';
+import { conversationBetween, type StoredConversation } from '../../devportal/routes/messages';
 import type { RunningPortal } from '../../devportal/server';
 import { issueToken, memberByLogin } from '../../devportal/state';
-import { catchAlerts, controlAppState, DEMO_ID, fillHistory, openStreams, PARTNER_ID, seededConversation, setAppState } from '../../test-utils/chat';
-import { freezeAnswer, holdCallsTo, recordAddresses, recordAnswers, startTestPortal } from '../../test-utils/portal';
+import { catchAlerts, chatCalls, controlAppState, DEMO_ID, fillHistory, openStreams, PARTNER_ID, seededConversation, setAppState } from '../../test-utils/chat';
+import { freezeAnswer, recordAddresses, recordAnswers, startTestPortal } from '../../test-utils/portal';
 import { controlPortal, type PortalControl } from '../../test-utils/portalControl';
 import { settle, until } from '../../test-utils/waiting';
 import { onInbox, openStream } from '../inbox';
@@ -44,11 +44,7 @@ afterEach(async () => {
   await portal.close();
 });
 
-const base = () => `/api/m/conversations/${conversation.id}`;
-const requests = (path: string, method = 'POST') => control.requests({ path, method });
-const loads = () => requests(base(), 'GET').length;
-const reads = () => requests(`${base()}/read`).length;
-const sends = () => requests(`${base()}/messages`);
+const { base, requests, loads, reads, sends } = chatCalls(() => control, () => conversation);
 const member = (id: string) => portal.state.members.get(id)!;
 /** How many loads of the conversation `answered` (of `recordAnswers`) has seen reach the app. */
 const answeredLoads = (answered: string[]) => answered.filter((call) => call === `GET ${API_URL}${base()}`).length;
@@ -153,20 +149,20 @@ describe('loads that overlap', () => {
     expect(latest()).toBeNull();
     // A mark is seen as it goes out, not only once it reaches the portal.
     expect(addresses.filter((url) => url.endsWith('/read'))).toEqual([]);
-    expect(reads()).toBe(0);
+    expect({ reads: reads() }).toEqual({ reads: 0 });
   });
 
   test.each([
     ['a reload', false],
     ['an older page', true],
   ])('%s answered after another member signed in changes nothing and marks nothing read', async (_name, older) => {
-    messagingOf(portal.state).pageSize = 2;
+    control.setPageSize(2);
     fillHistory(conversation, 5);
     const chat = await loadedChat();
     const held = chat.result.current.conversation;
     const readsBefore = reads();
     const path = older ? `${base()}?before=${encodeURIComponent(conversation.messages[3].createdAt)}` : base();
-    const answer = holdCallsTo(portal, path);
+    const answer = control.hold(path);
     const addresses = recordAddresses();
     const answered = recordAnswers();
     if (older) act(() => void chat.result.current.loadMore());
@@ -199,15 +195,15 @@ describe('older pages', () => {
     // A reload after it: once the reload is out, a page asked for would be too.
     setAppState('active');
     await until(() => addresses.some((url) => url.endsWith(`/api/m/conversations/${review.id}`)), 'the reload');
-    expect(olderPages(addresses)).toBe(3);
+    expect({ olderPages: olderPages(addresses) }).toEqual({ olderPages: 3 });
   });
 
   test('one older page at a time; a reload meanwhile is kept, the page put in front of it', async () => {
-    messagingOf(portal.state).pageSize = 2;
+    control.setPageSize(2);
     fillHistory(conversation, 5);
     const chat = await loadedChat();
     expect(bodies(chat)).toEqual(['Сообщение 4', 'Сообщение 5']);
-    const page = holdCallsTo(portal, `${base()}?before=${encodeURIComponent(conversation.messages[3].createdAt)}`);
+    const page = control.hold(`${base()}?before=${encodeURIComponent(conversation.messages[3].createdAt)}`);
     const addresses = recordAddresses();
     act(() => {
       void chat.result.current.loadMore();
@@ -215,13 +211,13 @@ describe('older pages', () => {
     });
     expect(chat.result.current.loadingOlder).toBe(true);
     // The reload answers first, with the partner renamed meanwhile.
-    member(PARTNER_ID).name = 'Павел Новый';
+    control.changeMember(PARTNER_ID, { name: 'Павел Новый' });
     setAppState('active');
     await until(() => chat.result.current.conversation?.other.name === 'Павел Новый', 'the reload with the new name');
     page();
     await until(() => !chat.result.current.loadingOlder, 'the older page');
     await settle();
-    expect(olderPages(addresses)).toBe(1);
+    expect({ olderPages: olderPages(addresses) }).toEqual({ olderPages: 1 });
     expect(bodies(chat)).toEqual(['Сообщение 2', 'Сообщение 3', 'Сообщение 4', 'Сообщение 5']);
     expect(chat.result.current.conversation).toMatchObject({ other: { name: 'Павел Новый' }, hasMore: true });
   });
@@ -244,7 +240,7 @@ describe('sending while other answers arrive', () => {
   test('a message the stream delivered before the send answer is not added again', async () => {
     const chat = await loadedChat();
     const early = { id: 'early1', conversationId: conversation.id, senderId: DEMO_ID, body: 'Раньше ответа', createdAt: new Date().toISOString() };
-    publish(portal.state, DEMO_ID, { type: 'message', message: early });
+    control.sendEvent(DEMO_ID, { type: 'message', message: early });
     await until(() => bodies(chat).includes('Раньше ответа'), 'the streamed message');
     control.answer(`${base()}/messages`, { status: 200, body: { message: early } });
     expect(await act(() => chat.result.current.send('Раньше ответа'))).toBe(true);
@@ -307,7 +303,7 @@ describe('sending while other answers arrive', () => {
     act(() => {
       sending = chat.result.current.send(typed);
     });
-    if (!done) await control.requested({ path, method: 'POST' }).then(() => postMessage(portal.state, conversation, member(DEMO_ID), arriving));
+    if (!done) await control.requested({ path, method: 'POST' }).then(() => control.write(DEMO_ID, PARTNER_ID, arriving));
     // True empties the composer; false leaves the text in it.
     expect(await act(() => sending)).toBe(done);
     await settle();
@@ -338,7 +334,7 @@ describe('sending while other answers arrive', () => {
     });
     await control.requested({ path, method: 'POST' });
     // Written from another device while the refusal is on its way.
-    postMessage(portal.state, conversation, member(DEMO_ID), 'ok');
+    control.write(DEMO_ID, PARTNER_ID, 'ok');
     await until(() => bodies(chat).includes('ok'), 'the other device\'s "ok" in the chat');
     answer();
     expect(await act(() => sending)).toBe(false);
@@ -366,7 +362,7 @@ describe('sending while other answers arrive', () => {
       closeStream = openStream(token);
       await until(() => openStreams(portal) === 1, 'the inbox stream open');
     }
-    publish(portal.state, DEMO_ID, { type: 'message', message: first });
+    control.sendEvent(DEMO_ID, { type: 'message', message: first });
     expect(await act(() => sending)).toBe(false);
     expect(alerts.last().slice(0, 2)).toEqual(['Не отправлено', 'Нет связи с сервером. Проверьте интернет.']);
     expect(conversation.messages.filter((message) => message.body === 'ok')).toHaveLength(1);

@@ -1,9 +1,9 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { AppState, Pressable, Text, type AppStateStatus } from 'react-native';
 
-import { dropStreams, messagingOf, publish } from '../../devportal/routes/messages';
+import { dropStreams, messagingOf } from '../../devportal/routes/messages';
 import type { RunningPortal } from '../../devportal/server';
-import { issueToken } from '../../devportal/state';
+import { issueToken, SEED_IDS } from '../../devportal/state';
 import { saveToken } from '../../core/token';
 import { setBadgeCount } from '../../core/badge';
 import { useSession, useUnread } from '../../session/SessionProvider';
@@ -14,7 +14,6 @@ import { controlPortal } from '../../test-utils/portalControl';
 import { settle, until } from '../../test-utils/waiting';
 import { onInbox, openStream, type InboxEvent } from '../inbox';
 
-const DEMO_ID = 'u1demo000000000000001';
 
 function Probe() {
   const { signOut } = useSession();
@@ -44,13 +43,13 @@ beforeEach(async () => {
     return { remove: () => appStateHandlers.delete(handler as (state: AppStateStatus) => void) };
   });
   portal = await startTestPortal();
-  token = issueToken(portal.state, DEMO_ID);
+  token = issueToken(portal.state, SEED_IDS.member);
   storeItems.set('quelt.token', token);
 });
 afterEach(() => portal.close());
 
 const streamRequests = () => controlPortal(portal).requests('/api/messages/stream');
-const openStreams = () => messagingOf(portal.state).streams.get(DEMO_ID)?.size ?? 0;
+const openStreams = () => messagingOf(portal.state).streams.get(SEED_IDS.member)?.size ?? 0;
 const unreadShown = () => screen.getByTestId('unread').props.children;
 
 async function signedIn() {
@@ -62,15 +61,15 @@ test('one stream with the token while signed in; its unread counts reach the ses
   await signedIn();
   expect(streamRequests()).toHaveLength(1);
   expect(streamRequests()[0].headers.authorization).toBe(loggedBearer(token));
-  publish(portal.state, DEMO_ID, { type: 'read', unread: 7 });
+  controlPortal(portal).sendEvent(SEED_IDS.member, { type: 'read', unread: 7 });
   await until(() => unreadShown() === 7, 'the count of 7 shown');
   expect(setBadgeCount).toHaveBeenLastCalledWith(7);
   const badgesBefore = jest.mocked(setBadgeCount).mock.calls.length;
   // Events without a usable count leave it alone: the next usable one is the only change after 7.
-  publish(portal.state, DEMO_ID, { type: 'message', unread: 'many' });
-  publish(portal.state, DEMO_ID, { type: 'message' });
+  controlPortal(portal).sendEvent(SEED_IDS.member, { type: 'message', unread: 'many' });
+  controlPortal(portal).sendEvent(SEED_IDS.member, { type: 'message' });
   expect(unreadShown()).toBe(7);
-  publish(portal.state, DEMO_ID, { type: 'read', unread: 8 });
+  controlPortal(portal).sendEvent(SEED_IDS.member, { type: 'read', unread: 8 });
   await until(() => unreadShown() !== 7, 'the next count shown');
   expect(unreadShown()).toBe(8);
   expect(jest.mocked(setBadgeCount).mock.calls.slice(badgesBefore)).toEqual([[8]]);
@@ -81,9 +80,9 @@ test.each([
   [-3, 0],
 ])('a streamed unread count of %p reaches the session and the badge as %p', async (unread, count) => {
   await signedIn();
-  publish(portal.state, DEMO_ID, { type: 'read', unread: 7 });
+  controlPortal(portal).sendEvent(SEED_IDS.member, { type: 'read', unread: 7 });
   await until(() => unreadShown() === 7, 'the count of 7 shown');
-  publish(portal.state, DEMO_ID, { type: 'read', unread });
+  controlPortal(portal).sendEvent(SEED_IDS.member, { type: 'read', unread });
   await until(() => unreadShown() !== 7, 'the next count shown');
   expect(unreadShown()).toBe(count);
   expect(setBadgeCount).toHaveBeenLastCalledWith(count);
@@ -92,7 +91,7 @@ test.each([
 test('the background closes the stream and its pending reconnect; the foreground opens a fresh one', async () => {
   await signedIn();
   // The portal drops the connection: a reconnect is now pending.
-  dropStreams(portal.state, DEMO_ID);
+  dropStreams(portal.state, SEED_IDS.member);
   await settle();
   setAppState('background');
   act(() => jest.advanceTimersByTime(120000));
@@ -137,7 +136,7 @@ test('signing out closes the stream for good, ends the app-state subscription an
   act(() => jest.advanceTimersByTime(120000));
   await settle();
   expect(streamRequests()).toHaveLength(requests);
-  expect(appStateHandlers.size).toBe(0);
+  expect({ appStateListeners: appStateHandlers.size }).toEqual({ appStateListeners: 0 });
 
   // A count arriving on some other stream no longer reaches the session or the badge.
   jest.mocked(setBadgeCount).mockClear();
@@ -148,7 +147,7 @@ test('signing out closes the stream for good, ends the app-state subscription an
     await until(() => openStreams() === 1 && seen.length === 1, 'the other stream open');
     // That stream is the only one opened since the sign-out: the session's did not come back.
     expect(streamRequests()).toHaveLength(requests + 1);
-    publish(portal.state, DEMO_ID, { type: 'read', unread: 9 });
+    controlPortal(portal).sendEvent(SEED_IDS.member, { type: 'read', unread: 9 });
     await until(() => seen.length === 2, 'the count on the other stream');
     expect(setBadgeCount).not.toHaveBeenCalled();
   } finally {

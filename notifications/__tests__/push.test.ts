@@ -2,7 +2,7 @@ import { api, ApiError, setUnauthorizedHandler } from '../../core/api';
 import * as config from '../../core/config';
 import { saveToken } from '../../core/token';
 import type { RunningPortal } from '../../devportal/server';
-import { issueToken } from '../../devportal/state';
+import { issueToken, SEED_IDS } from '../../devportal/state';
 import { resetStore, storeFailures, storeItems } from '../../test-utils/memoryStore';
 import { loggedBearer, startTestPortal } from '../../test-utils/portal';
 import { controlPortal, type PortalControl } from '../../test-utils/portalControl';
@@ -10,7 +10,6 @@ import { pushDevice, resetPushDevice } from '../../test-utils/pushServiceMock';
 import { until } from '../../test-utils/waiting';
 import { pushPreference, registerPush, setPushEnabled } from '../push';
 
-const DEMO_ID = 'u1demo000000000000001';
 const TOKEN = 'ExponentPushToken[test-phone]';
 
 let portal: RunningPortal;
@@ -27,11 +26,11 @@ beforeEach(async () => {
   resetStore();
   resetPushDevice();
   control.forgetRequests();
-  portal.state.pushes.clear();
+  control.forgetPushes();
   control.restoreAll();
   setUnauthorizedHandler(() => {});
   projectId = jest.replaceProperty(config, 'PUSH_PROJECT_ID', 'project-1');
-  session = issueToken(portal.state, DEMO_ID);
+  session = issueToken(portal.state, SEED_IDS.member);
   await saveToken(session);
   storeItems.clear();
 });
@@ -61,7 +60,7 @@ describe('registerPush', () => {
   test('with the permission held: both channels, the token for the project, and the portal records it', async () => {
     pushDevice.permission = 'granted';
     expect(await registerPush(false)).toBe(true);
-    expect(pushDevice.prompts).toBe(0);
+    expect({ permissionPrompts: pushDevice.prompts }).toEqual({ permissionPrompts: 0 });
     expect(pushDevice.channels).toEqual([
       { id: 'messages', name: 'Личные сообщения', importance: 'high' },
       { id: 'activity', name: 'Комментарии, ответы и публикации', importance: 'default' },
@@ -71,14 +70,14 @@ describe('registerPush', () => {
     expect(request.method).toBe('POST');
     expect(request.headers.authorization).toBe(loggedBearer(session));
     expect(JSON.parse(request.body)).toEqual({ token: TOKEN, platform: 'android' });
-    expect([...portal.state.pushes.values()]).toEqual([{ memberId: DEMO_ID, token: TOKEN, platform: 'android' }]);
+    expect([...portal.state.pushes.values()]).toEqual([{ memberId: SEED_IDS.member, token: TOKEN, platform: 'android' }]);
     expect(await api('/dev/push')).toEqual([{ login: 'demo', token: TOKEN, platform: 'android' }]);
   });
 
   test('the same phone registered by another member afterwards belongs to that member only', async () => {
     pushDevice.permission = 'granted';
     await registerPush();
-    await saveToken(issueToken(portal.state, 'u3partner0000000000003'));
+    await saveToken(issueToken(portal.state, SEED_IDS.partner));
     await registerPush();
     expect(await api('/dev/push')).toEqual([{ login: 'partner', token: TOKEN, platform: 'android' }]);
   });
@@ -87,7 +86,7 @@ describe('registerPush', () => {
     storeItems.set('quelt.push', 'off');
     pushDevice.permission = 'granted';
     expect(await registerPush(true)).toBe(false);
-    expect(pushDevice.permissionChecks).toBe(0);
+    expect({ permissionChecks: pushDevice.permissionChecks }).toEqual({ permissionChecks: 0 });
     expect(pushDevice.channels).toEqual([]);
     expect(pushRequests()).toEqual([]);
   });
@@ -95,7 +94,7 @@ describe('registerPush', () => {
   test('without the permission and without leave to ask: no prompt, nothing else', async () => {
     pushDevice.prompt = 'granted';
     expect(await registerPush(false)).toBe(false);
-    expect(pushDevice.prompts).toBe(0);
+    expect({ permissionPrompts: pushDevice.prompts }).toEqual({ permissionPrompts: 0 });
     expect(pushDevice.channels).toEqual([]);
     expect(pushRequests()).toEqual([]);
   });
@@ -106,7 +105,7 @@ describe('registerPush', () => {
   ] as const)('asking by default, a prompt that is %s yields %s', async (_, expected, answer) => {
     pushDevice.prompt = answer;
     expect(await registerPush()).toBe(expected);
-    expect(pushDevice.prompts).toBe(1);
+    expect({ permissionPrompts: pushDevice.prompts }).toEqual({ permissionPrompts: 1 });
     expect(pushRequests()).toHaveLength(expected ? 1 : 0);
   });
 
@@ -154,7 +153,7 @@ describe('setPushEnabled', () => {
     pushDevice.prompt = 'granted';
     expect(await setPushEnabled(true)).toBe(true);
     expect(storeItems.get('quelt.push')).toBe('on');
-    expect(pushDevice.prompts).toBe(1);
+    expect({ permissionPrompts: pushDevice.prompts }).toEqual({ permissionPrompts: 1 });
     expect(portal.state.pushes.get(session)?.token).toBe(TOKEN);
   });
 
@@ -167,14 +166,14 @@ describe('setPushEnabled', () => {
     expect(await setPushEnabled(false)).toBe(false);
     expect(storeItems.get('quelt.push')).toBe('off');
     expect(pushRequests().map((r) => r.method)).toEqual(['DELETE']);
-    expect(pushDevice.permissionChecks).toBe(0);
+    expect({ permissionChecks: pushDevice.permissionChecks }).toEqual({ permissionChecks: 0 });
   });
 
   test('off after a registration drops the phone at the portal; a failing portal is ignored', async () => {
     pushDevice.permission = 'granted';
     await registerPush();
     await setPushEnabled(false);
-    expect(portal.state.pushes.size).toBe(0);
+    expect({ pushRegistrations: portal.state.pushes.size }).toEqual({ pushRegistrations: 0 });
     control.answer('/api/m/push', { status: 500, body: {} });
     await expect(setPushEnabled(false)).resolves.toBe(false);
   });
@@ -192,7 +191,7 @@ describe('setPushEnabled', () => {
     tokenArrives();
     expect(await registering).toBe(false);
     expect(pushRequests().map((r) => r.method)).toEqual(['DELETE', 'POST', 'DELETE']);
-    expect(portal.state.pushes.size).toBe(0);
+    expect({ pushRegistrations: portal.state.pushes.size }).toEqual({ pushRegistrations: 0 });
     expect(storeItems.get('quelt.push')).toBe('off');
   });
 
@@ -209,7 +208,7 @@ describe('setPushEnabled', () => {
     pushDevice.permission = 'granted';
     storeFailures.write = true;
     await expect(setPushEnabled(enabled)).rejects.toThrow('store write failed');
-    expect(pushDevice.permissionChecks).toBe(0);
+    expect({ permissionChecks: pushDevice.permissionChecks }).toEqual({ permissionChecks: 0 });
     // The next switch, stored, tells the portal: its request is the only one there.
     storeFailures.write = false;
     await setPushEnabled(false);

@@ -1,3 +1,4 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -7,6 +8,10 @@ import { touchFrame } from '../../test-utils/touchFrame';
 import { ImageViewer } from '../ImageViewer';
 
 const SRC = 'https://quelt.ru/media/0123456789abcdef0123456789abcdef.webp';
+
+// The icon font loads before the tests: an icon drawn before it loaded redraws itself once it has,
+// after a test that looks only at the first drawing has ended.
+beforeAll(() => Ionicons.loadFont());
 
 function renderViewer(src: string | null, alt: string | null) {
   const onClose = jest.fn();

@@ -3,7 +3,7 @@ import { API_URL } from '../../core/config';
 import { saveToken } from '../../core/token';
 import type { RunningPortal } from '../../devportal/server';
 import { webStateOf } from '../../devportal/routes/webCode';
-import { issueToken, memberByLogin, SEED } from '../../devportal/state';
+import { issueToken, memberByLogin, SEED, SEED_IDS } from '../../devportal/state';
 import { PAGE_NAVIGATION } from '../../test-utils/fetchMetadata';
 import { nodeFetch } from '../../test-utils/nodeFetch';
 import { routeCallsTo, sendCallsNowhere, startTestPortal } from '../../test-utils/portal';
@@ -14,7 +14,6 @@ import { settle, until } from '../../test-utils/waiting';
 import { portalEntry, PREASKED_CODE_MS, resetPortalSession } from '../portalEntry';
 import { installPortalSessionReset, webCacheCleared, webCacheStale } from '../webSession';
 
-const DEMO_ID = 'u1demo000000000000001';
 
 describe('APP_UA', () => {
   test.each([
@@ -37,7 +36,7 @@ describe('portalEntry', () => {
 
   beforeEach(async () => {
     portal = await startTestPortal();
-    await saveToken(issueToken(portal.state, DEMO_ID));
+    await saveToken(issueToken(portal.state, SEED_IDS.member));
     unauthorized.mockReset();
     setUnauthorizedHandler(unauthorized);
     resetPortalSession();

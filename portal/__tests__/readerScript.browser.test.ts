@@ -9,7 +9,7 @@ import { DARK, LIGHT } from '../../core/palette';
 import { launchChromium } from '../../e2e/browser';
 import { startPortal, type RunningPortal } from '../../devportal/server';
 import { PICTURES } from '../../devportal/routes/pages';
-import { issueToken } from '../../devportal/state';
+import { issueToken, SEED_IDS } from '../../devportal/state';
 import { parseReaderMessage } from '../readerMessage';
 import { READER_CSS, readerScript } from '../readerScript';
 import type { ReadingPrefs } from '../readingPrefs';
@@ -174,7 +174,7 @@ describe('repeated runs in one page', () => {
       await new Promise(function (done) { setTimeout(done, 50); });
       watcher.disconnect();
       return seen;`, script('auto'));
-    expect(writes).toBe(0);
+    expect({ writes }).toEqual({ writes: 0 });
     expect(await themeAttribute(page)).toBeNull();
   });
 
@@ -395,7 +395,7 @@ describe('video', () => {
 
 describe('stand-in portal entry', () => {
   test('a web code signs the browser in once and leads on to its page', async () => {
-    const token = issueToken(portal.state, 'u1demo000000000000001');
+    const token = issueToken(portal.state, SEED_IDS.member);
     const reply = await context.request.post(`${portal.origin}/api/m/web-code`, {
       headers: { Authorization: `Bearer ${token}` },
       data: { next: '/new' },

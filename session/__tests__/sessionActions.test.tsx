@@ -3,13 +3,13 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 
 import { httpClient, setHttpClient } from '../../core/http';
 import type { RunningPortal } from '../../devportal/server';
-import { issueToken } from '../../devportal/state';
+import { issueToken, SEED_IDS } from '../../devportal/state';
 import { resetStore, storeItems } from '../../test-utils/memoryStore';
 import { startTestPortal } from '../../test-utils/portal';
+import { controlPortal } from '../../test-utils/portalControl';
 import { settle, until } from '../../test-utils/waiting';
 import { SessionProvider, useSession, useSessionActions, useSessionState, useUnread, type SessionActions } from '../SessionProvider';
 
-const DEMO_ID = 'u1demo000000000000001';
 
 /** Shows the session and works it, outside the measured readers. */
 function Controls() {
@@ -55,7 +55,7 @@ let portal: RunningPortal;
 beforeEach(async () => {
   resetStore();
   portal = await startTestPortal();
-  storeItems.set('quelt.token', issueToken(portal.state, DEMO_ID));
+  storeItems.set('quelt.token', issueToken(portal.state, SEED_IDS.member));
 });
 afterEach(() => portal.close());
 
@@ -71,7 +71,7 @@ test('a reader of the operations alone is drawn once, whatever the member and th
   await waitFor(() => expect(screen.getByTestId('member')).toHaveTextContent('Дина Орлова'));
   const wholeAtStart = draws.whole;
 
-  portal.state.members.get(DEMO_ID)!.name = 'Дина Соколова';
+  controlPortal(portal).changeMember(SEED_IDS.member, { name: 'Дина Соколова' });
   fireEvent.press(screen.getByTestId('reload'));
   await waitFor(() => expect(screen.getByTestId('member')).toHaveTextContent('Дина Соколова'));
   fireEvent.press(screen.getByTestId('count'));
@@ -79,7 +79,7 @@ test('a reader of the operations alone is drawn once, whatever the member and th
   fireEvent.press(screen.getByTestId('sign-out'));
   await waitFor(() => expect(screen.getByTestId('member')).toHaveTextContent('signed out'));
 
-  expect(draws.actions).toBe(1);
+  expect({ actionsDraws: draws.actions }).toEqual({ actionsDraws: 1 });
   // The whole session's reader follows the member: the measure sees the redraws it must.
   expect(draws.whole).toBeGreaterThan(wholeAtStart);
 });
@@ -98,7 +98,7 @@ test('a change of the member draws the readers of the state, a change of the cou
   await waitFor(() => expect(screen.getByTestId('member')).toHaveTextContent('Дина Орлова'));
 
   const beforeReload = { ...draws };
-  portal.state.members.get(DEMO_ID)!.name = 'Дина Соколова';
+  controlPortal(portal).changeMember(SEED_IDS.member, { name: 'Дина Соколова' });
   fireEvent.press(screen.getByTestId('reload'));
   await waitFor(() => expect(screen.getByTestId('member')).toHaveTextContent('Дина Соколова'));
   expect(draws.state).toBeGreaterThan(beforeReload.state);
@@ -145,11 +145,11 @@ test('an account load that comes back after a newer one was shown changes nothin
     }
     return answer;
   });
-  const member = portal.state.members.get(DEMO_ID)!;
-  member.name = 'Дина Прежняя';
+  const control = controlPortal(portal);
+  control.changeMember(SEED_IDS.member, { name: 'Дина Прежняя' });
   fireEvent.press(screen.getByTestId('reload'));
   await until(() => answered, 'the older load answered');
-  member.name = 'Дина Соколова';
+  control.changeMember(SEED_IDS.member, { name: 'Дина Соколова' });
   fireEvent.press(screen.getByTestId('reload'));
   await waitFor(() => expect(screen.getByTestId('member')).toHaveTextContent('Дина Соколова'));
 

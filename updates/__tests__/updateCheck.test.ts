@@ -38,7 +38,7 @@ afterEach(async () => {
 
 const versionRequests = () => controlPortal(portal).requests(VERSION_FILE);
 const publishNewer = () => {
-  portal.state.release = newerRelease();
+  controlPortal(portal).publishRelease(newerRelease());
 };
 
 /** The button of the last alert with this title. */
@@ -67,7 +67,7 @@ describe('latestRelease', () => {
     ['ф.apk', { versionCode: 3, file: 'ф.apk' }],
     ['x.apk?', { versionCode: 3, file: 'x.apk?' }],
   ])('a version file with %s is no release, and the manual check reports no connection', async (_, file) => {
-    portal.state.release = file;
+    controlPortal(portal).publishRelease(file);
     expect(await latestRelease()).toBeNull();
     await checkForUpdateNow();
     expect(alert).toHaveBeenCalledTimes(1);
@@ -178,11 +178,11 @@ describe('checkForUpdateOnStart', () => {
   });
 
   test('an invalid version file or an up-to-date app shows nothing', async () => {
-    portal.state.release = { versionCode: 9, file: 'a/b.apk' };
+    controlPortal(portal).publishRelease({ versionCode: 9, file: 'a/b.apk' });
     await checkForUpdateOnStart();
     storeItems.delete('quelt.updateCheckedAt');
     // The seeded version file: the installed build itself.
-    portal.state.release = seedRelease();
+    controlPortal(portal).publishRelease(seedRelease());
     await checkForUpdateOnStart();
     expect(versionRequests()).toHaveLength(2);
     expect(alert).not.toHaveBeenCalled();
@@ -201,7 +201,7 @@ describe('checkForUpdateOnStart', () => {
     expect(versionRequests()).toHaveLength(2);
     expect(alert).toHaveBeenCalledTimes(1);
 
-    portal.state.release = { version: '1.2.0', versionCode: 3, file: 'nivart-1.2.0.apk' };
+    controlPortal(portal).publishRelease({ version: '1.2.0', versionCode: 3, file: 'nivart-1.2.0.apk' });
     jest.spyOn(Date, 'now').mockReturnValue(NOW + 2 * DAY);
     await checkForUpdateOnStart();
     expect(alert).toHaveBeenCalledTimes(2);

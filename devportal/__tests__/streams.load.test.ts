@@ -5,13 +5,12 @@ import { nodeFetch } from '../../test-utils/nodeFetch';
 import { until } from '../../test-utils/waiting';
 import { conversationBetween, messagingOf } from '../routes/messages';
 import { startPortal, type RunningPortal } from '../server';
-import { issueToken, memberByLogin, SEED } from '../state';
+import { issueToken, memberByLogin, SEED, SEED_IDS } from '../state';
 
 const STREAMS = 200;
 const MESSAGES = 1000;
 /** Writes in flight at once, as many phones of one partner would never be, but a burst might. */
 const WRITERS = 25;
-const DEMO_ID = 'u1demo000000000000001';
 
 let portal: RunningPortal;
 const agent = new Agent({ maxSockets: STREAMS + WRITERS });
@@ -41,10 +40,10 @@ function openStream(token: string): Promise<Reader> {
 }
 
 test(`${STREAMS} streams open at once each receive all of ${MESSAGES} messages, in order, none twice`, async () => {
-  const token = issueToken(portal.state, DEMO_ID);
+  const token = issueToken(portal.state, SEED_IDS.member);
   const readers = await Promise.all(Array.from({ length: STREAMS }, () => openStream(token)));
-  await until(() => (messagingOf(portal.state).streams.get(DEMO_ID)?.size ?? 0) === STREAMS, `${STREAMS} streams open at the portal`, { within: 5000 });
-  expect(messagingOf(portal.state).streams.get(DEMO_ID)?.size).toBe(STREAMS);
+  await until(() => (messagingOf(portal.state).streams.get(SEED_IDS.member)?.size ?? 0) === STREAMS, `${STREAMS} streams open at the portal`, { within: 5000 });
+  expect(messagingOf(portal.state).streams.get(SEED_IDS.member)?.size).toBe(STREAMS);
 
   let next = 0;
   const failures: number[] = [];
