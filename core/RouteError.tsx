@@ -1,7 +1,9 @@
 import type { ErrorBoundaryProps } from 'expo-router';
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from './Button';
+import { dropFirstPaint } from './firstPaint';
 import { t } from './i18n';
 import { useColors } from './useColors';
 
@@ -12,6 +14,8 @@ import { useColors } from './useColors';
  */
 export function RouteError({ retry }: ErrorBoundaryProps) {
   const colors = useColors();
+  // A failed root layout shows this in place of any screen: nothing may cover it.
+  useEffect(dropFirstPaint, []);
   return (
     <View style={[styles.fill, { backgroundColor: colors.paper }]} testID="route-error">
       <Text accessibilityRole="header" style={[styles.title, { color: colors.ink }]}>
