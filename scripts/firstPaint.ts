@@ -33,8 +33,15 @@ const POLL_MS = 20;
 /** What the app draws on a signed-out start at the sign-in route: its root's markup and style rules. */
 type Drawing = { markup: string; rules: string[] };
 
-/** The one script tag of Expo's page, and the address it loads. */
+/** The script tags of Expo's page, each with the address it loads. */
 const SCRIPT_TAG = /<script src="([^"]+)" defer><\/script>/g;
+
+/** The one script tag of Expo's page (a single-script export) and its address. */
+function scriptOf(page: string): { tag: string; script: string } {
+  const tags = [...page.matchAll(SCRIPT_TAG)];
+  if (tags.length !== 1) throw new Error(`Expected the page to load one script, found ${tags.length}`);
+  return { tag: tags[0][0], script: tags[0][1] };
+}
 
 /**
  * Runs the export's own script in jsdom at the sign-in route, signed out, with the portal never
@@ -162,9 +169,7 @@ export function pageScript({ script, path }: { script: string; path: string }): 
 
 /** Expo's page with the drawings and the page's own script in place of its script tag. */
 export function withFirstPaint(page: string, drawings: Map<string, Drawing>, path: string): string {
-  const tags = [...page.matchAll(SCRIPT_TAG)];
-  if (tags.length !== 1) throw new Error(`Expected the page to load one script, found ${tags.length}`);
-  const script = tags[0][1];
+  const { tag, script } = scriptOf(page);
   const markups = [...drawings.values()].map((drawing) => drawing.markup).join('');
   const rules = neededRules([...drawings.values()].flatMap((drawing) => drawing.rules), markups);
   const templates = [
@@ -175,17 +180,14 @@ export function withFirstPaint(page: string, drawings: Map<string, Drawing>, pat
   const preload = `<link rel="preload" href="${script}" as="script">`;
   return page
     .replace('</head>', `${preload}\n</head>`)
-    .replace(tags[0][0], `${templates.join('\n')}\n<script>${pageScript({ script, path })}</script>`);
+    .replace(tag, `${templates.join('\n')}\n<script>${pageScript({ script, path })}</script>`);
 }
 
 /** Rewrites the export's page in `dir`, served under `base`, to draw the sign-in screen first. */
 export async function addFirstPaint(dir: string, base: string): Promise<void> {
   const pagePath = join(dir, 'index.html');
   const page = readFileSync(pagePath, 'utf8');
-  const tags = [...page.matchAll(SCRIPT_TAG)];
-  if (tags.length !== 1) throw new Error(`Expected the page to load one script, found ${tags.length}`);
-  const scriptFile = join(dir, tags[0][1].slice(base.length));
-  const script = readFileSync(scriptFile, 'utf8');
+  const script = readFileSync(join(dir, scriptOf(page).script.slice(base.length)), 'utf8');
   const path = `${base}${FIRST_PAINT_ROUTE}`;
   const drawings = new Map<string, Drawing>();
   for (const { locale, scheme } of VARIANTS) {
