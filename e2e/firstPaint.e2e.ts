@@ -1,6 +1,7 @@
 import type { Page, Route } from 'playwright-core';
 
 import { SEED } from '../devportal/state';
+import { READING_KEY } from '../portal/readingPrefs';
 import { WEB_BASE } from '../scripts/webBuild';
 import { launchApp, type App, type AppOptions } from './harness';
 
@@ -59,10 +60,12 @@ async function launchWatched(options: AppOptions): Promise<App> {
 
 describe("the page's own drawing of the sign-in screen", () => {
   test.each([
-    { locale: 'en-US', colorScheme: 'light' },
-    { locale: 'ru-RU', colorScheme: 'dark' },
-  ] as const)('shows before the app and gives way to it without a pixel moving ($locale, $colorScheme)', async (options) => {
-    app = await launchWatched(options);
+    ['en-US', 'light', 'the browser'],
+    ['ru-RU', 'dark', 'the browser'],
+    ['en-US', 'light', "the reader's dark theme"],
+  ] as const)('shows before the app and gives way to it without a pixel moving (%s, %s, scheme of %s)', async (locale, colorScheme, schemeOf) => {
+    const store: Record<string, string> = schemeOf === 'the browser' ? {} : { [READING_KEY]: JSON.stringify({ theme: 'dark', text: 100 }) };
+    app = await launchWatched({ locale, colorScheme, store });
     const release = await holdAppScript(app.page);
     // The providers' row comes later in any case: it is not part of the first screen.
     const releaseConfig = app.control.hold('/api/m/config');

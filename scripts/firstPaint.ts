@@ -10,6 +10,7 @@ import { JSDOM } from 'jsdom';
 import { FIRST_PAINT_ID } from '../core/firstPaint.web';
 import { RUSSIAN_READERS, type Locale } from '../core/locale';
 import { TOKEN_KEY } from '../core/tokenKey';
+import { READING_KEY } from '../portal/readingPrefs';
 
 export type Scheme = 'light' | 'dark';
 
@@ -115,7 +116,8 @@ const variantId = (locale: Locale, scheme: Scheme) => `${FIRST_PAINT_ID}-${local
 
 /**
  * The page's own script: on the sign-in route of a signed-out start it shows the drawing of the
- * browser's language and colour scheme, chosen as the app chooses them, and loads the app's script
+ * browser's language and of the colour scheme the app starts in (the reader's theme, else the
+ * browser's), chosen as the app chooses them, and loads the app's script
  * once that frame is on screen, so nothing of the app's start delays it. Anywhere else it loads the
  * app's script at once. A script that fails to load or run takes the drawing away.
  */
@@ -134,6 +136,13 @@ export function pageScript({ script, path }: { script: string; path: string }): 
       var language = String(tag || 'ru').toLowerCase().split(/[-_]/)[0];
       var locale = ${readers}.indexOf(language) >= 0 ? 'ru' : 'en';
       var scheme = matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light';
+      try {
+        // The reader's theme, when it names one, is the app's scheme from the start.
+        var theme = JSON.parse(localStorage.getItem(${JSON.stringify(READING_KEY)})).theme;
+        if (theme === 'light' || theme === 'dark') scheme = theme;
+      } catch (unreadable) {
+        // None stored, or none the app can read: the browser's scheme.
+      }
       var drawing = document.getElementById(${JSON.stringify(`${FIRST_PAINT_ID}-`)} + locale + '-' + scheme);
       shown = document.createElement('div');
       shown.id = ${JSON.stringify(FIRST_PAINT_ID)};

@@ -3,6 +3,7 @@ import { JSDOM } from 'jsdom';
 
 import { localeFor } from '../../core/locale';
 import { TOKEN_KEY } from '../../core/tokenKey';
+import { READING_KEY } from '../../portal/readingPrefs';
 import { until } from '../../test-utils/waiting';
 import { VARIANTS, withFirstPaint } from '../firstPaint';
 
@@ -13,10 +14,10 @@ const DRAWINGS = new Map(
   VARIANTS.map(({ locale, scheme }) => [`first-paint-${locale}-${scheme}`, { markup: `<p class="r-a">${locale} ${scheme}</p>`, rules: ['.r-a {flex: 1;}', '.r-unused {flex: 2;}'] }]),
 );
 
-type Start = { path?: string; languages?: string[]; language?: string; dark?: boolean; token?: string };
+type Start = { path?: string; languages?: string[]; language?: string; dark?: boolean; token?: string; reading?: string };
 
 /** The page opened at `path` in a browser of that language and scheme: what it drew, and whether it started the app at once. */
-async function open({ path = '/app/sign-in', languages, language = 'en-US', dark = false, token }: Start) {
+async function open({ path = '/app/sign-in', languages, language = 'en-US', dark = false, token, reading }: Start) {
   const dom = new JSDOM(withFirstPaint(PAGE, DRAWINGS, '/app/sign-in'), {
     url: `http://localhost${path}`,
     runScripts: 'dangerously',
@@ -26,10 +27,11 @@ async function open({ path = '/app/sign-in', languages, language = 'en-US', dark
       Object.defineProperty(window.navigator, 'language', { get: () => language });
       window.matchMedia = (query: string) => ({ matches: dark && query.includes('dark') }) as MediaQueryList;
       if (token) window.localStorage.setItem(TOKEN_KEY, token);
+      if (reading !== undefined) window.localStorage.setItem(READING_KEY, reading);
     },
   });
   const { document } = dom.window;
-  const drawn = document.getElementById('first-paint')?.textContent ?? null;
+  const drawn = document.querySelector('#first-paint p')?.textContent ?? null;
   const started = () => document.querySelector(`script[src="${SCRIPT}"]`) !== null;
   const startedAtOnce = started();
   // The page's frames come on jsdom's own clock; the page script gives up waiting for them after a second.
@@ -41,12 +43,22 @@ async function open({ path = '/app/sign-in', languages, language = 'en-US', dark
 describe("the preview page's first paint", () => {
   test.each(['ru-RU', 'uk_UA', 'KK', 'be', 'de-DE', 'en-GB', 'pt', ''])('draws the locale the app picks for "%s"', async (tag) => {
     const { drawn } = await open({ language: tag, languages: [] });
-    expect(drawn).toContain(`${localeFor(tag)} light`);
-    expect((await open({ languages: [tag], language: 'xx', dark: true })).drawn).toContain(`${localeFor(tag)} dark`);
+    expect(drawn).toBe(`${localeFor(tag)} light`);
+    expect((await open({ languages: [tag], language: 'xx', dark: true })).drawn).toBe(`${localeFor(tag)} dark`);
+  });
+
+  test.each([
+    ['a dark reader theme in a light browser', { reading: '{"theme":"dark","text":100}' }, 'dark'],
+    ['a light reader theme in a dark browser', { reading: '{"theme":"light"}', dark: true }, 'light'],
+    ['an automatic reader theme in a dark browser', { reading: '{"theme":"auto"}', dark: true }, 'dark'],
+    ['an unreadable reader theme in a dark browser', { reading: '{"theme":', dark: true }, 'dark'],
+    ['a reader theme of another spelling in a light browser', { reading: '{"theme":"DARK"}' }, 'light'],
+  ] as const)('with %s draws the scheme the app starts in', async (_name, start: Start, scheme) => {
+    expect((await open(start)).drawn).toBe(`en ${scheme}`);
   });
 
   test('starts the app only after its drawing is on screen', async () => {
-    expect(await open({ path: '/app/sign-in/' })).toEqual({ drawn: expect.stringContaining('light'), startedAtOnce: false });
+    expect(await open({ path: '/app/sign-in/' })).toEqual({ drawn: 'en light', startedAtOnce: false });
   });
 
   test.each([
