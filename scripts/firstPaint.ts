@@ -12,7 +12,7 @@ import { RUSSIAN_READERS, type Locale } from '../core/locale';
 import { TOKEN_KEY } from '../core/tokenKey';
 import { READING_KEY } from '../portal/readingPrefs';
 
-export type Scheme = 'light' | 'dark';
+type Scheme = 'light' | 'dark';
 
 /** The page draws the screen in each language and colour scheme the app can start in. */
 export const VARIANTS: readonly { locale: Locale; scheme: Scheme }[] = [
@@ -23,7 +23,7 @@ export const VARIANTS: readonly { locale: Locale; scheme: Scheme }[] = [
 ];
 
 /** The route the page draws; every other route starts blank, as the app draws it. */
-export const FIRST_PAINT_ROUTE = '/sign-in';
+const FIRST_PAINT_ROUTE = '/sign-in';
 
 // A browser language that the app reads as each of its locales.
 const LANGUAGE: Record<Locale, string> = { ru: 'ru-RU', en: 'en-US' };
@@ -117,11 +117,11 @@ const variantId = (locale: Locale, scheme: Scheme) => `${FIRST_PAINT_ID}-${local
 /**
  * The page's own script: on the sign-in route of a signed-out start it shows the drawing of the
  * browser's language and of the colour scheme the app starts in (the reader's theme, else the
- * browser's), chosen as the app chooses them, and loads the app's script
- * once that frame is on screen, so nothing of the app's start delays it. Anywhere else it loads the
- * app's script at once. A script that fails to load or run takes the drawing away.
+ * browser's), chosen as the app chooses them, and loads the app's script once that frame is on
+ * screen, so nothing of the app's start delays it. Anywhere else it loads the app's script at
+ * once. A script that fails to load or run takes the drawing away.
  */
-export function pageScript({ script, path }: { script: string; path: string }): string {
+function pageScript({ script, path }: { script: string; path: string }): string {
   const readers = JSON.stringify([...RUSSIAN_READERS]);
   return `(function () {
   var shown = null;
