@@ -1,7 +1,8 @@
 // The browser preview's start and its main interactions: `npm run bench:preview`. Exits non-zero
 // when a figure misses its goal. Slow (some 5 minutes): it is never part of a test run.
+// `npm run bench:preview -- --only lighthouse` (or `--only browser`) measures one part.
 import { seedDemo } from '../devportal/demoSeed';
-import { startPortal } from '../devportal/server';
+import { startPortal, type RunningPortal } from '../devportal/server';
 import { WEB_BASE, webBuild } from '../scripts/webBuild';
 import { atLeast, atMost, median, type Figure } from './measure';
 import { browserRounds, type BrowserRound } from './previewBrowser';
@@ -9,6 +10,17 @@ import { lighthouseRun, type LighthouseScores } from './previewLighthouse';
 
 const LIGHTHOUSE_RUNS = 3;
 const BROWSER_ROUNDS = 5;
+const PARTS = ['lighthouse', 'browser'] as const;
+type Part = (typeof PARTS)[number];
+
+/** The parts to measure: all, or the one `--only PART` names. */
+function partsToRun(args: string[]): Part[] {
+  const at = args.indexOf('--only');
+  if (at < 0) return [...PARTS];
+  const part = PARTS.find((name) => name === args[at + 1]);
+  if (!part) throw new Error(`--only takes one of ${PARTS.join(', ')}`);
+  return [part];
+}
 
 /** "lowest–highest over n" of the rounds, at `digits` decimals. */
 function range(values: number[], digits: number): string {
@@ -50,33 +62,41 @@ function browserFigures(rounds: BrowserRound[]): Figure[] {
   ];
 }
 
+async function lighthousePart(url: string): Promise<Figure[]> {
+  console.log(`Lighthouse ${LIGHTHOUSE_RUNS}× on ${url}`);
+  const runs: LighthouseScores[] = [];
+  for (let i = 0; i < LIGHTHOUSE_RUNS; i += 1) {
+    const run = await lighthouseRun(url);
+    runs.push(run);
+    console.log(
+      `  run ${i + 1}: Performance ${Math.round(run.performance * 100)}, LCP ${(run.lcpMs / 1000).toFixed(2)} s, TBT ${(run.tbtMs / 1000).toFixed(2)} s, Accessibility ${Math.round(run.accessibility * 100)}, Best Practices ${Math.round(run.bestPractices * 100)}`,
+    );
+    console.log(`    LCP element: ${run.lcpElement}`);
+    if (run.weakest.length) console.log(`    below 0.9: ${run.weakest.join('; ')}`);
+  }
+  return lighthouseFigures(runs).map(show);
+}
+
+async function browserPart(portal: RunningPortal): Promise<Figure[]> {
+  console.log(`Playwright in Chromium at 4× CPU, ${BROWSER_ROUNDS} rounds`);
+  const rounds = await browserRounds(portal, BROWSER_ROUNDS, (r, i) =>
+    console.log(
+      `  round ${i + 1}: sign-in → feed ${r.signInToFeed.toFixed(0)} ms; keys composer ${r.composerKeys.toFixed(0)} / bare ${r.bareKeys.toFixed(0)} ms; chat open ${r.chatOpen.toFixed(0)} / plain bubbles ${r.plainBubbles.toFixed(0)} ms`,
+    ),
+  );
+  return browserFigures(rounds).map(show);
+}
+
 async function main(): Promise<void> {
+  const parts = partsToRun(process.argv.slice(2));
   console.log('Exporting the web build (kept between runs while the sources stay the same)…');
   const dir = webBuild({ log: false });
   const portal = await startPortal({ port: 0, host: '127.0.0.1', app: { dir, base: WEB_BASE }, providerPages: true });
   seedDemo(portal.state);
   const figures: Figure[] = [];
   try {
-    const url = `${portal.origin}${WEB_BASE}/sign-in`;
-    console.log(`Lighthouse ${LIGHTHOUSE_RUNS}× on ${url}`);
-    const runs: LighthouseScores[] = [];
-    for (let i = 0; i < LIGHTHOUSE_RUNS; i += 1) {
-      const run = await lighthouseRun(url);
-      runs.push(run);
-      console.log(
-        `  run ${i + 1}: Performance ${Math.round(run.performance * 100)}, LCP ${(run.lcpMs / 1000).toFixed(2)} s, TBT ${(run.tbtMs / 1000).toFixed(2)} s, Accessibility ${Math.round(run.accessibility * 100)}, Best Practices ${Math.round(run.bestPractices * 100)}`,
-      );
-      if (run.weakest.length) console.log(`    below 0.9: ${run.weakest.join('; ')}`);
-    }
-    figures.push(...lighthouseFigures(runs).map(show));
-
-    console.log(`Playwright in Chromium at 4× CPU, ${BROWSER_ROUNDS} rounds`);
-    const rounds = await browserRounds(portal, BROWSER_ROUNDS, (r, i) =>
-      console.log(
-        `  round ${i + 1}: sign-in → feed ${r.signInToFeed.toFixed(0)} ms; keys composer ${r.composerKeys.toFixed(0)} / bare ${r.bareKeys.toFixed(0)} ms; chat open ${r.chatOpen.toFixed(0)} / plain bubbles ${r.plainBubbles.toFixed(0)} ms`,
-      ),
-    );
-    figures.push(...browserFigures(rounds).map(show));
+    if (parts.includes('lighthouse')) figures.push(...(await lighthousePart(`${portal.origin}${WEB_BASE}/sign-in`)));
+    if (parts.includes('browser')) figures.push(...(await browserPart(portal)));
   } finally {
     await portal.close();
   }

@@ -14,6 +14,8 @@ export type LighthouseScores = {
   bestPractices: number;
   /** The audits of the performance category that scored below 0.9, by title, for the report. */
   weakest: string[];
+  /** What Lighthouse took as the largest contentful paint: the element's selector and text. */
+  lcpElement: string;
 };
 
 const CLI = require.resolve('lighthouse/cli/index.js');
@@ -29,9 +31,18 @@ function chromeFlags(): string {
 
 type Report = {
   categories: Record<string, { score: number | null }>;
-  audits: Record<string, { title: string; score: number | null; numericValue?: number; scoreDisplayMode?: string }>;
+  audits: Record<string, { title: string; score: number | null; numericValue?: number; scoreDisplayMode?: string; details?: unknown }>;
   runtimeError?: { message: string };
 };
+
+type ElementDetails = { items?: { items?: { node?: { selector?: string; nodeLabel?: string } }[] }[] };
+
+/** The LCP element as the report names it, or "unknown". */
+function lcpElementOf(report: Report): string {
+  const details = report.audits['largest-contentful-paint-element']?.details as ElementDetails | undefined;
+  const node = details?.items?.[0]?.items?.[0]?.node;
+  return node ? `${node.selector ?? ''} "${node.nodeLabel ?? ''}"` : 'unknown';
+}
 
 /** One run of the Lighthouse CLI on `url` with its default (mobile) settings, in a fresh profile. */
 export async function lighthouseRun(url: string): Promise<LighthouseScores> {
@@ -64,6 +75,7 @@ export async function lighthouseRun(url: string): Promise<LighthouseScores> {
       accessibility: score('accessibility'),
       bestPractices: score('best-practices'),
       weakest,
+      lcpElement: lcpElementOf(report),
     };
   } finally {
     rmSync(dir, { recursive: true, force: true });

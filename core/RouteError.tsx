@@ -1,6 +1,8 @@
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from './Button';
+import { dropFirstPaint } from './firstPaint';
 import { t } from './i18n';
 import { useColors } from './useColors';
 
@@ -11,6 +13,8 @@ import { useColors } from './useColors';
  */
 export function RouteError({ retry }: { retry: () => Promise<void> }) {
   const colors = useColors();
+  // A failed root layout shows this in place of any screen: nothing may cover it.
+  useEffect(dropFirstPaint, []);
   return (
     <View style={[styles.fill, { backgroundColor: colors.paper }]} testID="route-error">
       <Text accessibilityRole="header" style={[styles.title, { color: colors.ink }]}>

@@ -1,7 +1,7 @@
 import { phoneLocaleTag } from './localeTag';
 
 /** Languages of the region whose speakers read the Russian interface. */
-const RUSSIAN_READERS = new Set(['ru', 'kk', 'ky', 'uz', 'tg', 'tk', 'be', 'uk', 'az', 'hy', 'ka', 'mn']);
+export const RUSSIAN_READERS: ReadonlySet<string> = new Set(['ru', 'kk', 'ky', 'uz', 'tg', 'tk', 'be', 'uk', 'az', 'hy', 'ka', 'mn']);
 
 export type Locale = 'ru' | 'en';
 

@@ -1,6 +1,5 @@
 import { deleteItem, readItem, writeItem } from './store';
-
-const TOKEN_KEY = 'quelt.token';
+import { TOKEN_KEY } from './tokenKey';
 
 let token: string | null = null;
 

@@ -22,6 +22,8 @@ const VIEWPORT = { width: 412, height: 860 };
 export type AppOptions = {
   /** The browser's own colour scheme, which the app follows until the reader forces one. */
   colorScheme?: 'light' | 'dark';
+  /** The browser's language, which picks the app's (Russian unless told). */
+  locale?: string;
   /** Starts signed in as this member (a token already stored), skipping the sign-in screen. */
   signedInAs?: string;
   /** Values of the app's key-value store at start, such as "quelt.reading". */
@@ -131,7 +133,7 @@ async function framePage(page: Page): Promise<Frame> {
 }
 
 /** Starts a stand-in portal on a free port serving the preview, and a browser page on it. */
-export async function launchApp({ colorScheme = 'light', signedInAs, store = {} }: AppOptions = {}): Promise<App> {
+export async function launchApp({ colorScheme = 'light', locale = 'ru-RU', signedInAs, store = {} }: AppOptions = {}): Promise<App> {
   const portal = await startPortal({ port: 0, app: { dir: webBuild(), base: WEB_BASE }, providerPages: true });
   const stored = { ...store };
   if (signedInAs) {
@@ -142,7 +144,7 @@ export async function launchApp({ colorScheme = 'light', signedInAs, store = {} 
   let browser: Browser | null = null;
   try {
     browser = await launchChromium();
-    const context = await browser.newContext({ viewport: VIEWPORT, locale: 'ru-RU', colorScheme, timezoneId: 'Europe/Moscow' });
+    const context = await browser.newContext({ viewport: VIEWPORT, locale, colorScheme, timezoneId: 'Europe/Moscow' });
     // Written once per browser tab, before the app's first script, and only by the app's page
     // (the portal frame shares the origin's storage and must not write it back on each load).
     // A text, not a function: the test's own transpiled code would not run in the page.

@@ -4,9 +4,7 @@ import { useNewestQuestion } from '../core/lateAnswers';
 import { runInBackground } from '../core/runInBackground';
 import { readItem, writeItem } from '../core/store';
 import { useLatestState } from '../core/useLatestState';
-import { DEFAULT_PREFS, normalizePrefs, type ReadingPrefs, type Theme } from './readingPrefs';
-
-export const READING_KEY = 'quelt.reading';
+import { DEFAULT_PREFS, normalizePrefs, READING_KEY, type ReadingPrefs, type Theme } from './readingPrefs';
 
 /** The reader preferences and their one way of change. */
 export type ReadingPrefsValue = {

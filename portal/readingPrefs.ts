@@ -2,6 +2,9 @@ import { fieldsOf } from '../core/decode';
 
 export type Theme = 'auto' | 'light' | 'dark';
 
+/** Where the preferences are kept, in the plain store of the phone and of the preview. */
+export const READING_KEY = 'quelt.reading';
+
 /** How portal pages read: the colour theme and the text size in percent. */
 export type ReadingPrefs = { theme: Theme; text: number };
 

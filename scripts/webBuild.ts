@@ -11,7 +11,7 @@ export const WEB_BASE = '/app';
 const ROOT = join(__dirname, '..');
 // Everything the web bundle is made from; tests and the stand-in portal are not part of it.
 const SOURCES = ['routes', 'shell', 'core', 'session', 'portal', 'messaging', 'notifications', 'updates', 'assets', 'patches'];
-const CONFIG = ['app.config.ts', 'babel.config.js', 'metro.config.js', 'package-lock.json', 'tsconfig.json', 'scripts/webBuild.ts'];
+const CONFIG = ['app.config.ts', 'babel.config.js', 'metro.config.js', 'package-lock.json', 'tsconfig.json', 'scripts/webBuild.ts', 'scripts/firstPaint.ts'];
 const PREFIX = 'nivart-web-';
 // Exports of older sources are dropped after this long; newer ones may belong to another checkout.
 const KEEP_MS = 7 * 24 * 3600 * 1000;
@@ -57,6 +57,12 @@ export function webBuild({ log = false } = {}): string {
   if (result.status !== 0) {
     rmSync(partial, { recursive: true, force: true });
     throw new Error(`The web export failed:\n${result.stderr ?? ''}${result.stdout ?? ''}`);
+  }
+  // Before the scripts get their compile hint and the files their compressed copies.
+  const drawn = spawnSync('npx', ['tsx', join(ROOT, 'scripts', 'firstPaint.ts'), partial, WEB_BASE], { cwd: ROOT, stdio: log ? 'inherit' : 'pipe', encoding: 'utf8' });
+  if (drawn.status !== 0) {
+    rmSync(partial, { recursive: true, force: true });
+    throw new Error(`Drawing the page's first paint failed:\n${drawn.stderr ?? ''}${drawn.stdout ?? ''}`);
   }
   hintEagerCompile(partial);
   compressAll(partial);

@@ -1,6 +1,8 @@
 import { Stack, ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 
+import { dropFirstPaint } from '../core/firstPaint';
 import { Loading } from '../core/Loading';
 import { t } from '../core/i18n';
 import { useColors } from '../core/useColors';
@@ -16,6 +18,10 @@ const BACK_BUTTON = backButtonOptions();
 export function RootStack() {
   const { ready, me } = useSessionState();
   const colors = useColors();
+  // Once ready, the first screen is drawn: the page's own drawing of sign-in, if any, goes.
+  useEffect(() => {
+    if (ready) dropFirstPaint();
+  }, [ready]);
   if (!ready) return <Loading />;
   const signedIn = me !== null;
   return (

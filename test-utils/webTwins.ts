@@ -9,6 +9,8 @@ import type * as NativeColorScheme from '../core/colorScheme';
 import type * as WebColorScheme from '../core/colorScheme.web';
 import type * as NativeConfig from '../core/config';
 import type * as WebConfig from '../core/config.web';
+import type * as NativeFirstPaint from '../core/firstPaint';
+import type * as WebFirstPaint from '../core/firstPaint.web';
 import type * as NativeFilePart from '../core/filePart';
 import type * as WebFilePart from '../core/filePart.web';
 import type * as NativeKeyboard from '../core/keyboard';
@@ -47,6 +49,7 @@ export type WebTwins = [
   Twin<typeof NativeBackPress, typeof WebBackPress>,
   Twin<typeof NativeColorScheme, typeof WebColorScheme>,
   Twin<typeof NativeConfig, typeof WebConfig>,
+  Twin<typeof NativeFirstPaint, typeof WebFirstPaint>,
   Twin<typeof NativeFilePart, typeof WebFilePart>,
   Twin<typeof NativeKeyboard, typeof WebKeyboard>,
   Twin<typeof NativeLocaleTag, typeof WebLocaleTag>,
