@@ -1,5 +1,7 @@
 // The browser preview's start and its main interactions: `npm run bench:preview`. Exits non-zero
 // when a figure misses its goal. Slow (some 5 minutes): it is never part of a test run.
+// `npm run bench:preview -- --only chat` runs the chat's figures alone (the composer's keys and the
+// chat's opening), without Lighthouse and without judging the sign-in.
 import { seedDemo } from '../devportal/demoSeed';
 import { startPortal } from '../devportal/server';
 import { WEB_BASE, webBuild } from '../scripts/webBuild';
@@ -9,6 +11,14 @@ import { lighthouseRun, type LighthouseScores } from './previewLighthouse';
 
 const LIGHTHOUSE_RUNS = 3;
 const BROWSER_ROUNDS = 5;
+
+/** The figures asked for: all, or with `--only chat` the chat's two. */
+function onlyChat(args: string[]): boolean {
+  const at = args.indexOf('--only');
+  if (at === -1) return false;
+  if (args[at + 1] === 'chat') return true;
+  throw new Error(`--only takes "chat", not ${JSON.stringify(args[at + 1] ?? '')}`);
+}
 
 /** "lowest–highest over n" of the rounds, at `digits` decimals. */
 function range(values: number[], digits: number): string {
@@ -37,20 +47,37 @@ function lighthouseFigures(runs: LighthouseScores[]): Figure[] {
   ];
 }
 
-function browserFigures(rounds: BrowserRound[]): Figure[] {
+function browserFigures(rounds: BrowserRound[], chatOnly: boolean): Figure[] {
   const ms = (pick: (r: BrowserRound) => number) => rounds.map(pick);
   const ratio = (a: (r: BrowserRound) => number, b: (r: BrowserRound) => number) => rounds.map((r) => a(r) / b(r));
   const signIn = ms((r) => r.signInToFeed).map((v) => v / 1000);
   const keys = ratio((r) => r.composerKeys, (r) => r.bareKeys);
   const chat = ratio((r) => r.chatOpen, (r) => r.plainBubbles);
+  const signInFigure = atMost('sign-in press → the feed page drawn in the portal frame, s (4× CPU)', median(signIn), 0.5, `median of ${rounds.length} rounds; ${range(signIn, 3)}`);
   return [
-    atMost('sign-in press → the feed page drawn in the portal frame, s (4× CPU)', median(signIn), 0.5, `median of ${rounds.length} rounds; ${range(signIn, 3)}`),
+    ...(chatOnly ? [] : [signInFigure]),
     atMost('30 keystrokes: chat composer / bare text field (4× CPU)', median(keys), 1.3, `median of per-round ratios; ${range(keys, 2)}; composer ${median(ms((r) => r.composerKeys)).toFixed(0)} ms, bare ${median(ms((r) => r.bareKeys)).toFixed(0)} ms`),
     atMost('opening a 112-message chat / mounting 30 plain bubbles (4× CPU)', median(chat), 2, `median of per-round ratios; ${range(chat, 2)}; chat ${median(ms((r) => r.chatOpen)).toFixed(0)} ms, plain ${median(ms((r) => r.plainBubbles)).toFixed(0)} ms`),
   ];
 }
 
+/** Lighthouse's runs on the sign-in page, their figures added to `figures`. */
+async function lighthouse(url: string, figures: Figure[]): Promise<void> {
+  console.log(`Lighthouse ${LIGHTHOUSE_RUNS}× on ${url}`);
+  const runs: LighthouseScores[] = [];
+  for (let i = 0; i < LIGHTHOUSE_RUNS; i += 1) {
+    const run = await lighthouseRun(url);
+    runs.push(run);
+    console.log(
+      `  run ${i + 1}: Performance ${Math.round(run.performance * 100)}, LCP ${(run.lcpMs / 1000).toFixed(2)} s, TBT ${(run.tbtMs / 1000).toFixed(2)} s, Accessibility ${Math.round(run.accessibility * 100)}, Best Practices ${Math.round(run.bestPractices * 100)}`,
+    );
+    if (run.weakest.length) console.log(`    below 0.9: ${run.weakest.join('; ')}`);
+  }
+  figures.push(...lighthouseFigures(runs).map(show));
+}
+
 async function main(): Promise<void> {
+  const chatOnly = onlyChat(process.argv.slice(2));
   console.log('Exporting the web build (kept between runs while the sources stay the same)…');
   const dir = webBuild({ log: false });
   const portal = await startPortal({ port: 0, host: '127.0.0.1', app: { dir, base: WEB_BASE }, providerPages: true });
@@ -58,25 +85,14 @@ async function main(): Promise<void> {
   const figures: Figure[] = [];
   try {
     const url = `${portal.origin}${WEB_BASE}/sign-in`;
-    console.log(`Lighthouse ${LIGHTHOUSE_RUNS}× on ${url}`);
-    const runs: LighthouseScores[] = [];
-    for (let i = 0; i < LIGHTHOUSE_RUNS; i += 1) {
-      const run = await lighthouseRun(url);
-      runs.push(run);
-      console.log(
-        `  run ${i + 1}: Performance ${Math.round(run.performance * 100)}, LCP ${(run.lcpMs / 1000).toFixed(2)} s, TBT ${(run.tbtMs / 1000).toFixed(2)} s, Accessibility ${Math.round(run.accessibility * 100)}, Best Practices ${Math.round(run.bestPractices * 100)}`,
-      );
-      if (run.weakest.length) console.log(`    below 0.9: ${run.weakest.join('; ')}`);
-    }
-    figures.push(...lighthouseFigures(runs).map(show));
-
+    if (!chatOnly) await lighthouse(url, figures);
     console.log(`Playwright in Chromium at 4× CPU, ${BROWSER_ROUNDS} rounds`);
     const rounds = await browserRounds(portal, BROWSER_ROUNDS, (r, i) =>
       console.log(
         `  round ${i + 1}: sign-in → feed ${r.signInToFeed.toFixed(0)} ms; keys composer ${r.composerKeys.toFixed(0)} / bare ${r.bareKeys.toFixed(0)} ms; chat open ${r.chatOpen.toFixed(0)} / plain bubbles ${r.plainBubbles.toFixed(0)} ms`,
       ),
     );
-    figures.push(...browserFigures(rounds).map(show));
+    figures.push(...browserFigures(rounds, chatOnly).map(show));
   } finally {
     await portal.close();
   }
