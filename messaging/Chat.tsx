@@ -15,7 +15,8 @@ import { runInBackground } from '../core/runInBackground';
 import { useColors } from '../core/useColors';
 import { useSession } from '../session/SessionProvider';
 import { ChatMenuButton, ChatTitle, type ChatStatus } from './ChatHeader';
-import { dayLabelAbove, isRead, middayOf, newestOwnId } from './chatState';
+import { middayOf, newestOwnId } from './chatState';
+import { createChatRows, type ChatRow } from './chatRows';
 import { Composer } from './Composer';
 import { JumpToNewest } from './JumpToNewest';
 import { MessageRow } from './MessageRow';
@@ -36,7 +37,7 @@ const OLDER_THRESHOLD = 0.3;
  */
 const KEEP_READING = { minIndexForVisible: 0, autoscrollToTopThreshold: NEWEST_IN_VIEW };
 
-const keyOf = (message: Message) => message.id;
+const keyOf = (row: ChatRow) => row.message.id;
 
 function textParam(value: string | string[] | undefined): string {
   return typeof value === 'string' ? value : Array.isArray(value) ? (value[0] ?? '') : '';
@@ -56,7 +57,7 @@ export function Chat() {
   const { conversation, latest, setBlock } = chat;
 
   // The list is inverted: offset 0 is its newest end.
-  const list = useRef<FlatList<Message>>(null);
+  const list = useRef<FlatList<ChatRow>>(null);
   const showNewest = useCallback(() => list.current?.scrollToOffset({ offset: 0, animated: true }), []);
   // The scroll is watched outside the screen's state: scrolling draws the jump button alone.
   const [scrollWatch] = useState(createScrollWatch);
@@ -137,7 +138,6 @@ export function Chat() {
   );
 
   const messages = conversation?.messages;
-  const display = useMemo(() => (messages ? [...messages].reverse() : []), [messages]);
   const newestOwn = useMemo(() => (messages ? newestOwnId(messages, meId) : null), [messages, meId]);
   const otherReadAt = conversation?.otherReadAt;
   const banned = Boolean(other?.banned);
@@ -146,18 +146,26 @@ export function Chat() {
   // They are told against one moment of today, which changes with the day and only then.
   const today = dayKey();
   const labelsNow = useMemo(() => middayOf(today), [today]);
-  const renderItem = useCallback<ListRenderItem<Message>>(
-    ({ item, index }) => (
+  // The rows drawn last, by message: a row that draws the same stays the same object.
+  const [rowsOf] = useState(createChatRows);
+  const rows = useMemo(
+    () => (messages ? rowsOf(messages, newestOwn, otherReadAt, labelsNow) : []),
+    [rowsOf, messages, newestOwn, otherReadAt, labelsNow],
+  );
+  // Reads the row alone, never its index: a message arriving at the newest end moves every index,
+  // and the list then draws none of the cells already shown.
+  const renderItem = useCallback<ListRenderItem<ChatRow>>(
+    ({ item }) => (
       <MessageRow
-        message={item}
-        own={item.senderId === meId}
-        day={dayLabelAbove(item, display[index + 1], labelsNow)}
-        mark={item.id === newestOwn ? (isRead(item.createdAt, otherReadAt) ? 'read' : 'sent') : null}
+        message={item.message}
+        own={item.message.senderId === meId}
+        day={item.day}
+        mark={item.mark}
         banned={banned}
         onReport={report}
       />
     ),
-    [display, meId, newestOwn, otherReadAt, banned, report, labelsNow],
+    [meId, banned, report],
   );
 
   if (!conversation) {
@@ -172,7 +180,7 @@ export function Chat() {
 
   return (
     <AboveKeyboard style={[styles.fill, { backgroundColor: colors.paper }]}>
-      {display.length || sendingPicture ? (
+      {rows.length || sendingPicture ? (
         <View style={styles.fill}>
           <FlatList
             ref={list}
@@ -180,9 +188,11 @@ export function Chat() {
             inverted
             maintainVisibleContentPosition={KEEP_READING}
             style={styles.fill}
-            data={display}
+            data={rows}
             keyExtractor={keyOf}
             renderItem={renderItem}
+            // Each cell keeps the renderer it was handed while `renderItem` stays the same.
+            strictMode
             onEndReached={chat.loadMore}
             onEndReachedThreshold={OLDER_THRESHOLD}
             onScroll={scrollWatch.onScroll}
