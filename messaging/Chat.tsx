@@ -1,4 +1,4 @@
-import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
+import { useLocalSearchParams, useRoute, useRouter } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,7 +14,8 @@ import { openExternal } from '../core/openExternal';
 import { runInBackground } from '../core/runInBackground';
 import { useColors } from '../core/useColors';
 import { useSession } from '../session/SessionProvider';
-import { ChatMenuButton, ChatTitle, type ChatStatus } from './ChatHeader';
+import { setChatHead } from './chatHead';
+import type { ChatStatus } from './ChatHeader';
 import { middayOf, newestOwnId } from './chatState';
 import { createChatRows, type ChatRow } from './chatRows';
 import { Composer } from './Composer';
@@ -25,7 +26,6 @@ import { profileAddress } from './paths';
 import { PicturePlaceholder } from './PicturePlaceholder';
 import type { Message } from './types';
 import { useChat } from './useChat';
-import { createWatched } from './watched';
 
 /** The list asks for older messages when its top comes within this share of its height. */
 const OLDER_THRESHOLD = 0.3;
@@ -49,7 +49,6 @@ export function Chat() {
   const id = textParam(params.id);
   const routeName = textParam(params.name);
   const colors = useColors();
-  const navigation = useNavigation();
   const router = useRouter();
   const { bottom } = useSafeAreaInsets();
   const meId = useSession().me?.id;
@@ -113,16 +112,13 @@ export function Chat() {
     ]);
   }, [latest, setBlock]);
 
-  // The status goes to the title through a watch: the header's options, and with them the whole
-  // header, change only with the name.
-  const [watchedStatus] = useState(() => createWatched<ChatStatus>(null));
-  useLayoutEffect(() => watchedStatus.set(status), [watchedStatus, status]);
+  // The header was drawn from the screen's options (`chatHeaderOptions`); the name, the status and
+  // the menu reach it through `setChatHead`, so the stack and its header are not drawn again.
+  const routeKey = useRoute().key;
   useLayoutEffect(() => {
-    navigation.setOptions({
-      headerTitle: () => <ChatTitle name={title} status={watchedStatus} />,
-      headerRight: () => <ChatMenuButton onPress={openMenu} />,
-    });
-  }, [navigation, title, watchedStatus, openMenu]);
+    setChatHead(routeKey, { name: title, status, openMenu });
+  }, [routeKey, title, status, openMenu]);
+  useLayoutEffect(() => () => setChatHead(routeKey, null), [routeKey]);
 
   const report = useCallback(
     (message: Message) =>
