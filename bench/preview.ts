@@ -1,6 +1,7 @@
 // The browser preview's start and its main interactions: `npm run bench:preview`. Exits non-zero
 // when a figure misses its goal. Slow (some 5 minutes): it is never part of a test run.
-// `npm run bench:preview -- --only lighthouse` (or `--only browser`) measures one part.
+// `npm run bench:preview -- --only lighthouse` (or `--only browser`) measures one part; `--only chat`
+// runs the browser rounds judging the chat's figures alone (the composer's keys and the chat's opening).
 import { seedDemo } from '../devportal/demoSeed';
 import { startPortal, type RunningPortal } from '../devportal/server';
 import { WEB_BASE, webBuild } from '../scripts/webBuild';
@@ -10,13 +11,13 @@ import { lighthouseRun, type LighthouseScores } from './previewLighthouse';
 
 const LIGHTHOUSE_RUNS = 3;
 const BROWSER_ROUNDS = 5;
-const PARTS = ['lighthouse', 'browser'] as const;
+const PARTS = ['lighthouse', 'browser', 'chat'] as const;
 type Part = (typeof PARTS)[number];
 
-/** The parts to measure: all, or the one `--only PART` names. */
+/** The parts to measure: all but `chat` (the browser rounds' chat figures alone), or the one `--only PART` names. */
 function partsToRun(args: string[]): Part[] {
   const at = args.indexOf('--only');
-  if (at < 0) return [...PARTS];
+  if (at < 0) return ['lighthouse', 'browser'];
   const part = PARTS.find((name) => name === args[at + 1]);
   if (!part) throw new Error(`--only takes one of ${PARTS.join(', ')}`);
   return [part];
@@ -49,14 +50,15 @@ function lighthouseFigures(runs: LighthouseScores[]): Figure[] {
   ];
 }
 
-function browserFigures(rounds: BrowserRound[]): Figure[] {
+function browserFigures(rounds: BrowserRound[], chatOnly: boolean): Figure[] {
   const ms = (pick: (r: BrowserRound) => number) => rounds.map(pick);
   const ratio = (a: (r: BrowserRound) => number, b: (r: BrowserRound) => number) => rounds.map((r) => a(r) / b(r));
   const signIn = ms((r) => r.signInToFeed).map((v) => v / 1000);
   const keys = ratio((r) => r.composerKeys, (r) => r.bareKeys);
   const chat = ratio((r) => r.chatOpen, (r) => r.plainBubbles);
+  const signInFigure = atMost('sign-in press → the feed page drawn in the portal frame, s (4× CPU)', median(signIn), 0.5, `median of ${rounds.length} rounds; ${range(signIn, 3)}`);
   return [
-    atMost('sign-in press → the feed page drawn in the portal frame, s (4× CPU)', median(signIn), 0.5, `median of ${rounds.length} rounds; ${range(signIn, 3)}`),
+    ...(chatOnly ? [] : [signInFigure]),
     atMost('30 keystrokes: chat composer / bare text field (4× CPU)', median(keys), 1.3, `median of per-round ratios; ${range(keys, 2)}; composer ${median(ms((r) => r.composerKeys)).toFixed(0)} ms, bare ${median(ms((r) => r.bareKeys)).toFixed(0)} ms`),
     atMost('opening a 112-message chat / mounting 30 plain bubbles (4× CPU)', median(chat), 2, `median of per-round ratios; ${range(chat, 2)}; chat ${median(ms((r) => r.chatOpen)).toFixed(0)} ms, plain ${median(ms((r) => r.plainBubbles)).toFixed(0)} ms`),
   ];
@@ -77,14 +79,14 @@ async function lighthousePart(url: string): Promise<Figure[]> {
   return lighthouseFigures(runs).map(show);
 }
 
-async function browserPart(portal: RunningPortal): Promise<Figure[]> {
+async function browserPart(portal: RunningPortal, chatOnly: boolean): Promise<Figure[]> {
   console.log(`Playwright in Chromium at 4× CPU, ${BROWSER_ROUNDS} rounds`);
   const rounds = await browserRounds(portal, BROWSER_ROUNDS, (r, i) =>
     console.log(
       `  round ${i + 1}: sign-in → feed ${r.signInToFeed.toFixed(0)} ms; keys composer ${r.composerKeys.toFixed(0)} / bare ${r.bareKeys.toFixed(0)} ms; chat open ${r.chatOpen.toFixed(0)} / plain bubbles ${r.plainBubbles.toFixed(0)} ms`,
     ),
   );
-  return browserFigures(rounds).map(show);
+  return browserFigures(rounds, chatOnly).map(show);
 }
 
 async function main(): Promise<void> {
@@ -96,7 +98,7 @@ async function main(): Promise<void> {
   const figures: Figure[] = [];
   try {
     if (parts.includes('lighthouse')) figures.push(...(await lighthousePart(`${portal.origin}${WEB_BASE}/sign-in`)));
-    if (parts.includes('browser')) figures.push(...(await browserPart(portal)));
+    if (parts.includes('browser') || parts.includes('chat')) figures.push(...(await browserPart(portal, !parts.includes('browser'))));
   } finally {
     await portal.close();
   }

@@ -87,7 +87,9 @@ async function round(browser: Browser, portal: RunningPortal, plainPage: string,
     await context.route(`${portal.origin}${BLANK}`, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: plainPage }));
     const app = await slowed(context);
     const plain = await slowed(context);
+    // A page behind another draws at the browser's background pace: each part runs in front.
     const plainFigures = async () => {
+      await plain.bringToFront();
       await plain.goto(`${portal.origin}${BLANK}`);
       await plain.locator('#bare').focus();
       await plain.evaluate(WATCH_INPUT);
@@ -100,6 +102,7 @@ async function round(browser: Browser, portal: RunningPortal, plainPage: string,
     };
     const before = plainFirst ? await plainFigures() : null;
 
+    await app.bringToFront();
     await app.goto(`${portal.origin}${WEB_BASE}/sign-in`);
     await app.getByTestId('sign-in-email').fill(SEED.member.login);
     await app.getByTestId('sign-in-password').fill(SEED.member.password);

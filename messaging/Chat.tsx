@@ -1,4 +1,4 @@
-import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
+import { useLocalSearchParams, useRoute, useRouter } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -15,8 +15,10 @@ import { openExternal } from '../core/openExternal';
 import { runInBackground } from '../core/runInBackground';
 import { useColors } from '../core/useColors';
 import { useSessionState } from '../session/SessionProvider';
-import { ChatMenuButton, ChatTitle, type ChatStatus } from './ChatHeader';
-import { dayLabelAbove, isRead, middayOf, newestOwnId } from './chatState';
+import { setChatHead } from './chatHead';
+import type { ChatStatus } from './ChatHeader';
+import { middayOf, newestOwnId } from './chatState';
+import { createChatRows, type ChatRow } from './chatRows';
 import { Composer } from './Composer';
 import { JumpToNewest } from './JumpToNewest';
 import { MessageRow } from './MessageRow';
@@ -24,7 +26,6 @@ import { createScrollWatch, NEWEST_IN_VIEW } from './newestJump';
 import { PicturePlaceholder } from './PicturePlaceholder';
 import type { Message } from './types';
 import { useChat } from './useChat';
-import { createWatched } from './watched';
 
 /** The list asks for older messages when its top comes within this share of its height. */
 const OLDER_THRESHOLD = 0.3;
@@ -36,7 +37,7 @@ const OLDER_THRESHOLD = 0.3;
  */
 const KEEP_READING = { minIndexForVisible: 0, autoscrollToTopThreshold: NEWEST_IN_VIEW };
 
-const keyOf = (message: Message) => message.id;
+const keyOf = (row: ChatRow) => row.message.id;
 
 function textParam(value: string | string[] | undefined): string {
   return typeof value === 'string' ? value : Array.isArray(value) ? (value[0] ?? '') : '';
@@ -48,7 +49,6 @@ export function Chat() {
   const id = textParam(params.id);
   const routeName = textParam(params.name);
   const colors = useColors();
-  const navigation = useNavigation();
   const router = useRouter();
   const { bottom } = useSafeAreaInsets();
   const meId = useSessionState().me?.id;
@@ -56,7 +56,7 @@ export function Chat() {
   const { conversation, latest, setBlock } = chat;
 
   // The list is inverted: offset 0 is its newest end.
-  const list = useRef<FlatList<Message>>(null);
+  const list = useRef<FlatList<ChatRow>>(null);
   const showNewest = useCallback(() => list.current?.scrollToOffset({ offset: 0, animated: true }), []);
   // The scroll is watched outside the screen's state: scrolling draws the jump button alone.
   const [scrollWatch] = useState(createScrollWatch);
@@ -112,16 +112,13 @@ export function Chat() {
     ]);
   }, [latest, setBlock]);
 
-  // The status goes to the title through a watch: the header's options, and with them the whole
-  // header, change only with the name.
-  const [watchedStatus] = useState(() => createWatched<ChatStatus>(null));
-  useLayoutEffect(() => watchedStatus.set(status), [watchedStatus, status]);
+  // The header was drawn from the screen's options (`chatHeaderOptions`); the name, the status and
+  // the menu reach it through `setChatHead`, so the stack and its header are not drawn again.
+  const routeKey = useRoute().key;
   useLayoutEffect(() => {
-    navigation.setOptions({
-      headerTitle: () => <ChatTitle name={title} status={watchedStatus} />,
-      headerRight: () => <ChatMenuButton onPress={openMenu} />,
-    });
-  }, [navigation, title, watchedStatus, openMenu]);
+    setChatHead(routeKey, { name: title, status, openMenu });
+  }, [routeKey, title, status, openMenu]);
+  useLayoutEffect(() => () => setChatHead(routeKey, null), [routeKey]);
 
   const report = useCallback(
     (message: Message) =>
@@ -137,7 +134,6 @@ export function Chat() {
   );
 
   const messages = conversation?.messages;
-  const display = useMemo(() => (messages ? [...messages].reverse() : []), [messages]);
   const newestOwn = useMemo(() => (messages ? newestOwnId(messages, meId) : null), [messages, meId]);
   const otherReadAt = conversation?.otherReadAt;
   const banned = Boolean(other?.banned);
@@ -146,18 +142,26 @@ export function Chat() {
   // They are told against one moment of today, which changes with the day and only then.
   const today = dayKey();
   const labelsNow = useMemo(() => middayOf(today), [today]);
-  const renderItem = useCallback<ListRenderItem<Message>>(
-    ({ item, index }) => (
+  // The rows drawn last, by message: a row that draws the same stays the same object.
+  const [rowsOf] = useState(createChatRows);
+  const rows = useMemo(
+    () => (messages ? rowsOf(messages, newestOwn, otherReadAt, labelsNow) : []),
+    [rowsOf, messages, newestOwn, otherReadAt, labelsNow],
+  );
+  // Reads the row alone, never its index: a message arriving at the newest end moves every index,
+  // and the list then draws none of the cells already shown.
+  const renderItem = useCallback<ListRenderItem<ChatRow>>(
+    ({ item }) => (
       <MessageRow
-        message={item}
-        own={item.senderId === meId}
-        day={dayLabelAbove(item, display[index + 1], labelsNow)}
-        mark={item.id === newestOwn ? (isRead(item.createdAt, otherReadAt) ? 'read' : 'sent') : null}
+        message={item.message}
+        own={item.message.senderId === meId}
+        day={item.day}
+        mark={item.mark}
         banned={banned}
         onReport={report}
       />
     ),
-    [display, meId, newestOwn, otherReadAt, banned, report, labelsNow],
+    [meId, banned, report],
   );
 
   if (!conversation) {
@@ -172,7 +176,7 @@ export function Chat() {
 
   return (
     <AboveKeyboard style={[styles.fill, { backgroundColor: colors.paper }]}>
-      {display.length || sendingPicture ? (
+      {rows.length || sendingPicture ? (
         <View style={styles.fill}>
           <FlatList
             ref={list}
@@ -180,9 +184,11 @@ export function Chat() {
             inverted
             maintainVisibleContentPosition={KEEP_READING}
             style={styles.fill}
-            data={display}
+            data={rows}
             keyExtractor={keyOf}
             renderItem={renderItem}
+            // Each cell keeps the renderer it was handed while `renderItem` stays the same.
+            strictMode
             onEndReached={chat.loadMore}
             onEndReachedThreshold={OLDER_THRESHOLD}
             onScroll={scrollWatch.onScroll}

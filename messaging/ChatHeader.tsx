@@ -1,22 +1,24 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useSyncExternalStore } from 'react';
+import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../core/i18n';
 import { IconButton } from '../core/IconButton';
 import { useColors } from '../core/useColors';
-import type { Watched } from './watched';
+import { openChatMenu, useChatHeadName, useChatHeadStatus } from './chatHead';
 
 /** The partner's status under the title: online, or the partner's subtitle. */
 export type ChatStatus = { online: boolean; text: string } | null;
 
 /**
- * The chat's header title: the partner's name and, once loaded, their status. The status is
- * watched by the title itself, so its arrival draws the title alone and not the whole header.
+ * The chat's header title: the partner's name (the route's until the chat has its own) and, once
+ * loaded, their status. Both are watched by the title itself, so they draw the title alone and
+ * not the whole header.
  */
-export const ChatTitle = memo(function ChatTitle({ name, status: watchedStatus }: { name: string; status: Watched<ChatStatus> }) {
+export const ChatTitle = memo(function ChatTitle({ routeKey, name: routeName }: { routeKey: string; name: string }) {
   const colors = useColors();
-  const status = useSyncExternalStore(watchedStatus.subscribe, watchedStatus.get);
+  const name = useChatHeadName(routeKey, routeName);
+  const status = useChatHeadStatus(routeKey);
   return (
     <View style={styles.title}>
       <Text numberOfLines={1} style={[styles.name, { color: colors.ink }]}>
@@ -32,8 +34,9 @@ export const ChatTitle = memo(function ChatTitle({ name, status: watchedStatus }
 });
 
 /** The header's menu button: the conversation's actions. */
-export const ChatMenuButton = memo(function ChatMenuButton({ onPress }: { onPress: () => void }) {
+export const ChatMenuButton = memo(function ChatMenuButton({ routeKey }: { routeKey: string }) {
   const colors = useColors();
+  const onPress = useCallback(() => openChatMenu(routeKey), [routeKey]);
   return (
     <IconButton label={t('Действия с диалогом')} onPress={onPress}>
       <Ionicons name="ellipsis-vertical" size={22} color={colors.accent} />

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,7 +8,8 @@ import { IconButton } from '../core/IconButton';
 import { useKeyboardOpen } from '../core/keyboard';
 import { useColors } from '../core/useColors';
 import { leftAfterSend } from './chatState';
-import { ComposerField } from './ComposerField';
+import { ComposerField, MeasuredCopy } from './ComposerField';
+import { fieldStyles, INPUT_MIN_HEIGHT } from './fieldLook';
 import { createWatched } from './watched';
 import { heldDraft } from './drafts';
 import { SendButton } from './SendButton';
@@ -27,8 +28,8 @@ type Props = {
 
 /**
  * The picture button, the text field and the send button. The typed text lives in a store of the
- * composer's own that the field and the send button watch, so a keystroke draws those two alone:
- * not the list above, nor the row and the picture button around them.
+ * composer's own that the field, its measured copy and the send button watch, so a keystroke draws
+ * those alone: not the list above, nor the row, the field's frame and the picture button around them.
  */
 export const Composer = memo(function Composer({ busy, send, attach, memberId, conversationId }: Props) {
   const colors = useColors();
@@ -38,6 +39,9 @@ export const Composer = memo(function Composer({ busy, send, attach, memberId, c
   // Sends read the field's latest text, not the one last drawn: the picture's text is the input
   // as it stands when the picture is picked, not when the tap began.
   const [text] = useState(() => createWatched(heldDraft(conversationId)));
+  // The field's height, from its measured copy: a change draws the field alone.
+  const [height] = useState(() => createWatched(INPUT_MIN_HEIGHT));
+  const fieldLook = useMemo(() => ({ color: colors.ink, backgroundColor: colors.sunk }), [colors]);
   const { changed, keepNow } = useComposerDraft(memberId, conversationId, text.get, text.set);
   const type = useCallback(
     (typed: string) => {
@@ -67,7 +71,10 @@ export const Composer = memo(function Composer({ busy, send, attach, memberId, c
       <IconButton label={t('Отправить картинку')} disabled={busy} onPress={sendPicture}>
         <Ionicons name="image-outline" size={26} color={colors.accent} />
       </IconButton>
-      <ComposerField text={text} onType={type} />
+      <View style={fieldStyles.frame}>
+        <MeasuredCopy text={text} onHeight={height.set} />
+        <ComposerField text={text} height={height} onType={type} look={fieldLook} placeholderColor={colors.muted} />
+      </View>
       <SendButton text={text} busy={busy} onPress={sendText} />
     </View>
   );

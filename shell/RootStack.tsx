@@ -6,6 +6,7 @@ import { dropFirstPaint } from '../core/firstPaint';
 import { Loading } from '../core/Loading';
 import { t } from '../core/i18n';
 import { useColors } from '../core/useColors';
+import { chatHeaderOptions } from '../messaging/chatHeaderOptions';
 import { backButtonOptions } from './backButton';
 import { navigationTheme } from './navigationTheme';
 import { SignedInActivities } from './SignedInActivities';
@@ -45,7 +46,7 @@ export function RootStack() {
           <Stack.Screen name="index" options={{ headerShown: false }} />
           <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
           <Stack.Screen name="web" options={{ title: '' }} />
-          <Stack.Screen name="chat/[id]" options={{ title: '' }} />
+          <Stack.Screen name="chat/[id]" options={chatHeaderOptions} />
           <Stack.Screen name="new" options={{ title: t('Новый диалог') }} />
           <Stack.Screen name="report" options={{ title: t('Жалоба'), presentation: 'modal' }} />
           <Stack.Screen name="settings" options={{ title: t('Уведомления') }} />

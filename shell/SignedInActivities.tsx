@@ -1,4 +1,7 @@
+import { useEffect } from 'react';
+
 import { useInboxStream } from '../messaging/useInboxStream';
+import { warmChat } from '../messaging/warmChat';
 import { useNotificationRouting } from '../notifications/useNotificationRouting';
 import { useStartupUpdateCheck } from '../updates/useStartupUpdateCheck';
 
@@ -10,5 +13,7 @@ export function SignedInActivities() {
   useInboxStream();
   useNotificationRouting();
   useStartupUpdateCheck();
+  // A chat opened later need not wait for its screen's modules.
+  useEffect(warmChat, []);
   return null;
 }

@@ -39,6 +39,10 @@ import type * as NativeAuthReturn from '../session/authReturn';
 import type * as WebAuthReturn from '../session/authReturn.web';
 import type * as NativeBackButton from '../shell/backButton';
 import type * as WebBackButton from '../shell/backButton.web';
+import type * as NativeComposerField from '../messaging/ComposerField';
+import type * as WebComposerField from '../messaging/ComposerField.web';
+import type * as NativeWarmChat from '../messaging/warmChat';
+import type * as WebWarmChat from '../messaging/warmChat.web';
 import type * as NativeApplication from '../updates/application';
 import type * as WebApplication from '../updates/application.web';
 
@@ -64,5 +68,7 @@ export type WebTwins = [
   Twin<typeof NativeAuthBrowser, typeof WebAuthBrowser>,
   Twin<typeof NativeAuthReturn, typeof WebAuthReturn>,
   Twin<typeof NativeBackButton, typeof WebBackButton>,
+  Twin<typeof NativeComposerField, typeof WebComposerField>,
+  Twin<typeof NativeWarmChat, typeof WebWarmChat>,
   Twin<typeof NativeApplication, typeof WebApplication>,
 ];
