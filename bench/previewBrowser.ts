@@ -11,13 +11,15 @@ import { WEB_BASE } from '../scripts/webBuild';
 
 // The phone the figures stand for: a mid-range one is some four times slower than this machine.
 const CPU_SLOWDOWN = 4;
-const VIEWPORT = { width: 412, height: 860 };
+const CONTEXT = { viewport: { width: 412, height: 860 }, locale: 'ru-RU', timezoneId: 'Europe/Moscow' };
 const KEYSTROKES = 'Привет, гляну PR вечером, ок?!'.slice(0, 30).padEnd(30, '.');
 // A page of the preview's origin that holds none of the app, for the plain counterparts.
 const BLANK = `${WEB_BASE}/__bench-blank`;
 
+/** A sign-in's time and where it went: each step's moment, in ms since the press. */
+export type SignInRound = { signInToFeed: number; steps: string };
 /** One round's times, in ms of the page's own clock. */
-export type BrowserRound = { signInToFeed: number; composerKeys: number; bareKeys: number; chatOpen: number; plainBubbles: number };
+export type BrowserRound = SignInRound & { composerKeys: number; bareKeys: number; chatOpen: number; plainBubbles: number };
 
 /** The react-native-web page of 30 plain bubbles, bundled once. */
 async function bubblesPage(): Promise<string> {
@@ -73,6 +75,61 @@ const FEED_DRAWN = `(function () {
   return Boolean(title && title.getBoundingClientRect().height > 0);
 })()`;
 
+// Set before the press: when the portal frame is first drawn, and the main thread's long tasks.
+const WATCH_SIGN_IN = `new Promise(function (resolve) {
+  window.__benchFrameAt = null;
+  window.__benchLongTasks = [];
+  new MutationObserver(function (changes, observer) {
+    if (!document.querySelector('iframe[title="portal"]')) return;
+    window.__benchFrameAt = performance.now();
+    observer.disconnect();
+  }).observe(document.body, { childList: true, subtree: true });
+  new PerformanceObserver(function (list) {
+    list.getEntries().forEach(function (task) { window.__benchLongTasks.push([task.startTime, task.duration]); });
+  }).observe({ type: 'longtask' });
+  resolve();
+})`;
+
+// Where the sign-in's time went, read once the feed is drawn: the portal calls the app made, the
+// frame's arrival, its document's navigation (a redirect included) and the long tasks between.
+const SIGN_IN_STEPS = `(function () {
+  var start = window.__benchStart;
+  var at = function (t) { return Math.round(t - start); };
+  var steps = [];
+  performance.getEntriesByType('resource').forEach(function (e) {
+    var path = new URL(e.name).pathname;
+    if (e.startTime >= start && path.indexOf('/api/') === 0) steps.push(path + ' ' + at(e.startTime) + '–' + at(e.responseEnd));
+  });
+  if (window.__benchFrameAt !== null) steps.push('frame drawn ' + at(window.__benchFrameAt));
+  var frames = Array.prototype.filter.call(document.querySelectorAll('iframe[title="portal"]'), function (f) { return f.checkVisibility(); });
+  var win = frames.length && frames[0].contentWindow;
+  var nav = win && win.performance.getEntriesByType('navigation')[0];
+  if (nav) {
+    var shift = win.performance.timeOrigin - performance.timeOrigin;
+    var frameAt = function (t) { return at(t + shift); };
+    if (nav.redirectCount) steps.push('redirect ' + frameAt(nav.redirectStart) + '–' + frameAt(nav.redirectEnd));
+    steps.push('/feed answered ' + frameAt(nav.responseStart) + '–' + frameAt(nav.responseEnd));
+    steps.push('/feed parsed ' + frameAt(nav.domContentLoadedEventStart));
+  }
+  var tasks = window.__benchLongTasks.filter(function (task) { return task[0] >= start; });
+  var busy = tasks.reduce(function (sum, task) { return sum + task[1]; }, 0);
+  steps.push('long tasks ' + Math.round(busy) + ' ms: ' + tasks.map(function (task) { return at(task[0]) + '+' + Math.round(task[1]); }).join(' '));
+  return steps.join('; ');
+})()`;
+
+/** Presses sign-in on a fresh sign-in page and times the feed's arrival, with its steps. */
+async function signInRound(app: Page, portal: RunningPortal): Promise<SignInRound> {
+  await app.goto(`${portal.origin}${WEB_BASE}/sign-in`);
+  await app.getByTestId('sign-in-email').fill(SEED.member.login);
+  await app.getByTestId('sign-in-password').fill(SEED.member.password);
+  await app.evaluate(WATCH_SIGN_IN);
+  await app.evaluate(WATCH_INPUT);
+  await app.getByTestId('sign-in-submit').click();
+  const signInToFeed = await sinceInput(app, FEED_DRAWN);
+  const steps = String(await app.evaluate(SIGN_IN_STEPS));
+  return { signInToFeed, steps };
+}
+
 /** The element of `testId` is laid out; `onScreen`: and within the window. */
 const laidOut = (testId: string, onScreen: boolean) => `(function () {
   var el = document.querySelector('[data-testid="${testId}"]');
@@ -82,7 +139,7 @@ const laidOut = (testId: string, onScreen: boolean) => `(function () {
 })()`;
 
 async function round(browser: Browser, portal: RunningPortal, plainPage: string, plainFirst: boolean): Promise<BrowserRound> {
-  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'ru-RU', timezoneId: 'Europe/Moscow' });
+  const context = await browser.newContext(CONTEXT);
   try {
     await context.route(`${portal.origin}${BLANK}`, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: plainPage }));
     const app = await slowed(context);
@@ -100,12 +157,7 @@ async function round(browser: Browser, portal: RunningPortal, plainPage: string,
     };
     const before = plainFirst ? await plainFigures() : null;
 
-    await app.goto(`${portal.origin}${WEB_BASE}/sign-in`);
-    await app.getByTestId('sign-in-email').fill(SEED.member.login);
-    await app.getByTestId('sign-in-password').fill(SEED.member.password);
-    await app.evaluate(WATCH_INPUT);
-    await app.getByTestId('sign-in-submit').click();
-    const signInToFeed = await sinceInput(app, FEED_DRAWN);
+    const signIn = await signInRound(app, portal);
 
     const state = portal.state;
     const demo = memberByLogin(state, SEED.member.login)!;
@@ -130,9 +182,30 @@ async function round(browser: Browser, portal: RunningPortal, plainPage: string,
     await composer.fill('');
 
     const after = before ?? (await plainFigures());
-    return { signInToFeed, composerKeys, chatOpen, ...after };
+    return { ...signIn, composerKeys, chatOpen, ...after };
   } finally {
     await context.close();
+  }
+}
+
+/** `rounds` sign-ins alone, each in a fresh context of one browser, reported as they end. */
+export async function signInRounds(portal: RunningPortal, rounds: number, onRound: (figures: SignInRound, index: number) => void): Promise<SignInRound[]> {
+  const browser = await launchChromium();
+  try {
+    const all: SignInRound[] = [];
+    for (let i = 0; i < rounds; i += 1) {
+      const context = await browser.newContext(CONTEXT);
+      try {
+        const figures = await signInRound(await slowed(context), portal);
+        all.push(figures);
+        onRound(figures, i);
+      } finally {
+        await context.close();
+      }
+    }
+    return all;
+  } finally {
+    await browser.close();
   }
 }
 
