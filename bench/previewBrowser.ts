@@ -59,6 +59,15 @@ async function sinceInput(page: Page, drawn: string): Promise<number> {
   return Number(await handle.jsonValue());
 }
 
+/**
+ * Readies the page for a timed wait: Playwright sets up its own script in a page at the first wait
+ * (some 50 ms at 4× CPU), which is not to fall inside the time after the press.
+ */
+async function readyToWatch(page: Page): Promise<void> {
+  await page.waitForFunction('true', undefined, { polling: 'raf' });
+  await page.evaluate(WATCH_INPUT);
+}
+
 async function slowed(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -123,7 +132,7 @@ async function signInRound(app: Page, portal: RunningPortal): Promise<SignInRoun
   await app.getByTestId('sign-in-email').fill(SEED.member.login);
   await app.getByTestId('sign-in-password').fill(SEED.member.password);
   await app.evaluate(WATCH_SIGN_IN);
-  await app.evaluate(WATCH_INPUT);
+  await readyToWatch(app);
   await app.getByTestId('sign-in-submit').click();
   const signInToFeed = await sinceInput(app, FEED_DRAWN);
   const steps = String(await app.evaluate(SIGN_IN_STEPS));
@@ -147,10 +156,10 @@ async function round(browser: Browser, portal: RunningPortal, plainPage: string,
     const plainFigures = async () => {
       await plain.goto(`${portal.origin}${BLANK}`);
       await plain.locator('#bare').focus();
-      await plain.evaluate(WATCH_INPUT);
+      await readyToWatch(plain);
       await plain.keyboard.type(KEYSTROKES);
       const bareKeys = await sinceInput(plain, `document.getElementById('bare').value.length === ${KEYSTROKES.length}`);
-      await plain.evaluate(WATCH_INPUT);
+      await readyToWatch(plain);
       await plain.getByTestId('show').click();
       const plainBubbles = await sinceInput(plain, laidOut('plain-29', false));
       return { bareKeys, plainBubbles };
@@ -167,7 +176,7 @@ async function round(browser: Browser, portal: RunningPortal, plainPage: string,
     await app.getByRole('tab', { name: /Сообщения/ }).click();
     const row = app.getByText(anna.name, { exact: true });
     await row.waitFor();
-    await app.evaluate(WATCH_INPUT);
+    await readyToWatch(app);
     await row.click();
     const chatOpen = await sinceInput(app, laidOut(`bubble-${long.messages.at(-1)!.id}`, true));
 
@@ -175,7 +184,7 @@ async function round(browser: Browser, portal: RunningPortal, plainPage: string,
     await app.getByText(partner.name, { exact: true }).click();
     const composer = app.getByTestId('composer-input');
     await composer.focus();
-    await app.evaluate(WATCH_INPUT);
+    await readyToWatch(app);
     await app.keyboard.type(KEYSTROKES);
     const composerKeys = await sinceInput(app, `document.querySelector('[data-testid="composer-input"]').value.length === ${KEYSTROKES.length}`);
     // Nothing typed is sent; the draft goes with this context.
