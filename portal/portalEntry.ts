@@ -26,6 +26,7 @@ const cacheStale = storedMark('quelt.cacheStale');
 // not yet caught up with. They are read back at install, beside the session's own start-up reads,
 // and no address is given before they are in memory.
 let marksRestored: Promise<unknown> = Promise.resolve();
+let marksRead = true;
 // The clearing of the web view's cookies after a member change; an exchange waits for it, or the
 // clearing could drop the new member's session just set. The native call is local and quick; a
 // clear that hangs must not keep every portal page waiting, so the wait has a bound.
@@ -41,6 +42,8 @@ type Preasked = {
   code: Promise<string | null>;
   /** When the answer came (`performance.now()`); null while it is awaited. */
   answeredAt: number | null;
+  /** The answer once it has come, for a page drawn after it (`arrivedEntry`). */
+  answer: string | null;
 };
 // Dropped at every reset, and once a page has taken it: a code signs in one page only.
 let preasked: Preasked | null = null;
@@ -64,9 +67,11 @@ async function exchange(next: string): Promise<string | null> {
 }
 
 function preaskFeed(): void {
-  const ask: Preasked = { code: Promise.resolve(null), answeredAt: null };
-  ask.code = exchange(FEED).finally(() => {
+  const ask: Preasked = { code: Promise.resolve(null), answeredAt: null, answer: null };
+  ask.code = exchange(FEED).then((answer) => {
     ask.answeredAt = performance.now();
+    ask.answer = answer;
+    return answer;
   });
   preasked = ask;
 }
@@ -78,6 +83,19 @@ function takePreasked(path: string): Promise<string | null> | null {
   preasked = null;
   if (ask.answeredAt !== null && performance.now() - ask.answeredAt > PREASKED_CODE_MS) return null;
   return ask.code;
+}
+
+/**
+ * The feed's entry address at once, when its pre-asked web code has already come: the feed's first
+ * drawing can hold its web view, with no wait for an answer. Null in every other case, where
+ * `portalEntry` gives the address (and takes an answer that failed).
+ */
+export function arrivedEntry(path: string): string | null {
+  const ask = preasked;
+  if (!marksRead || portalSession || !ask || ask.answer === null || !takePreasked(path)) return null;
+  portalSession = true;
+  exchangeRequired.set(false);
+  return API_URL + ask.answer;
 }
 
 /**
@@ -129,7 +147,10 @@ function followMember(change: MemberChange): void {
  * that the app's last run had not caught up with.
  */
 export function installPortalSessionReset(): void {
-  marksRestored = Promise.all([exchangeRequired.restore(), cacheStale.restore()]);
+  marksRead = false;
+  marksRestored = Promise.all([exchangeRequired.restore(), cacheStale.restore()]).then(() => {
+    marksRead = true;
+  });
   onMemberChange(followMember);
 }
 

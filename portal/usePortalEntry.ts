@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useSequence } from '../core/lateAnswers';
-import { portalEntry, portalMemberChanged, resetPortalSession } from './portalEntry';
+import { arrivedEntry, portalEntry, portalMemberChanged, resetPortalSession } from './portalEntry';
 
 export type PortalEntry = {
   /** The address the web view loads; null until the first answer. */
@@ -26,8 +26,12 @@ export type PortalEntry = {
 
 /** The entry address of the screen's portal path, asked for again whenever the path changes. */
 export function usePortalEntry(path: string): PortalEntry {
-  const [address, setAddress] = useState<string | null>(null);
+  // Taken while drawing: a web code that has already come is the first address, and the web
+  // view is drawn with it at once.
+  const [address, setAddress] = useState<string | null>(() => arrivedEntry(path));
   const [failed, setFailed] = useState(false);
+  // The path whose address the first drawing took; its entry is not asked for again.
+  const arrivedFor = useRef(address === null ? null : path);
   const failedTarget = useRef(path);
   // Closed when the screen goes; its tickets are the entries of its paths.
   const entries = useSequence();
@@ -45,6 +49,9 @@ export function usePortalEntry(path: string): PortalEntry {
   // An answer for a path the screen no longer shows is stale and dropped. The current address
   // stays until the new one arrives.
   useEffect(() => {
+    const arrived = arrivedFor.current === path;
+    arrivedFor.current = null;
+    if (arrived) return;
     const entry = entries.start();
     portalEntry(path).then((answer) => {
       if (entry.isLatest()) take(answer, path);
