@@ -84,6 +84,9 @@ const FEED_DRAWN = `(function () {
   return Boolean(title && title.getBoundingClientRect().height > 0);
 })()`;
 
+// The page's main thread has had an idle moment (bounded, as a busy page may never have one).
+const AT_REST = `new Promise(function (resolve) { requestIdleCallback(function () { resolve(); }, { timeout: 3000 }); })`;
+
 // Set before the press: when the portal frame is first drawn, and the main thread's long tasks.
 const WATCH_SIGN_IN = `new Promise(function (resolve) {
   window.__benchFrameAt = null;
@@ -131,6 +134,9 @@ async function signInRound(app: Page, portal: RunningPortal): Promise<SignInRoun
   await app.goto(`${portal.origin}${WEB_BASE}/sign-in`);
   await app.getByTestId('sign-in-email').fill(SEED.member.login);
   await app.getByTestId('sign-in-password').fill(SEED.member.password);
+  // A member types for some seconds, and the page is at rest when they press; the fields are
+  // filled at once here, so the press waits for the rest that typing would have left.
+  await app.evaluate(AT_REST);
   await app.evaluate(WATCH_SIGN_IN);
   await readyToWatch(app);
   await app.getByTestId('sign-in-submit').click();
