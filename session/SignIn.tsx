@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, type TextInput } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -19,9 +19,19 @@ import { useSignInForm } from './useSignInForm';
  * offers and links to the portal's registration and rules. Success needs no navigation here:
  * the session sets the member and the root stack swaps this screen out.
  */
-export function SignIn() {
+export function SignIn({ onTyping }: { onTyping?: () => void }) {
   const colors = useColors();
   const form = useSignInForm();
+  // The member's first keystroke says a sign-in is coming; the caller may ready what follows it.
+  const typed = useRef(false);
+  const { setLogin, setPassword } = form;
+  const typing = useCallback(() => {
+    if (typed.current) return;
+    typed.current = true;
+    onTyping?.();
+  }, [onTyping]);
+  const changeLogin = useCallback((text: string) => (typing(), setLogin(text)), [typing, setLogin]);
+  const changePassword = useCallback((text: string) => (typing(), setPassword(text)), [typing, setPassword]);
   const { providers, pending, withProvider } = useProviderSignIn(form.setError);
   const passwordRef = useRef<TextInput>(null);
 
@@ -56,7 +66,7 @@ export function SignIn() {
               <Field
                 label={t('Логин или e-mail')}
                 value={form.login}
-                onChangeText={form.setLogin}
+                onChangeText={changeLogin}
                 autoCapitalize="none"
                 autoCorrect={false}
                 autoComplete="username"
@@ -70,7 +80,7 @@ export function SignIn() {
                 ref={passwordRef}
                 label={t('Пароль')}
                 value={form.password}
-                onChangeText={form.setPassword}
+                onChangeText={changePassword}
                 secureTextEntry
                 autoCapitalize="none"
                 autoCorrect={false}
