@@ -1,16 +1,15 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, type TextInput } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, type TextInput } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button } from '../core/Button';
 import { Field } from '../core/Field';
 import { t } from '../core/i18n';
 import { Notice } from '../core/Notice';
-import { OutsideLink } from '../core/OutsideLink';
 import { useColors } from '../core/useColors';
 import { ProviderRow } from './ProviderRow';
 import { SignInCodeStep } from './SignInCodeStep';
-import { SIGN_IN_LINKS } from './signInForm';
+import { SignInIntro, SignInLinks } from './SignInTexts';
 import { useProviderSignIn } from './useProviderSignIn';
 import { useSignInForm } from './useSignInForm';
 
@@ -32,6 +31,7 @@ export function SignIn({ onTyping }: { onTyping?: () => void }) {
   }, [onTyping]);
   const changeLogin = useCallback((text: string) => (typing(), setLogin(text)), [typing, setLogin]);
   const changePassword = useCallback((text: string) => (typing(), setPassword(text)), [typing, setPassword]);
+  const focusPassword = useCallback(() => passwordRef.current?.focus(), []);
   const { providers, pending, withProvider } = useProviderSignIn(form.setError);
   const passwordRef = useRef<TextInput>(null);
 
@@ -42,8 +42,6 @@ export function SignIn({ onTyping }: { onTyping?: () => void }) {
     if (failures && !codeStep) passwordRef.current?.focus();
   }, [failures, codeStep]);
 
-  const link = { color: colors.accent };
-
   return (
     <SafeAreaView style={[styles.fill, { backgroundColor: colors.paper }]}>
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
@@ -52,12 +50,7 @@ export function SignIn({ onTyping }: { onTyping?: () => void }) {
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
         >
-          <Text style={[styles.title, { color: colors.ink }]}>{t('Ниварт')}</Text>
-          <Text style={[styles.lead, { color: colors.muted }]}>
-            {t(
-              'IT-портал Quelt: лента, гайды, работа и сообщения. Войдите по логину или e-mail и паролю от сайта.',
-            )}
-          </Text>
+          <SignInIntro />
 
           {form.codeStep ? (
             <SignInCodeStep code={form.code} onChangeCode={form.setCode} onSubmit={form.submit} failures={form.failures} />
@@ -73,7 +66,7 @@ export function SignIn({ onTyping }: { onTyping?: () => void }) {
                 textContentType="username"
                 returnKeyType="next"
                 submitBehavior="submit"
-                onSubmitEditing={() => passwordRef.current?.focus()}
+                onSubmitEditing={focusPassword}
                 testID="sign-in-email"
               />
               <Field
@@ -100,23 +93,7 @@ export function SignIn({ onTyping }: { onTyping?: () => void }) {
 
           {form.codeStep ? null : <ProviderRow providers={providers} pending={pending} onChoose={withProvider} />}
 
-          <Text style={[styles.note, { color: colors.muted }]}>
-            {t('Нет аккаунта? Войдите через Google, Microsoft или Яндекс — аккаунт создастся сам, или')}{' '}
-            <OutsideLink url={SIGN_IN_LINKS.register} style={link}>
-              {t('зарегистрируйтесь на Quelt')}
-            </OutsideLink>
-          </Text>
-          <Text style={[styles.note, styles.small, { color: colors.muted }]}>
-            {t('Входя, вы соглашаетесь с')}{' '}
-            <OutsideLink url={SIGN_IN_LINKS.rules} style={link}>
-              {t('правилами портала')}
-            </OutsideLink>{' '}
-            {t('и')}{' '}
-            <OutsideLink url={SIGN_IN_LINKS.privacy} style={link}>
-              {t('политикой обработки данных')}
-            </OutsideLink>
-            .
-          </Text>
+          <SignInLinks />
         </ScrollView>
       </KeyboardAvoidingView>
     </SafeAreaView>
@@ -126,8 +103,4 @@ export function SignIn({ onTyping }: { onTyping?: () => void }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { flexGrow: 1, justifyContent: 'center', padding: 24, gap: 14 },
-  title: { fontSize: 34, fontWeight: '800' },
-  lead: { fontSize: 15, lineHeight: 21, marginBottom: 6 },
-  note: { textAlign: 'center', fontSize: 14, lineHeight: 20 },
-  small: { fontSize: 12, lineHeight: 17 },
 });
