@@ -155,10 +155,13 @@ const laidOut = (testId: string, onScreen: boolean) => `(function () {
 
 async function round(browser: Browser, portal: RunningPortal, plainPage: string, plainFirst: boolean): Promise<BrowserRound> {
   const context = await browser.newContext(CONTEXT);
+  // Apart: pages of one origin in one context share a renderer, and each page's throttling of it
+  // would add to the other's, slowing both well past 4×.
+  const plainContext = await browser.newContext(CONTEXT);
   try {
-    await context.route(`${portal.origin}${BLANK}`, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: plainPage }));
+    await plainContext.route(`${portal.origin}${BLANK}`, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: plainPage }));
     const app = await slowed(context);
-    const plain = await slowed(context);
+    const plain = await slowed(plainContext);
     const plainFigures = async () => {
       await plain.goto(`${portal.origin}${BLANK}`);
       await plain.locator('#bare').focus();
@@ -200,6 +203,7 @@ async function round(browser: Browser, portal: RunningPortal, plainPage: string,
     return { ...signIn, composerKeys, chatOpen, ...after };
   } finally {
     await context.close();
+    await plainContext.close();
   }
 }
 
