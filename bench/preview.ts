@@ -1,20 +1,24 @@
 // The browser preview's start and its main interactions: `npm run bench:preview`. Exits non-zero
 // when a figure misses its goal. Slow (some 5 minutes): it is never part of a test run.
 // `npm run bench:preview -- --only lighthouse` (or `--only browser`) measures one part; `--only chat`
-// runs the browser rounds judging the chat's figures alone (the composer's keys and the chat's opening).
+// runs the browser rounds judging the chat's figures alone (the composer's keys and the chat's opening),
+// `--only signin` sign-ins alone with each one's steps.
 import { seedDemo } from '../devportal/demoSeed';
 import { startPortal, type RunningPortal } from '../devportal/server';
 import { WEB_BASE, webBuild } from '../scripts/webBuild';
 import { atLeast, atMost, median, type Figure } from './measure';
-import { browserRounds, type BrowserRound } from './previewBrowser';
+import { browserRounds, signInRounds, type BrowserRound, type SignInRound } from './previewBrowser';
 import { lighthouseRun, type LighthouseScores } from './previewLighthouse';
 
 const LIGHTHOUSE_RUNS = 3;
 const BROWSER_ROUNDS = 5;
-const PARTS = ['lighthouse', 'browser', 'chat'] as const;
+const PARTS = ['lighthouse', 'browser', 'chat', 'signin'] as const;
 type Part = (typeof PARTS)[number];
 
-/** The parts to measure: all but `chat` (the browser rounds' chat figures alone), or the one `--only PART` names. */
+/**
+ * The parts to measure: Lighthouse and the browser rounds, or the one `--only PART` names (`chat`:
+ * the rounds judging the chat's figures alone; `signin`: sign-ins alone, with each one's steps).
+ */
 function partsToRun(args: string[]): Part[] {
   const at = args.indexOf('--only');
   if (at < 0) return ['lighthouse', 'browser'];
@@ -50,18 +54,27 @@ function lighthouseFigures(runs: LighthouseScores[]): Figure[] {
   ];
 }
 
+function signInFigure(rounds: SignInRound[]): Figure {
+  const signIn = rounds.map((r) => r.signInToFeed / 1000);
+  return atMost('sign-in press → the feed page drawn in the portal frame, s (4× CPU)', median(signIn), 0.5, `median of ${rounds.length} rounds; ${range(signIn, 3)}`);
+}
+
 function browserFigures(rounds: BrowserRound[], chatOnly: boolean): Figure[] {
   const ms = (pick: (r: BrowserRound) => number) => rounds.map(pick);
   const ratio = (a: (r: BrowserRound) => number, b: (r: BrowserRound) => number) => rounds.map((r) => a(r) / b(r));
-  const signIn = ms((r) => r.signInToFeed).map((v) => v / 1000);
   const keys = ratio((r) => r.composerKeys, (r) => r.bareKeys);
   const chat = ratio((r) => r.chatOpen, (r) => r.plainBubbles);
-  const signInFigure = atMost('sign-in press → the feed page drawn in the portal frame, s (4× CPU)', median(signIn), 0.5, `median of ${rounds.length} rounds; ${range(signIn, 3)}`);
   return [
-    ...(chatOnly ? [] : [signInFigure]),
+    ...(chatOnly ? [] : [signInFigure(rounds)]),
     atMost('30 keystrokes: chat composer / bare text field (4× CPU)', median(keys), 1.3, `median of per-round ratios; ${range(keys, 2)}; composer ${median(ms((r) => r.composerKeys)).toFixed(0)} ms, bare ${median(ms((r) => r.bareKeys)).toFixed(0)} ms`),
     atMost('opening a 112-message chat / mounting 30 plain bubbles (4× CPU)', median(chat), 2, `median of per-round ratios; ${range(chat, 2)}; chat ${median(ms((r) => r.chatOpen)).toFixed(0)} ms, plain ${median(ms((r) => r.plainBubbles)).toFixed(0)} ms`),
   ];
+}
+
+async function signInPart(portal: RunningPortal): Promise<Figure[]> {
+  console.log(`Playwright in Chromium at 4× CPU, ${BROWSER_ROUNDS} sign-ins`);
+  const rounds = await signInRounds(portal, BROWSER_ROUNDS, (r, i) => console.log(`  round ${i + 1}: sign-in → feed ${r.signInToFeed.toFixed(0)} ms\n    ${r.steps}`));
+  return [show(signInFigure(rounds))];
 }
 
 async function lighthousePart(url: string): Promise<Figure[]> {
@@ -83,7 +96,7 @@ async function browserPart(portal: RunningPortal, chatOnly: boolean): Promise<Fi
   console.log(`Playwright in Chromium at 4× CPU, ${BROWSER_ROUNDS} rounds`);
   const rounds = await browserRounds(portal, BROWSER_ROUNDS, (r, i) =>
     console.log(
-      `  round ${i + 1}: sign-in → feed ${r.signInToFeed.toFixed(0)} ms; keys composer ${r.composerKeys.toFixed(0)} / bare ${r.bareKeys.toFixed(0)} ms; chat open ${r.chatOpen.toFixed(0)} / plain bubbles ${r.plainBubbles.toFixed(0)} ms`,
+      `  round ${i + 1}: sign-in → feed ${r.signInToFeed.toFixed(0)} ms; keys composer ${r.composerKeys.toFixed(0)} / bare ${r.bareKeys.toFixed(0)} ms; chat open ${r.chatOpen.toFixed(0)} / plain bubbles ${r.plainBubbles.toFixed(0)} ms\n    ${r.steps}`,
     ),
   );
   return browserFigures(rounds, chatOnly).map(show);
@@ -99,6 +112,7 @@ async function main(): Promise<void> {
   try {
     if (parts.includes('lighthouse')) figures.push(...(await lighthousePart(`${portal.origin}${WEB_BASE}/sign-in`)));
     if (parts.includes('browser') || parts.includes('chat')) figures.push(...(await browserPart(portal, !parts.includes('browser'))));
+    if (parts.includes('signin')) figures.push(...(await signInPart(portal)));
   } finally {
     await portal.close();
   }

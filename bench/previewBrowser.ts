@@ -11,13 +11,15 @@ import { WEB_BASE } from '../scripts/webBuild';
 
 // The phone the figures stand for: a mid-range one is some four times slower than this machine.
 const CPU_SLOWDOWN = 4;
-const VIEWPORT = { width: 412, height: 860 };
+const CONTEXT = { viewport: { width: 412, height: 860 }, locale: 'ru-RU', timezoneId: 'Europe/Moscow' };
 const KEYSTROKES = 'Привет, гляну PR вечером, ок?!'.slice(0, 30).padEnd(30, '.');
 // A page of the preview's origin that holds none of the app, for the plain counterparts.
 const BLANK = `${WEB_BASE}/__bench-blank`;
 
+/** A sign-in's time and where it went: each step's moment, in ms since the press. */
+export type SignInRound = { signInToFeed: number; steps: string };
 /** One round's times, in ms of the page's own clock. */
-export type BrowserRound = { signInToFeed: number; composerKeys: number; bareKeys: number; chatOpen: number; plainBubbles: number };
+export type BrowserRound = SignInRound & { composerKeys: number; bareKeys: number; chatOpen: number; plainBubbles: number };
 
 /** The react-native-web page of 30 plain bubbles, bundled once. */
 async function bubblesPage(): Promise<string> {
@@ -57,6 +59,15 @@ async function sinceInput(page: Page, drawn: string): Promise<number> {
   return Number(await handle.jsonValue());
 }
 
+/**
+ * Readies the page for a timed wait: Playwright sets up its own script in a page at the first wait
+ * (some 50 ms at 4× CPU), which is not to fall inside the time after the press.
+ */
+async function readyToWatch(page: Page): Promise<void> {
+  await page.waitForFunction('true', undefined, { polling: 'raf' });
+  await page.evaluate(WATCH_INPUT);
+}
+
 async function slowed(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -73,6 +84,67 @@ const FEED_DRAWN = `(function () {
   return Boolean(title && title.getBoundingClientRect().height > 0);
 })()`;
 
+// The page's main thread has had an idle moment (bounded, as a busy page may never have one).
+const AT_REST = `new Promise(function (resolve) { requestIdleCallback(function () { resolve(); }, { timeout: 3000 }); })`;
+
+// Set before the press: when the portal frame is first drawn, and the main thread's long tasks.
+const WATCH_SIGN_IN = `new Promise(function (resolve) {
+  window.__benchFrameAt = null;
+  window.__benchLongTasks = [];
+  new MutationObserver(function (changes, observer) {
+    if (!document.querySelector('iframe[title="portal"]')) return;
+    window.__benchFrameAt = performance.now();
+    observer.disconnect();
+  }).observe(document.body, { childList: true, subtree: true });
+  new PerformanceObserver(function (list) {
+    list.getEntries().forEach(function (task) { window.__benchLongTasks.push([task.startTime, task.duration]); });
+  }).observe({ type: 'longtask' });
+  resolve();
+})`;
+
+// Where the sign-in's time went, read once the feed is drawn: the portal calls the app made, the
+// frame's arrival, its document's navigation (a redirect included) and the long tasks between.
+const SIGN_IN_STEPS = `(function () {
+  var start = window.__benchStart;
+  var at = function (t) { return Math.round(t - start); };
+  var steps = [];
+  performance.getEntriesByType('resource').forEach(function (e) {
+    var path = new URL(e.name).pathname;
+    if (e.startTime >= start && path.indexOf('/api/') === 0) steps.push(path + ' ' + at(e.startTime) + '–' + at(e.responseEnd));
+  });
+  if (window.__benchFrameAt !== null) steps.push('frame drawn ' + at(window.__benchFrameAt));
+  var frames = Array.prototype.filter.call(document.querySelectorAll('iframe[title="portal"]'), function (f) { return f.checkVisibility(); });
+  var win = frames.length && frames[0].contentWindow;
+  var nav = win && win.performance.getEntriesByType('navigation')[0];
+  if (nav) {
+    var shift = win.performance.timeOrigin - performance.timeOrigin;
+    var frameAt = function (t) { return at(t + shift); };
+    if (nav.redirectCount) steps.push('redirect ' + frameAt(nav.redirectStart) + '–' + frameAt(nav.redirectEnd));
+    steps.push('/feed answered ' + frameAt(nav.responseStart) + '–' + frameAt(nav.responseEnd));
+    steps.push('/feed parsed ' + frameAt(nav.domContentLoadedEventStart));
+  }
+  var tasks = window.__benchLongTasks.filter(function (task) { return task[0] >= start; });
+  var busy = tasks.reduce(function (sum, task) { return sum + task[1]; }, 0);
+  steps.push('long tasks ' + Math.round(busy) + ' ms: ' + tasks.map(function (task) { return at(task[0]) + '+' + Math.round(task[1]); }).join(' '));
+  return steps.join('; ');
+})()`;
+
+/** Presses sign-in on a fresh sign-in page and times the feed's arrival, with its steps. */
+async function signInRound(app: Page, portal: RunningPortal): Promise<SignInRound> {
+  await app.goto(`${portal.origin}${WEB_BASE}/sign-in`);
+  await app.getByTestId('sign-in-email').fill(SEED.member.login);
+  await app.getByTestId('sign-in-password').fill(SEED.member.password);
+  // A member types for some seconds, and the page is at rest when they press; the fields are
+  // filled at once here, so the press waits for the rest that typing would have left.
+  await app.evaluate(AT_REST);
+  await app.evaluate(WATCH_SIGN_IN);
+  await readyToWatch(app);
+  await app.getByTestId('sign-in-submit').click();
+  const signInToFeed = await sinceInput(app, FEED_DRAWN);
+  const steps = String(await app.evaluate(SIGN_IN_STEPS));
+  return { signInToFeed, steps };
+}
+
 /** The element of `testId` is laid out; `onScreen`: and within the window. */
 const laidOut = (testId: string, onScreen: boolean) => `(function () {
   var el = document.querySelector('[data-testid="${testId}"]');
@@ -82,20 +154,23 @@ const laidOut = (testId: string, onScreen: boolean) => `(function () {
 })()`;
 
 async function round(browser: Browser, portal: RunningPortal, plainPage: string, plainFirst: boolean): Promise<BrowserRound> {
-  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'ru-RU', timezoneId: 'Europe/Moscow' });
+  const context = await browser.newContext(CONTEXT);
+  // Apart: pages of one origin in one context share a renderer, and each page's throttling of it
+  // would add to the other's, slowing both well past 4×.
+  const plainContext = await browser.newContext(CONTEXT);
   try {
-    await context.route(`${portal.origin}${BLANK}`, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: plainPage }));
+    await plainContext.route(`${portal.origin}${BLANK}`, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: plainPage }));
     const app = await slowed(context);
-    const plain = await slowed(context);
+    const plain = await slowed(plainContext);
     // A page behind another draws at the browser's background pace: each part runs in front.
     const plainFigures = async () => {
       await plain.bringToFront();
       await plain.goto(`${portal.origin}${BLANK}`);
       await plain.locator('#bare').focus();
-      await plain.evaluate(WATCH_INPUT);
+      await readyToWatch(plain);
       await plain.keyboard.type(KEYSTROKES);
       const bareKeys = await sinceInput(plain, `document.getElementById('bare').value.length === ${KEYSTROKES.length}`);
-      await plain.evaluate(WATCH_INPUT);
+      await readyToWatch(plain);
       await plain.getByTestId('show').click();
       const plainBubbles = await sinceInput(plain, laidOut('plain-29', false));
       return { bareKeys, plainBubbles };
@@ -103,12 +178,7 @@ async function round(browser: Browser, portal: RunningPortal, plainPage: string,
     const before = plainFirst ? await plainFigures() : null;
 
     await app.bringToFront();
-    await app.goto(`${portal.origin}${WEB_BASE}/sign-in`);
-    await app.getByTestId('sign-in-email').fill(SEED.member.login);
-    await app.getByTestId('sign-in-password').fill(SEED.member.password);
-    await app.evaluate(WATCH_INPUT);
-    await app.getByTestId('sign-in-submit').click();
-    const signInToFeed = await sinceInput(app, FEED_DRAWN);
+    const signIn = await signInRound(app, portal);
 
     const state = portal.state;
     const demo = memberByLogin(state, SEED.member.login)!;
@@ -118,7 +188,7 @@ async function round(browser: Browser, portal: RunningPortal, plainPage: string,
     await app.getByRole('tab', { name: /Сообщения/ }).click();
     const row = app.getByText(anna.name, { exact: true });
     await row.waitFor();
-    await app.evaluate(WATCH_INPUT);
+    await readyToWatch(app);
     await row.click();
     const chatOpen = await sinceInput(app, laidOut(`bubble-${long.messages.at(-1)!.id}`, true));
 
@@ -126,16 +196,38 @@ async function round(browser: Browser, portal: RunningPortal, plainPage: string,
     await app.getByText(partner.name, { exact: true }).click();
     const composer = app.getByTestId('composer-input');
     await composer.focus();
-    await app.evaluate(WATCH_INPUT);
+    await readyToWatch(app);
     await app.keyboard.type(KEYSTROKES);
     const composerKeys = await sinceInput(app, `document.querySelector('[data-testid="composer-input"]').value.length === ${KEYSTROKES.length}`);
     // Nothing typed is sent; the draft goes with this context.
     await composer.fill('');
 
     const after = before ?? (await plainFigures());
-    return { signInToFeed, composerKeys, chatOpen, ...after };
+    return { ...signIn, composerKeys, chatOpen, ...after };
   } finally {
     await context.close();
+    await plainContext.close();
+  }
+}
+
+/** `rounds` sign-ins alone, each in a fresh context of one browser, reported as they end. */
+export async function signInRounds(portal: RunningPortal, rounds: number, onRound: (figures: SignInRound, index: number) => void): Promise<SignInRound[]> {
+  const browser = await launchChromium();
+  try {
+    const all: SignInRound[] = [];
+    for (let i = 0; i < rounds; i += 1) {
+      const context = await browser.newContext(CONTEXT);
+      try {
+        const figures = await signInRound(await slowed(context), portal);
+        all.push(figures);
+        onRound(figures, i);
+      } finally {
+        await context.close();
+      }
+    }
+    return all;
+  } finally {
+    await browser.close();
   }
 }
 

@@ -1,4 +1,4 @@
-import type { Ref } from 'react';
+import { memo, type Ref } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { useColors } from './useColors';
@@ -8,8 +8,11 @@ type Props = TextInputProps & {
   ref?: Ref<TextInput>;
 };
 
-/** A labelled text input; every input setting the caller gives, style included, wins over the defaults. */
-export function Field({ label, style, ref, ...input }: Props) {
+/**
+ * A labelled text input; every input setting the caller gives, style included, wins over the
+ * defaults. Memoised: a form drawn again for its other state (a busy button) leaves it be.
+ */
+export const Field = memo(function Field({ label, style, ref, ...input }: Props) {
   const colors = useColors();
   return (
     <View style={styles.column}>
@@ -28,7 +31,7 @@ export function Field({ label, style, ref, ...input }: Props) {
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   column: { gap: 6 },

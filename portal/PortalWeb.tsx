@@ -10,8 +10,8 @@ import { useConnectionBack } from '../core/useConnectionBack';
 import { useColors } from '../core/useColors';
 import { ImageViewer } from './ImageViewer';
 import { LoadErrorView } from './LoadErrorView';
-import { APP_UA } from './portalEntry';
-import { ENTERING, liveWebView, pageFailed, portalPage } from './portalPage';
+import { APP_UA, arrivedEntry } from './portalEntry';
+import { firstPage, liveWebView, pageFailed, portalPage } from './portalPage';
 import WebView from './PortalFrame';
 import { ReadingButton } from './ReadingButton';
 import { parseReaderMessage } from './readerMessage';
@@ -46,8 +46,11 @@ export function PortalWeb({ path, reading = true }: Props) {
   const { prefs } = useReadingPrefs();
   const webRef = useRef<WebView>(null);
   // The one owner of what the screen shows; its parts dispatch into it.
-  const [page, dispatch] = useReducer(portalPage, ENTERING);
-  const entry = usePortalEntry(path, dispatch);
+  // Taken while drawing: a web code that has already come is the first address, and the web view
+  // is drawn with it at once.
+  const [arrived] = useState(() => arrivedEntry(path));
+  const [page, dispatch] = useReducer(portalPage, arrived, firstPage);
+  const entry = usePortalEntry(path, dispatch, arrived === null ? null : path);
   const { noteCanGoBack } = useBackInPage(webRef, liveWebView(page));
   const veto = useNavigationVeto(path, webRef, page.address, dispatch, entry);
   const script = usePageScript(prefs, webRef);

@@ -24,6 +24,7 @@ const exchangeRequired = storedMark('quelt.exchangeRequired');
 // The read-back of the marks a member change left (this one and the web session's), begun at
 // install beside the session's own start-up reads: no address is given before they are in memory.
 let marksRestored: Promise<unknown> = Promise.resolve();
+let marksRead = true;
 // The clearing of the web view's cookies after a member change; an exchange waits for it, or the
 // clearing could drop the new member's session just set. The native call is local and quick; a
 // clear that hangs must not keep every portal page waiting, so the wait has a bound.
@@ -39,6 +40,8 @@ type Preasked = {
   code: Promise<string | null>;
   /** When the answer came (`performance.now()`); null while it is awaited. */
   answeredAt: number | null;
+  /** The answer once it has come, for a page drawn after it (`arrivedEntry`). */
+  answer: string | null;
 };
 // Dropped at every reset, and once a page has taken it: a code signs in one page only.
 let preasked: Preasked | null = null;
@@ -63,9 +66,11 @@ async function exchange(next: string): Promise<string | null> {
 
 /** Asks for the feed's web code ahead of its page: a sign-in always lands on the feed. */
 export function preaskFeed(): void {
-  const ask: Preasked = { code: Promise.resolve(null), answeredAt: null };
-  ask.code = exchange(FEED).finally(() => {
+  const ask: Preasked = { code: Promise.resolve(null), answeredAt: null, answer: null };
+  ask.code = exchange(FEED).then((answer) => {
     ask.answeredAt = performance.now();
+    ask.answer = answer;
+    return answer;
   });
   preasked = ask;
 }
@@ -77,6 +82,19 @@ function takePreasked(path: string): Promise<string | null> | null {
   preasked = null;
   if (ask.answeredAt !== null && performance.now() - ask.answeredAt > PREASKED_CODE_MS) return null;
   return ask.code;
+}
+
+/**
+ * The feed's entry address at once, when its pre-asked web code has already come: the feed's first
+ * drawing can hold its web view, with no wait for an answer. Null in every other case, where
+ * `portalEntry` gives the address (and takes an answer that failed).
+ */
+export function arrivedEntry(path: string): string | null {
+  const ask = preasked;
+  if (!marksRead || portalSession || !ask || ask.answer === null || !takePreasked(path)) return null;
+  portalSession = true;
+  exchangeRequired.set(false);
+  return API_URL + ask.answer;
 }
 
 /**
@@ -127,5 +145,8 @@ export function requireExchange(cookiesCleared: Promise<void>): void {
 
 /** Reads back the exchange mark; no address is given before it and `alongside` (other marks) are read. */
 export function restoreEntryMark(alongside: Promise<unknown>): void {
-  marksRestored = Promise.all([exchangeRequired.restore(), alongside]);
+  marksRead = false;
+  marksRestored = Promise.all([exchangeRequired.restore(), alongside]).then(() => {
+    marksRead = true;
+  });
 }

@@ -44,6 +44,11 @@ export type PortalPageEvent =
 
 export const ENTERING: PortalPage = { kind: 'entering', address: null, generation: 0, lastShown: null };
 
+/** The first state of a screen: showing `address` when its entry had already come, else entering. */
+export function firstPage(address: string | null): PortalPage {
+  return address === null ? ENTERING : { kind: 'showing', address, generation: 0, lastShown: null };
+}
+
 /** Whether the error view shows. */
 export function pageFailed(page: PortalPage): boolean {
   return page.kind === 'entryFailed' || page.kind === 'loadFailed' || page.kind === 'rendererGone';

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, type Dispatch } from 'react';
+import { useCallback, useEffect, useRef, type Dispatch } from 'react';
 
 import { useNewerAnswer, useNewestQuestion } from '../core/lateAnswers';
 import { portalEntry, resetPortalSession } from './portalEntry';
@@ -22,7 +22,9 @@ export type PortalEntry = {
  * told to the screen's page: an address, or a failed entry where no address may be given (after a
  * member change, a plain address could open the last member's portal session).
  */
-export function usePortalEntry(path: string, dispatch: Dispatch<PortalPageEvent>): PortalEntry {
+export function usePortalEntry(path: string, dispatch: Dispatch<PortalPageEvent>, arrivedPath: string | null): PortalEntry {
+  // The path whose address the first drawing took (`arrivedEntry`): its entry is not asked for again.
+  const arrivedFor = useRef(arrivedPath);
   // Both close when the screen goes. The entry of the path shown: the newest question wins, as an
   // answer for a path the screen no longer shows is stale.
   const pathEntries = useNewestQuestion();
@@ -39,6 +41,9 @@ export function usePortalEntry(path: string, dispatch: Dispatch<PortalPageEvent>
 
   // The current address stays until the new one arrives.
   useEffect(() => {
+    const arrived = arrivedFor.current === path;
+    arrivedFor.current = null;
+    if (arrived) return;
     const asked = pathEntries.ask();
     portalEntry(path).then((answer) => {
       if (asked.counts()) take(answer, path);

@@ -1,5 +1,8 @@
 import { SignIn } from '../session/SignIn';
+import { warmSignedInScreens } from '../shell/signedInWarmUp';
 
-export default SignIn;
+export default function SignInRoute() {
+  return <SignIn onTyping={warmSignedInScreens} />;
+}
 
 export { RouteError as ErrorBoundary } from '../core/RouteError';

@@ -1,16 +1,15 @@
-import { useEffect, useRef } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, type TextInput } from 'react-native';
+import { useCallback, useEffect, useRef } from 'react';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, type TextInput } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button } from '../core/Button';
 import { Field } from '../core/Field';
 import { t } from '../core/i18n';
 import { Notice } from '../core/Notice';
-import { OutsideLink } from '../core/OutsideLink';
 import { useColors } from '../core/useColors';
 import { ProviderRow } from './ProviderRow';
 import { SignInCodeStep } from './SignInCodeStep';
-import { SIGN_IN_LINKS } from './signInForm';
+import { SignInIntro, SignInLinks } from './SignInTexts';
 import { useProviderSignIn } from './useProviderSignIn';
 import { useSignInForm } from './useSignInForm';
 
@@ -19,9 +18,20 @@ import { useSignInForm } from './useSignInForm';
  * offers and links to the portal's registration and rules. Success needs no navigation here:
  * the session sets the member and the root stack swaps this screen out.
  */
-export function SignIn() {
+export function SignIn({ onTyping }: { onTyping?: () => void }) {
   const colors = useColors();
   const form = useSignInForm();
+  // The member's first keystroke says a sign-in is coming; the caller may ready what follows it.
+  const typed = useRef(false);
+  const { setLogin, setPassword } = form;
+  const typing = useCallback(() => {
+    if (typed.current) return;
+    typed.current = true;
+    onTyping?.();
+  }, [onTyping]);
+  const changeLogin = useCallback((text: string) => (typing(), setLogin(text)), [typing, setLogin]);
+  const changePassword = useCallback((text: string) => (typing(), setPassword(text)), [typing, setPassword]);
+  const focusPassword = useCallback(() => passwordRef.current?.focus(), []);
   const { providers, pending, withProvider } = useProviderSignIn(form.setError);
   const passwordRef = useRef<TextInput>(null);
 
@@ -32,8 +42,6 @@ export function SignIn() {
     if (failures && !codeStep) passwordRef.current?.focus();
   }, [failures, codeStep]);
 
-  const link = { color: colors.accent };
-
   return (
     <SafeAreaView style={[styles.fill, { backgroundColor: colors.paper }]}>
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
@@ -42,12 +50,7 @@ export function SignIn() {
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
         >
-          <Text style={[styles.title, { color: colors.ink }]}>{t('Ниварт')}</Text>
-          <Text style={[styles.lead, { color: colors.muted }]}>
-            {t(
-              'IT-портал Quelt: лента, гайды, работа и сообщения. Войдите по логину или e-mail и паролю от сайта.',
-            )}
-          </Text>
+          <SignInIntro />
 
           {form.codeStep ? (
             <SignInCodeStep code={form.code} onChangeCode={form.setCode} onSubmit={form.submit} failures={form.failures} />
@@ -56,21 +59,21 @@ export function SignIn() {
               <Field
                 label={t('Логин или e-mail')}
                 value={form.login}
-                onChangeText={form.setLogin}
+                onChangeText={changeLogin}
                 autoCapitalize="none"
                 autoCorrect={false}
                 autoComplete="username"
                 textContentType="username"
                 returnKeyType="next"
                 submitBehavior="submit"
-                onSubmitEditing={() => passwordRef.current?.focus()}
+                onSubmitEditing={focusPassword}
                 testID="sign-in-email"
               />
               <Field
                 ref={passwordRef}
                 label={t('Пароль')}
                 value={form.password}
-                onChangeText={form.setPassword}
+                onChangeText={changePassword}
                 secureTextEntry
                 autoCapitalize="none"
                 autoCorrect={false}
@@ -90,23 +93,7 @@ export function SignIn() {
 
           {form.codeStep ? null : <ProviderRow providers={providers} pending={pending} onChoose={withProvider} />}
 
-          <Text style={[styles.note, { color: colors.muted }]}>
-            {t('Нет аккаунта? Войдите через Google, Microsoft или Яндекс — аккаунт создастся сам, или')}{' '}
-            <OutsideLink url={SIGN_IN_LINKS.register} style={link}>
-              {t('зарегистрируйтесь на Quelt')}
-            </OutsideLink>
-          </Text>
-          <Text style={[styles.note, styles.small, { color: colors.muted }]}>
-            {t('Входя, вы соглашаетесь с')}{' '}
-            <OutsideLink url={SIGN_IN_LINKS.rules} style={link}>
-              {t('правилами портала')}
-            </OutsideLink>{' '}
-            {t('и')}{' '}
-            <OutsideLink url={SIGN_IN_LINKS.privacy} style={link}>
-              {t('политикой обработки данных')}
-            </OutsideLink>
-            .
-          </Text>
+          <SignInLinks />
         </ScrollView>
       </KeyboardAvoidingView>
     </SafeAreaView>
@@ -116,8 +103,4 @@ export function SignIn() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { flexGrow: 1, justifyContent: 'center', padding: 24, gap: 14 },
-  title: { fontSize: 34, fontWeight: '800' },
-  lead: { fontSize: 15, lineHeight: 21, marginBottom: 6 },
-  note: { textAlign: 'center', fontSize: 14, lineHeight: 20 },
-  small: { fontSize: 12, lineHeight: 17 },
 });

@@ -43,8 +43,10 @@ export function RootStack() {
           <Stack.Screen name="sign-in" options={{ headerShown: false }} />
         </Stack.Protected>
         <Stack.Protected guard={signedIn}>
-          <Stack.Screen name="index" options={{ headerShown: false }} />
+          {/* First: a sign-in opens the group at its first route, so it lands on the tabs (the
+              feed) in one pass; "index" would draw and then redirect there. */}
           <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+          <Stack.Screen name="index" options={{ headerShown: false }} />
           <Stack.Screen name="web" options={{ title: '' }} />
           <Stack.Screen name="chat/[id]" options={chatHeaderOptions} />
           <Stack.Screen name="new" options={{ title: t('Новый диалог') }} />

@@ -15,6 +15,7 @@ jest.mock('react-native-webview', () => require('./webViewMock'));
 // The in-app browser follows the stand-in portal's redirects back to the app's return address.
 jest.mock('../session/authBrowser', () => require('./authBrowserMock'));
 jest.mock('../core/network', () => require('./networkMock'));
+jest.mock('../core/idle', () => require('./idleMock'));
 jest.mock('../portal/webCookies', () => ({ clearWebCookies: jest.fn(async () => {}) }));
 jest.mock('../messaging/picker', () => ({ pickPicture: jest.fn(async () => null) }));
 // A picked picture's file, as the phone's fetch reads it: a few bytes under its name and type.

@@ -11,7 +11,7 @@ import { controlPortal } from '../../test-utils/portalControl';
 import { announceMemberChange, type MemberChange } from '../../session/memberChange';
 import { holdNext, storeItems } from '../../test-utils/memoryStore';
 import { settle, until } from '../../test-utils/waiting';
-import { portalEntry, PREASKED_CODE_MS, resetPortalSession } from '../portalEntry';
+import { arrivedEntry, portalEntry, PREASKED_CODE_MS, resetPortalSession } from '../portalEntry';
 import { installPortalSessionReset, webCacheCleared, webCacheStale } from '../webSession';
 
 
@@ -226,6 +226,67 @@ describe('portalEntry', () => {
       expect(exchanges().map((r) => JSON.parse(r.body).next).sort()).toEqual(['/feed', '/feed', '/jobs']);
       expect(new Set(addresses).size).toBe(3);
       for (const address of addresses) expect(address).toMatch(`${API_URL}/auth/web/`);
+    });
+
+    describe('taken at once, by the drawing of the feed (`arrivedEntry`)', () => {
+      const arrived = async () => {
+        await until(() => exchanges().length === 1, 'the pre-asked exchange');
+        // Its answer reaches the app.
+        await settle();
+      };
+
+      test('once it has come, the feed has it at once, once; the next page needs no code', async () => {
+        await signIn(SEED.member.login);
+        expect(arrivedEntry('/feed')).toBeNull();
+        await arrived();
+        const address = arrivedEntry('/feed');
+        expect(address).toBe(`${API_URL}/auth/web/${unspentCodes()[0]}`);
+        expect(await signedInBy(address)).toBe('Дина Орлова');
+        expect(arrivedEntry('/feed')).toBeNull();
+        expect(await portalEntry('/jobs')).toBe(`${API_URL}/jobs`);
+        expect(exchanges()).toHaveLength(1);
+      });
+
+      test.each<[string, string, () => Promise<void> | void, string | null]>([
+        ['for another page', '/jobs', () => {}, null],
+        ['after a sign-out', '/feed', () => saveToken(null).then(() => announceMemberChange('signed-out')), null],
+        ['after a reset of the portal session (the login page)', '/feed', () => resetPortalSession(), null],
+        ['after another member signed in: theirs alone', '/feed', () => signIn(SEED.partner.login), 'Павел Партнёров'],
+      ])('is not given %s', async (_, path, change, member) => {
+        await signIn(SEED.member.login);
+        await arrived();
+        await change();
+        await settle();
+        expect(await signedInBy(arrivedEntry(path))).toBe(member);
+      });
+
+      test('a failed exchange is left to the entry, which reports it; so is a code older than a code lives', async () => {
+        control().answer('/api/m/web-code', { status: 503, body: { error: 'busy' } });
+        await signIn(SEED.member.login);
+        await arrived();
+        expect(arrivedEntry('/feed')).toBeNull();
+        expect(await portalEntry('/feed')).toBeNull();
+
+        control().restore('/api/m/web-code');
+        const now = performance.now();
+        const clock = jest.spyOn(performance, 'now').mockReturnValue(now);
+        await signIn(SEED.member.login);
+        await until(() => exchanges().length === 2, 'the second pre-asked exchange');
+        await settle();
+        clock.mockReturnValue(now + PREASKED_CODE_MS + 1);
+        expect(arrivedEntry('/feed')).toBeNull();
+      });
+
+      test('is not given before the marks of a member change are read back', async () => {
+        const release = holdNext('read');
+        installPortalSessionReset();
+        await signIn(SEED.member.login);
+        await arrived();
+        expect(arrivedEntry('/feed')).toBeNull();
+        release();
+        await settle();
+        expect(arrivedEntry('/feed')).toMatch(`${API_URL}/auth/web/`);
+      });
     });
 
     test('an answer that waited longer than a code lives is not used: the feed asks afresh', async () => {

@@ -10,7 +10,7 @@ import { usePortalEntry } from '../usePortalEntry';
 /** The entry of `path` on a page of its own, read as the page's address, its failure and its retry. */
 function useEntryOnPage(path: string) {
   const [page, dispatch] = useReducer(portalPage, ENTERING);
-  const entry = usePortalEntry(path, dispatch);
+  const entry = usePortalEntry(path, dispatch, null);
   const { enter } = entry;
   const retry = useCallback(() => {
     dispatch({ type: 'retried', path });

@@ -1,10 +1,12 @@
 import { Tabs } from 'expo-router';
+import type { BottomTabBarProps } from 'expo-router/build/react-navigation/bottom-tabs';
 
 import { t } from '../../core/i18n';
 import { useColors } from '../../core/useColors';
 import { NewConversationButton } from '../../messaging/MessagesHeader';
 import { useUnread } from '../../session/SessionProvider';
 import { tabBadge } from '../../shell/tabBadge';
+import { TabBarAfterIdle } from '../../shell/TabBarAfterIdle';
 import { CreatePill, tabIcon } from '../../shell/TabIcons';
 
 const FEED_ICON = tabIcon('newspaper-outline', 'newspaper');
@@ -15,12 +17,14 @@ const MENU_ICON = tabIcon('menu-outline', 'menu');
 // hooks go in as elements, or the header's hook count would change when a screen swaps its buttons.
 const CREATE_ICON = ({ size }: { size: number }) => <CreatePill size={size} />;
 const NEW_CONVERSATION = () => <NewConversationButton />;
+const TAB_BAR = (props: BottomTabBarProps) => <TabBarAfterIdle {...props} />;
 
 export default function TabsLayout() {
   const colors = useColors();
   const unread = useUnread();
   return (
     <Tabs
+      tabBar={TAB_BAR}
       screenOptions={{
         tabBarActiveTintColor: colors.accent,
         tabBarInactiveTintColor: colors.muted,
