@@ -15,7 +15,7 @@ const WEB_BASE = process.env.NIVART_WEB_BASE;
 // section, so the browser preview reads it from extra instead.
 const BUILD_NUMBER = 1;
 
-// The palette's ground and accent (core/palette.ts), which the launcher icon and the splash share.
+// The palette's ground and accent (core/theme/palette.ts), which the launcher icon and the splash share.
 const ACCENT = '#2347B5';
 const PAPER = { light: '#F3F6F7', dark: '#0E1316' };
 

@@ -32,7 +32,7 @@ const WHOLE_SESSION = {
 };
 // The app icon's count has one writer, so the session's count and a notification's meet there.
 const ICON_BADGE = {
-  regex: '^(\\.\\.?/)+(core/)?badge(\\.web)?$',
+  regex: '^(\\.\\.?/)+((core/)?seams/)?badge(\\.web)?$',
   message: 'The icon badge is written only by session/iconBadge.ts: call showOnIcon.',
 };
 

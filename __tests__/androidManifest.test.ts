@@ -5,7 +5,7 @@ import { basename, join } from 'node:path';
 
 import { AndroidConfig } from 'expo/config-plugins';
 
-import { DARK, LIGHT } from '../core/palette';
+import { DARK, LIGHT } from '../core/theme/palette';
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
 

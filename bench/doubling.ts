@@ -1,5 +1,5 @@
 import { parseBody, preview } from '../messaging/markup';
-import { createFramer, parseSse } from '../messaging/sse';
+import { createFramer, parseSse } from '../messaging/stream/sse';
 import type { Report } from './framingCases';
 import { atMostOfRounds, pairedRatio, spread, type Figure } from './measure';
 

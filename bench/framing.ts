@@ -1,4 +1,4 @@
-import { createFramer } from '../messaging/sse';
+import { createFramer } from '../messaging/stream/sse';
 import { chunksOf, recordedStream } from './events';
 import { framingFigures, type Report } from './framingCases';
 import { receivingFigures } from './receiving';

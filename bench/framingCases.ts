@@ -1,7 +1,7 @@
 // The framing comparisons, free of Node's APIs so that the same code runs on V8 and on Hermes.
 import { createParser } from 'eventsource-parser';
 
-import { createTextFramer } from '../messaging/sse';
+import { createTextFramer } from '../messaging/stream/sse';
 import { largeEvents, piecesOf, recordedText } from './events';
 import { atLeastOfRounds, median, printed, spread, type Figure } from './measure';
 

@@ -1,7 +1,7 @@
 import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { StreamFetch } from '../messaging/streamFetch';
+import type { StreamFetch } from '../messaging/stream/streamFetch';
 import { chunksOf, recordedStream } from './events';
 import { atMost, type Figure } from './measure';
 import { gc } from './nodeGc';
@@ -30,7 +30,7 @@ async function pour(res: ServerResponse, pieces: Buffer[], passes: number): Prom
  * the stream keeps only the unfinished tail, so the heap should not follow the connection's length.
  */
 export async function heapGrowth(): Promise<Figure> {
-  const { openStream, onInbox } = await import('../messaging/inbox');
+  const { openStream, onInbox } = await import('../messaging/stream/inbox');
   const { data, events } = recordedStream(MB);
   const pieces = chunksOf(data, 64 * 1024);
   const passes = 100;

@@ -2,8 +2,8 @@
 // runs on V8 and on Hermes.
 import { createParser } from 'eventsource-parser';
 
-import { onInbox, openStream, readAll } from '../messaging/inbox';
-import type { StreamFetch } from '../messaging/streamFetch';
+import { onInbox, openStream, readAll } from '../messaging/stream/inbox';
+import type { StreamFetch } from '../messaging/stream/streamFetch';
 import { largeEvents, recordedText } from './events';
 import type { FramingScale, Report, Vm } from './framingCases';
 import { atLeastOfRounds, spread, type Figure } from './measure';

@@ -1,6 +1,6 @@
-import { ApiError, NO_STATUS } from './api';
+import { ApiError, NO_STATUS } from './requests/api';
 import { API_URL, WEB_CODE_PATH_SETTING } from './config';
-import { t } from './i18n';
+import { t } from './texts/i18n';
 
 // The address rules of the app: which texts are portal paths, pages or web codes, how a server
 // reads a path, how ids become path segments, and what a link from the system opens.

@@ -1,4 +1,4 @@
-import { readItem, writeItem } from './store';
+import { readItem, writeItem } from './seams/store';
 import { waitAtMost } from './waitAtMost';
 
 /**

@@ -1,4 +1,4 @@
-import { deleteItem, readItem, writeItem } from './store';
+import { deleteItem, readItem, writeItem } from './seams/store';
 import { TOKEN_KEY } from './tokenKey';
 
 let token: string | null = null;

@@ -1,4 +1,4 @@
-import { LIGHT } from '../core/palette';
+import { LIGHT } from '../core/theme/palette';
 import { SEED } from '../devportal/state';
 import { launchApp, type App } from './harness';
 

@@ -1,4 +1,4 @@
-import { DARK, LIGHT } from '../core/palette';
+import { DARK, LIGHT } from '../core/theme/palette';
 import { memberByLogin, SEED } from '../devportal/state';
 import { launchApp, until, type App } from './harness';
 

@@ -1,4 +1,4 @@
-import { DARK } from '../core/palette';
+import { DARK } from '../core/theme/palette';
 import { SEED } from '../devportal/state';
 import { launchApp, type App } from './harness';
 

@@ -1,7 +1,7 @@
 import type { Page, Route } from 'playwright-core';
 
 import { SEED } from '../devportal/state';
-import { READING_KEY } from '../portal/readingPrefs';
+import { READING_KEY } from '../portal/reading/readingPrefs';
 import { WEB_BASE } from '../scripts/webBuild';
 import { launchApp, type App, type AppOptions } from './harness';
 

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useColors } from '../core/useColors';
+import { useColors } from '../core/theme/useColors';
 
 /** The line between two rows of a list of people or conversations. */
 export function RowSeparator() {

@@ -1,5 +1,5 @@
-import { normalizeText } from '../core/i18n';
-import { LOCALE } from '../core/locale';
+import { normalizeText } from '../core/texts/i18n';
+import { LOCALE } from '../core/texts/locale';
 
 /** One piece of a message body, in body order; neighbouring text pieces are not merged. */
 export type Segment =

@@ -1,6 +1,6 @@
 import { conversationPath, reportPath } from '../core/addresses';
-import { api, apiRecord } from '../core/api';
-import type { Person } from '../core/format';
+import { api, apiRecord } from '../core/requests/api';
+import type { Person } from '../core/texts/format';
 import {
   conversationListOf,
   conversationOf,

@@ -1,5 +1,5 @@
-import { hasTextId, isTrue, list, mark, numberOrNull, only, optionalRecord, record, text, textOrNull, type Decoded } from '../core/decode';
-import { person } from '../core/format';
+import { hasTextId, isTrue, list, mark, numberOrNull, only, optionalRecord, record, text, textOrNull, type Decoded } from '../core/requests/decode';
+import { person } from '../core/texts/format';
 
 /** One direct message, as the portal sends it in a conversation, a send answer or a live event. */
 const messageRecord = record({

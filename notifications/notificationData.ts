@@ -1,4 +1,4 @@
-import { fieldsOf } from '../core/decode';
+import { fieldsOf } from '../core/requests/decode';
 import { isPagePath } from '../core/addresses';
 import type { Notification } from './pushService';
 

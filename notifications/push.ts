@@ -1,9 +1,9 @@
-import { api } from '../core/api';
+import { api } from '../core/requests/api';
 import { PUSH_PROJECT_ID } from '../core/config';
-import { t } from '../core/i18n';
+import { t } from '../core/texts/i18n';
 import { runInBackground } from '../core/runInBackground';
 import { waitAtMost } from '../core/waitAtMost';
-import { readItem, writeItem } from '../core/store';
+import { readItem, writeItem } from '../core/seams/store';
 import { askPermission, dropRegistration, hasPermission, pushToken, setChannel, type ChannelImportance } from './pushService';
 
 const PUSH_KEY = 'quelt.push';

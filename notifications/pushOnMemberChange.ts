@@ -2,7 +2,7 @@ import { newestQuestion, type NewestQuestion } from '../core/lateAnswers';
 import { runInBackground } from '../core/runInBackground';
 import { onMemberChange, type MemberChange } from '../session/memberChange';
 import { dropPushOnPhone, registerPush } from './push';
-import { offerQuietTelegram } from './telegramOffer';
+import { offerQuietTelegram } from './settings/telegramOffer';
 
 // Neither the registration nor the offer is waited for, and their failures are their own: a
 // sign-in or start-up never fails for push.

@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { Image, Modal, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { t } from '../core/i18n';
-import { IconButton, TOUCH_MIN } from '../core/IconButton';
-import { useBackPress } from '../core/useBackPress';
+import { t } from '../core/texts/i18n';
+import { IconButton, TOUCH_MIN } from '../core/controls/IconButton';
+import { useBackPress } from '../core/seams/useBackPress';
 
 type Props = {
   src: string | null | undefined;

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useColors } from '../core/useColors';
+import { useColors } from '../core/theme/useColors';
 import { PortalWeb } from './PortalWeb';
 
 type Props = { path: string; reading?: boolean; banner?: ReactNode };

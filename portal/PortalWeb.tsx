@@ -4,24 +4,24 @@ import type { WebViewMessageEvent, WebViewNavigation } from 'react-native-webvie
 
 import { portalPath, WEB_CODE_PATH } from '../core/addresses';
 import { API_URL } from '../core/config';
-import { t } from '../core/i18n';
-import { useOffline } from '../core/network';
-import { useConnectionBack } from '../core/useConnectionBack';
-import { useColors } from '../core/useColors';
+import { t } from '../core/texts/i18n';
+import { useOffline } from '../core/seams/network';
+import { useConnectionBack } from '../core/seams/useConnectionBack';
+import { useColors } from '../core/theme/useColors';
 import { ImageViewer } from './ImageViewer';
-import { LoadErrorView } from './LoadErrorView';
-import { APP_UA, arrivedEntry } from './portalEntry';
-import { firstPage, liveWebView, pageFailed, portalPage } from './portalPage';
-import WebView from './PortalFrame';
-import { ReadingButton } from './ReadingButton';
-import { parseReaderMessage } from './readerMessage';
-import { useReadingPrefs } from './ReadingProvider';
-import { useBackInPage } from './useBackInPage';
-import { useCacheClearing } from './useCacheClearing';
-import { useNavigationVeto } from './useNavigationVeto';
-import { usePageScript } from './usePageScript';
-import { usePortalEntry } from './usePortalEntry';
-import { useTabPressScroll } from './useTabPressScroll';
+import { LoadErrorView } from './webView/LoadErrorView';
+import { APP_UA, arrivedEntry } from './entry/portalEntry';
+import { firstPage, liveWebView, pageFailed, portalPage } from './webView/portalPage';
+import WebView from './webView/PortalFrame';
+import { ReadingButton } from './reading/ReadingButton';
+import { parseReaderMessage } from './reading/readerMessage';
+import { useReadingPrefs } from './reading/ReadingProvider';
+import { useBackInPage } from './webView/useBackInPage';
+import { useCacheClearing } from './webView/useCacheClearing';
+import { useNavigationVeto } from './webView/useNavigationVeto';
+import { usePageScript } from './webView/usePageScript';
+import { usePortalEntry } from './entry/usePortalEntry';
+import { useTabPressScroll } from './webView/useTabPressScroll';
 
 type Props = {
   /** Portal path to show; begins with "/" and not "//". */

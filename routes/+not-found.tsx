@@ -2,4 +2,4 @@ import { NotFound } from '../shell/NotFound';
 
 export default NotFound;
 
-export { RouteError as ErrorBoundary } from '../core/RouteError';
+export { RouteError as ErrorBoundary } from '../core/controls/RouteError';

@@ -1,15 +1,15 @@
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { installBackPress } from '../core/backPress';
-import { LOCALE } from '../core/i18n';
-import { KeyboardProvider } from '../core/keyboard';
-import { setPageLanguage } from '../core/pageLanguage';
-import { installDraftClearing } from '../messaging/draftsOnMemberChange';
+import { installBackPress } from '../core/seams/backPress';
+import { LOCALE } from '../core/texts/i18n';
+import { KeyboardProvider } from '../core/seams/keyboard';
+import { setPageLanguage } from '../core/texts/pageLanguage';
+import { installDraftClearing } from '../messaging/composer/draftsOnMemberChange';
 import { installNotificationPresentation } from '../notifications/presentation';
 import { installPushRegistration } from '../notifications/pushOnMemberChange';
-import { ReadingProvider } from '../portal/ReadingProvider';
-import { ReadingSheet } from '../portal/ReadingSheet';
-import { installPortalSessionReset } from '../portal/webSession';
+import { ReadingProvider } from '../portal/reading/ReadingProvider';
+import { ReadingSheet } from '../portal/reading/ReadingSheet';
+import { installPortalSessionReset } from '../portal/entry/webSession';
 import { RootStack } from '../shell/RootStack';
 import { routerStepBack } from '../shell/routerStepBack';
 import { SessionProvider } from '../session/SessionProvider';
@@ -45,4 +45,4 @@ export default function Layout() {
   );
 }
 
-export { RouteError as ErrorBoundary } from '../core/RouteError';
+export { RouteError as ErrorBoundary } from '../core/controls/RouteError';

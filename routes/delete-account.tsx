@@ -1,7 +1,7 @@
-import { DeleteAccount } from '../session/DeleteAccount';
+import { DeleteAccount } from '../session/account/DeleteAccount';
 
 export default function Screen() {
   return <DeleteAccount />;
 }
 
-export { RouteError as ErrorBoundary } from '../core/RouteError';
+export { RouteError as ErrorBoundary } from '../core/controls/RouteError';

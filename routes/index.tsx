@@ -11,4 +11,4 @@ export default function Index() {
   return null;
 }
 
-export { RouteError as ErrorBoundary } from '../core/RouteError';
+export { RouteError as ErrorBoundary } from '../core/controls/RouteError';

@@ -1,7 +1,7 @@
-import { NewConversation } from '../messaging/NewConversation';
+import { NewConversation } from '../messaging/newConversation/NewConversation';
 
 export default function NewConversationScreen() {
   return <NewConversation />;
 }
 
-export { RouteError as ErrorBoundary } from '../core/RouteError';
+export { RouteError as ErrorBoundary } from '../core/controls/RouteError';

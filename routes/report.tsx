@@ -1,7 +1,7 @@
-import { Report } from '../messaging/Report';
+import { Report } from '../messaging/report/Report';
 
 export default function ReportScreen() {
   return <Report />;
 }
 
-export { RouteError as ErrorBoundary } from '../core/RouteError';
+export { RouteError as ErrorBoundary } from '../core/controls/RouteError';

@@ -1,5 +1,5 @@
-import { NotificationSettings } from '../notifications/NotificationSettings';
+import { NotificationSettings } from '../notifications/settings/NotificationSettings';
 
 export default NotificationSettings;
 
-export { RouteError as ErrorBoundary } from '../core/RouteError';
+export { RouteError as ErrorBoundary } from '../core/controls/RouteError';

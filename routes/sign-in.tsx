@@ -1,8 +1,8 @@
-import { SignIn } from '../session/SignIn';
+import { SignIn } from '../session/signIn/SignIn';
 import { warmSignedInScreens } from '../shell/signedInWarmUp';
 
 export default function SignInRoute() {
   return <SignIn onTyping={warmSignedInScreens} />;
 }
 
-export { RouteError as ErrorBoundary } from '../core/RouteError';
+export { RouteError as ErrorBoundary } from '../core/controls/RouteError';

@@ -13,4 +13,4 @@ export default function WebScreen() {
   );
 }
 
-export { RouteError as ErrorBoundary } from '../core/RouteError';
+export { RouteError as ErrorBoundary } from '../core/controls/RouteError';

@@ -18,7 +18,7 @@ import { inPolygon, inRoundedRect, onStroke, png, raster, rgb } from './pngDraw.
 
 const ASSETS = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets');
 
-// The palette's colours (core/palette.ts): accent and paper of the light and the dark scheme.
+// The palette's colours (core/theme/palette.ts): accent and paper of the light and the dark scheme.
 const LIGHT = { accent: '#2347B5', paper: '#F3F6F7' };
 const DARK = { accent: '#86A3FF', paper: '#0E1316' };
 const WHITE = [255, 255, 255, 255];

@@ -7,10 +7,10 @@ import { join } from 'node:path';
 
 import { JSDOM } from 'jsdom';
 
-import { FIRST_PAINT_ID } from '../core/firstPaint.web';
-import { RUSSIAN_READERS, type Locale } from '../core/locale';
+import { FIRST_PAINT_ID } from '../core/seams/firstPaint.web';
+import { RUSSIAN_READERS, type Locale } from '../core/texts/locale';
 import { TOKEN_KEY } from '../core/tokenKey';
-import { READING_KEY } from '../portal/readingPrefs';
+import { READING_KEY } from '../portal/reading/readingPrefs';
 
 type Scheme = 'light' | 'dark';
 

@@ -1,14 +1,14 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
-import { login, type SignInReply } from '../core/requests';
-import { incompleteAnswer, setUnauthorizedHandler } from '../core/api';
-import { t } from '../core/i18n';
+import { login, type SignInReply } from '../core/requests/requests';
+import { incompleteAnswer, setUnauthorizedHandler } from '../core/requests/api';
+import { t } from '../core/texts/i18n';
 import { useNewerAnswer, useNewestQuestion } from '../core/lateAnswers';
 import { runInBackground } from '../core/runInBackground';
 import { loadToken, saveToken } from '../core/token';
 import { showOnIcon } from './iconBadge';
 import { announceMemberChange } from './memberChange';
-import { oauthSignIn } from './oauth';
+import { oauthSignIn } from './signIn/oauth';
 import { fetchAccount, logout } from './requests';
 import type { Account } from './types';
 import { wholeUnread } from './unreadCount';

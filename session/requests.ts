@@ -1,4 +1,4 @@
-import { api } from '../core/api';
+import { api } from '../core/requests/api';
 import { accountAnswerOf, type Account } from './types';
 
 /** The account load's answer: the member, or null when a 2xx held no member record, and the unread count. */

@@ -1,4 +1,4 @@
-import { asSent, mark, numberOrNull, optionalRecord, optionalText, record, text, yesNo, type Decoded } from '../core/decode';
+import { asSent, mark, numberOrNull, optionalRecord, optionalText, record, text, yesNo, type Decoded } from '../core/requests/decode';
 
 /** The signed-in member as the portal describes them: the `user` of the account answer. */
 export const accountOf = record({

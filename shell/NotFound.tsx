@@ -1,9 +1,9 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '../core/Button';
-import { t } from '../core/i18n';
-import { useColors } from '../core/useColors';
+import { Button } from '../core/controls/Button';
+import { t } from '../core/texts/i18n';
+import { useColors } from '../core/theme/useColors';
 import { useSessionState } from '../session/SessionProvider';
 
 /**

@@ -2,11 +2,11 @@ import { Stack, ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 
-import { dropFirstPaint } from '../core/firstPaint';
-import { Loading } from '../core/Loading';
-import { t } from '../core/i18n';
-import { useColors } from '../core/useColors';
-import { chatHeaderOptions } from '../messaging/chatHeaderOptions';
+import { dropFirstPaint } from '../core/seams/firstPaint';
+import { Loading } from '../core/controls/Loading';
+import { t } from '../core/texts/i18n';
+import { useColors } from '../core/theme/useColors';
+import { chatHeaderOptions } from '../messaging/chat/chatHeaderOptions';
 import { backButtonOptions } from './backButton';
 import { navigationTheme } from './navigationTheme';
 import { SignedInActivities } from './SignedInActivities';

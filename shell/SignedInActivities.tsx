@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 
-import { whenIdle } from '../core/idle';
-import { useInboxStream } from '../messaging/useInboxStream';
-import { warmChat } from '../messaging/warmChat';
+import { whenIdle } from '../core/seams/idle';
+import { useInboxStream } from '../messaging/stream/useInboxStream';
+import { warmChat } from '../messaging/chat/warmChat';
 import { useNotificationRouting } from '../notifications/useNotificationRouting';
 import { useStartupUpdateCheck } from '../updates/useStartupUpdateCheck';
 

@@ -2,8 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, type NativeStackNavigationOptions } from 'expo-router';
 import type { ColorValue } from 'react-native';
 
-import { t } from '../core/i18n';
-import { IconButton } from '../core/IconButton';
+import { t } from '../core/texts/i18n';
+import { IconButton } from '../core/controls/IconButton';
 
 /** The stack's options that make its back button. */
 export type BackButtonOptions = Pick<NativeStackNavigationOptions, 'headerBackTitle'> & Partial<Pick<NativeStackNavigationOptions, 'headerLeft'>>;

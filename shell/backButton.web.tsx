@@ -2,8 +2,8 @@ import type { NativeStackNavigationOptions } from 'expo-router';
 import { HeaderBackButton, type HeaderBackButtonProps } from 'expo-router/react-navigation';
 import { StyleSheet } from 'react-native';
 
-import { t } from '../core/i18n';
-import { TOUCH_MIN } from '../core/IconButton';
+import { t } from '../core/texts/i18n';
+import { TOUCH_MIN } from '../core/controls/IconButton';
 import { BackArrow } from './BackArrow';
 import type { BackButtonOptions } from './backButton';
 

@@ -1,6 +1,6 @@
 import { DarkTheme, DefaultTheme, type Theme } from 'expo-router';
 
-import { DARK, LIGHT, type Palette } from '../core/palette';
+import { DARK, LIGHT, type Palette } from '../core/theme/palette';
 
 function themeOf(base: Theme, colors: Palette): Theme {
   return {

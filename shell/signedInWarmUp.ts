@@ -6,10 +6,10 @@ import { runInBackground } from '../core/runInBackground';
 // and its banner, and the activities of the signed-in span.
 const MODULES: (() => Promise<unknown>)[] = [
   () => import('expo-router').then((router) => router.Tabs),
-  () => import('./TabIcons'),
-  () => import('./tabBadge'),
-  () => import('../messaging/MessagesHeader'),
-  () => import('../session/EmailVerifyBanner'),
+  () => import('./tabs/TabIcons'),
+  () => import('./tabs/tabBadge'),
+  () => import('../messaging/list/MessagesHeader'),
+  () => import('../session/account/EmailVerifyBanner'),
   () => import('../portal/PortalTab'),
   () => import('./SignedInActivities'),
 ];

@@ -1,5 +1,5 @@
 import { API_URL } from '../core/config';
-import { httpClient } from '../core/http';
+import { httpClient } from '../core/requests/http';
 import { PAGE_NAVIGATION } from './fetchMetadata';
 
 /**

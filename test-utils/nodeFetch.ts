@@ -1,6 +1,6 @@
 import { request } from 'node:http';
 
-import type { HttpClient } from '../core/http';
+import type { HttpClient } from '../core/requests/http';
 
 declare global {
   // Node's own fetch, kept by the test environment before React Native's stub replaced it.

@@ -1,5 +1,5 @@
 import { API_URL } from '../core/config';
-import { httpClient, setHttpClient } from '../core/http';
+import { httpClient, setHttpClient } from '../core/requests/http';
 import { getToken } from '../core/token';
 import { conversationBetween, postMessage } from '../devportal/routes/messages';
 import { redactedCredential } from '../devportal/http';

@@ -3,8 +3,8 @@
 // portal itself. Shared by the stream fault tests and the burst load test.
 import { API_URL } from '../core/config';
 import { startPortal, type RunningPortal } from '../devportal/server';
-import { onInbox, type InboxEvent } from '../messaging/inbox';
-import type { StreamFetch, StreamResponse } from '../messaging/streamFetch';
+import { onInbox, type InboxEvent } from '../messaging/stream/inbox';
+import type { StreamFetch, StreamResponse } from '../messaging/stream/streamFetch';
 import { nodeFetch } from './nodeFetch';
 
 /** Streams to `origin`, counting connections and the text each one has read so far. */

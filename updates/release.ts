@@ -1,5 +1,5 @@
-import { asSent, isJsonObject, numberOrNull, optionalText, record, text } from '../core/decode';
-import { t } from '../core/i18n';
+import { asSent, isJsonObject, numberOrNull, optionalText, record, text } from '../core/requests/decode';
+import { t } from '../core/texts/i18n';
 
 /** The package entry of a release: the version file's whole record, of which `file` and `size` are read. */
 export type PackageEntry = Record<string, unknown> & { file: string; size?: unknown };

@@ -1,12 +1,12 @@
-import { showAlert } from '../core/alert';
-import { CALL_TIME_LIMIT_MS } from '../core/api';
+import { showAlert } from '../core/seams/alert';
+import { CALL_TIME_LIMIT_MS } from '../core/requests/api';
 import { API_URL } from '../core/config';
-import { httpClient } from '../core/http';
-import { t } from '../core/i18n';
-import { openExternal } from '../core/openExternal';
+import { httpClient } from '../core/requests/http';
+import { t } from '../core/texts/i18n';
+import { openExternal } from '../core/seams/openExternal';
 import { runInBackground } from '../core/runInBackground';
-import { readItem, writeItem } from '../core/store';
-import { withinTimeLimit } from '../core/timeLimit';
+import { readItem, writeItem } from '../core/seams/store';
+import { withinTimeLimit } from '../core/requests/timeLimit';
 import { currentBuild, currentVersion } from './installed';
 import { checkIsDue, downloadPath, offerMessage, offerTitle, releaseOf, VERSION_FILE_PATH, type Release } from './release';
 

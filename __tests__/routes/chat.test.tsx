@@ -2,10 +2,10 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { FlatList, StyleSheet } from 'react-native';
 
 import { API_URL } from '../../core/config';
-import { LIGHT } from '../../core/palette';
+import { LIGHT } from '../../core/theme/palette';
 import { type StoredConversation } from '../../devportal/routes/messages';
 import type { RunningPortal } from '../../devportal/server';
-import { pickPicture } from '../../messaging/picker';
+import { pickPicture } from '../../messaging/composer/picker';
 import { activeConversation } from '../../notifications/activeConversation';
 import { appRoutes } from '../../test-utils/appRoutes';
 import {
@@ -496,7 +496,7 @@ describe('conversation menu', () => {
       ['Отмена', 'cancel'],
     ]);
     alerts.press('Профиль на сайте');
-    const { openExternal } = require('../../core/openExternal');
+    const { openExternal } = require('../../core/seams/openExternal');
     await waitFor(() => expect(openExternal).toHaveBeenLastCalledWith(`${API_URL}/u/${PARTNER_ID}`));
   });
 

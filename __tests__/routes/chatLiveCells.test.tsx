@@ -24,12 +24,12 @@ jest.mock('@react-native/virtualized-lists/Lists/VirtualizedListCellRenderer', (
   }
   return { __esModule: true, default: CountedCell };
 });
-jest.mock('../../messaging/MessageRow', () =>
-  require('../../test-utils/profiled').profiledModule('../messaging/MessageRow', { MessageRow: (props: { message: { id: string } }) => `row ${props.message.id}` }, mockCount),
+jest.mock('../../messaging/chat/MessageRow', () =>
+  require('../../test-utils/profiled').profiledModule('../messaging/chat/MessageRow', { MessageRow: (props: { message: { id: string } }) => `row ${props.message.id}` }, mockCount),
 );
 // The tab bar beneath the chat draws its badge from the layout's render.
-jest.mock('../../shell/tabBadge', () => {
-  const actual = jest.requireActual('../../shell/tabBadge');
+jest.mock('../../shell/tabs/tabBadge', () => {
+  const actual = jest.requireActual('../../shell/tabs/tabBadge');
   return { tabBadge: (unread: number) => (mockCount(`badge ${unread}`), actual.tabBadge(unread)) };
 });
 

@@ -8,26 +8,26 @@ import { signedInScene } from '../../test-utils/signedInScene';
 const mockDrawn: string[] = [];
 // Each counted part is the real one inside a Profiler (`profiled`).
 const mockCount = (name: string) => mockDrawn.push(name);
-jest.mock('../../messaging/MessageRow', () =>
-  require('../../test-utils/profiled').profiledModule('../messaging/MessageRow', { MessageRow: (props: { message: { id: string } }) => `row ${props.message.id}` }, mockCount),
+jest.mock('../../messaging/chat/MessageRow', () =>
+  require('../../test-utils/profiled').profiledModule('../messaging/chat/MessageRow', { MessageRow: (props: { message: { id: string } }) => `row ${props.message.id}` }, mockCount),
 );
-jest.mock('../../messaging/ChatHeader', () =>
-  require('../../test-utils/profiled').profiledModule('../messaging/ChatHeader', { ChatTitle: () => 'title', ChatMenuButton: () => 'menu' }, mockCount),
+jest.mock('../../messaging/chat/ChatHeader', () =>
+  require('../../test-utils/profiled').profiledModule('../messaging/chat/ChatHeader', { ChatTitle: () => 'title', ChatMenuButton: () => 'menu' }, mockCount),
 );
-jest.mock('../../messaging/Composer', () =>
-  require('../../test-utils/profiled').profiledModule('../messaging/Composer', { Composer: () => 'composer' }, mockCount),
+jest.mock('../../messaging/composer/Composer', () =>
+  require('../../test-utils/profiled').profiledModule('../messaging/composer/Composer', { Composer: () => 'composer' }, mockCount),
 );
-jest.mock('../../messaging/ComposerField', () =>
-  require('../../test-utils/profiled').profiledModule('../messaging/ComposerField', { ComposerField: () => 'field' }, mockCount),
+jest.mock('../../messaging/composer/ComposerField', () =>
+  require('../../test-utils/profiled').profiledModule('../messaging/composer/ComposerField', { ComposerField: () => 'field' }, mockCount),
 );
-jest.mock('../../messaging/SendButton', () =>
-  require('../../test-utils/profiled').profiledModule('../messaging/SendButton', { SendButton: () => 'send' }, mockCount),
+jest.mock('../../messaging/composer/SendButton', () =>
+  require('../../test-utils/profiled').profiledModule('../messaging/composer/SendButton', { SendButton: () => 'send' }, mockCount),
 );
-jest.mock('../../core/IconButton', () =>
-  require('../../test-utils/profiled').profiledModule('../core/IconButton', { IconButton: (props: { label: string }) => props.label }, mockCount),
+jest.mock('../../core/controls/IconButton', () =>
+  require('../../test-utils/profiled').profiledModule('../core/controls/IconButton', { IconButton: (props: { label: string }) => props.label }, mockCount),
 );
-jest.mock('../../messaging/JumpToNewest', () =>
-  require('../../test-utils/profiled').profiledModule('../messaging/JumpToNewest', { JumpToNewest: () => 'jump' }, mockCount),
+jest.mock('../../messaging/chat/JumpToNewest', () =>
+  require('../../test-utils/profiled').profiledModule('../messaging/chat/JumpToNewest', { JumpToNewest: () => 'jump' }, mockCount),
 );
 
 const scene = signedInScene();

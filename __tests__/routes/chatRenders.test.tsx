@@ -3,7 +3,7 @@ import { FlatList } from 'react-native';
 
 import { type StoredConversation, type StoredMessage } from '../../devportal/routes/messages';
 import type { RunningPortal } from '../../devportal/server';
-import { pickPicture } from '../../messaging/picker';
+import { pickPicture } from '../../messaging/composer/picker';
 import { DEMO_ID, fillHistory, seededConversation, setAppState } from '../../test-utils/chat';
 import { openChatAt } from '../../test-utils/chatScreen';
 import { recordAnswers } from '../../test-utils/portal';
@@ -14,8 +14,8 @@ import { signedInScene } from '../../test-utils/signedInScene';
 
 // Every drawn row draws its body once: counting bodies counts rows, by the message they show.
 const mockDrawn: string[] = [];
-jest.mock('../../messaging/MessageBody', () => {
-  const actual = jest.requireActual('../../messaging/MessageBody');
+jest.mock('../../messaging/chat/MessageBody', () => {
+  const actual = jest.requireActual('../../messaging/chat/MessageBody');
   return {
     MessageBody: (props: { body: string }) => {
       mockDrawn.push(props.body);
@@ -26,8 +26,8 @@ jest.mock('../../messaging/MessageBody', () => {
 
 // The header title counts its draws the same way.
 const mockTitles: string[] = [];
-jest.mock('../../messaging/ChatHeader', () => {
-  const actual = jest.requireActual('../../messaging/ChatHeader');
+jest.mock('../../messaging/chat/ChatHeader', () => {
+  const actual = jest.requireActual('../../messaging/chat/ChatHeader');
   return {
     ...actual,
     ChatTitle: (props: { name: string }) => {
@@ -39,8 +39,8 @@ jest.mock('../../messaging/ChatHeader', () => {
 
 // And the composer, which the screen draws again whenever it draws itself.
 let mockComposerDraws = 0;
-jest.mock('../../messaging/Composer', () => {
-  const actual = jest.requireActual('../../messaging/Composer');
+jest.mock('../../messaging/composer/Composer', () => {
+  const actual = jest.requireActual('../../messaging/composer/Composer');
   return {
     ...actual,
     Composer: (props: object) => {

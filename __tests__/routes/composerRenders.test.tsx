@@ -10,18 +10,18 @@ const mockDrawn: string[] = [];
 
 // Each counted part is the real one inside a Profiler (`profiled`).
 const mockCount = (name: string) => mockDrawn.push(name);
-jest.mock('../../messaging/ComposerField', () =>
-  require('../../test-utils/profiled').profiledModule('../messaging/ComposerField', { ComposerField: () => 'field' }, mockCount),
+jest.mock('../../messaging/composer/ComposerField', () =>
+  require('../../test-utils/profiled').profiledModule('../messaging/composer/ComposerField', { ComposerField: () => 'field' }, mockCount),
 );
-jest.mock('../../messaging/SendButton', () =>
-  require('../../test-utils/profiled').profiledModule('../messaging/SendButton', { SendButton: () => 'send' }, mockCount),
+jest.mock('../../messaging/composer/SendButton', () =>
+  require('../../test-utils/profiled').profiledModule('../messaging/composer/SendButton', { SendButton: () => 'send' }, mockCount),
 );
-jest.mock('../../core/IconButton', () =>
-  require('../../test-utils/profiled').profiledModule('../core/IconButton', { IconButton: (props: { label: string }) => props.label }, mockCount),
+jest.mock('../../core/controls/IconButton', () =>
+  require('../../test-utils/profiled').profiledModule('../core/controls/IconButton', { IconButton: (props: { label: string }) => props.label }, mockCount),
 );
 // The composer's own draws: it runs its draft hook once each time.
-jest.mock('../../messaging/useComposerDraft', () => {
-  const actual = jest.requireActual('../../messaging/useComposerDraft');
+jest.mock('../../messaging/composer/useComposerDraft', () => {
+  const actual = jest.requireActual('../../messaging/composer/useComposerDraft');
   return {
     ...actual,
     useComposerDraft: (...args: Parameters<typeof actual.useComposerDraft>) => {

@@ -2,7 +2,7 @@ import { DarkTheme, DefaultTheme } from 'expo-router';
 import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { StyleSheet, useColorScheme } from 'react-native';
 
-import { DARK } from '../../core/palette';
+import { DARK } from '../../core/theme/palette';
 import type { RunningPortal } from '../../devportal/server';
 import { issueToken, SEED_IDS } from '../../devportal/state';
 import { appRoutes } from '../../test-utils/appRoutes';

@@ -6,11 +6,11 @@ import { URL as NodeURL } from 'node:url';
 
 import { isLocalPath } from '../../core/addresses';
 import { API_URL } from '../../core/config';
-import { setHttpClient } from '../../core/http';
+import { setHttpClient } from '../../core/requests/http';
 import { saveToken } from '../../core/token';
 import type { RunningPortal } from '../../devportal/server';
 import { issueToken, SEED_IDS } from '../../devportal/state';
-import { resetPortalSession } from '../../portal/portalEntry';
+import { resetPortalSession } from '../../portal/entry/portalEntry';
 import { originOf } from '../../test-utils/addresses';
 import { appRoutes } from '../../test-utils/appRoutes';
 import { catchAlerts, controlAppState } from '../../test-utils/chat';

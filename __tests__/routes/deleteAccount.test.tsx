@@ -2,7 +2,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { Alert, type AlertButton } from 'react-native';
 
 import { API_URL } from '../../core/config';
-import { openExternal } from '../../core/openExternal';
+import { openExternal } from '../../core/seams/openExternal';
 import type { RunningPortal } from '../../devportal/server';
 import { issueToken, type Member, memberByLogin, SEED, SEED_IDS } from '../../devportal/state';
 import { appRoutes } from '../../test-utils/appRoutes';

@@ -1,12 +1,12 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
-import { LIGHT } from '../../core/palette';
+import { LIGHT } from '../../core/theme/palette';
 import type { StoredConversation } from '../../devportal/routes/messages';
 import type { RunningPortal } from '../../devportal/server';
 import { SEED } from '../../devportal/state';
-import { draftKey } from '../../messaging/drafts';
-import { DRAFT_WRITE_MS } from '../../messaging/useComposerDraft';
+import { draftKey } from '../../messaging/composer/drafts';
+import { DRAFT_WRITE_MS } from '../../messaging/composer/useComposerDraft';
 import { appRoutes } from '../../test-utils/appRoutes';
 import { catchAlerts, DEMO_ID, PARTNER, PARTNER_ID, seededConversation, setAppState } from '../../test-utils/chat';
 import { typeText } from '../../test-utils/chatScreen';

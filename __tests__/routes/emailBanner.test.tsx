@@ -1,10 +1,10 @@
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 
-import { httpClient, setHttpClient } from '../../core/http';
+import { httpClient, setHttpClient } from '../../core/requests/http';
 
 import type { RunningPortal } from '../../devportal/server';
 import { issueToken, memberByLogin, SEED, SEED_IDS } from '../../devportal/state';
-import { resetPortalSession } from '../../portal/portalEntry';
+import { resetPortalSession } from '../../portal/entry/portalEntry';
 import { appRoutes } from '../../test-utils/appRoutes';
 import { resetStore, storeItems } from '../../test-utils/memoryStore';
 import { controlPortal, type PortalControl } from '../../test-utils/portalControl';

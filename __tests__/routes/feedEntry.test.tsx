@@ -2,9 +2,9 @@ import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-li
 import { useLayoutEffect, useState } from 'react';
 
 import { API_URL } from '../../core/config';
-import * as requests from '../../core/requests';
+import * as requests from '../../core/requests/requests';
 import { SEED } from '../../devportal/state';
-import { resetPortalSession } from '../../portal/portalEntry';
+import { resetPortalSession } from '../../portal/entry/portalEntry';
 import { appRoutes } from '../../test-utils/appRoutes';
 import { recordAnswers } from '../../test-utils/portal';
 import { controlPortal } from '../../test-utils/portalControl';

@@ -3,9 +3,9 @@ import { Pressable } from 'react-native';
 
 import { API_URL } from '../../core/config';
 import { SEED } from '../../devportal/state';
-import { resetPortalSession } from '../../portal/portalEntry';
+import { resetPortalSession } from '../../portal/entry/portalEntry';
 import { PortalWeb } from '../../portal/PortalWeb';
-import { clearWebCookies } from '../../portal/webCookies';
+import { clearWebCookies } from '../../portal/entry/webCookies';
 import { useSession } from '../../session/SessionProvider';
 import { appRoutes } from '../../test-utils/appRoutes';
 import { controlPortal } from '../../test-utils/portalControl';

@@ -1,10 +1,10 @@
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Pressable, Text } from 'react-native';
 
-import { api } from '../../core/api';
+import { api } from '../../core/requests/api';
 import { getToken } from '../../core/token';
 import { SEED } from '../../devportal/state';
-import { portalEntry, resetPortalSession } from '../../portal/portalEntry';
+import { portalEntry, resetPortalSession } from '../../portal/entry/portalEntry';
 import { onMemberChange, type MemberChange } from '../../session/memberChange';
 import { useSession } from '../../session/SessionProvider';
 import { appRoutes } from '../../test-utils/appRoutes';

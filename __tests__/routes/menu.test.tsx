@@ -1,13 +1,13 @@
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Alert, Pressable, Text, type AlertButton } from 'react-native';
 
-import { CALL_TIME_LIMIT_MS } from '../../core/api';
+import { CALL_TIME_LIMIT_MS } from '../../core/requests/api';
 import { API_URL } from '../../core/config';
-import { setHttpClient } from '../../core/http';
+import { setHttpClient } from '../../core/requests/http';
 import { newerRelease } from '../../devportal/routes/download';
 import type { RunningPortal } from '../../devportal/server';
 import { issueToken, memberByLogin, SEED, type Member } from '../../devportal/state';
-import { resetPortalSession } from '../../portal/portalEntry';
+import { resetPortalSession } from '../../portal/entry/portalEntry';
 import { useSession } from '../../session/SessionProvider';
 import { appRoutes } from '../../test-utils/appRoutes';
 import { resetStore, storeItems } from '../../test-utils/memoryStore';
@@ -27,7 +27,7 @@ function MockBanner() {
     </Pressable>
   );
 }
-jest.mock('../../session/EmailVerifyStrip', () => ({
+jest.mock('../../session/account/EmailVerifyStrip', () => ({
   EmailVerifyStrip: () => require('react').createElement(MockBanner),
 }));
 

@@ -1,13 +1,13 @@
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
-import { api } from '../../core/api';
-import { LIGHT } from '../../core/palette';
+import { api } from '../../core/requests/api';
+import { LIGHT } from '../../core/theme/palette';
 import { messagingOf } from '../../devportal/routes/messages';
 import type { RunningPortal } from '../../devportal/server';
 import { issueToken, SEED_IDS } from '../../devportal/state';
-import { onInbox } from '../../messaging/inbox';
-import { setBadgeCount } from '../../core/badge';
+import { onInbox } from '../../messaging/stream/inbox';
+import { setBadgeCount } from '../../core/seams/badge';
 import { appRoutes } from '../../test-utils/appRoutes';
 import { resetStore, storeItems } from '../../test-utils/memoryStore';
 import { setOffline } from '../../test-utils/networkMock';

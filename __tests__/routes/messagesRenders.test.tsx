@@ -4,10 +4,10 @@ import { Profiler, type ComponentProps, type ComponentType, type NamedExoticComp
 import { conversationBetween } from '../../devportal/routes/messages';
 import type { RunningPortal } from '../../devportal/server';
 import { issueToken, memberByLogin, SEED, SEED_IDS } from '../../devportal/state';
-import type { ConversationRow as Row } from '../../messaging/ConversationRow';
-import { onInbox } from '../../messaging/inbox';
+import type { ConversationRow as Row } from '../../messaging/list/ConversationRow';
+import { onInbox } from '../../messaging/stream/inbox';
 import * as markup from '../../messaging/markup';
-import { DRAFT_WRITE_MS } from '../../messaging/useComposerDraft';
+import { DRAFT_WRITE_MS } from '../../messaging/composer/useComposerDraft';
 import { appRoutes } from '../../test-utils/appRoutes';
 import { resetStore, storeItems } from '../../test-utils/memoryStore';
 import { startTestPortal, strangersWrite } from '../../test-utils/portal';
@@ -19,8 +19,8 @@ const drawn: string[] = [];
 
 // The real row, drawn inside a Profiler that records each of its renders. The wrapper keeps the
 // row's own memo (its comparison included), so a render it skips is not counted either.
-jest.mock('../../messaging/ConversationRow', () => {
-  const actual = jest.requireActual('../../messaging/ConversationRow');
+jest.mock('../../messaging/list/ConversationRow', () => {
+  const actual = jest.requireActual('../../messaging/list/ConversationRow');
   const { createElement, memo, Profiler: Counter } = jest.requireActual('react');
   const row = actual.ConversationRow as NamedExoticComponent<ComponentProps<typeof Row>> & {
     type?: ComponentType<ComponentProps<typeof Row>>;
@@ -34,8 +34,8 @@ jest.mock('../../messaging/ConversationRow', () => {
 
 // The list's hook and the composer's draft hook count the draws of the list and of the composer.
 const mockDraws = { list: 0, composer: 0 };
-jest.mock('../../messaging/useConversations', () => {
-  const actual = jest.requireActual('../../messaging/useConversations');
+jest.mock('../../messaging/list/useConversations', () => {
+  const actual = jest.requireActual('../../messaging/list/useConversations');
   return {
     ...actual,
     useConversations: () => {
@@ -44,8 +44,8 @@ jest.mock('../../messaging/useConversations', () => {
     },
   };
 });
-jest.mock('../../messaging/useComposerDraft', () => {
-  const actual = jest.requireActual('../../messaging/useComposerDraft');
+jest.mock('../../messaging/composer/useComposerDraft', () => {
+  const actual = jest.requireActual('../../messaging/composer/useComposerDraft');
   return {
     ...actual,
     useComposerDraft: (...args: Parameters<typeof actual.useComposerDraft>) => {

@@ -6,20 +6,20 @@ import { ActivityIndicator, Alert, BackHandler, Linking, StyleSheet, Text, type 
 import { createOnShouldStartLoadWithRequest, defaultOriginWhitelist } from 'react-native-webview/lib/WebViewShared';
 
 import { API_URL } from '../../core/config';
-import { LIGHT } from '../../core/palette';
-import { openExternal } from '../../core/openExternal';
+import { LIGHT } from '../../core/theme/palette';
+import { openExternal } from '../../core/seams/openExternal';
 import { saveToken } from '../../core/token';
 import type { RunningPortal } from '../../devportal/server';
 import { issueToken, SEED_IDS } from '../../devportal/state';
 import { PortalWeb } from '../../portal/PortalWeb';
-import { clearWebCookies } from '../../portal/webCookies';
-import * as entryModule from '../../portal/portalEntry';
-import { resetPortalSession } from '../../portal/portalEntry';
-import { readerScript } from '../../portal/readerScript';
-import { DEFAULT_PREFS } from '../../portal/readingPrefs';
-import { ReadingProvider, useReading } from '../../portal/ReadingProvider';
-import { ReadingSheet } from '../../portal/ReadingSheet';
-import * as oauth from '../../session/oauth';
+import { clearWebCookies } from '../../portal/entry/webCookies';
+import * as entryModule from '../../portal/entry/portalEntry';
+import { resetPortalSession } from '../../portal/entry/portalEntry';
+import { readerScript } from '../../portal/reading/readerScript';
+import { DEFAULT_PREFS } from '../../portal/reading/readingPrefs';
+import { ReadingProvider, useReading } from '../../portal/reading/ReadingProvider';
+import { ReadingSheet } from '../../portal/reading/ReadingSheet';
+import * as oauth from '../../session/signIn/oauth';
 import { authSessions, resetAuthBrowser } from '../../test-utils/authBrowserMock';
 import { resetStore } from '../../test-utils/memoryStore';
 import { setOffline } from '../../test-utils/networkMock';
@@ -146,7 +146,7 @@ describe('entry', () => {
 
   test('shows only a busy indicator until the address arrives, and drops an answer after closing', async () => {
     let answer: (address: string) => void = () => {};
-    const entry = jest.spyOn(require('../../portal/portalEntry'), 'portalEntry');
+    const entry = jest.spyOn(require('../../portal/entry/portalEntry'), 'portalEntry');
     entry.mockImplementation(() => new Promise<string>((resolve) => (answer = resolve)));
     try {
       renderRouter(routes(), { initialUrl: '/' });

@@ -7,8 +7,8 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { WEB_CODE_PATH } from '../../core/addresses';
 import { API_URL } from '../../core/config';
 import { PortalWeb } from '../../portal/PortalWeb';
-import * as entryModule from '../../portal/portalEntry';
-import { ReadingProvider } from '../../portal/ReadingProvider';
+import * as entryModule from '../../portal/entry/portalEntry';
+import { ReadingProvider } from '../../portal/reading/ReadingProvider';
 import { until } from '../../test-utils/waiting';
 
 // The library's own Android component, down to the native view it draws; only its native module,

@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Pressable, Text } from 'react-native';
 
-import { api } from '../../core/api';
+import { api } from '../../core/requests/api';
 import { API_URL } from '../../core/config';
 import { SEED } from '../../devportal/state';
 import { handleNotification } from '../../notifications/presentation';

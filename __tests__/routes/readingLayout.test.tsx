@@ -1,7 +1,7 @@
 import { Appearance, Text } from 'react-native';
 import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
-import { useReading } from '../../portal/ReadingProvider';
+import { useReading } from '../../portal/reading/ReadingProvider';
 import { appRoutes } from '../../test-utils/appRoutes';
 import { resetStore, storeItems } from '../../test-utils/memoryStore';
 import { sendCallsNowhere } from '../../test-utils/portal';

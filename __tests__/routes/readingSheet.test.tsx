@@ -3,10 +3,10 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-rout
 import { useSyncExternalStore } from 'react';
 import { Appearance, StyleSheet, Text, useColorScheme } from 'react-native';
 
-import { DARK, LIGHT } from '../../core/palette';
+import { DARK, LIGHT } from '../../core/theme/palette';
 
-import { ReadingProvider, useReading } from '../../portal/ReadingProvider';
-import { ReadingSheet } from '../../portal/ReadingSheet';
+import { ReadingProvider, useReading } from '../../portal/reading/ReadingProvider';
+import { ReadingSheet } from '../../portal/reading/ReadingSheet';
 import { resetStore, storeItems } from '../../test-utils/memoryStore';
 import { touchFrame } from '../../test-utils/touchFrame';
 

@@ -3,7 +3,7 @@ import { join, relative } from 'node:path';
 import { Text } from 'react-native';
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
-import { RouteError } from '../../core/RouteError';
+import { RouteError } from '../../core/controls/RouteError';
 import type { RunningPortal } from '../../devportal/server';
 import { issueToken, SEED_IDS } from '../../devportal/state';
 import { useSession } from '../../session/SessionProvider';

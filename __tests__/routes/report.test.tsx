@@ -1,7 +1,7 @@
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
-import { LIGHT } from '../../core/palette';
+import { LIGHT } from '../../core/theme/palette';
 import { messagingOf } from '../../devportal/routes/messages';
 import type { RunningPortal } from '../../devportal/server';
 import { appRoutes } from '../../test-utils/appRoutes';

@@ -1,13 +1,13 @@
 import { Alert, Pressable, Text } from 'react-native';
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
-import { api } from '../../core/api';
+import { api } from '../../core/requests/api';
 import { getToken } from '../../core/token';
 import { newerRelease } from '../../devportal/routes/download';
 import type { RunningPortal } from '../../devportal/server';
 import { issueToken, SEED_IDS } from '../../devportal/state';
-import { setBadgeCount } from '../../core/badge';
-import { onInbox } from '../../messaging/inbox';
+import { setBadgeCount } from '../../core/seams/badge';
+import { onInbox } from '../../messaging/stream/inbox';
 import { useSession, useUnread } from '../../session/SessionProvider';
 import { appRoutes } from '../../test-utils/appRoutes';
 import { resetStore, storeItems } from '../../test-utils/memoryStore';

@@ -3,7 +3,7 @@ import type { AlertButton } from 'react-native';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { API_URL } from '../../core/config';
-import { openAppSettings } from '../../core/openExternal';
+import { openAppSettings } from '../../core/seams/openExternal';
 import { saveToken } from '../../core/token';
 import * as push from '../../notifications/push';
 import { SEED, type Member } from '../../devportal/state';

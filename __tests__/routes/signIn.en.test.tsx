@@ -2,13 +2,13 @@ import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-li
 
 import type { RunningPortal } from '../../devportal/server';
 import { SEED } from '../../devportal/state';
-import * as oauth from '../../session/oauth';
+import * as oauth from '../../session/signIn/oauth';
 import { appRoutes } from '../../test-utils/appRoutes';
 import { resetStore } from '../../test-utils/memoryStore';
 import { startTestPortal } from '../../test-utils/portal';
 
 // An English phone: this mock replaces the Russian one of the shared setup for this file.
-jest.mock('../../core/locale', () => ({ ...jest.requireActual('../../core/locale'), LOCALE: 'en' }));
+jest.mock('../../core/texts/locale', () => ({ ...jest.requireActual('../../core/texts/locale'), LOCALE: 'en' }));
 
 let portal: RunningPortal;
 

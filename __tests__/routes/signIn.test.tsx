@@ -2,13 +2,13 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { TextInput, useColorScheme } from 'react-native';
 
 import { API_URL } from '../../core/config';
-import { setHttpClient } from '../../core/http';
-import { openExternal } from '../../core/openExternal';
-import { DARK } from '../../core/palette';
+import { setHttpClient } from '../../core/requests/http';
+import { openExternal } from '../../core/seams/openExternal';
+import { DARK } from '../../core/theme/palette';
 import { getToken } from '../../core/token';
 import type { RunningPortal } from '../../devportal/server';
 import { SEED } from '../../devportal/state';
-import * as oauth from '../../session/oauth';
+import * as oauth from '../../session/signIn/oauth';
 import { appRoutes } from '../../test-utils/appRoutes';
 import { resetStore, storeItems } from '../../test-utils/memoryStore';
 import { nodeFetch } from '../../test-utils/nodeFetch';

@@ -11,11 +11,11 @@ import { settle } from '../../test-utils/waiting';
 /** Each drawing of a counted part of the sign-in screen, by name. */
 const mockDrawn: string[] = [];
 const mockCount = (name: string) => mockDrawn.push(name);
-jest.mock('../../session/SignInTexts', () =>
-  require('../../test-utils/profiled').profiledModule('../session/SignInTexts', { SignInIntro: () => 'intro', SignInLinks: () => 'links' }, mockCount),
+jest.mock('../../session/signIn/SignInTexts', () =>
+  require('../../test-utils/profiled').profiledModule('../session/signIn/SignInTexts', { SignInIntro: () => 'intro', SignInLinks: () => 'links' }, mockCount),
 );
-jest.mock('../../core/Field', () =>
-  require('../../test-utils/profiled').profiledModule('../core/Field', { Field: (props: { label: string }) => props.label }, mockCount),
+jest.mock('../../core/controls/Field', () =>
+  require('../../test-utils/profiled').profiledModule('../core/controls/Field', { Field: (props: { label: string }) => props.label }, mockCount),
 );
 
 let portal: RunningPortal;

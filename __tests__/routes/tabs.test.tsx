@@ -2,7 +2,7 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-rout
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, useColorScheme } from 'react-native';
 
-import { DARK, LIGHT } from '../../core/palette';
+import { DARK, LIGHT } from '../../core/theme/palette';
 
 import { messagingOf } from '../../devportal/routes/messages';
 import type { RunningPortal } from '../../devportal/server';
@@ -11,7 +11,7 @@ import { appRoutes } from '../../test-utils/appRoutes';
 import { resetStore, storeItems } from '../../test-utils/memoryStore';
 import { partnerWrites, startTestPortal } from '../../test-utils/portal';
 import { resetWebViews, webViews } from '../../test-utils/webViewMock';
-import { resetPortalSession } from '../../portal/portalEntry';
+import { resetPortalSession } from '../../portal/entry/portalEntry';
 
 const SCROLL_TO_TOP = expect.stringContaining('scrollTo');
 

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { sentWithoutAnswer } from '../../messaging/arrivals';
+import { sentWithoutAnswer } from '../../messaging/chatState/arrivals';
 import { addressNoise, hostileAddress, originOf } from '../../test-utils/addresses';
 import {
   conversationPath,
@@ -19,7 +19,7 @@ import {
   webCodePathOf,
   webRouteTitle,
 } from '../addresses';
-import { API_URL, ApiError } from '../api';
+import { API_URL, ApiError } from '../requests/api';
 
 const CODE = '0123456789abcdef';
 

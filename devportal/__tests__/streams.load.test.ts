@@ -1,6 +1,6 @@
 import { Agent, get, type IncomingMessage } from 'node:http';
 
-import { createFramer } from '../../messaging/sse';
+import { createFramer } from '../../messaging/stream/sse';
 import { nodeFetch } from '../../test-utils/nodeFetch';
 import { until } from '../../test-utils/waiting';
 import { conversationBetween, messagingOf } from '../routes/messages';

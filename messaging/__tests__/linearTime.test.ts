@@ -9,7 +9,7 @@ const REPEATS = 50_000;
 const MIN_LENGTH = 200_000;
 
 const bundle = bundleFor(
-  "export { parseBody, preview } from './messaging/markup'; export { parseSse, createFramer } from './messaging/sse';",
+  "export { parseBody, preview } from './messaging/markup'; export { parseSse, createFramer } from './messaging/stream/sse';",
   `${__dirname}/../..`,
 );
 

@@ -87,7 +87,7 @@ describe('preview', () => {
   test('in English the picture word is English', () => {
     // The Russian locale mock of the setup is already built; drop it so the English one is used.
     jest.resetModules();
-    jest.doMock('../../core/locale', () => ({ ...jest.requireActual('../../core/locale'), LOCALE: 'en' }));
+    jest.doMock('../../core/texts/locale', () => ({ ...jest.requireActual('../../core/texts/locale'), LOCALE: 'en' }));
     const english = require('../markup') as typeof import('../markup');
     expect(english.preview(`Я: ![Фото](${PIC})`)).toBe('Я: 🖼 Image');
   });

@@ -1,5 +1,5 @@
-import { person } from '../../core/format';
-import { inboxEventOf } from '../inbox';
+import { person } from '../../core/texts/format';
+import { inboxEventOf } from '../stream/inbox';
 import { conversationListOf, conversationOf, messageOf, olderPageOf, searchHitsOf, sentOf } from '../types';
 
 // Answers a portal (or a proxy in front of it) can send in place of a record.

@@ -1,5 +1,5 @@
 import { setActiveConversation } from '../activeConversation';
-import { setBadgeCount } from '../../core/badge';
+import { setBadgeCount } from '../../core/seams/badge';
 import { handleNotification } from '../presentation';
 import { notificationWith } from '../../test-utils/pushServiceMock';
 

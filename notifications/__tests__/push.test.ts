@@ -1,4 +1,4 @@
-import { api, ApiError, setUnauthorizedHandler } from '../../core/api';
+import { api, ApiError, setUnauthorizedHandler } from '../../core/requests/api';
 import * as config from '../../core/config';
 import { saveToken } from '../../core/token';
 import type { RunningPortal } from '../../devportal/server';

@@ -2,10 +2,10 @@ import { saveToken } from '../../core/token';
 import { announceMemberChange, type MemberChange } from '../../session/memberChange';
 import { dropPushOnPhone, registerPush } from '../push';
 import { installPushRegistration } from '../pushOnMemberChange';
-import { offerQuietTelegram } from '../telegramOffer';
+import { offerQuietTelegram } from '../settings/telegramOffer';
 
 jest.mock('../push', () => ({ registerPush: jest.fn(), dropPushOnPhone: jest.fn() }));
-jest.mock('../telegramOffer', () => ({ offerQuietTelegram: jest.fn(async () => {}) }));
+jest.mock('../settings/telegramOffer', () => ({ offerQuietTelegram: jest.fn(async () => {}) }));
 
 const register = jest.mocked(registerPush);
 const drop = jest.mocked(dropPushOnPhone);

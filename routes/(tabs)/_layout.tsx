@@ -1,13 +1,13 @@
 import { Tabs } from 'expo-router';
 import type { BottomTabBarProps } from 'expo-router/build/react-navigation/bottom-tabs';
 
-import { t } from '../../core/i18n';
-import { useColors } from '../../core/useColors';
-import { NewConversationButton } from '../../messaging/MessagesHeader';
+import { t } from '../../core/texts/i18n';
+import { useColors } from '../../core/theme/useColors';
+import { NewConversationButton } from '../../messaging/list/MessagesHeader';
 import { useUnread } from '../../session/SessionProvider';
-import { tabBadge } from '../../shell/tabBadge';
-import { TabBarAfterIdle } from '../../shell/TabBarAfterIdle';
-import { CreatePill, tabIcon } from '../../shell/TabIcons';
+import { tabBadge } from '../../shell/tabs/tabBadge';
+import { TabBarAfterIdle } from '../../shell/tabs/TabBarAfterIdle';
+import { CreatePill, tabIcon } from '../../shell/tabs/TabIcons';
 
 const FEED_ICON = tabIcon('newspaper-outline', 'newspaper');
 const JOBS_ICON = tabIcon('briefcase-outline', 'briefcase');
@@ -54,4 +54,4 @@ export default function TabsLayout() {
   );
 }
 
-export { RouteError as ErrorBoundary } from '../../core/RouteError';
+export { RouteError as ErrorBoundary } from '../../core/controls/RouteError';

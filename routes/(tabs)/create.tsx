@@ -4,4 +4,4 @@ export default function CreateScreen() {
   return <PortalTab path="/new" reading={false} />;
 }
 
-export { RouteError as ErrorBoundary } from '../../core/RouteError';
+export { RouteError as ErrorBoundary } from '../../core/controls/RouteError';

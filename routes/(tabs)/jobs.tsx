@@ -4,4 +4,4 @@ export default function JobsScreen() {
   return <PortalTab path="/jobs" />;
 }
 
-export { RouteError as ErrorBoundary } from '../../core/RouteError';
+export { RouteError as ErrorBoundary } from '../../core/controls/RouteError';

@@ -1,5 +1,5 @@
-import { Menu } from '../../shell/Menu';
+import { Menu } from '../../shell/menu/Menu';
 
 export default Menu;
 
-export { RouteError as ErrorBoundary } from '../../core/RouteError';
+export { RouteError as ErrorBoundary } from '../../core/controls/RouteError';

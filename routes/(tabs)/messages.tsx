@@ -1,7 +1,7 @@
-import { Conversations } from '../../messaging/Conversations';
+import { Conversations } from '../../messaging/list/Conversations';
 
 export default function MessagesScreen() {
   return <Conversations />;
 }
 
-export { RouteError as ErrorBoundary } from '../../core/RouteError';
+export { RouteError as ErrorBoundary } from '../../core/controls/RouteError';

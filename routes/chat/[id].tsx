@@ -1,7 +1,7 @@
-import { Chat } from '../../messaging/Chat';
+import { Chat } from '../../messaging/chat/Chat';
 
 export default function ChatScreen() {
   return <Chat />;
 }
 
-export { RouteError as ErrorBoundary } from '../../core/RouteError';
+export { RouteError as ErrorBoundary } from '../../core/controls/RouteError';

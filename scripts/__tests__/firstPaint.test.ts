@@ -1,9 +1,9 @@
 // The preview page's own script: which drawing of the sign-in screen it shows, and when it starts the app.
 import { JSDOM } from 'jsdom';
 
-import { localeFor } from '../../core/locale';
+import { localeFor } from '../../core/texts/locale';
 import { TOKEN_KEY } from '../../core/tokenKey';
-import { READING_KEY } from '../../portal/readingPrefs';
+import { READING_KEY } from '../../portal/reading/readingPrefs';
 import { until } from '../../test-utils/waiting';
 import { VARIANTS, withFirstPaint } from '../firstPaint';
 

@@ -1,7 +1,7 @@
 import { Pressable, Text } from 'react-native';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { httpClient, setHttpClient } from '../../core/http';
+import { httpClient, setHttpClient } from '../../core/requests/http';
 import type { RunningPortal } from '../../devportal/server';
 import { issueToken, SEED_IDS } from '../../devportal/state';
 import { resetStore, storeItems } from '../../test-utils/memoryStore';

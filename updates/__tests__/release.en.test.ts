@@ -1,7 +1,7 @@
 import { offerMessage, offerTitle, type Release } from '../release';
 
 // An English phone: this mock replaces the Russian one of the shared setup for this file.
-jest.mock('../../core/locale', () => ({ ...jest.requireActual('../../core/locale'), LOCALE: 'en' }));
+jest.mock('../../core/texts/locale', () => ({ ...jest.requireActual('../../core/texts/locale'), LOCALE: 'en' }));
 
 test('the offer reads in English, the size in MB inside the sentence and the notes as the portal wrote them', () => {
   const release: Release = { version: '1.4.0', versionCode: 14, notes: 'Быстрее', apk: { file: 'n.apk', size: 1.5 * 1048576 } };

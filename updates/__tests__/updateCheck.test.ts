@@ -1,8 +1,8 @@
 import { Alert, type AlertButton } from 'react-native';
 
-import { CALL_TIME_LIMIT_MS } from '../../core/api';
+import { CALL_TIME_LIMIT_MS } from '../../core/requests/api';
 import { API_URL } from '../../core/config';
-import { openExternal } from '../../core/openExternal';
+import { openExternal } from '../../core/seams/openExternal';
 import { saveToken } from '../../core/token';
 import { newerRelease, PACKAGE, seedRelease } from '../../devportal/routes/download';
 import type { RunningPortal } from '../../devportal/server';

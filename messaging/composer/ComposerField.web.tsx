@@ -1,0 +1,78 @@
+// The browser preview's composer field. The text area holds the typed text itself: a key draws
+// nothing in React (a controlled field draws itself on every key, and its measured copy with it),
+// and the field grows with its text by the browser's own sizing, or where the browser has none
+// by its own scroll height. What changes the text from outside (a send, a draft read late) is
+// written into the text area.
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, TextInput } from 'react-native';
+
+import { t } from '../../core/texts/i18n';
+import { fieldHeight, fieldStyles, INPUT_MAX_HEIGHT, INPUT_MIN_HEIGHT, MESSAGE_MAX, type FieldLook } from './fieldLook';
+import type { ComposerText, Watched } from './watched';
+
+// `field-sizing` is CSS's own growing field (Chromium since 123); elsewhere the height is set from
+// the scroll height at each change.
+const SIZES_ITSELF = typeof CSS !== 'undefined' && CSS.supports('field-sizing', 'content');
+
+/** Sets the text area's height for its text, where the browser does not size it itself. */
+function fit(area: HTMLTextAreaElement): void {
+  if (SIZES_ITSELF) return;
+  // At its least height the scroll height is the text's own, padding included.
+  area.style.height = `${INPUT_MIN_HEIGHT}px`;
+  area.style.height = `${fieldHeight(area.scrollHeight)}px`;
+}
+
+/** No copy to measure: the text area gives its own height. */
+export const MeasuredCopy = memo(function MeasuredCopy(_props: { text: ComposerText; onHeight: (height: number) => void }) {
+  return null;
+});
+
+type FieldProps = {
+  text: ComposerText;
+  /** The height a measured copy gives: none here. */
+  height: Watched<number>;
+  onType: (text: string) => void;
+  look: FieldLook;
+  placeholderColor: string;
+};
+
+/** The composer's text field, growing with its text; drawn again only for its colours. */
+export const ComposerField = memo(function ComposerField({ text, onType, look, placeholderColor }: FieldProps) {
+  const field = useRef<TextInput>(null);
+  // The text it opens with; later changes are written into the text area.
+  const [initial] = useState(text.get);
+  useEffect(() => {
+    // react-native-web's TextInput is its text area.
+    const area = field.current as unknown as HTMLTextAreaElement | null;
+    if (!area) return;
+    const show = () => {
+      const held = text.get();
+      if (area.value !== held) area.value = held;
+      fit(area);
+    };
+    // The text may have changed between the draw and now (the draft read meanwhile).
+    show();
+    return text.subscribe(show);
+  }, [text]);
+  const inputStyle = useMemo(() => [fieldStyles.text, fieldStyles.input, look, SIZES_ITSELF ? SIZED : null], [look]);
+  return (
+    <TextInput
+      ref={field}
+      testID="composer-input"
+      defaultValue={initial}
+      onChangeText={onType}
+      multiline
+      maxLength={MESSAGE_MAX}
+      placeholder={t('Сообщение')}
+      placeholderTextColor={placeholderColor}
+      style={inputStyle}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  // React Native's style types know no `field-sizing`; react-native-web hands it to the browser.
+  sized: { minHeight: INPUT_MIN_HEIGHT, maxHeight: INPUT_MAX_HEIGHT, ...({ fieldSizing: 'content' } as object) },
+});
+
+const SIZED = styles.sized;
