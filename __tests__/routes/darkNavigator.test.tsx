@@ -60,6 +60,8 @@ function expectOnlyPaletteColours() {
 test('in dark mode a stacked screen over the tabs shows none of the navigator\'s own colours', async () => {
   renderRouter(appRoutes(), { initialUrl: '/settings' });
   await waitFor(() => expect(screen.getByText('Уведомления на этом телефоне')).toBeOnTheScreen());
+  // The portal's record is the screen's last load: drawn before the test ends, not after it outside `act`.
+  expect(await screen.findByTestId('notify-topics')).toBeOnTheScreen();
   const colours = coloursDrawn();
   // The stack's own ground, which shows behind a screen as it slides.
   expect(colours.get(DARK.paper)).toEqual(expect.arrayContaining(['RNSScreenStack.nativeContainerBackgroundColor']));
