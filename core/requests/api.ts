@@ -114,7 +114,7 @@ function failureMessage(body: unknown, status: number): string {
  * every other status.
  *
  * The answer is whatever JSON the portal sent: a request module decodes it into the app's records
- * (`core/requests/requests/decode.ts`) before anyone draws it, so a record where a text belongs cannot
+ * (`core/requests/decode.ts`) before anyone draws it, so a record where a text belongs cannot
  * reach a screen.
  */
 export async function api(path: string, options: ApiOptions = {}): Promise<unknown> {
