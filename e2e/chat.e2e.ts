@@ -86,6 +86,31 @@ test('the message box follows its text both ways: it grows to 140, and shrinks o
   expect(await composer().inputValue()).toBe('');
 });
 
+/** Waits until the message box shows its placeholder or not; either way a screen reader names it by it. */
+async function placeholderShown(shown: boolean): Promise<void> {
+  await app.page.waitForFunction(
+    (wanted) => document.querySelector('[data-testid="composer-input"]')?.matches(':placeholder-shown') === wanted,
+    shown,
+    { timeout: 5000 },
+  );
+  expect(await app.page.getByRole('textbox', { name: 'Сообщение' }).count()).toBe(1);
+}
+
+test('the placeholder shows while the box is empty and comes back when it empties, its name stays', async () => {
+  const conversation = await openFromList();
+  await placeholderShown(true);
+  await composer().pressSequentially('Пр');
+  await placeholderShown(false);
+  await composer().press('Backspace');
+  await composer().press('Backspace');
+  await placeholderShown(true);
+  await composer().fill('Привет');
+  await placeholderShown(false);
+  await app.page.getByRole('button', { name: 'Отправить', exact: true }).click();
+  await until(() => conversation.messages.at(-1)?.body === 'Привет', 'the text at the portal');
+  await placeholderShown(true);
+});
+
 test('what is typed while a text is on its way stays in the field', async () => {
   const conversation = await openFromList();
   const sending = `/api/m/conversations/${conversation.id}/messages`;

@@ -22,6 +22,17 @@ function fit(area: HTMLTextAreaElement): void {
   area.style.height = `${fieldHeight(area.scrollHeight)}px`;
 }
 
+/**
+ * Shows the placeholder only while the field is empty. Chromium restyles a field that has a
+ * placeholder at every change of its text, shown or not: some milliseconds a key on a slow phone.
+ */
+function placeholderWhileEmpty(area: HTMLTextAreaElement, placeholder: string): void {
+  const empty = area.value === '';
+  if (area.hasAttribute('placeholder') === empty) return;
+  if (empty) area.setAttribute('placeholder', placeholder);
+  else area.removeAttribute('placeholder');
+}
+
 /** No copy to measure: the text area gives its own height. */
 export const MeasuredCopy = memo(function MeasuredCopy(_props: { text: ComposerText; onHeight: (height: number) => void }) {
   return null;
@@ -41,6 +52,7 @@ export const ComposerField = memo(function ComposerField({ text, onType, look, p
   const field = useRef<TextInput>(null);
   // The text it opens with; later changes are written into the text area.
   const [initial] = useState(text.get);
+  const placeholder = t('Сообщение');
   useEffect(() => {
     // react-native-web's TextInput is its text area.
     const area = field.current as unknown as HTMLTextAreaElement | null;
@@ -48,12 +60,13 @@ export const ComposerField = memo(function ComposerField({ text, onType, look, p
     const show = () => {
       const held = text.get();
       if (area.value !== held) area.value = held;
+      placeholderWhileEmpty(area, placeholder);
       fit(area);
     };
     // The text may have changed between the draw and now (the draft read meanwhile).
     show();
     return text.subscribe(show);
-  }, [text]);
+  }, [text, placeholder]);
   const inputStyle = useMemo(() => [fieldStyles.text, fieldStyles.input, look, SIZES_ITSELF ? SIZED : null], [look]);
   return (
     <TextInput
@@ -63,7 +76,9 @@ export const ComposerField = memo(function ComposerField({ text, onType, look, p
       onChangeText={onType}
       multiline
       maxLength={MESSAGE_MAX}
-      placeholder={t('Сообщение')}
+      placeholder={placeholder}
+      // Its name also while the placeholder is away.
+      aria-label={placeholder}
       placeholderTextColor={placeholderColor}
       style={inputStyle}
     />
