@@ -2,8 +2,8 @@ import { memo, useCallback, useMemo, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, TextInput, type LayoutChangeEvent } from 'react-native';
 
 import { t } from '../../core/texts/i18n';
-import { fieldHeight, fieldStyles, INPUT_MAX_HEIGHT, MESSAGE_MAX, type FieldLook } from './fieldLook';
-import type { ComposerText, Watched } from './watched';
+import { fieldHeight, fieldStyles, INPUT_MAX_HEIGHT, MESSAGE_MAX, type ComposerFieldProps } from './fieldLook';
+import type { ComposerText } from './watched';
 
 // A zero-width space closes the copy: a text ending in a line break then lays out its empty last
 // line, as the field shows it, and an empty field measures one line.
@@ -33,21 +33,12 @@ export const MeasuredCopy = memo(function MeasuredCopy({ text, onHeight }: { tex
   );
 });
 
-type FieldProps = {
-  text: ComposerText;
-  /** The height the measured copy gives. */
-  height: Watched<number>;
-  onType: (text: string) => void;
-  look: FieldLook;
-  placeholderColor: string;
-};
-
 /**
  * The composer's text field, growing with its text: with its measured copy, the one part a
  * keystroke draws, and the one part a change of height draws. It stands in `fieldFrame` beside the
  * copy; its colours come from the composer, which draws once.
  */
-export const ComposerField = memo(function ComposerField({ text, height: watchedHeight, onType, look, placeholderColor }: FieldProps) {
+export const ComposerField = memo(function ComposerField({ text, height: watchedHeight, onType, look, placeholderColor }: ComposerFieldProps) {
   const input = useSyncExternalStore(text.subscribe, text.get);
   const height = useSyncExternalStore(watchedHeight.subscribe, watchedHeight.get);
   // Kept between keys: the browser preview resolves a new style object on every draw.

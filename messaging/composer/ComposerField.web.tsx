@@ -7,8 +7,8 @@ import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 
 import { t } from '../../core/texts/i18n';
-import { fieldHeight, fieldStyles, INPUT_MAX_HEIGHT, INPUT_MIN_HEIGHT, MESSAGE_MAX, type FieldLook } from './fieldLook';
-import type { ComposerText, Watched } from './watched';
+import { fieldHeight, fieldStyles, INPUT_MAX_HEIGHT, INPUT_MIN_HEIGHT, MESSAGE_MAX, type ComposerFieldProps } from './fieldLook';
+import type { ComposerText } from './watched';
 
 // `field-sizing` is CSS's own growing field (Chromium since 123); elsewhere the height is set from
 // the scroll height at each change.
@@ -38,17 +38,8 @@ export const MeasuredCopy = memo(function MeasuredCopy(_props: { text: ComposerT
   return null;
 });
 
-type FieldProps = {
-  text: ComposerText;
-  /** The height a measured copy gives: none here. */
-  height: Watched<number>;
-  onType: (text: string) => void;
-  look: FieldLook;
-  placeholderColor: string;
-};
-
 /** The composer's text field, growing with its text; drawn again only for its colours. */
-export const ComposerField = memo(function ComposerField({ text, onType, look, placeholderColor }: FieldProps) {
+export const ComposerField = memo(function ComposerField({ text, onType, look, placeholderColor }: ComposerFieldProps) {
   const field = useRef<TextInput>(null);
   // The text it opens with; later changes are written into the text area.
   const [initial] = useState(text.get);

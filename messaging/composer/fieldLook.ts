@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { TOUCH_MIN } from '../../core/controls/IconButton';
+import type { ComposerText, Watched } from './watched';
 
 /** The most one message may hold. */
 export const MESSAGE_MAX = 4000;
@@ -24,3 +25,13 @@ export const fieldStyles = StyleSheet.create({
 
 /** What the composer hands its field: the text, the height its copy measured, the colours. */
 export type FieldLook = { color: string; backgroundColor: string };
+
+/** What the composer gives its field, on the phone and in the preview alike. */
+export type ComposerFieldProps = {
+  text: ComposerText;
+  /** The height the measured copy gives (the preview's text area sizes itself and gives none). */
+  height: Watched<number>;
+  onType: (text: string) => void;
+  look: FieldLook;
+  placeholderColor: string;
+};
