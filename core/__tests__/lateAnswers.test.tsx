@@ -12,6 +12,7 @@ import {
   type NewestQuestion,
   type RuleOptions,
 } from '../lateAnswers';
+import { MEMBER_CHANGES } from '../../test-utils/memberChanges';
 import { saveToken } from '../token';
 
 describe('the newest question wins', () => {
@@ -232,12 +233,7 @@ describe('a newer answer wins', () => {
 describe('what both rules check besides', () => {
   afterEach(() => saveToken(null));
 
-  test.each<[string, string | null, string | null, boolean]>([
-    ['still signed in', 'tok-a', 'tok-a', true],
-    ['signed out since', 'tok-a', null, false],
-    ['another member signed in since', 'tok-a', 'tok-b', false],
-    ['nobody before, somebody since', null, 'tok-b', false],
-  ])('the member who asked: %s', async (_name, before, after, current) => {
+  test.each(MEMBER_CHANGES)('the member who asked: %s', async (_name, before, after, current) => {
     await saveToken(before);
     const asked = newestQuestion().ask();
     const loading = newerAnswer().start();
