@@ -1,5 +1,5 @@
 import { readItem, writeItem } from './seams/store';
-import { waitAtMost } from './waitAtMost';
+import { STORE_WAIT_MS, waitAtMost } from './waitAtMost';
 
 /**
  * A mark of a duty still to be done, kept in memory and, as "on" or "off", under one key of the
@@ -17,11 +17,6 @@ export type StoredMark = {
    */
   restore: () => Promise<void>;
 };
-
-// The store is local and quick; one that hangs must neither keep a start-up waiting nor keep the
-// later writes of a mark from it for good.
-const READ_WAIT_MS = 5000;
-const WRITE_WAIT_MS = 5000;
 
 export function storedMark(key: string): StoredMark {
   let on = false;
@@ -47,7 +42,7 @@ export function storedMark(key: string): StoredMark {
       // A failed write leaves the store as it was; the next change writes again.
       () => {},
     );
-    void waitAtMost(write, WRITE_WAIT_MS).then(() => {
+    void waitAtMost(write, STORE_WAIT_MS).then(() => {
       bounded = true;
       writing = false;
       if (on !== value || overwritten) persist();
@@ -71,7 +66,7 @@ export function storedMark(key: string): StoredMark {
       decided = true;
       if (stored) on = true;
     });
-    await waitAtMost(reading, READ_WAIT_MS);
+    await waitAtMost(reading, STORE_WAIT_MS);
     if (decided) return;
     decided = true;
     on = true;

@@ -1,22 +1,32 @@
 import { deleteItem, readItem, writeItem } from './seams/store';
 import { TOKEN_KEY } from './tokenKey';
+import { STORE_WAIT_MS, waitAtMost } from './waitAtMost';
 
 let token: string | null = null;
+// Counts the saves, so that a read of the store that answers after one cannot undo it.
+let saves = 0;
 
 /** The token in memory, at once. */
 export function getToken(): string | null {
   return token;
 }
 
-/** Reads the stored token into memory; an unreadable store counts as no token. */
+/**
+ * Brings the stored token into memory and gives it; ends within `STORE_WAIT_MS`. A store that
+ * cannot be read, or does not answer in time, counts as no token: the member signs in again, and
+ * the stored token stays for the next start. A token saved while the read runs stays, and the read
+ * then gives null (it restored nothing); an answer after the bound is ignored.
+ */
 export async function loadToken(): Promise<string | null> {
+  const savesBefore = saves;
   let stored: string | null = null;
-  try {
-    stored = await readItem(TOKEN_KEY);
-  } catch {
-    stored = null;
-  }
-  token = stored || null;
+  const reading = readItem(TOKEN_KEY).then((value) => {
+    stored = value || null;
+  });
+  // Never rejects: a failed read leaves `stored` empty. A late answer sets it when no one reads it.
+  await waitAtMost(reading, STORE_WAIT_MS);
+  if (saves !== savesBefore) return null;
+  token = stored;
   return token;
 }
 
@@ -26,6 +36,7 @@ export async function loadToken(): Promise<string | null> {
  */
 export async function saveToken(next: string | null): Promise<void> {
   token = next;
+  saves += 1;
   if (next) {
     await writeItem(TOKEN_KEY, next);
     return;

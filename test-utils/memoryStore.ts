@@ -7,27 +7,35 @@ export const storeItems = new Map<string, string>();
 export const storeFailures = { read: false, write: false, remove: false };
 
 type Operation = 'read' | 'write';
-const held: Record<Operation, Promise<void>[]> = { read: [], write: [] };
+type Hold = { key: string | undefined; gate: Promise<void> };
+const held: Record<Operation, Hold[]> = { read: [], write: [] };
 
 /**
- * Holds the next read or write until the returned release, as a slow or stuck keystore does; a
- * held write changes the store only when released. Never released, it never answers.
+ * Holds the next read or write (of `key` alone when given) until the returned release, as a slow
+ * or stuck keystore does; a held read answers what the store holds when released, a held write
+ * changes the store only then. Never released, it never answers.
  */
-export function holdNext(operation: Operation): () => void {
+export function holdNext(operation: Operation, key?: string): () => void {
   let release: () => void = () => {};
-  held[operation].push(new Promise<void>((resolve) => (release = resolve)));
+  held[operation].push({ key, gate: new Promise<void>((resolve) => (release = resolve)) });
   return () => release();
 }
 
+function takeHold(operation: Operation, key: string): Promise<void> | undefined {
+  const holds = held[operation];
+  const index = holds.findIndex((hold) => hold.key === undefined || hold.key === key);
+  return index === -1 ? undefined : holds.splice(index, 1)[0].gate;
+}
+
 export async function readItem(key: string): Promise<string | null> {
-  const gate = held.read.shift();
+  const gate = takeHold('read', key);
   if (gate) await gate;
   if (storeFailures.read) throw new Error('store read failed');
   return storeItems.get(key) ?? null;
 }
 
 export async function writeItem(key: string, value: string): Promise<void> {
-  const gate = held.write.shift();
+  const gate = takeHold('write', key);
   if (gate) await gate;
   if (storeFailures.write) throw new Error('store write failed');
   storeItems.set(key, value);

@@ -10,7 +10,7 @@ import { setBadgeCount } from '../../core/seams/badge';
 import { onInbox } from '../../messaging/stream/inbox';
 import { useSession, useUnread } from '../../session/SessionProvider';
 import { appRoutes } from '../../test-utils/appRoutes';
-import { resetStore, storeItems } from '../../test-utils/memoryStore';
+import { holdNext, resetStore, storeItems } from '../../test-utils/memoryStore';
 import { loggedBearer, partnerWrites, recordAnswers, routeCallsTo, sendCallsNowhere, startTestPortal } from '../../test-utils/portal';
 import { controlPortal, type PortalControl } from '../../test-utils/portalControl';
 import { untilAt, untilSignIn } from '../../test-utils/screenWaits';
@@ -117,6 +117,41 @@ describe('start-up', () => {
     expect(storeItems.get('quelt.token')).toBe(token);
     expect(getToken()).toBe(token);
   });
+});
+
+describe('a secure store whose read of the token does not answer', () => {
+  // The store wakes later and answers the demo member's old token: before the member signs in on
+  // the screen the bound brought, or once the sign-in holds its token (its write still held).
+  test.each([['before a sign-in', false], ['after a sign-in saved its token', true]])(
+    'start-up ends at the bound on sign-in; a late answer %s changes nothing',
+    async (_, afterSave) => {
+      const stored = storeValidToken();
+      const answerRead = holdNext('read', 'quelt.token');
+      const landWrite = holdNext('write', 'quelt.token');
+      renderApp();
+      await settle({ clockStep: 100 });
+      await untilSignIn();
+      if (!afterSave) {
+        answerRead();
+        await settle();
+      }
+      fireEvent.changeText(screen.getByTestId('sign-in-email'), 'partner');
+      fireEvent.changeText(screen.getByTestId('sign-in-password'), 'partner-pass');
+      fireEvent.press(screen.getByTestId('sign-in-submit'));
+      await until(() => getToken() !== null, "the partner's token in memory");
+      const partnerToken = getToken()!;
+      if (afterSave) {
+        answerRead();
+        await settle();
+      }
+      landWrite();
+      await untilNamed('Павел Партнёров');
+      expect(getToken()).toBe(partnerToken);
+      expect(storeItems.get('quelt.token')).toBe(partnerToken);
+      expect(partnerToken).not.toBe(stored);
+      expect(control.requests('/api/m/me').map((r) => r.headers.authorization)).toEqual([loggedBearer(partnerToken)]);
+    },
+  );
 });
 
 describe('odd portal answers', () => {
