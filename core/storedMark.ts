@@ -1,4 +1,6 @@
-import { readItem, writeItem } from './seams/store';
+import { keptKey } from './keptKey';
+import { runInBackground } from './runInBackground';
+import { readItem } from './seams/store';
 import { STORE_WAIT_MS, waitAtMost } from './waitAtMost';
 
 /**
@@ -20,34 +22,7 @@ export type StoredMark = {
 
 export function storedMark(key: string): StoredMark {
   let on = false;
-  let writing = false;
-  // A write landed after its bound, possibly over a newer one: the store is to be written again.
-  let overwritten = false;
-
-  // One write at a time, always of the value in memory when it starts. A change while it runs is
-  // written after it, so a late write never leaves the store behind the memory.
-  function persist(): void {
-    if (writing) return;
-    writing = true;
-    overwritten = false;
-    const value = on;
-    let bounded = false;
-    const write = writeItem(key, value ? 'on' : 'off');
-    write.then(
-      () => {
-        if (!bounded) return;
-        overwritten = true;
-        if (!writing) persist();
-      },
-      // A failed write leaves the store as it was; the next change writes again.
-      () => {},
-    );
-    void waitAtMost(write, STORE_WAIT_MS).then(() => {
-      bounded = true;
-      writing = false;
-      if (on !== value || overwritten) persist();
-    });
-  }
+  const kept = keptKey(key);
 
   async function read(): Promise<boolean> {
     try {
@@ -76,7 +51,8 @@ export function storedMark(key: string): StoredMark {
     isOn: () => on,
     set: (next) => {
       on = next;
-      persist();
+      // Waited for by no one: a write that failed is made again by the next change.
+      runInBackground(kept.keep(next ? 'on' : 'off'));
     },
     restore,
   };

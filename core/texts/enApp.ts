@@ -18,4 +18,6 @@ export const EN_APP: Readonly<Record<string, string>> = {
   'непрочитанные сообщения': 'unread messages',
   // The name of the full-screen picture of a portal page.
   'Просмотр картинки': 'Image viewer',
+  // A call of the phone's secure store that did not answer in time (a sign-in's token not saved).
+  'Хранилище телефона не ответило. Попробуйте ещё раз.': "The phone's secure storage did not answer. Try again.",
 };
