@@ -1,10 +1,14 @@
-import { deleteItem, readItem, writeItem } from './seams/store';
+import { keptKey } from './keptKey';
+import { readItem } from './seams/store';
 import { TOKEN_KEY } from './tokenKey';
 import { STORE_WAIT_MS, waitAtMost } from './waitAtMost';
 
 let token: string | null = null;
 // Counts the saves, so that a read of the store that answers after one cannot undo it.
 let saves = 0;
+// The store's writes and deletes of the token, in order: a late write of an old token never lands
+// after a later sign-out's delete or a later sign-in's write.
+const stored = keptKey(TOKEN_KEY);
 
 /** The token in memory, at once. */
 export function getToken(): string | null {
@@ -32,19 +36,22 @@ export async function loadToken(): Promise<string | null> {
 
 /**
  * Keeps a token, or forgets it when given none. Memory changes first so that requests made while
- * the store works already use the new value; a failed write is the caller's to handle.
+ * the store works already use the new value. A failed write, or one the store has not answered
+ * within `STORE_WAIT_MS` (`StoreNoAnswer`), fails and is the caller's to handle; the memory keeps
+ * the token, and the store still follows it should the write land later. A delete is waited for
+ * at most as long, and its failure ignored.
  */
 export async function saveToken(next: string | null): Promise<void> {
   token = next;
   saves += 1;
   if (next) {
-    await writeItem(TOKEN_KEY, next);
+    await stored.keep(next);
     return;
   }
   try {
-    await deleteItem(TOKEN_KEY);
+    await stored.keep(null);
   } catch {
-    // Nothing left to protect: the memory is already clear.
+    // Nothing left to protect: the memory is already clear, and a late delete still lands in order.
   }
 }
 

@@ -6,14 +6,14 @@ export const storeItems = new Map<string, string>();
 /** Set to make the next operations of the store fail, as a full or locked keystore does. */
 export const storeFailures = { read: false, write: false, remove: false };
 
-type Operation = 'read' | 'write';
+type Operation = 'read' | 'write' | 'remove';
 type Hold = { key: string | undefined; gate: Promise<void> };
-const held: Record<Operation, Hold[]> = { read: [], write: [] };
+const held: Record<Operation, Hold[]> = { read: [], write: [], remove: [] };
 
 /**
- * Holds the next read or write (of `key` alone when given) until the returned release, as a slow
- * or stuck keystore does; a held read answers what the store holds when released, a held write
- * changes the store only then. Never released, it never answers.
+ * Holds the next read, write or delete (of `key` alone when given) until the returned release, as
+ * a slow or stuck keystore does; a held read answers what the store holds when released, a held
+ * write or delete changes the store only then. Never released, it never answers.
  */
 export function holdNext(operation: Operation, key?: string): () => void {
   let release: () => void = () => {};
@@ -42,6 +42,8 @@ export async function writeItem(key: string, value: string): Promise<void> {
 }
 
 export async function deleteItem(key: string): Promise<void> {
+  const gate = takeHold('remove', key);
+  if (gate) await gate;
   if (storeFailures.remove) throw new Error('store delete failed');
   storeItems.delete(key);
 }
@@ -49,7 +51,7 @@ export async function deleteItem(key: string): Promise<void> {
 /** An empty phone: the secure store and the plain store both. */
 export function resetStore(): void {
   storeItems.clear();
-  held.read.length = held.write.length = 0;
+  held.read.length = held.write.length = held.remove.length = 0;
   resetPlainStore();
   storeFailures.read = storeFailures.write = storeFailures.remove = false;
 }

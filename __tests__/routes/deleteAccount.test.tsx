@@ -2,11 +2,12 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { Alert, type AlertButton } from 'react-native';
 
 import { API_URL } from '../../core/config';
+import { getToken } from '../../core/token';
 import { openExternal } from '../../core/seams/openExternal';
 import type { RunningPortal } from '../../devportal/server';
 import { issueToken, type Member, memberByLogin, SEED, SEED_IDS } from '../../devportal/state';
 import { appRoutes } from '../../test-utils/appRoutes';
-import { resetStore, storeItems } from '../../test-utils/memoryStore';
+import { holdNext, resetStore, storeItems } from '../../test-utils/memoryStore';
 import { recordAnswers, sendCallsNowhere, startTestPortal } from '../../test-utils/portal';
 import { controlPortal } from '../../test-utils/portalControl';
 import { settle, until } from '../../test-utils/waiting';
@@ -125,6 +126,21 @@ describe('the deletion', () => {
     expect(alert).toHaveBeenLastCalledWith('Аккаунт удален', 'Спасибо, что были с нами.');
     expect(memberByLogin(portal.state, SEED.member.login)).toBeNull();
     expect([...portal.state.tokens.values()]).not.toContain(member.id);
+  });
+
+  test('whose delete of the stored token does not answer still says goodbye over the sign-in screen at the bound', async () => {
+    await openAs(SEED.member.login);
+    const landDelete = holdNext('remove', 'quelt.token');
+    fill(SEED.member.password, 'УДАЛИТЬ');
+    await pressAndAnswer('Удалить');
+    await until(() => getToken() === null, 'the token forgotten');
+    await settle({ clockStep: 100 });
+    await until(() => alert.mock.calls.length === 2, 'the goodbye');
+    expect(alert).toHaveBeenLastCalledWith('Аккаунт удален', 'Спасибо, что были с нами.');
+    expect(screen).toHavePathname('/sign-in');
+    landDelete();
+    await until(() => !storeItems.has('quelt.token'), 'the late delete landed');
+    await screen.findByTestId('sign-in-google');
   });
 
   test('of an account without a password sends an empty password', async () => {

@@ -234,6 +234,20 @@ describe('sign-out', () => {
     routeCallsTo(portal.origin);
   });
 
+  test('with a delete of the token that does not answer: memory clear at once, sign-in at the bound', async () => {
+    const token = await signedIn();
+    const landDelete = holdNext('remove', 'quelt.token');
+    fireEvent.press(screen.getByTestId('sign-out'));
+    expect(getToken()).toBeNull();
+    await control.requested('/api/m/auth/logout');
+    expect(control.requests('/api/m/auth/logout')[0].headers.authorization).toBe(loggedBearer(token));
+    await settle({ clockStep: 100 });
+    await untilSignIn();
+    landDelete();
+    await until(() => !storeItems.has('quelt.token'), 'the late delete landed');
+    expect(storeItems.has('quelt.token')).toBe(false);
+  });
+
   test('a 401 on any authenticated call signs out and clears the icon badge, as a sign-out does', async () => {
     const token = await signedIn();
     expect(setBadgeCount).toHaveBeenLastCalledWith(4);

@@ -10,7 +10,7 @@ import type { RunningPortal } from '../../devportal/server';
 import { SEED } from '../../devportal/state';
 import * as oauth from '../../session/signIn/oauth';
 import { appRoutes } from '../../test-utils/appRoutes';
-import { resetStore, storeItems } from '../../test-utils/memoryStore';
+import { holdNext, resetStore, storeItems } from '../../test-utils/memoryStore';
 import { nodeFetch } from '../../test-utils/nodeFetch';
 import { recordAddresses, recordAnswers, sendCallsNowhere, startTestPortal } from '../../test-utils/portal';
 import { controlPortal, type PortalControl } from '../../test-utils/portalControl';
@@ -393,6 +393,62 @@ describe('providers', () => {
     await openSignIn();
     fireEvent.press(await screen.findByTestId('sign-in-yandex'));
     await untilShown('Регистрация с этой почтой невозможна.');
+  });
+});
+
+describe('a secure store whose write of the token does not answer', () => {
+  const NO_ANSWER = 'Хранилище телефона не ответило. Попробуйте ещё раз.';
+  const passwordSignIn = async () => {
+    type(SEED.member.login, SEED.member.password);
+    submit();
+  };
+  const codeSignIn = async () => {
+    await reachCodeStep();
+    fireEvent.changeText(screen.getByTestId('sign-in-code'), SEED.secondFactor.code);
+    submit();
+  };
+  const providerSignIn = async () => {
+    fireEvent.press(await screen.findByTestId('sign-in-google'));
+  };
+
+  // The keystore wakes later: the held write lands, so the store follows the memory, as after any
+  // late write. The failed sign-in's token is the one a next start would find.
+  test.each([
+    ['a password sign-in', passwordSignIn, 'sign-in-submit'],
+    ['a code sign-in', codeSignIn, 'sign-in-submit'],
+    ['a provider sign-in', providerSignIn, 'sign-in-google'],
+  ])('%s fails at the bound with its text, on the form, and the button is free', async (_, signIn, button) => {
+    const landWrite = holdNext('write', 'quelt.token');
+    await openSignIn();
+    await signIn();
+    await until(() => getToken() !== null, 'the token in memory');
+    await settle({ clockStep: 100 });
+    await untilShown(NO_ANSWER);
+    expect(screen).toHavePathname('/sign-in');
+    expect(screen.getByTestId(button)).not.toBeBusy();
+    expect(screen.getByTestId(button)).toHaveStyle({ opacity: 1 });
+    expect(control.requests('/api/m/me')).toEqual([]);
+    const token = getToken();
+    landWrite();
+    await until(() => storeItems.has('quelt.token'), 'the late write landed');
+    expect(storeItems.get('quelt.token')).toBe(token);
+  });
+
+  test("the next sign-in's token stays stored when the late write of the failed one lands", async () => {
+    const landWrite = holdNext('write', 'quelt.token');
+    await openSignIn();
+    await passwordSignIn();
+    await until(() => getToken() !== null, 'the token in memory');
+    const failed = getToken();
+    await settle({ clockStep: 100 });
+    await untilShown(NO_ANSWER);
+    submit();
+    await untilAt('/feed');
+    landWrite();
+    await settle();
+    await until(() => storeItems.get('quelt.token') !== failed, 'the late write written over');
+    expectSignedInToken();
+    expect(getToken()).not.toBe(failed);
   });
 });
 

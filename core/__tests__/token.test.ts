@@ -1,6 +1,7 @@
 import { MEMBER_CHANGES } from '../../test-utils/memberChanges';
 import { holdNext, resetStore, storeItems } from '../../test-utils/memoryStore';
 import { settle } from '../../test-utils/waiting';
+import { StoreNoAnswer } from '../keptKey';
 import { getToken, loadToken, saveToken, signedInNow } from '../token';
 import { TOKEN_KEY } from '../tokenKey';
 import { STORE_WAIT_MS } from '../waitAtMost';
@@ -76,5 +77,62 @@ describe('loading the stored token', () => {
     landWrite();
     await saving;
     expect(storeItems.get(TOKEN_KEY)).toBe('new');
+  });
+});
+
+describe('saving a token', () => {
+  test('a write that never answers fails at its bound, and memory keeps the token', async () => {
+    jest.useFakeTimers();
+    holdNext('write', TOKEN_KEY);
+    let outcome: unknown;
+    void saveToken('new').then(
+      () => (outcome = 'stored'),
+      (failure: unknown) => (outcome = failure),
+    );
+    jest.advanceTimersByTime(STORE_WAIT_MS - 1);
+    await settle();
+    expect({ outcome }).toEqual({ outcome: undefined });
+    jest.advanceTimersByTime(1);
+    await settle();
+    expect(outcome).toBeInstanceOf(StoreNoAnswer);
+    expect(getToken()).toBe('new');
+  });
+
+  test('a delete that never answers ends at its bound; memory is clear at once', async () => {
+    jest.useFakeTimers();
+    await saveToken('old');
+    holdNext('remove', TOKEN_KEY);
+    let ended = false;
+    void saveToken(null).then(() => (ended = true));
+    expect(getToken()).toBeNull();
+    jest.advanceTimersByTime(STORE_WAIT_MS - 1);
+    await settle();
+    expect({ ended }).toEqual({ ended: false });
+    jest.advanceTimersByTime(1);
+    await settle();
+    expect({ ended }).toEqual({ ended: true });
+  });
+
+  // A sign-in's write hangs; the member signs out, or someone signs in, before or after its bound;
+  // then the keystore wakes and the old write lands.
+  test.each<[string, string | null, number]>([
+    ['a sign-out before the bound', null, 1000],
+    ['a sign-out after the bound', null, STORE_WAIT_MS],
+    ['another sign-in before the bound', 'next', 1000],
+    ['another sign-in after the bound', 'next', STORE_WAIT_MS],
+  ])('a hung write that lands late never undoes %s', async (_, next, after) => {
+    jest.useFakeTimers();
+    const late = holdNext('write', TOKEN_KEY);
+    const first = saveToken('old').catch(() => {});
+    jest.advanceTimersByTime(after);
+    await settle();
+    const later = saveToken(next);
+    await settle({ clockStep: 100 });
+    late();
+    await settle({ clockStep: 100 });
+    await first;
+    await later;
+    expect(getToken()).toBe(next);
+    expect(storeItems.get(TOKEN_KEY) ?? null).toBe(next);
   });
 });
