@@ -2,11 +2,14 @@ import { api } from '../core/requests/api';
 import { PUSH_PROJECT_ID } from '../core/config';
 import { t } from '../core/texts/i18n';
 import { runInBackground } from '../core/runInBackground';
-import { waitAtMost } from '../core/waitAtMost';
-import { readItem, writeItem } from '../core/seams/store';
+import { keptKey, StoreNoAnswer } from '../core/keptKey';
+import { STORE_WAIT_MS, waitAtMost } from '../core/waitAtMost';
+import { readItem } from '../core/seams/store';
 import { askPermission, dropRegistration, hasPermission, pushToken, setChannel, type ChannelImportance } from './pushService';
 
 const PUSH_KEY = 'quelt.push';
+// The member's switches, written in order: a late write never lands after a later switch.
+const choice = keptKey(PUSH_KEY);
 
 type Channel = { id: string; name: string; importance: ChannelImportance };
 
@@ -34,13 +37,19 @@ export function dropPushOnPhone(): void {
   dropping = runInBackground(dropping.then(dropRegistration));
 }
 
-/** The member's choice for push on this phone: on unless "off" is stored; never fails. */
+/**
+ * The member's choice for push on this phone: on unless "off" is stored; never fails and ends within
+ * `STORE_WAIT_MS`. A store that cannot be read, or does not answer in time, counts as on; an answer
+ * after the bound is ignored.
+ */
 export async function pushPreference(): Promise<boolean> {
-  try {
-    return (await readItem(PUSH_KEY)) !== 'off';
-  } catch {
-    return true;
-  }
+  let on = true;
+  const reading = readItem(PUSH_KEY).then((stored) => {
+    on = stored !== 'off';
+  });
+  // Never rejects: a failed read leaves `on` as it was. A late answer sets it when no one reads it.
+  await waitAtMost(reading, STORE_WAIT_MS);
+  return on;
 }
 
 /** This phone's push token, or null when the permission, the project id or the token is missing. */
@@ -78,10 +87,18 @@ function unregister(): Promise<void> {
 
 /**
  * Stores the member's choice, then registers (yielding whether the portal accepted) or tells the
- * portal to stop (yielding false). A failed write fails before any request.
+ * portal to stop (yielding false). A failed write, or one the store has not answered within
+ * `STORE_WAIT_MS`, fails before any request.
  */
 export async function setPushEnabled(enabled: boolean): Promise<boolean> {
-  await writeItem(PUSH_KEY, enabled ? 'on' : 'off');
+  try {
+    await choice.keep(enabled ? 'on' : 'off');
+  } catch (failure) {
+    // The unanswered write may still land, and would then switch push behind the member's back:
+    // the choice before this switch, the one the failure leaves in force, is written after it.
+    if (failure instanceof StoreNoAnswer) runInBackground(choice.keep(enabled ? 'off' : 'on'));
+    throw failure;
+  }
   if (enabled) return registerPush(true);
   await unregister();
   return false;

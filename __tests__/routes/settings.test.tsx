@@ -8,7 +8,7 @@ import { saveToken } from '../../core/token';
 import * as push from '../../notifications/push';
 import { SEED, type Member } from '../../devportal/state';
 import { appRoutes } from '../../test-utils/appRoutes';
-import { storeFailures, storeItems } from '../../test-utils/memoryStore';
+import { holdNext, storeFailures, storeItems } from '../../test-utils/memoryStore';
 import { recordAnswers } from '../../test-utils/portal';
 import { controlPortal } from '../../test-utils/portalControl';
 import { pushScene } from '../../test-utils/pushScene';
@@ -278,6 +278,38 @@ describe('the device switch', () => {
     await waitFor(() => expect(toggle(DEVICE)).toBeChecked());
     expect({ pushRegistrations: scene.portal.state.pushes.size }).toEqual({ pushRegistrations: 1 });
     expect(scene.alert).not.toHaveBeenCalled();
+  });
+
+  test('off whose write does not answer: at the bound the switch goes back on, the portal told nothing', async () => {
+    pushDevice.permission = 'granted';
+    await openSettings(SEED.partner.login);
+    await waitFor(() => expect({ pushRegistrations: scene.portal.state.pushes.size }).toEqual({ pushRegistrations: 1 }));
+    const late = holdNext('write', 'quelt.push');
+    flip(DEVICE, false);
+    expect(toggle(DEVICE)).not.toBeChecked();
+    await settle({ clockStep: 100 });
+    await until(() => toggle(DEVICE).props.accessibilityState.checked === true, 'the switch back on');
+    late();
+    await until(() => storeItems.get('quelt.push') === 'on', 'the choice in force written after the late write');
+    expect(control().requests({ path: '/api/m/push', method: 'DELETE' })).toEqual([]);
+    expect({ pushRegistrations: scene.portal.state.pushes.size }).toEqual({ pushRegistrations: 1 });
+    expect(scene.alert).not.toHaveBeenCalled();
+  });
+
+  test('a stored choice whose read does not answer shows on at the bound; its late "off" moves nothing', async () => {
+    storeItems.set('quelt.push', 'off');
+    // The start's registration reads the choice first, then the screen.
+    const late = [holdNext('read', 'quelt.push'), holdNext('read', 'quelt.push')];
+    await openSettings(SEED.partner.login);
+    await settle({ clockStep: 100 });
+    expect(toggle(DEVICE)).toBeChecked();
+    late.forEach((answer) => answer());
+    await settle();
+    expect(toggle(DEVICE)).toBeChecked();
+    // The switch still works: off is stored and told.
+    flip(DEVICE, false);
+    await until(() => control().requests({ path: '/api/m/push', method: 'DELETE' }).length === 1, 'the DELETE');
+    expect(storeItems.get('quelt.push')).toBe('off');
   });
 
   test('off stores "off" and tells the portal; the switch stays off', async () => {

@@ -1,13 +1,16 @@
 import { api, ApiError, setUnauthorizedHandler } from '../../core/requests/api';
 import * as config from '../../core/config';
+import { StoreNoAnswer } from '../../core/keptKey';
+import * as store from '../../core/seams/store';
 import { saveToken } from '../../core/token';
 import type { RunningPortal } from '../../devportal/server';
 import { issueToken, SEED_IDS } from '../../devportal/state';
-import { resetStore, storeFailures, storeItems } from '../../test-utils/memoryStore';
+import { holdNext, resetStore, storeFailures, storeItems } from '../../test-utils/memoryStore';
 import { loggedBearer, startTestPortal } from '../../test-utils/portal';
 import { controlPortal, type PortalControl } from '../../test-utils/portalControl';
 import { pushDevice, resetPushDevice } from '../../test-utils/pushServiceMock';
-import { until } from '../../test-utils/waiting';
+import { settle, until } from '../../test-utils/waiting';
+import { STORE_WAIT_MS } from '../../core/waitAtMost';
 import { pushPreference, registerPush, setPushEnabled } from '../push';
 
 const TOKEN = 'ExponentPushToken[test-phone]';
@@ -212,6 +215,83 @@ describe('setPushEnabled', () => {
     // The next switch, stored, tells the portal: its request is the only one there.
     storeFailures.write = false;
     await setPushEnabled(false);
+    expect(pushRequests().map((r) => r.method)).toEqual(['DELETE']);
+  });
+});
+
+describe('a secure store that does not answer', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test('a read of the choice yields on at its bound, not before, as a failed read does', async () => {
+    jest.useFakeTimers();
+    storeItems.set('quelt.push', 'off');
+    const late = holdNext('read', 'quelt.push');
+    let on: boolean | undefined;
+    void pushPreference().then((given) => (on = given));
+    jest.advanceTimersByTime(STORE_WAIT_MS - 1);
+    await settle();
+    expect({ on }).toEqual({ on: undefined });
+    jest.advanceTimersByTime(1);
+    await settle();
+    expect({ on }).toEqual({ on: true });
+    late();
+  });
+
+  test('a registration whose reads of the choice never answer registers at their bounds', async () => {
+    jest.useFakeTimers();
+    pushDevice.permission = 'granted';
+    storeItems.set('quelt.push', 'off');
+    const reads = jest.spyOn(store, 'readItem');
+    const late = [holdNext('read', 'quelt.push'), holdNext('read', 'quelt.push')];
+    let registered: boolean | undefined;
+    void registerPush(false).then((given) => (registered = given));
+    jest.advanceTimersByTime(STORE_WAIT_MS);
+    // The read after the portal's answer, whether the member switched off meanwhile.
+    await until(() => reads.mock.calls.length === 2, 'the second read');
+    jest.advanceTimersByTime(STORE_WAIT_MS);
+    await until(() => registered !== undefined, 'the registration to end');
+    expect({ registered }).toEqual({ registered: true });
+    late.forEach((answer) => answer());
+    await settle();
+    expect(pushRequests().map((r) => r.method)).toEqual(['POST']);
+  });
+
+  // The choice before the switch is the one the failure leaves in force: once the late write lands,
+  // it is written again after it.
+  test.each([
+    [true, 'off'],
+    [false, 'on'],
+  ])('a write switching %s fails at its bound before any request, and the store ends "%s"', async (enabled, before) => {
+    jest.useFakeTimers();
+    pushDevice.permission = 'granted';
+    storeItems.set('quelt.push', before);
+    const late = holdNext('write', 'quelt.push');
+    let failure: unknown;
+    void setPushEnabled(enabled).catch((given: unknown) => (failure = given));
+    jest.advanceTimersByTime(STORE_WAIT_MS - 1);
+    await settle();
+    expect({ failure }).toEqual({ failure: undefined });
+    jest.advanceTimersByTime(1);
+    await settle();
+    expect(failure).toBeInstanceOf(StoreNoAnswer);
+    late();
+    await settle();
+    expect(storeItems.get('quelt.push')).toBe(before);
+    expect({ permissionChecks: pushDevice.permissionChecks }).toEqual({ permissionChecks: 0 });
+    expect(pushRequests()).toEqual([]);
+  });
+
+  test('a later switch stays stored when the unanswered write before it lands', async () => {
+    jest.useFakeTimers();
+    const late = holdNext('write', 'quelt.push');
+    const first = setPushEnabled(true).catch(() => {});
+    await settle({ clockStep: 100 });
+    await first;
+    jest.useRealTimers();
+    await expect(setPushEnabled(false)).resolves.toBe(false);
+    late();
+    await settle();
+    expect(storeItems.get('quelt.push')).toBe('off');
     expect(pushRequests().map((r) => r.method)).toEqual(['DELETE']);
   });
 });
