@@ -7,13 +7,27 @@ import { openExternal } from '../core/seams/openExternal';
 import { runInBackground } from '../core/runInBackground';
 import { readItem, writeItem } from '../core/seams/store';
 import { withinTimeLimit } from '../core/requests/timeLimit';
+import { STORE_WAIT_MS, waitAtMost } from '../core/waitAtMost';
 import { currentBuild, currentVersion } from './installed';
 import { checkIsDue, downloadPath, offerMessage, offerTitle, releaseOf, VERSION_FILE_PATH, type Release } from './release';
 
 export const UPDATE_CHECKED_KEY = 'quelt.updateCheckedAt';
 export const UPDATE_SKIPPED_KEY = 'quelt.updateSkipped';
 
-const readOrNull = (key: string) => readItem(key).catch(() => null);
+/**
+ * A stored value, or null when the store cannot be read or does not answer within `STORE_WAIT_MS`
+ * (a keystore that hangs): the check then goes on as with nothing stored. A late answer is ignored.
+ */
+async function readOrNull(key: string): Promise<string | null> {
+  let stored: string | null = null;
+  await waitAtMost(
+    readItem(key).then((value) => {
+      stored = value;
+    }),
+    STORE_WAIT_MS,
+  );
+  return stored;
+}
 const noAnswer = () => new Error('no answer within the time limit');
 
 /** The release the portal's version file offers; null for no answer, a failed status or an invalid file. */
@@ -61,8 +75,9 @@ export function offer(release: Release, later?: () => void): void {
 export async function checkForUpdateOnStart(): Promise<void> {
   const now = Date.now();
   if (!checkIsDue(now, await readOrNull(UPDATE_CHECKED_KEY))) return;
-  // Stored before the portal is asked, so a check that fails for want of network also counts for the day.
-  await runInBackground(writeItem(UPDATE_CHECKED_KEY, String(now)));
+  // Stored before the portal is asked, so a check that fails for want of network also counts for the
+  // day. Neither a failed write nor one without an answer in time stops the check.
+  await waitAtMost(writeItem(UPDATE_CHECKED_KEY, String(now)), STORE_WAIT_MS);
   const release = await availableUpdate();
   if (!release) return;
   const code = String(release.versionCode);

@@ -3,16 +3,18 @@ import { Alert, type AlertButton } from 'react-native';
 import { CALL_TIME_LIMIT_MS } from '../../core/requests/api';
 import { API_URL } from '../../core/config';
 import { openExternal } from '../../core/seams/openExternal';
+import * as store from '../../core/seams/store';
 import { saveToken } from '../../core/token';
+import { STORE_WAIT_MS } from '../../core/waitAtMost';
 import { newerRelease, PACKAGE, seedRelease } from '../../devportal/routes/download';
 import type { RunningPortal } from '../../devportal/server';
 import { installApp, resetInstalledApp } from '../../test-utils/applicationMock';
-import { resetStore, storeFailures, storeItems } from '../../test-utils/memoryStore';
+import { holdNext, resetStore, storeFailures, storeItems } from '../../test-utils/memoryStore';
 import { nodeFetch } from '../../test-utils/nodeFetch';
 import { sendCallsNowhere, startTestPortal } from '../../test-utils/portal';
 import { controlPortal, type PortalControl } from '../../test-utils/portalControl';
 import { settle, until } from '../../test-utils/waiting';
-import { checkForUpdateNow, checkForUpdateOnStart, latestRelease } from '../updateCheck';
+import { checkForUpdateNow, checkForUpdateOnStart, latestRelease, UPDATE_CHECKED_KEY, UPDATE_SKIPPED_KEY } from '../updateCheck';
 
 const DAY = 86400000;
 const NOW = 1_766_000_000_000;
@@ -216,6 +218,38 @@ describe('checkForUpdateOnStart', () => {
     await checkForUpdateOnStart();
     expect(alert).toHaveBeenCalledTimes(2);
     expect(storeItems.has('quelt.updateSkipped')).toBe(false);
+  });
+
+  describe('with a store that does not answer', () => {
+    afterEach(() => jest.useRealTimers());
+
+    // A keystore that hangs: each call ends at its bound as a failed one does, so the check goes on and
+    // offers the release; the late answer (a check an hour ago, the release put off) changes nothing.
+    test.each([
+      ['the read of the last check', 'read', UPDATE_CHECKED_KEY, String(NOW - DAY / 24)],
+      ['the write of this check', 'write', UPDATE_CHECKED_KEY, null],
+      ['the read of the put-off version', 'read', UPDATE_SKIPPED_KEY, String(newerRelease().versionCode)],
+    ] as const)('%s, never answered, ends at its bound and the check goes on', async (_, operation, key, stored) => {
+      jest.useFakeTimers({ doNotFake: ['Date'] });
+      publishNewer();
+      if (stored !== null) storeItems.set(key, stored);
+      const calls = jest.spyOn(store, operation === 'read' ? 'readItem' : 'writeItem');
+      const late = holdNext(operation, key);
+      let ended = false;
+      void checkForUpdateOnStart().then(() => (ended = true));
+      await until(() => calls.mock.calls.some(([called]) => called === key), `the ${operation} of ${key}`);
+      jest.advanceTimersByTime(STORE_WAIT_MS - 1);
+      await settle();
+      expect({ ended }).toEqual({ ended: false });
+      jest.advanceTimersByTime(1);
+      await until(() => ended, 'the check to end');
+      expect(alert).toHaveBeenCalledTimes(1);
+      expect(alert.mock.lastCall[0]).toBe(`Доступна версия ${newerRelease().version}`);
+      late();
+      await settle();
+      expect(alert).toHaveBeenCalledTimes(1);
+      expect(versionRequests()).toHaveLength(1);
+    });
   });
 
   test('a store that can neither read nor write never stops the check or fails it', async () => {
