@@ -3,8 +3,8 @@ import { PUSH_PROJECT_ID } from '../core/config';
 import { t } from '../core/texts/i18n';
 import { runInBackground } from '../core/runInBackground';
 import { keptKey, StoreNoAnswer } from '../core/keptKey';
-import { STORE_WAIT_MS, waitAtMost } from '../core/waitAtMost';
-import { readItem } from '../core/seams/store';
+import { readOrNull } from '../core/readOrNull';
+import { waitAtMost } from '../core/waitAtMost';
 import { askPermission, dropRegistration, hasPermission, pushToken, setChannel, type ChannelImportance } from './pushService';
 
 const PUSH_KEY = 'quelt.push';
@@ -43,13 +43,7 @@ export function dropPushOnPhone(): void {
  * after the bound is ignored.
  */
 export async function pushPreference(): Promise<boolean> {
-  let on = true;
-  const reading = readItem(PUSH_KEY).then((stored) => {
-    on = stored !== 'off';
-  });
-  // Never rejects: a failed read leaves `on` as it was. A late answer sets it when no one reads it.
-  await waitAtMost(reading, STORE_WAIT_MS);
-  return on;
+  return (await readOrNull(PUSH_KEY)) !== 'off';
 }
 
 /** This phone's push token, or null when the permission, the project id or the token is missing. */

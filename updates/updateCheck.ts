@@ -5,7 +5,8 @@ import { httpClient } from '../core/requests/http';
 import { t } from '../core/texts/i18n';
 import { openExternal } from '../core/seams/openExternal';
 import { runInBackground } from '../core/runInBackground';
-import { readItem, writeItem } from '../core/seams/store';
+import { readOrNull } from '../core/readOrNull';
+import { writeItem } from '../core/seams/store';
 import { withinTimeLimit } from '../core/requests/timeLimit';
 import { STORE_WAIT_MS, waitAtMost } from '../core/waitAtMost';
 import { currentBuild, currentVersion } from './installed';
@@ -14,20 +15,6 @@ import { checkIsDue, downloadPath, offerMessage, offerTitle, releaseOf, VERSION_
 export const UPDATE_CHECKED_KEY = 'quelt.updateCheckedAt';
 export const UPDATE_SKIPPED_KEY = 'quelt.updateSkipped';
 
-/**
- * A stored value, or null when the store cannot be read or does not answer within `STORE_WAIT_MS`
- * (a keystore that hangs): the check then goes on as with nothing stored. A late answer is ignored.
- */
-async function readOrNull(key: string): Promise<string | null> {
-  let stored: string | null = null;
-  await waitAtMost(
-    readItem(key).then((value) => {
-      stored = value;
-    }),
-    STORE_WAIT_MS,
-  );
-  return stored;
-}
 const noAnswer = () => new Error('no answer within the time limit');
 
 /** The release the portal's version file offers; null for no answer, a failed status or an invalid file. */
