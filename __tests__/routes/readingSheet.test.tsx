@@ -62,7 +62,8 @@ test('the slider announces its size and moves a step by the screen reader\'s act
   expect(announced()).toEqual({ min: 80, max: 160, now: 110, text: '110%' });
   for (let step = 0; step < 5; step += 1) fireEvent(slider(), 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
   expect(announced()).toMatchObject({ now: 80, text: '80%' });
-  expect(JSON.parse(storeItems.get('quelt.reading')!)).toEqual({ theme: 'auto', text: 80 });
+  // The writes of the six steps go to the store one after another.
+  await waitFor(() => expect(JSON.parse(storeItems.get('quelt.reading')!)).toEqual({ theme: 'auto', text: 80 }));
 });
 
 test('the theme choices are radios of one group, and the text buttons have finger-sized frames', async () => {

@@ -1,8 +1,9 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { forceColorScheme } from '../../core/theme/colorScheme';
 import { useNewestQuestion } from '../../core/lateAnswers';
+import { keptKey } from '../../core/keptKey';
 import { runInBackground } from '../../core/runInBackground';
-import { readItem, writeItem } from '../../core/seams/store';
+import { readItem } from '../../core/seams/store';
 import { useLatestState } from '../../core/useLatestState';
 import { DEFAULT_PREFS, normalizePrefs, READING_KEY, type ReadingPrefs, type Theme } from './readingPrefs';
 
@@ -53,6 +54,8 @@ export function ReadingProvider({ children }: { children: ReactNode }) {
   // question wins, and a choice forgets it. The preferences are the phone's, not a member's, so a
   // restore answered after a sign-in still counts.
   const restores = useNewestQuestion({ acrossMembers: true });
+  // Written in order, so that a late write of older preferences never lands after a newer one.
+  const [stored] = useState(() => keptKey(READING_KEY));
 
   useEffect(() => {
     const restore = restores.ask();
@@ -77,10 +80,10 @@ export function ReadingProvider({ children }: { children: ReactNode }) {
       const next = normalizePrefs(merged);
       restores.forget();
       if (next.theme !== latestPrefs().theme) applyTheme(next.theme);
-      runInBackground(writeItem(READING_KEY, JSON.stringify({ theme: next.theme, text: next.text })));
+      runInBackground(stored.keep(JSON.stringify({ theme: next.theme, text: next.text })));
       holdPrefs(next);
     },
-    [latestPrefs, holdPrefs, restores],
+    [latestPrefs, holdPrefs, restores, stored],
   );
 
   const prefsValue = useMemo<ReadingPrefsValue>(() => ({ prefs, setPrefs }), [prefs, setPrefs]);

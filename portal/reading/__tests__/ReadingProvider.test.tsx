@@ -172,6 +172,18 @@ describe('setPrefs', () => {
     expect(override).not.toHaveBeenCalled();
   });
 
+  test('a write that lands late never undoes a later change', async () => {
+    await start();
+    const late = holdNext('write', KEY);
+    act(() => reading.setPrefs({ theme: 'light' }));
+    act(() => reading.setPrefs({ text: 150 }));
+    await act(async () => {});
+    late();
+    await act(async () => {});
+    expect(shown()).toBe('light 150 closed');
+    expect(storeItems.get(KEY)).toBe('{"theme":"light","text":150}');
+  });
+
   test('a store that cannot be written still changes the preferences', async () => {
     await start();
     storeFailures.write = true;
