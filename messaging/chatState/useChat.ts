@@ -1,4 +1,3 @@
-import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect } from 'react';
 import { AppState } from 'react-native';
 
@@ -13,6 +12,7 @@ import { useChatArrivals } from './useChatArrivals';
 import { useChatLoad } from './useChatLoad';
 import { useChatSending } from './useChatSending';
 import { useChatStore } from './useChatStore';
+import { useFocusedEffect } from './useFocusedEffect';
 import { useOlderPages } from './useOlderPages';
 
 export type ChatValue = {
@@ -48,7 +48,7 @@ export function useChat(id: string, meId: string | undefined): ChatValue {
   const { latest: latestState } = store;
   const latest = useCallback(() => latestState().conversation, [latestState]);
 
-  useFocusEffect(
+  useFocusedEffect(
     useCallback(() => {
       setActiveConversation(id);
       load();

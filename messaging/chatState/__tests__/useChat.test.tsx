@@ -16,8 +16,8 @@ import { pickPicture, type PickedPicture } from '../../composer/picker';
 import { useChat, type ChatValue } from '../useChat';
 
 // In focus for as long as it is mounted: how focus reaches the chat is the chat screen's test.
-jest.mock('expo-router', () => ({
-  useFocusEffect: (effect: () => void | (() => void)) => require('react').useEffect(effect, [effect]),
+jest.mock('../useFocusedEffect', () => ({
+  useFocusedEffect: (effect: () => void | (() => void)) => require('react').useEffect(effect, [effect]),
 }));
 
 let portal: RunningPortal;
