@@ -3,6 +3,9 @@ import { useCallback, useLayoutEffect } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { Button } from '../../core/controls/Button';
+import { useNewestQuestion } from '../../core/lateAnswers';
+import { waitAtMost } from '../../core/waitAtMost';
+import { loadEarly } from '../chatState/earlyLoad';
 import { FailureNotice } from '../../core/controls/FailureNotice';
 import { t } from '../../core/texts/i18n';
 import { Loading } from '../../core/controls/Loading';
@@ -16,6 +19,11 @@ import { useConversations } from './useConversations';
 const headerRight = () => <MessagesHeaderButtons />;
 
 const keyExtractor = (conversation: ConversationSummary) => conversation.id;
+
+/** A chat pressed opens at most this late, its messages in or not. */
+export const OPEN_HOLD_MS = 100;
+
+const startEarly = (conversation: ConversationSummary) => void loadEarly(conversation.id);
 
 /**
  * The messages tab: the member's conversations, reloaded on focus, on pull, shortly after live
@@ -31,14 +39,26 @@ export function Conversations() {
     navigation.setOptions({ headerRight });
   }, [navigation]);
 
+  // The chat's messages are asked for as the finger comes down; at the press the chat opens with
+  // them once they are in, or after a moment at most, so its first drawing holds them.
+  const opening = useNewestQuestion();
   const openChat = useCallback(
-    (conversation: ConversationSummary) =>
-      router.push({ pathname: '/chat/[id]', params: { id: conversation.id, name: conversation.other?.name ?? '' } }),
-    [router],
+    (conversation: ConversationSummary) => {
+      if (opening.waiting()) return;
+      const asked = opening.ask();
+      void waitAtMost(loadEarly(conversation.id), OPEN_HOLD_MS).then(() => {
+        if (!asked.counts()) return;
+        asked.drop();
+        router.push({ pathname: '/chat/[id]', params: { id: conversation.id, name: conversation.other?.name ?? '' } });
+      });
+    },
+    [router, opening],
   );
 
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<ConversationSummary>) => <ConversationRow conversation={item} today={today} onPress={openChat} />,
+    ({ item }: ListRenderItemInfo<ConversationSummary>) => (
+      <ConversationRow conversation={item} today={today} onPress={openChat} onPressIn={startEarly} />
+    ),
     [openChat, today],
   );
 
