@@ -6,6 +6,7 @@ import { t } from '../../core/texts/i18n';
 import { openExternal } from '../../core/seams/openExternal';
 import { runInBackground } from '../../core/runInBackground';
 import type { Palette } from '../../core/theme/palette';
+import { fillStyle, inkStyle } from '../../core/theme/tintStyles';
 import { parseBody, type Segment } from '../markup';
 
 type Props = {
@@ -56,17 +57,17 @@ export function MessageBody({ body, color, link, palette }: Props) {
             onPress={() => open(block.url)}
             style={styles.picture}
           >
-            <Image source={{ uri: block.url }} resizeMode="cover" style={[styles.thumbnail, { backgroundColor: palette.sunk }]} />
+            <Image source={{ uri: block.url }} resizeMode="cover" style={[styles.thumbnail, fillStyle(palette.sunk)]} />
           </Pressable>
         ) : (
-          <Text key={index} selectable style={[styles.paragraph, { color }]}>
+          <Text key={index} selectable style={[styles.paragraph, inkStyle(color)]}>
             {block.pieces.map((piece, at): ReactNode =>
               piece.kind === 'link' ? (
                 <Text
                   key={at}
                   accessibilityRole="link"
                   onPress={() => open(piece.url)}
-                  style={[styles.link, { color: link }]}
+                  style={[styles.link, inkStyle(link)]}
                 >
                   {piece.text}
                 </Text>
