@@ -141,8 +141,10 @@ describe('a row pressed', () => {
     showList();
     await untilShown(PARTNER, 'the partner\'s row');
     mockChatDraws.length = 0;
+    const answered = recordAnswers();
     fireEvent(screen.getByText(PARTNER), 'pressIn');
-    await until(() => chatLoads() === 1, 'the conversation asked for at the touch');
+    await until(() => answered.some((call) => call.startsWith('GET ') && call.includes('/api/m/conversations/')), 'the conversation answered before the press');
+    await settle();
     fireEvent.press(screen.getByText(PARTNER));
     await until(() => screen.queryByTestId('messages') !== null, 'the chat with its messages');
     await settle();
@@ -150,7 +152,7 @@ describe('a row pressed', () => {
     expect({ loads: chatLoads() }).toEqual({ loads: 1 });
   });
 
-  test('with the portal slow to answer, opens the chat all the same, which then takes that answer', async () => {
+  test('with the portal slow to answer, opens the chat at once, which then takes that answer', async () => {
     showList();
     await untilShown(PARTNER, 'the partner\'s row');
     const [id] = [...messagingOf(portal.state).conversations.keys()];
