@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { whenIdle } from '../core/seams/idle';
 import { useInboxStream } from '../messaging/stream/useInboxStream';
 import { warmChat } from '../messaging/chat/warmChat';
+import { BACK_BUTTON_PARTS } from './backButton';
 import { useNotificationRouting } from '../notifications/useNotificationRouting';
 import { useStartupUpdateCheck } from '../updates/useStartupUpdateCheck';
 
@@ -25,7 +26,7 @@ export function SignedInActivities() {
 function IdleActivities() {
   useInboxStream();
   useStartupUpdateCheck();
-  // A chat opened later need not wait for its screen's modules.
-  useEffect(warmChat, []);
+  // A chat opened later need not wait for its screen's modules, nor for its header's back button.
+  useEffect(() => warmChat(BACK_BUTTON_PARTS), []);
   return null;
 }

@@ -26,6 +26,9 @@ function renderBack({ canGoBack, tintColor }: BackProps) {
   return canGoBack ? <BackButton color={tintColor} /> : null;
 }
 
+/** The modules of the back button, for a warm-up: the phone runs its modules as it starts. */
+export const BACK_BUTTON_PARTS: readonly (() => unknown)[] = [];
+
 export function backButtonOptions(): BackButtonOptions {
   return { headerBackTitle: t('Назад'), headerLeft: renderBack };
 }

@@ -31,6 +31,12 @@ function renderBack({ canGoBack, tintColor, href, onPress }: BackProps) {
   );
 }
 
+/**
+ * The modules the back button runs at its first drawing (the header's button and the arrow), for
+ * a warm-up: the first screen with a back button is most often a chat, which need not wait for them.
+ */
+export const BACK_BUTTON_PARTS: readonly (() => unknown)[] = [() => HeaderBackButton, () => BackArrow];
+
 export function backButtonOptions(): BackButtonOptions {
   return { headerBackTitle: t('Назад'), headerLeft: renderBack as NativeStackNavigationOptions['headerLeft'] };
 }

@@ -26,6 +26,9 @@ jest.mock('../../messaging/composer/SendButton', () =>
 jest.mock('../../core/controls/IconButton', () =>
   require('../../test-utils/profiled').profiledModule('../core/controls/IconButton', { IconButton: (props: { label: string }) => props.label }, mockCount),
 );
+jest.mock('../../messaging/chat/Chat', () =>
+  require('../../test-utils/profiled').profiledModule('../messaging/chat/Chat', { Chat: () => 'chat' }, mockCount),
+);
 jest.mock('../../messaging/chat/JumpToNewest', () =>
   require('../../test-utils/profiled').profiledModule('../messaging/chat/JumpToNewest', { JumpToNewest: () => 'jump' }, mockCount),
 );
@@ -48,6 +51,8 @@ test('opening a chat of 100 messages draws each row and each part of the compose
     ['Отправить картинку', 1],
     ['jump', 1],
   ]);
+  // The screen draws as it mounts and once more with the answer: its focus reached it at mount.
+  expect({ chat: times.get('chat') }).toEqual({ chat: 2 });
   // The title draws with the name, then once more as the partner's status arrives; the menu button
   // once, and once more as the navigator's header lays itself out.
   expect({ title: times.get('title') }).toEqual({ title: 2 });

@@ -18,6 +18,12 @@ import { touchFrame } from '../../test-utils/touchFrame';
 import { untilShown } from '../../test-utils/screenWaits';
 import { settle, until } from '../../test-utils/waiting';
 
+// The chat screen counts its draws.
+const mockChatDraws: string[] = [];
+jest.mock('../../messaging/chat/Chat', () =>
+  require('../../test-utils/profiled').profiledModule('../messaging/chat/Chat', { Chat: () => 'chat' }, (name: string) => mockChatDraws.push(name)),
+);
+
 const PARTNER = 'Павел Партнёров';
 const PIC = '/media/0123456789abcdef0123456789abcdef.webp';
 
@@ -126,6 +132,39 @@ test('a row opens its chat with the partner name already known', async () => {
   expect(screen).toHaveSearchParams({ id, name: PARTNER });
   // The chat has its history before the test ends.
   await until(() => screen.queryByTestId('messages') !== null, 'the chat loaded');
+});
+
+describe('a row pressed', () => {
+  const chatLoads = () => control.requests({ path: `/api/m/conversations/${[...messagingOf(portal.state).conversations.keys()][0]}`, method: 'GET' }).length;
+
+  test('asks for the chat\'s messages as the finger comes down, and the chat is drawn once, with them', async () => {
+    showList();
+    await untilShown(PARTNER, 'the partner\'s row');
+    mockChatDraws.length = 0;
+    const answered = recordAnswers();
+    fireEvent(screen.getByText(PARTNER), 'pressIn');
+    await until(() => answered.some((call) => call.startsWith('GET ') && call.includes('/api/m/conversations/')), 'the conversation answered before the press');
+    await settle();
+    fireEvent.press(screen.getByText(PARTNER));
+    await until(() => screen.queryByTestId('messages') !== null, 'the chat with its messages');
+    await settle();
+    expect(mockChatDraws).toEqual(['chat']);
+    expect({ loads: chatLoads() }).toEqual({ loads: 1 });
+  });
+
+  test('with the portal slow to answer, opens the chat at once, which then takes that answer', async () => {
+    showList();
+    await untilShown(PARTNER, 'the partner\'s row');
+    const [id] = [...messagingOf(portal.state).conversations.keys()];
+    const answer = control.hold(`/api/m/conversations/${id}`);
+    fireEvent.press(screen.getByText(PARTNER));
+    await waitFor(() => expect(screen).toHavePathname(`/chat/${id}`));
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
+    answer();
+    await until(() => screen.queryByTestId('messages') !== null, 'the chat with its messages');
+    await settle();
+    expect({ loads: chatLoads() }).toEqual({ loads: 1 });
+  });
 });
 
 describe('the first load', () => {

@@ -6,6 +6,7 @@ import { t } from '../../core/texts/i18n';
 import { openExternal } from '../../core/seams/openExternal';
 import { runInBackground } from '../../core/runInBackground';
 import type { Palette } from '../../core/theme/palette';
+import { fillStyle, inkStyle } from '../../core/theme/tintStyles';
 import { parseBody, type Segment } from '../markup';
 
 type Props = {
@@ -41,10 +42,30 @@ function open(url: string): void {
   runInBackground(openExternal(url));
 }
 
+/** One piece of a paragraph: a link drawn as one, text as it stands. */
+function pieceOf(piece: Segment, at: number, link: string): ReactNode {
+  if (piece.kind === 'link') {
+    return (
+      <Text key={at} accessibilityRole="link" onPress={() => open(piece.url)} style={[styles.link, inkStyle(link)]}>
+        {piece.text}
+      </Text>
+    );
+  }
+  return <Fragment key={at}>{piece.kind === 'text' ? piece.text : null}</Fragment>;
+}
+
 /** Draws one message body: selectable paragraphs with tappable links, and portal pictures as thumbnails. */
 export function MessageBody({ body, color, link, palette }: Props) {
   const blocks = useMemo(() => blocksOf(parseBody(body, API_URL)), [body]);
   if (!blocks.length) return null;
+  const paragraph = (pieces: Segment[], key?: number) => (
+    <Text key={key} selectable style={[styles.paragraph, inkStyle(color)]}>
+      {/* Plain text, as most messages are, stands without a piece around it. */}
+      {pieces.length === 1 && pieces[0].kind === 'text' ? pieces[0].text : pieces.map((piece, at) => pieceOf(piece, at, link))}
+    </Text>
+  );
+  // One paragraph alone needs no column around it: each view less is a part less to draw per row.
+  if (blocks.length === 1 && blocks[0].kind === 'paragraph') return paragraph(blocks[0].pieces);
   return (
     <View style={styles.column}>
       {blocks.map((block, index) =>
@@ -56,25 +77,10 @@ export function MessageBody({ body, color, link, palette }: Props) {
             onPress={() => open(block.url)}
             style={styles.picture}
           >
-            <Image source={{ uri: block.url }} resizeMode="cover" style={[styles.thumbnail, { backgroundColor: palette.sunk }]} />
+            <Image source={{ uri: block.url }} resizeMode="cover" style={[styles.thumbnail, fillStyle(palette.sunk)]} />
           </Pressable>
         ) : (
-          <Text key={index} selectable style={[styles.paragraph, { color }]}>
-            {block.pieces.map((piece, at): ReactNode =>
-              piece.kind === 'link' ? (
-                <Text
-                  key={at}
-                  accessibilityRole="link"
-                  onPress={() => open(piece.url)}
-                  style={[styles.link, { color: link }]}
-                >
-                  {piece.text}
-                </Text>
-              ) : (
-                <Fragment key={at}>{piece.kind === 'text' ? piece.text : null}</Fragment>
-              ),
-            )}
-          </Text>
+          paragraph(block.pieces, index)
         ),
       )}
     </View>

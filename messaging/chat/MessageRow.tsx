@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { hm } from '../../core/texts/format';
 import { t } from '../../core/texts/i18n';
+import { fillStyle, inkStyle } from '../../core/theme/tintStyles';
 import { useColors } from '../../core/theme/useColors';
 import { MessageBody } from './MessageBody';
 import type { Message } from '../types';
@@ -31,22 +32,17 @@ export const MessageRow = memo(function MessageRow({ message, own, day, mark, ba
   const markText = mark === 'read' ? t('· прочитано') : mark === 'sent' ? t('· отправлено') : '';
   return (
     <View style={styles.row}>
-      {day ? <Text style={[styles.day, { color: colors.muted }]}>{day}</Text> : null}
+      {day ? <Text style={[styles.day, inkStyle(colors.muted)]}>{day}</Text> : null}
       <Pressable
         testID={`bubble-${message.id}`}
         onLongPress={reportable ? () => onReport(message) : undefined}
-        style={[
-          styles.bubble,
-          own
-            ? [styles.own, { backgroundColor: colors.accent, borderColor: colors.accent }]
-            : [styles.theirs, { backgroundColor: colors.surface, borderColor: colors.line }],
-        ]}
+        style={[styles.bubble, own ? styles.own : styles.theirs, own ? fillStyle(colors.accent) : fillStyle(colors.surface, colors.line)]}
       >
         {banned && !own ? (
-          <Text style={[styles.small, { color: colors.bad }]}>{t('⚠ Неблагонадежно: автор заблокирован за нарушение правил')}</Text>
+          <Text style={[styles.small, inkStyle(colors.bad)]}>{t('⚠ Неблагонадежно: автор заблокирован за нарушение правил')}</Text>
         ) : null}
         {message.hidden ? (
-          <Text style={[styles.hidden, { color: ink }]}>{t('Сообщение скрыто модератором')}</Text>
+          <Text style={[styles.hidden, inkStyle(ink)]}>{t('Сообщение скрыто модератором')}</Text>
         ) : (
           <MessageBody
             body={message.body}
@@ -55,7 +51,7 @@ export const MessageRow = memo(function MessageRow({ message, own, day, mark, ba
             palette={colors}
           />
         )}
-        <Text testID={own ? undefined : 'partner-time'} style={[styles.small, styles.time, { color: ink }]}>
+        <Text testID={own ? undefined : 'partner-time'} style={[styles.small, styles.time, inkStyle(ink)]}>
           {markText ? `${hm(message.createdAt)} ${markText}` : hm(message.createdAt)}
         </Text>
       </Pressable>

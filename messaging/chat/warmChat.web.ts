@@ -44,14 +44,19 @@ const whenIdle = (run: () => void): (() => void) => {
   return () => clearTimeout(handle);
 };
 
-/** Runs the chat screen's modules while the browser idles, one per idle moment; returns the stop. */
-export function warmChat(): () => void {
+/**
+ * Runs the chat screen's modules while the browser idles, one per idle moment, then `more` (the
+ * modules of what the app draws around the chat, such as the stack header's back button); returns
+ * the stop.
+ */
+export function warmChat(more: readonly (() => unknown)[] = []): () => void {
+  const parts = [...PARTS, ...more];
   let next = 0;
   let cancel = () => {};
   const step = () => {
-    PARTS[next]();
+    parts[next]();
     next += 1;
-    if (next < PARTS.length) cancel = whenIdle(step);
+    if (next < parts.length) cancel = whenIdle(step);
   };
   cancel = whenIdle(step);
   return () => cancel();

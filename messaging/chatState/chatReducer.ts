@@ -59,7 +59,8 @@ export function chatReducer(state: ChatState, event: ChatEvent): ChatState {
     case 'loaded': {
       // The answer may have been read at the portal before what arrived meanwhile: kept with it.
       const conversation = appendAll(reuseMessages(state.conversation, event.conversation), event.arrivedMeanwhile);
-      return { ...state, conversation, error: '' };
+      // The answer the chat was first drawn with, come to its load: nothing to draw again.
+      return conversation === state.conversation && !state.error ? state : { ...state, conversation, error: '' };
     }
     case 'loadFailed':
       return withFlags(state, { error: event.error });

@@ -65,7 +65,7 @@ export function appendAll(conversation: Conversation, messages: readonly Message
  * list's memoised rows of unchanged messages are not drawn again after a reload.
  */
 export function reuseMessages(previous: Conversation | null, next: Conversation): Conversation {
-  return previous ? { ...next, messages: keepUnchanged(previous.messages, next.messages) } : next;
+  return previous && previous !== next ? { ...next, messages: keepUnchanged(previous.messages, next.messages) } : next;
 }
 
 /** The `id` of the member's newest message, or null. */

@@ -1,5 +1,4 @@
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { showAlert } from '../../core/seams/alert';
@@ -9,10 +8,12 @@ import { useConnectionBack } from '../../core/seams/useConnectionBack';
 import { setActiveConversation } from '../../notifications/activeConversation';
 import { setBlocked } from '../requests';
 import type { Conversation } from '../types';
+import { takeEarlyLoad } from './earlyLoad';
 import { useChatArrivals } from './useChatArrivals';
 import { useChatLoad } from './useChatLoad';
 import { useChatSending } from './useChatSending';
 import { useChatStore } from './useChatStore';
+import { useFocusedEffect } from './useFocusedEffect';
 import { useOlderPages } from './useOlderPages';
 
 export type ChatValue = {
@@ -40,15 +41,18 @@ export type ChatValue = {
  * which the parts below dispatch into.
  */
 export function useChat(id: string, meId: string | undefined): ChatValue {
-  const [{ conversation, error, busy, sendingPicture, loadingOlder }, store] = useChatStore();
+  // A load started at the press on the conversation's row: when its answer is in, the chat is
+  // drawn with its messages from the first render.
+  const [early] = useState(() => takeEarlyLoad(id));
+  const [{ conversation, error, busy, sendingPicture, loadingOlder }, store] = useChatStore(early?.settled());
   useChatArrivals(id, meId, store);
-  const load = useChatLoad(id, store);
+  const load = useChatLoad(id, meId, store, early);
   const loadMore = useOlderPages(id, store);
   const { send, attach } = useChatSending(id, meId, store);
   const { latest: latestState } = store;
   const latest = useCallback(() => latestState().conversation, [latestState]);
 
-  useFocusEffect(
+  useFocusedEffect(
     useCallback(() => {
       setActiveConversation(id);
       load();

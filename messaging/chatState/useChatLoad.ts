@@ -1,32 +1,45 @@
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 
 import { failureText } from '../../core/requests/api';
 import { useNewerAnswer } from '../../core/lateAnswers';
+import { liveChange } from './chatState';
+import type { EarlyLoad } from './earlyLoad';
 import { markReadWhileActive } from './markRead';
 import { loadConversation } from '../requests';
+import type { Message } from '../types';
 import type { ChatStore } from './useChatStore';
 
 /**
  * Loads conversation `id` into the chat and marks it read. Loads overlap (focus, return to the
  * app, after a block), and a newer answer wins: an answer older than one already shown would bring
  * back what that one replaced, such as a block just made. Once the chat is gone, or its member
- * signed out, an answer is nobody's: above all it must not mark unseen messages read.
+ * signed out, an answer is nobody's: above all it must not mark unseen messages read. The first
+ * load takes the answer of `early` (started at the press on the conversation's row) when there is
+ * one, with what the inbox stream brought since; a failed one loads again.
  */
-export function useChatLoad(id: string, { dispatch, watch }: ChatStore) {
+export function useChatLoad(id: string, meId: string | undefined, { dispatch, watch }: ChatStore, early: EarlyLoad | null = null) {
   const loads = useNewerAnswer();
+  const unclaimed = useRef(early);
 
   return useCallback(async () => {
     const loading = loads.start();
     const arrivedMeanwhile = watch();
+    const claimed = unclaimed.current;
+    unclaimed.current = null;
     try {
-      const conversation = await loadConversation(id);
+      const conversation = await (claimed ? claimed.answer.catch(() => loadConversation(id)) : loadConversation(id));
+      const before = (claimed?.finish() ?? []).map((event) => liveChange(event, id, meId));
       if (!loading.show()) return;
-      dispatch({ type: 'loaded', conversation, arrivedMeanwhile: arrivedMeanwhile.messages });
+      const arrived: Message[] = [];
+      for (const change of before) if (change.kind === 'message') arrived.push(change.message);
+      dispatch({ type: 'loaded', conversation, arrivedMeanwhile: [...arrived, ...arrivedMeanwhile.messages] });
+      for (const change of before) if (change.kind === 'read') dispatch({ type: 'live', change });
       markReadWhileActive(id);
     } catch (failure) {
       if (loading.counts()) dispatch({ type: 'loadFailed', error: failureText(failure) });
     } finally {
       arrivedMeanwhile.stop();
+      claimed?.finish();
     }
-  }, [id, dispatch, watch, loads]);
+  }, [id, meId, dispatch, watch, loads]);
 }

@@ -3,6 +3,7 @@ import { useMemo, useState } from 'react';
 import { useLatestState } from '../../core/useLatestState';
 import { createArrivalLog, type ArrivalWatch } from './arrivals';
 import { arrivalOf, chatReducer, INITIAL_CHAT, type ChatEvent, type ChatState } from './chatReducer';
+import type { Conversation } from '../types';
 
 /** The one owner of a chat's state: the hooks of the chat dispatch into it. */
 export type ChatStore = {
@@ -15,12 +16,12 @@ export type ChatStore = {
 };
 
 /**
- * The chat's state as drawn, and its store. Events, send answers and page answers land close
- * together: each event builds on the latest held state, not on the one last drawn. The store
- * keeps its identity.
+ * The chat's state as drawn, and its store, starting from `conversation` when one is in hand.
+ * Events, send answers and page answers land close together: each event builds on the latest held
+ * state, not on the one last drawn. The store keeps its identity.
  */
-export function useChatStore(): [ChatState, ChatStore] {
-  const [state, change, latest] = useLatestState<ChatState>(INITIAL_CHAT);
+export function useChatStore(conversation: Conversation | null = null): [ChatState, ChatStore] {
+  const [state, change, latest] = useLatestState<ChatState>(conversation ? { ...INITIAL_CHAT, conversation } : INITIAL_CHAT);
   const [arrivals] = useState(createArrivalLog);
   const store = useMemo<ChatStore>(
     () => ({

@@ -14,6 +14,8 @@ type Props = {
   /** The day its time is told against (`dayKey`); a new one redraws the row. */
   today: string;
   onPress: (conversation: ConversationSummary) => void;
+  /** The finger is down on the row: its chat may open. */
+  onPressIn: (conversation: ConversationSummary) => void;
 };
 
 /** The second line of a row: who wrote last, and what, as one plain line. */
@@ -29,7 +31,7 @@ export function lastLine(conversation: ConversationSummary): string {
  * and the unread mark. Memoised by its record, which a reload keeps when nothing in it changed, so
  * a live event redraws only its row.
  */
-export const ConversationRow = memo(function ConversationRow({ conversation, onPress }: Props) {
+export const ConversationRow = memo(function ConversationRow({ conversation, onPress, onPressIn }: Props) {
   const colors = useColors();
   // A change of scheme redraws the row; the preview of an unchanged message is not worked out again.
   const second = useMemo(() => lastLine(conversation), [conversation]);
@@ -42,6 +44,7 @@ export const ConversationRow = memo(function ConversationRow({ conversation, onP
     <Pressable
       accessibilityRole="button"
       onPress={() => onPress(conversation)}
+      onPressIn={() => onPressIn(conversation)}
       style={({ pressed }) => [styles.row, { backgroundColor: pressed ? colors.sunk : colors.surface }]}
     >
       {/* Initials repeat the name beside them: a screen reader reads the row without them. */}

@@ -3,6 +3,7 @@ import { useCallback, useLayoutEffect } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { Button } from '../../core/controls/Button';
+import { loadEarly } from '../chatState/earlyLoad';
 import { FailureNotice } from '../../core/controls/FailureNotice';
 import { t } from '../../core/texts/i18n';
 import { Loading } from '../../core/controls/Loading';
@@ -16,6 +17,8 @@ import { useConversations } from './useConversations';
 const headerRight = () => <MessagesHeaderButtons />;
 
 const keyExtractor = (conversation: ConversationSummary) => conversation.id;
+
+const startEarly = (conversation: ConversationSummary) => void loadEarly(conversation.id);
 
 /**
  * The messages tab: the member's conversations, reloaded on focus, on pull, shortly after live
@@ -31,14 +34,21 @@ export function Conversations() {
     navigation.setOptions({ headerRight });
   }, [navigation]);
 
+  // The chat's messages are asked for as the finger comes down (or at the press, when nothing
+  // touched the row first): an answer in by the press is drawn with the chat's first frame. The
+  // chat opens at once all the same, inside the press, so its first drawing is the press's own.
   const openChat = useCallback(
-    (conversation: ConversationSummary) =>
-      router.push({ pathname: '/chat/[id]', params: { id: conversation.id, name: conversation.other?.name ?? '' } }),
+    (conversation: ConversationSummary) => {
+      void loadEarly(conversation.id);
+      router.push({ pathname: '/chat/[id]', params: { id: conversation.id, name: conversation.other?.name ?? '' } });
+    },
     [router],
   );
 
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<ConversationSummary>) => <ConversationRow conversation={item} today={today} onPress={openChat} />,
+    ({ item }: ListRenderItemInfo<ConversationSummary>) => (
+      <ConversationRow conversation={item} today={today} onPress={openChat} onPressIn={startEarly} />
+    ),
     [openChat, today],
   );
 

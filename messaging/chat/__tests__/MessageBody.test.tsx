@@ -44,6 +44,14 @@ test('one picture without alternative text: one thumbnail labelled "Картин
   expect(screen.root.findAll((node) => node.props.selectable === true)).toHaveLength(0);
 });
 
+test('a plain body is one selectable paragraph of its text, with no view or piece around it', () => {
+  draw('Да, кидай ссылку.');
+  const paragraph = screen.getByText('Да, кидай ссылку.');
+  expect(paragraph.props.selectable).toBe(true);
+  expect(paragraph.props.children).toBe('Да, кидай ссылку.');
+  expect(screen.toJSON()).toMatchObject({ type: 'Text' });
+});
+
 test('an empty body draws nothing', () => {
   draw('');
   expect(screen.toJSON()).toBeNull();

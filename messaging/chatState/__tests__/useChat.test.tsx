@@ -13,11 +13,12 @@ import { controlPortal, type PortalControl } from '../../../test-utils/portalCon
 import { settle, until } from '../../../test-utils/waiting';
 import { onInbox, openStream } from '../../stream/inbox';
 import { pickPicture, type PickedPicture } from '../../composer/picker';
+import { EARLY_LOAD_KEEP_MS, loadEarly, takeEarlyLoad } from '../earlyLoad';
 import { useChat, type ChatValue } from '../useChat';
 
 // In focus for as long as it is mounted: how focus reaches the chat is the chat screen's test.
-jest.mock('expo-router', () => ({
-  useFocusEffect: (effect: () => void | (() => void)) => require('react').useEffect(effect, [effect]),
+jest.mock('../useFocusedEffect', () => ({
+  useFocusedEffect: (effect: () => void | (() => void)) => require('react').useEffect(effect, [effect]),
 }));
 
 let portal: RunningPortal;
@@ -176,6 +177,95 @@ describe('loads that overlap', () => {
     expect(chat.result.current.conversation).toBe(held);
     expect(chat.result.current.loadingOlder).toBe(false);
     expect(reads()).toBe(readsBefore);
+  });
+});
+
+describe('a load started at the press on the conversation\'s row', () => {
+  async function streamOpen() {
+    closeStream = openStream(token);
+    await until(() => openStreams(portal) === 1, 'the inbox stream open');
+    await settle();
+  }
+
+  test('answered before the chat mounts, draws the chat from its first render, with no load of its own', async () => {
+    await streamOpen();
+    await act(() => loadEarly(conversation.id));
+    const chat = renderHook(() => useChat(conversation.id, DEMO_ID));
+    expect(bodies(chat)).toEqual(conversation.messages.map((message) => message.body));
+    await until(() => reads() === 1, 'the conversation marked read');
+    await settle();
+    expect({ loads: loads() }).toEqual({ loads: 1 });
+  });
+
+  test('keeps with its answer what the stream brought before the chat was there to hear it', async () => {
+    await streamOpen();
+    const heard: string[] = [];
+    const stopHearing = onInbox((event) => heard.push(event.type));
+    const answer = control.hold(base());
+    const early = loadEarly(conversation.id);
+    await until(() => loads() === 1, 'the early load at the portal');
+    const newest = conversation.messages[conversation.messages.length - 1];
+    const later = new Date(Date.parse(newest.createdAt) + 60_000).toISOString();
+    const arrived = { id: 'meanwhile1', conversationId: conversation.id, senderId: PARTNER_ID, body: 'Пока шёл ответ', createdAt: later };
+    control.sendEvent(DEMO_ID, { type: 'message', message: arrived });
+    control.sendEvent(DEMO_ID, { type: 'read', conversationId: conversation.id, by: PARTNER_ID, at: later });
+    await until(() => heard.length >= 2, `both events delivered (${heard.join()})`);
+    stopHearing();
+    answer();
+    await act(() => early);
+    const chat = renderHook(() => useChat(conversation.id, DEMO_ID));
+    await until(() => bodies(chat).includes('Пока шёл ответ'), 'the message that came meanwhile');
+    expect(chat.result.current.conversation?.otherReadAt).toBe(later);
+    await settle();
+    expect({ loads: loads() }).toEqual({ loads: 1 });
+  });
+
+  test('still on its way as the chat mounts, is the chat\'s first load', async () => {
+    const answer = control.hold(base());
+    void loadEarly(conversation.id);
+    await until(() => loads() === 1, 'the early load at the portal');
+    const chat = renderHook(() => useChat(conversation.id, DEMO_ID));
+    expect(chat.result.current.conversation).toBeNull();
+    answer();
+    await until(() => chat.result.current.conversation !== null, 'the early answer taken');
+    await settle();
+    expect({ loads: loads() }).toEqual({ loads: 1 });
+  });
+
+  test('failing, leaves the chat to load for itself', async () => {
+    control.answer(base(), { status: 503, body: { error: 'Портал на обслуживании' } });
+    await act(() => loadEarly(conversation.id));
+    control.restore(base());
+    const chat = renderHook(() => useChat(conversation.id, DEMO_ID));
+    await until(() => chat.result.current.conversation !== null, 'the chat\'s own load');
+    expect(chat.result.current.error).toBe('');
+    expect({ loads: loads() }).toEqual({ loads: 2 });
+  });
+
+  test.each([
+    ['of another conversation', () => {}, 'other'],
+    ['after another member signed in', () => saveToken(issueToken(portal.state, PARTNER_ID)), 'same'],
+    ['once its keep is over', () => jest.spyOn(Date, 'now').mockReturnValue(Date.now() + EARLY_LOAD_KEEP_MS), 'same'],
+  ])('is not handed to a chat %s', async (_name, meanwhile, which) => {
+    await act(() => loadEarly(conversation.id));
+    await meanwhile();
+    try {
+      expect(takeEarlyLoad(which === 'other' ? 'c-other' : conversation.id)).toBeNull();
+    } finally {
+      jest.restoreAllMocks();
+      await saveToken(token);
+      // Taken back by the member and the moment it belongs to, it collects no more.
+      takeEarlyLoad(conversation.id)?.finish();
+    }
+  });
+
+  test('pressed twice, asks once', async () => {
+    await Promise.all([loadEarly(conversation.id), loadEarly(conversation.id)]);
+    expect({ loads: loads() }).toEqual({ loads: 1 });
+    const taken = takeEarlyLoad(conversation.id);
+    expect(taken).not.toBeNull();
+    expect(takeEarlyLoad(conversation.id)).toBeNull();
+    taken?.finish();
   });
 });
 
