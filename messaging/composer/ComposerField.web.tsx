@@ -37,6 +37,14 @@ const KEPT_IN_FIELD = [
 
 const keepInField = (event: Event) => event.stopPropagation();
 
+// A key's layout stays inside the field's box: a box of its own size (`contain: strict`) and no
+// flex item (its parent is a block) is where Chromium's layout of a change inside it starts and
+// ends, instead of laying the page out from its root. The box's height is the text area's, set
+// when that changes (a line more or less), through a resize observer.
+const CONTAINED = typeof ResizeObserver !== 'undefined';
+const BLOCK: CSSProperties = { display: 'block' };
+const BOX: CSSProperties = { contain: 'strict', height: INPUT_MIN_HEIGHT };
+
 /** Sets the text area's height for its text, where the browser does not size it itself. */
 function fit(area: HTMLTextAreaElement): void {
   if (SIZES_ITSELF) return;
@@ -53,6 +61,7 @@ export const MeasuredCopy = memo(function MeasuredCopy(_props: { text: ComposerT
 /** The composer's text field, growing with its text; drawn again only for its colours. */
 export const ComposerField = memo(function ComposerField({ text, onType, look, placeholderColor }: ComposerFieldProps) {
   const field = useRef<HTMLTextAreaElement>(null);
+  const box = useRef<HTMLDivElement>(null);
   // The text it opens with; later changes are written into the text area.
   const [initial] = useState(text.get);
   const placeholder = t('Сообщение');
@@ -91,6 +100,17 @@ export const ComposerField = memo(function ComposerField({ text, onType, look, p
       for (const type of KEPT_IN_FIELD) area.removeEventListener(type, keepInField);
     };
   }, [text, placeholder, onType]);
+  // The box takes the text area's height as it changes, a new line's, not a key's.
+  useLayoutEffect(() => {
+    const area = field.current;
+    const held = box.current;
+    if (!area || !held || !CONTAINED) return;
+    const observer = new ResizeObserver(([entry]) => {
+      held.style.height = `${entry.borderBoxSize[0].blockSize}px`;
+    });
+    observer.observe(area);
+    return () => observer.disconnect();
+  }, []);
   const style = useMemo(
     () => ({ ...FIELD_CSS, color: look.color, backgroundColor: look.backgroundColor, [PLACEHOLDER_COLOR]: placeholderColor }) as CSSProperties,
     [look, placeholderColor],
@@ -100,22 +120,26 @@ export const ComposerField = memo(function ComposerField({ text, onType, look, p
       <style href="nivart-composer-field" precedence="default">
         {PLACEHOLDER_RULE}
       </style>
-      <textarea
-        ref={field}
-        data-testid="composer-input"
-        defaultValue={initial}
-        maxLength={MESSAGE_MAX}
-        placeholder={initial === '' ? placeholder : undefined}
-        // Its name also while the placeholder is away.
-        aria-label={placeholder}
-        dir="auto"
-        autoCapitalize="sentences"
-        autoComplete="on"
-        autoCorrect="on"
-        spellCheck
-        className={FIELD_CLASS}
-        style={style}
-      />
+      <div style={BLOCK}>
+        <div ref={box} style={CONTAINED ? BOX : undefined}>
+          <textarea
+            ref={field}
+            data-testid="composer-input"
+            defaultValue={initial}
+            maxLength={MESSAGE_MAX}
+            placeholder={initial === '' ? placeholder : undefined}
+            // Its name also while the placeholder is away.
+            aria-label={placeholder}
+            dir="auto"
+            autoCapitalize="sentences"
+            autoComplete="on"
+            autoCorrect="on"
+            spellCheck
+            className={FIELD_CLASS}
+            style={style}
+          />
+        </div>
+      </div>
     </>
   );
 });
@@ -127,6 +151,7 @@ const PLACEHOLDER_RULE = `.${FIELD_CLASS}::placeholder{color:var(${PLACEHOLDER_C
 // The look of react-native-web's text field (its reset and its System font), with the field's own.
 const FIELD_CSS: CSSProperties = {
   display: 'block',
+  width: '100%',
   boxSizing: 'border-box',
   margin: 0,
   border: '0 solid black',
