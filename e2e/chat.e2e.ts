@@ -59,10 +59,15 @@ test('from the list: a text goes out, the partner\'s reply and read mark arrive 
   expect(await app.page.getByTestId(/^bubble-/).filter({ hasText: 'Привет из браузера' }).count()).toBe(1);
 });
 
-/** Waits until the message box is `height` points tall, as drawn. */
+/** Waits until the message box is `height` points tall, as drawn, and shown whole: its last line is not cut off. */
 async function boxHeight(height: number): Promise<void> {
   await app.page.waitForFunction(
-    (wanted) => document.querySelector('[data-testid="composer-input"]')?.getBoundingClientRect().height === wanted,
+    (wanted) => {
+      const box = document.querySelector('[data-testid="composer-input"]');
+      const drawn = box?.getBoundingClientRect();
+      if (!box || !drawn || drawn.height !== wanted) return false;
+      return document.elementFromPoint(drawn.left + drawn.width / 2, drawn.bottom - 2) === box;
+    },
     height,
     { timeout: 5000 },
   );
