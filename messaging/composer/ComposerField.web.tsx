@@ -35,7 +35,6 @@ const KEPT_IN_FIELD = [
   'selectionchange',
 ] as const;
 
-const keepInField = (event: Event) => event.stopPropagation();
 
 // A key's layout stays inside the field's box: a box of its own size (`contain: strict`) and no
 // flex item (its parent is a block) is where Chromium's layout of a change inside it starts and
@@ -84,7 +83,12 @@ export const ComposerField = memo(function ComposerField({ text, onType, look, p
       }
       fit(area);
     };
-    const typed = () => {
+    // Taken on their way down, above the app's root: React listens there in the capture phase as
+    // well, and would walk the tree for each of them before they reach the field.
+    const hear = (event: Event) => {
+      if (event.target !== area) return;
+      event.stopPropagation();
+      if (event.type !== 'input') return;
       held = area.value;
       // The watchers hear of it, this field's `show` among them.
       onType(held);
@@ -92,12 +96,11 @@ export const ComposerField = memo(function ComposerField({ text, onType, look, p
     // The text may have changed between the draw and now (the draft read meanwhile).
     show();
     const unsubscribe = text.subscribe(show);
-    area.addEventListener('input', typed);
-    for (const type of KEPT_IN_FIELD) area.addEventListener(type, keepInField);
+    const above = area.ownerDocument.body;
+    for (const type of KEPT_IN_FIELD) above.addEventListener(type, hear, true);
     return () => {
       unsubscribe();
-      area.removeEventListener('input', typed);
-      for (const type of KEPT_IN_FIELD) area.removeEventListener(type, keepInField);
+      for (const type of KEPT_IN_FIELD) above.removeEventListener(type, hear, true);
     };
   }, [text, placeholder, onType]);
   // The box takes the text area's height as it changes, a new line's, not a key's.
