@@ -117,13 +117,16 @@ test('the placeholder shows while the box is empty and comes back when it emptie
   await placeholderShown(true);
 });
 
-test('the message box keeps its typing to itself: no key or edit reaches the page above it, Enter starts a line', async () => {
+test('the message box keeps its typing to itself: no key or edit reaches the app\'s root or the page, Enter starts a line', async () => {
   const conversation = await openFromList();
   const held = conversation.messages.length;
   await app.page.evaluate(() => {
     const heard: string[] = [];
     (window as Window & { heardAbove?: string[] }).heardAbove = heard;
+    const root = document.getElementById('root')!;
     for (const type of ['keydown', 'keypress', 'keyup', 'beforeinput', 'textInput', 'input', 'selectionchange']) {
+      // The app's root on the way down, where React listens too, and the page on the way up.
+      root.addEventListener(type, () => heard.push(`root ${type}`), true);
       document.addEventListener(type, (event) => {
         if (event.target !== document) heard.push(type);
       });

@@ -3,8 +3,8 @@
 // input, keyup, and a selection change); React's listeners at the app's root would take each of
 // them through the whole tree above the field, for handlers it has none of, and the TextInput's
 // own handlers and its controlled-value upkeep would follow: together some 3 ms a key on a slow
-// phone. So the field hears its typing itself and keeps those events to itself; React draws it,
-// and again only for its colours.
+// phone. So the field takes those events itself, above the app's root, and keeps them from the
+// app; React draws it, and again only for its colours.
 //
 // The text area holds the typed text itself: a key draws nothing in React, and the field grows
 // with its text by the browser's own sizing, or where the browser has none by its own scroll
@@ -19,8 +19,8 @@ import type { ComposerText } from './watched';
 // the scroll height at each change.
 const SIZES_ITSELF = typeof CSS !== 'undefined' && CSS.supports('field-sizing', 'content');
 
-// The events of typing, editing and selecting in the field, none of which anything above it
-// handles. Focus and pointer events go on as any element's do.
+// The events of typing, editing and selecting in the field, none of which the app handles.
+// Focus and pointer events go on as any element's do.
 const KEPT_IN_FIELD = [
   'keydown',
   'keypress',
