@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { seedDemo } from '../devportal/demoSeed';
 import { conversationBetween, messagingOf, type StoredConversation } from '../devportal/routes/messages';
 import { memberByLogin, SEED } from '../devportal/state';
+import { paletteFor } from '../core/theme/palette';
 import { launchApp, nextDialog, scrollHistory, shownDialog, until, type App } from './harness';
 
 let app: App;
@@ -58,10 +59,15 @@ test('from the list: a text goes out, the partner\'s reply and read mark arrive 
   expect(await app.page.getByTestId(/^bubble-/).filter({ hasText: 'Привет из браузера' }).count()).toBe(1);
 });
 
-/** Waits until the message box is `height` points tall, as drawn. */
+/** Waits until the message box is `height` points tall, as drawn, and shown whole: its last line is not cut off. */
 async function boxHeight(height: number): Promise<void> {
   await app.page.waitForFunction(
-    (wanted) => document.querySelector('[data-testid="composer-input"]')?.getBoundingClientRect().height === wanted,
+    (wanted) => {
+      const box = document.querySelector('[data-testid="composer-input"]');
+      const drawn = box?.getBoundingClientRect();
+      if (!box || !drawn || drawn.height !== wanted) return false;
+      return document.elementFromPoint(drawn.left + drawn.width / 2, drawn.bottom - 2) === box;
+    },
     height,
     { timeout: 5000 },
   );
@@ -109,6 +115,42 @@ test('the placeholder shows while the box is empty and comes back when it emptie
   await app.page.getByRole('button', { name: 'Отправить', exact: true }).click();
   await until(() => conversation.messages.at(-1)?.body === 'Привет', 'the text at the portal');
   await placeholderShown(true);
+});
+
+test('the message box keeps its typing to itself: no key or edit reaches the app\'s root or the page, Enter starts a line', async () => {
+  const conversation = await openFromList();
+  const held = conversation.messages.length;
+  await app.page.evaluate(() => {
+    const heard: string[] = [];
+    (window as Window & { heardAbove?: string[] }).heardAbove = heard;
+    const root = document.getElementById('root')!;
+    for (const type of ['keydown', 'keypress', 'keyup', 'beforeinput', 'textInput', 'input', 'selectionchange']) {
+      // The app's root on the way down, where React listens too, and the page on the way up.
+      root.addEventListener(type, () => heard.push(`root ${type}`), true);
+      document.addEventListener(type, (event) => {
+        if (event.target !== document) heard.push(type);
+      });
+    }
+  });
+  await composer().focus();
+  await app.page.keyboard.type('Да, ');
+  await app.page.keyboard.press('Enter');
+  await app.page.keyboard.type('гляну');
+  expect(await composer().inputValue()).toBe('Да, \nгляну');
+  expect(await app.page.evaluate(() => (window as Window & { heardAbove?: string[] }).heardAbove)).toEqual([]);
+  // Enter wrote a line break and sent nothing.
+  expect(conversation.messages).toHaveLength(held);
+  await app.page.getByRole('button', { name: 'Отправить', exact: true }).click();
+  await until(() => conversation.messages.at(-1)?.body === 'Да, \nгляну', 'the two lines at the portal');
+  await app.page.waitForFunction(() => document.querySelector<HTMLTextAreaElement>('[data-testid="composer-input"]')?.value === '');
+});
+
+test('the message box shows its placeholder in the theme\'s muted colour', async () => {
+  await openFromList();
+  const colour = await app.page.evaluate(() => getComputedStyle(document.querySelector('[data-testid="composer-input"]')!, '::placeholder').color);
+  const muted = paletteFor('light').muted;
+  const [red, green, blue] = [1, 3, 5].map((at) => parseInt(muted.slice(at, at + 2), 16));
+  expect(colour).toBe(`rgb(${red}, ${green}, ${blue})`);
 });
 
 test('what is typed while a text is on its way stays in the field', async () => {

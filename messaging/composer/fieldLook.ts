@@ -14,13 +14,22 @@ export function fieldHeight(content: number): number {
   return Math.min(INPUT_MAX_HEIGHT, Math.max(INPUT_MIN_HEIGHT, Math.ceil(content)));
 }
 
+/** The field's text box, in points: one line of text with its padding is `INPUT_MIN_HEIGHT`. */
+export const FIELD_TEXT = { paddingHorizontal: 14, paddingVertical: 10, fontSize: 16, lineHeight: 22, borderRadius: 20 } as const;
+
 /** The composer field's styles, the same on the phone and in the browser preview. */
 export const fieldStyles = StyleSheet.create({
   // Clips the measured copy, which runs past the field once its text needs more than the field shows.
   frame: { flex: 1, overflow: 'hidden', marginVertical: (TOUCH_MIN - INPUT_MIN_HEIGHT) / 2 },
   // Shared by the field and its measured copy, so both lay the text out alike; one line is 42 points.
-  text: { paddingHorizontal: 14, paddingTop: 10, paddingBottom: 10, fontSize: 16, lineHeight: 22 },
-  input: { borderRadius: 20, textAlignVertical: 'top' },
+  text: {
+    paddingHorizontal: FIELD_TEXT.paddingHorizontal,
+    paddingTop: FIELD_TEXT.paddingVertical,
+    paddingBottom: FIELD_TEXT.paddingVertical,
+    fontSize: FIELD_TEXT.fontSize,
+    lineHeight: FIELD_TEXT.lineHeight,
+  },
+  input: { borderRadius: FIELD_TEXT.borderRadius, textAlignVertical: 'top' },
 });
 
 /** What the composer hands its field: the text, the height its copy measured, the colours. */
