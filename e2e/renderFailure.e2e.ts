@@ -65,6 +65,28 @@ const CASES: [string, Case][] = [
       },
     },
   ],
+  [
+    'a chat above the tabs, let go after its messages came',
+    {
+      reach: async () => {
+        await messagesTab().click();
+        const row = app.page.getByText('Павел Партнёров');
+        await row.waitFor();
+        await app.page.evaluate(BREAK_CLOCK);
+        // The finger stays down until the chat's messages are in, so the chat is drawn with them.
+        const answered = app.page.waitForResponse((response) => /\/api\/m\/conversations\/[a-z0-9]+$/.test(new URL(response.url()).pathname));
+        await row.hover();
+        await app.page.mouse.down();
+        await (await answered).finished();
+        await app.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+        await app.page.mouse.up();
+      },
+      drawn: 'Спасибо, гляну вечером.',
+      around: async () => {
+        expect(new URL(app.page.url()).pathname).toMatch(/^\/app\/chat\/[a-z0-9]{20,40}$/);
+      },
+    },
+  ],
 ];
 
 describe('a screen that fails to render in the browser', () => {

@@ -79,10 +79,18 @@ export function loadEarly(id: string): Promise<void> {
   return runInBackground(running.load.answer);
 }
 
-/** Hands the chat of `id` the early load of it, once, while it is fresh and its member's; else null. */
-export function takeEarlyLoad(id: string): EarlyLoad | null {
-  const taken = held;
-  if (!taken || !fresh(taken, id)) return null;
+/**
+ * The early load of `id` for the chat being drawn, while it is fresh and its member's; else null.
+ * Only a look: a drawing React throws away (and draws again, as after a failed one) must find the
+ * same load. The chat claims it when it first loads (`claimEarlyLoad`).
+ */
+export function peekEarlyLoad(id: string): EarlyLoad | null {
+  return held && fresh(held, id) ? held.load : null;
+}
+
+/** Claims `load` for its chat, once, while it is still the held one and fresh; false otherwise. */
+export function claimEarlyLoad(id: string, load: EarlyLoad): boolean {
+  if (held?.load !== load || !fresh(held, id)) return false;
   held = null;
-  return taken.load;
+  return true;
 }

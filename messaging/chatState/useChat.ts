@@ -8,7 +8,7 @@ import { useConnectionBack } from '../../core/seams/useConnectionBack';
 import { setActiveConversation } from '../../notifications/activeConversation';
 import { setBlocked } from '../requests';
 import type { Conversation } from '../types';
-import { takeEarlyLoad } from './earlyLoad';
+import { peekEarlyLoad } from './earlyLoad';
 import { useChatArrivals } from './useChatArrivals';
 import { useChatLoad } from './useChatLoad';
 import { useChatSending } from './useChatSending';
@@ -42,8 +42,8 @@ export type ChatValue = {
  */
 export function useChat(id: string, meId: string | undefined): ChatValue {
   // A load started at the press on the conversation's row: when its answer is in, the chat is
-  // drawn with its messages from the first render.
-  const [early] = useState(() => takeEarlyLoad(id));
+  // drawn with its messages from the first render. Only looked at here: the first load claims it.
+  const [early] = useState(() => peekEarlyLoad(id));
   const [{ conversation, error, busy, sendingPicture, loadingOlder }, store] = useChatStore(early?.settled());
   useChatArrivals(id, meId, store);
   const load = useChatLoad(id, meId, store, early);

@@ -3,7 +3,7 @@ import { useCallback, useRef } from 'react';
 import { failureText } from '../../core/requests/api';
 import { useNewerAnswer } from '../../core/lateAnswers';
 import { liveChange } from './chatState';
-import type { EarlyLoad } from './earlyLoad';
+import { claimEarlyLoad, type EarlyLoad } from './earlyLoad';
 import { markReadWhileActive } from './markRead';
 import { loadConversation } from '../requests';
 import type { Message } from '../types';
@@ -15,7 +15,8 @@ import type { ChatStore } from './useChatStore';
  * back what that one replaced, such as a block just made. Once the chat is gone, or its member
  * signed out, an answer is nobody's: above all it must not mark unseen messages read. The first
  * load takes the answer of `early` (started at the press on the conversation's row) when there is
- * one, with what the inbox stream brought since; a failed one loads again.
+ * one and no other chat claimed it first, with what the inbox stream brought since; a failed one
+ * loads again.
  */
 export function useChatLoad(id: string, meId: string | undefined, { dispatch, watch }: ChatStore, early: EarlyLoad | null = null) {
   const loads = useNewerAnswer();
@@ -24,8 +25,10 @@ export function useChatLoad(id: string, meId: string | undefined, { dispatch, wa
   return useCallback(async () => {
     const loading = loads.start();
     const arrivedMeanwhile = watch();
-    const claimed = unclaimed.current;
+    const offered = unclaimed.current;
     unclaimed.current = null;
+    // Claimed as the chat loads, never while drawing: a drawing React throws away claims nothing.
+    const claimed = offered && claimEarlyLoad(id, offered) ? offered : null;
     try {
       const conversation = await (claimed ? claimed.answer.catch(() => loadConversation(id)) : loadConversation(id));
       const before = (claimed?.finish() ?? []).map((event) => liveChange(event, id, meId));

@@ -13,7 +13,7 @@ import { controlPortal, type PortalControl } from '../../../test-utils/portalCon
 import { settle, until } from '../../../test-utils/waiting';
 import { onInbox, openStream } from '../../stream/inbox';
 import { pickPicture, type PickedPicture } from '../../composer/picker';
-import { EARLY_LOAD_KEEP_MS, loadEarly, takeEarlyLoad } from '../earlyLoad';
+import { claimEarlyLoad, EARLY_LOAD_KEEP_MS, loadEarly, peekEarlyLoad } from '../earlyLoad';
 import { useChat, type ChatValue } from '../useChat';
 
 // In focus for as long as it is mounted: how focus reaches the chat is the chat screen's test.
@@ -197,6 +197,22 @@ describe('a load started at the press on the conversation\'s row', () => {
     expect({ loads: loads() }).toEqual({ loads: 1 });
   });
 
+  test('answered, is still there for a first drawing React throws away and draws again', async () => {
+    await act(() => loadEarly(conversation.id));
+    // The first drawing fails (as a row that throws does) and React draws the chat once more.
+    let drawings = 0;
+    const chat = renderHook(() => {
+      const value = useChat(conversation.id, DEMO_ID);
+      drawings += 1;
+      if (drawings === 1) throw new Error('the first drawing failed');
+      return value;
+    });
+    expect({ drawnAgain: drawings > 1, messages: bodies(chat) }).toEqual({ drawnAgain: true, messages: conversation.messages.map((message) => message.body) });
+    await until(() => reads() === 1, 'the conversation marked read');
+    await settle();
+    expect({ loads: loads() }).toEqual({ loads: 1 });
+  });
+
   test('keeps with its answer what the stream brought before the chat was there to hear it', async () => {
     await streamOpen();
     const heard: string[] = [];
@@ -250,21 +266,22 @@ describe('a load started at the press on the conversation\'s row', () => {
     await act(() => loadEarly(conversation.id));
     await meanwhile();
     try {
-      expect(takeEarlyLoad(which === 'other' ? 'c-other' : conversation.id)).toBeNull();
+      expect(peekEarlyLoad(which === 'other' ? 'c-other' : conversation.id)).toBeNull();
     } finally {
       jest.restoreAllMocks();
       await saveToken(token);
       // Taken back by the member and the moment it belongs to, it collects no more.
-      takeEarlyLoad(conversation.id)?.finish();
+      peekEarlyLoad(conversation.id)?.finish();
     }
   });
 
   test('pressed twice, asks once', async () => {
     await Promise.all([loadEarly(conversation.id), loadEarly(conversation.id)]);
     expect({ loads: loads() }).toEqual({ loads: 1 });
-    const taken = takeEarlyLoad(conversation.id);
+    const taken = peekEarlyLoad(conversation.id);
     expect(taken).not.toBeNull();
-    expect(takeEarlyLoad(conversation.id)).toBeNull();
+    expect([claimEarlyLoad(conversation.id, taken!), claimEarlyLoad(conversation.id, taken!)]).toEqual([true, false]);
+    expect(peekEarlyLoad(conversation.id)).toBeNull();
     taken?.finish();
   });
 });
