@@ -2,6 +2,7 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-rout
 import { StyleSheet } from 'react-native';
 
 import { api } from '../../core/requests/api';
+import { saveToken } from '../../core/token';
 import { LIGHT } from '../../core/theme/palette';
 import { messagingOf } from '../../devportal/routes/messages';
 import type { RunningPortal } from '../../devportal/server';
@@ -152,7 +153,30 @@ describe('a row pressed', () => {
     expect({ loads: chatLoads() }).toEqual({ loads: 1 });
   });
 
-  test('with the portal slow to answer, opens the chat at once, which then takes that answer', async () => {
+  test('without a touch first, opens the chat once the answer is in, and the chat is drawn once, with its messages', async () => {
+    showList();
+    await untilShown(PARTNER, 'the partner\'s row');
+    mockChatDraws.length = 0;
+    fireEvent.press(screen.getByText(PARTNER));
+    await until(() => screen.queryByTestId('messages') !== null, 'the chat with its messages');
+    await settle();
+    expect(mockChatDraws).toEqual(['chat']);
+    expect({ loads: chatLoads() }).toEqual({ loads: 1 });
+  });
+
+  test('opens nothing once another member signed in while the chat waited', async () => {
+    showList();
+    await untilShown(PARTNER, 'the partner\'s row');
+    const [id] = [...messagingOf(portal.state).conversations.keys()];
+    const answer = control.hold(`/api/m/conversations/${id}`);
+    fireEvent.press(screen.getByText(PARTNER));
+    await act(() => saveToken(issueToken(portal.state, SEED_IDS.partner)));
+    answer();
+    await settle();
+    expect(screen).not.toHavePathname(`/chat/${id}`);
+  });
+
+  test('with the portal slow to answer, opens the chat all the same, which then takes that answer', async () => {
     showList();
     await untilShown(PARTNER, 'the partner\'s row');
     const [id] = [...messagingOf(portal.state).conversations.keys()];

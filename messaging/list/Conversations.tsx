@@ -3,6 +3,8 @@ import { useCallback, useLayoutEffect } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { Button } from '../../core/controls/Button';
+import { useNewestQuestion } from '../../core/lateAnswers';
+import { waitAtMost } from '../../core/waitAtMost';
 import { loadEarly } from '../chatState/earlyLoad';
 import { FailureNotice } from '../../core/controls/FailureNotice';
 import { t } from '../../core/texts/i18n';
@@ -17,6 +19,9 @@ import { useConversations } from './useConversations';
 const headerRight = () => <MessagesHeaderButtons />;
 
 const keyExtractor = (conversation: ConversationSummary) => conversation.id;
+
+/** A chat pressed opens at most this late, its messages in or not. */
+export const OPEN_HOLD_MS = 100;
 
 const startEarly = (conversation: ConversationSummary) => void loadEarly(conversation.id);
 
@@ -35,14 +40,20 @@ export function Conversations() {
   }, [navigation]);
 
   // The chat's messages are asked for as the finger comes down (or at the press, when nothing
-  // touched the row first): an answer in by the press is drawn with the chat's first frame. The
-  // chat opens at once all the same, inside the press, so its first drawing is the press's own.
+  // touched the row first); the press opens the chat once they are in, or after a moment at most,
+  // so its first drawing holds them, with no busy view drawn and laid out before.
+  const opening = useNewestQuestion();
   const openChat = useCallback(
     (conversation: ConversationSummary) => {
-      void loadEarly(conversation.id);
-      router.push({ pathname: '/chat/[id]', params: { id: conversation.id, name: conversation.other?.name ?? '' } });
+      if (opening.waiting()) return;
+      const asked = opening.ask();
+      void waitAtMost(loadEarly(conversation.id), OPEN_HOLD_MS).then(() => {
+        if (!asked.counts()) return;
+        asked.drop();
+        router.push({ pathname: '/chat/[id]', params: { id: conversation.id, name: conversation.other?.name ?? '' } });
+      });
     },
-    [router],
+    [router, opening],
   );
 
   const renderItem = useCallback(
