@@ -8,13 +8,20 @@ import { routerStepBack } from '../../../shell/routerStepBack';
 
 jest.mock('expo-router', () => ({ router: { canGoBack: jest.fn(() => true), back: jest.fn() } }));
 
-/** Lets the browser report a step through history. */
+/** Gives a step through history that is not to happen the time to show itself. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
-/** The browser's own back button, which no script of the page sees coming. */
-async function browserBack() {
-  History.prototype.back.call(window.history);
-  await settle();
+// The step the test waits for; heard by a capturing listener registered before the page's own,
+// which stops the event for every later one.
+let stepped: (() => void) | null = null;
+
+/** The browser's own back button, which no script of the page sees coming; done once the page has handled the step. */
+function browserBack(): Promise<void> {
+  return new Promise((resolve) => {
+    // In a later task: the page's listener runs after this one.
+    stepped = () => setTimeout(resolve, 0);
+    History.prototype.back.call(window.history);
+  });
 }
 
 /** A touch of the member, after which the guard is back on top. */
@@ -26,6 +33,10 @@ beforeAll(() => {
   // The app's first entry, as the router wrote it. (Leaving at the router's root needs the
   // browser's Navigation API, which jsdom lacks: e2e/browserBack.e2e.ts tries it in Chromium.)
   window.history.replaceState({ id: 'feed' }, '', '/app/feed');
+  window.addEventListener('popstate', () => {
+    stepped?.();
+    stepped = null;
+  }, true);
   installBackPress(routerStepBack);
 });
 
