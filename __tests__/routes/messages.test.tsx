@@ -138,25 +138,20 @@ test('a row opens its chat with the partner name already known', async () => {
 describe('a row pressed', () => {
   const chatLoads = () => control.requests({ path: `/api/m/conversations/${[...messagingOf(portal.state).conversations.keys()][0]}`, method: 'GET' }).length;
 
-  test('asks for the chat\'s messages as the finger comes down, and the chat is drawn once, with them', async () => {
+  // With a touch first, the answer is in before the press; without one, the press waits for it.
+  test.each([
+    ['asked for as the finger comes down', true],
+    ['asked for at a press with no touch first', false],
+  ])('a chat whose messages are %s is drawn once, with them', async (_, touchFirst) => {
     showList();
     await untilShown(PARTNER, 'the partner\'s row');
     mockChatDraws.length = 0;
-    const answered = recordAnswers();
-    fireEvent(screen.getByText(PARTNER), 'pressIn');
-    await until(() => answered.some((call) => call.startsWith('GET ') && call.includes('/api/m/conversations/')), 'the conversation answered before the press');
-    await settle();
-    fireEvent.press(screen.getByText(PARTNER));
-    await until(() => screen.queryByTestId('messages') !== null, 'the chat with its messages');
-    await settle();
-    expect(mockChatDraws).toEqual(['chat']);
-    expect({ loads: chatLoads() }).toEqual({ loads: 1 });
-  });
-
-  test('without a touch first, opens the chat once the answer is in, and the chat is drawn once, with its messages', async () => {
-    showList();
-    await untilShown(PARTNER, 'the partner\'s row');
-    mockChatDraws.length = 0;
+    if (touchFirst) {
+      const answered = recordAnswers();
+      fireEvent(screen.getByText(PARTNER), 'pressIn');
+      await until(() => answered.some((call) => call.startsWith('GET ') && call.includes('/api/m/conversations/')), 'the conversation answered before the press');
+      await settle();
+    }
     fireEvent.press(screen.getByText(PARTNER));
     await until(() => screen.queryByTestId('messages') !== null, 'the chat with its messages');
     await settle();
